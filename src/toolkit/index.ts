@@ -1,0 +1,61 @@
+import { Locator } from './locator';
+import { MessageBars } from './message_bars';
+import { Navigation, type Binding, type RouteDef } from './navigation';
+import { ThemeModeStore } from './theme_mode';
+import { Translations, type TranslationTables, type Locale, fallbackLocale } from './translations';
+
+export { Controller, Service, type Lifecycle } from './lifecycle';
+export type { Key } from './locator';
+export type { Binding, RouteDef, PageEntry, OverlayEntry, DialogOptions, SheetOptions } from './navigation';
+export type { MessageBarConfig, MessageBarAction } from './message_bars';
+export type { Locale, TranslationTables } from './translations';
+export { localeName } from './translations';
+export type { ThemeMode } from './theme_mode';
+export { obs, watch, type Obs } from './reactive';
+export { afterFrame, zeroDelay } from './scheduler';
+export { clock, setClock } from './clock';
+
+/** The process-wide service locator. */
+export const locator = new Locator();
+/** The one queue of message bars. */
+export const messageBars = new MessageBars();
+/** The navigation stack with its dialogs and sheets. */
+export const navigation = new Navigation(locator, messageBars);
+/** The translation tables and the current locale. */
+export const translations = new Translations();
+/** The light or dark mode the app renders in. */
+export const themeMode = new ThemeModeStore();
+
+/** Looks a text up in the current locale; callable from controllers and views alike. */
+export function tr(key: string, params?: Record<string, string | number>): string {
+  return translations.tr(key, params);
+}
+
+export interface AppStart {
+  routes: RouteDef[];
+  initialRoute: string;
+  /** Runs once before the routes are registered. */
+  initialBinding?: Binding;
+  translations: TranslationTables;
+  locale?: Locale;
+}
+
+/** Configures the toolkit for the app root and opens the first route. */
+export function startApp(config: AppStart): void {
+  translations.setTables(config.translations);
+  translations.changeLocale(config.locale ?? fallbackLocale);
+  config.initialBinding?.dependencies();
+  navigation.setRoutes(config.routes);
+  void navigation.push(config.initialRoute);
+}
+
+/** Puts every toolkit singleton back to its initial state (tests). */
+export function resetToolkit(): void {
+  messageBars.reset();
+  navigation.reset();
+  locator.reset();
+  locator.attachOwners(navigation);
+  translations.setTables({});
+  translations.changeLocale(fallbackLocale);
+  themeMode.change('dark');
+}

@@ -1,0 +1,3 @@
+export { ToolkitRoot } from './toolkit_root';
+export { useFind, usePageShown } from './hooks';
+export { usePageEntry, PageContext } from './page_context';

@@ -1,0 +1,76 @@
+import { useRef, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, Button, Typography } from '@mui/material';
+import { messageBars } from '../index';
+
+const SWIPE_DISTANCE = 60;
+
+/** Draws the message bar currently showing, if any. */
+export const MessageBarView = observer(function MessageBarView() {
+  const shown = messageBars.current;
+  const start = useRef<{ x: number; y: number } | null>(null);
+  if (!shown) return null;
+  const { config } = shown;
+  const floating = config.style === 'floating';
+  const margin = floating ? (config.margin ?? 8) : 0;
+  const textColor = config.textColor ?? '#FFFFFF';
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from || config.dismissible === false) return;
+    const dx = Math.abs(event.clientX - from.x);
+    const dy = Math.abs(event.clientY - from.y);
+    if (dx > SWIPE_DISTANCE || dy > SWIPE_DISTANCE) messageBars.close(shown.id);
+  };
+  return (
+    <Box
+      key={shown.id}
+      role={config.position === 'top' ? 'alert' : 'status'}
+      data-testid="message-bar"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      sx={{
+        position: 'fixed',
+        left: margin,
+        right: margin,
+        [config.position]: config.position === 'bottom' ? margin + (config.bottomOffset ?? 0) : margin,
+        zIndex: 1500,
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: config.backgroundColor,
+        color: textColor,
+        borderRadius: `${floating ? (config.borderRadius ?? 8) : 0}px`,
+        boxShadow: config.shadow ? '0 4px 16px rgba(0,0,0,0.25)' : 'none',
+        touchAction: 'none',
+        userSelect: 'none',
+        pt: config.position === 'top' && !floating ? 'calc(env(safe-area-inset-top) + 12px)' : undefined,
+      }}
+    >
+      {config.icon ? <Box sx={{ display: 'flex', color: textColor }}>{config.icon}</Box> : null}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {config.title ? (
+          <Typography sx={{ color: textColor, fontSize: config.titleSize ?? 16, fontWeight: 700 }}>
+            {config.title}
+          </Typography>
+        ) : null}
+        <Typography sx={{ color: textColor, fontSize: config.messageSize ?? 14, wordBreak: 'break-word' }}>
+          {config.message}
+        </Typography>
+      </Box>
+      {config.action ? (
+        <Button
+          onClick={config.action.onPress}
+          sx={{ color: config.action.color ?? textColor, fontWeight: 600, flexShrink: 0 }}
+        >
+          {config.action.label}
+        </Button>
+      ) : null}
+    </Box>
+  );
+});

@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { Dialog, SwipeableDrawer } from '@mui/material';
+import { navigation } from '../index';
+import type { OverlayEntry } from '../navigation';
+
+function DialogLayer({ entry }: { entry: OverlayEntry }) {
+  return (
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick') {
+          if (entry.dialog.barrierDismissible !== false) navigation.closeOverlay(entry.id);
+        } else {
+          // The Escape key is this platform's back button.
+          navigation.handleSystemBack();
+        }
+      }}
+      slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: 'calc(100% - 32px)' } } }}
+    >
+      {entry.element}
+    </Dialog>
+  );
+}
+
+function SheetLayer({ entry }: { entry: OverlayEntry }) {
+  const dismissible = entry.sheet.dismissible !== false;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      disableSwipeToOpen
+      disableDiscovery
+      onOpen={() => {}}
+      onClose={() => {
+        if (dismissible) navigation.closeOverlay(entry.id);
+      }}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            height: entry.sheet.fullHeight ? '100%' : 'auto',
+            maxHeight: entry.sheet.fullHeight ? '100%' : '90%',
+          },
+        },
+      }}
+    >
+      {entry.element}
+    </SwipeableDrawer>
+  );
+}
+
+/** Draws the dialogs and bottom sheets above every page, in stack order. */
+export const OverlayView = observer(function OverlayView() {
+  return (
+    <>
+      {navigation.overlays.map((entry) =>
+        entry.kind === 'dialog' ? (
+          <DialogLayer key={entry.id} entry={entry} />
+        ) : (
+          <SheetLayer key={entry.id} entry={entry} />
+        ),
+      )}
+    </>
+  );
+});
