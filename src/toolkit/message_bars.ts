@@ -1,3 +1,4 @@
+import './reactive';
 import type { ReactNode } from 'react';
 import { makeObservable, observable } from 'mobx';
 

@@ -1,3 +1,4 @@
+import './reactive';
 import type { ReactNode } from 'react';
 import { makeObservable, observable } from 'mobx';
 import type { Locator, Owner, OwnerSource } from './locator';

@@ -1,3 +1,4 @@
+import './reactive';
 import { makeObservable, observable } from 'mobx';
 
 export type ThemeMode = 'light' | 'dark';

@@ -1,3 +1,4 @@
+import './reactive';
 import { makeObservable, observable } from 'mobx';
 
 /** A locale as a language code and an optional country code ("am" + "ET"). */
