@@ -65,5 +65,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    manifest: true,
   },
 });

@@ -1,0 +1,5 @@
+package et.orvelin.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
