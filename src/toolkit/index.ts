@@ -14,6 +14,7 @@ export type { ThemeMode } from './theme_mode';
 export { obs, watch, type Obs } from './reactive';
 export { afterFrame, zeroDelay } from './scheduler';
 export { clock, setClock } from './clock';
+export { FormKey, TextFieldController, type Validator } from './forms';
 
 /** The process-wide service locator. */
 export const locator = new Locator();

@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import type { Key } from '../locator';
 import { locator, navigation } from '../index';
 import { usePageEntry } from './page_context';
+import { formField, type FormKey, type TextFieldController, type Validator } from '../forms';
 
 /** The object under `key`, looked up once per mounted view (building a lazy registration). */
 export function useFind<T>(key: Key<T>): T {
@@ -25,4 +26,23 @@ export function usePageShown(onShown: () => void): void {
     // onShown is read fresh through the closure of each effect run on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry]);
+}
+
+/**
+ * Joins a text field to a form while the view is mounted. Answers the field, whose `error` is the
+ * message to show under it after the form was validated.
+ */
+export function useFormField(
+  form: FormKey | undefined,
+  controller: TextFieldController,
+  validator: Validator | undefined,
+): { error: string | undefined } {
+  const [field] = useState(() =>
+    formField(
+      () => controller.text,
+      (text) => validator?.(text),
+    ),
+  );
+  useEffect(() => (form ? form.attach(field) : undefined), [form, field]);
+  return field;
 }
