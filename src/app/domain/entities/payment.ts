@@ -1,0 +1,207 @@
+import type { DateTimeValue } from './date_time_value';
+import { enumByLowerCaseName } from './enum_reading';
+import { isJsonObject, JsonReader, type JsonObject } from './json_reading';
+import { toFixedHalfAwayFromZero } from './rounding';
+
+export type PaymentTypeName = 'rental' | 'subscription' | 'rental_extension' | 'wallet_topup' | 'withdrawal';
+
+/** What a payment paid for; the wire value is the member's name. */
+export class PaymentType {
+  static readonly rental = new PaymentType('rental', 0);
+  static readonly subscription = new PaymentType('subscription', 1);
+  static readonly rental_extension = new PaymentType('rental_extension', 2);
+  static readonly wallet_topup = new PaymentType('wallet_topup', 3);
+  static readonly withdrawal = new PaymentType('withdrawal', 4);
+  static readonly values: readonly PaymentType[] = [
+    PaymentType.rental,
+    PaymentType.subscription,
+    PaymentType.rental_extension,
+    PaymentType.wallet_topup,
+    PaymentType.withdrawal,
+  ];
+
+  private constructor(
+    readonly name: PaymentTypeName,
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+export type PaymentStatusName = 'pending' | 'processing' | 'completed' | 'failed' | 'cancelled' | 'refunded';
+
+/** Where a payment stands; the wire value is the member's name. */
+export class PaymentStatus {
+  static readonly pending = new PaymentStatus('pending', 0);
+  static readonly processing = new PaymentStatus('processing', 1);
+  static readonly completed = new PaymentStatus('completed', 2);
+  static readonly failed = new PaymentStatus('failed', 3);
+  static readonly cancelled = new PaymentStatus('cancelled', 4);
+  static readonly refunded = new PaymentStatus('refunded', 5);
+  static readonly values: readonly PaymentStatus[] = [
+    PaymentStatus.pending,
+    PaymentStatus.processing,
+    PaymentStatus.completed,
+    PaymentStatus.failed,
+    PaymentStatus.cancelled,
+    PaymentStatus.refunded,
+  ];
+
+  private constructor(
+    readonly name: PaymentStatusName,
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+export interface PaymentMethodSummaryFields {
+  id: string;
+  name: string;
+  displayName: string;
+  description: string | null;
+  isEnabled: boolean;
+}
+
+/** The short payment-method record embedded in a payment (not a full `PaymentMethod`). */
+export class PaymentMethodSummary {
+  readonly id: string;
+  readonly name: string;
+  readonly displayName: string;
+  readonly description: string | null;
+  readonly isEnabled: boolean;
+
+  constructor(fields: PaymentMethodSummaryFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.displayName = fields.displayName;
+    this.description = fields.description;
+    this.isEnabled = fields.isEnabled;
+  }
+
+  static fromJson(json: unknown): PaymentMethodSummary {
+    const r = new JsonReader(json, 'PaymentMethodSummary');
+    return new PaymentMethodSummary({
+      id: r.textForm('id', ''),
+      name: r.text('name', ''),
+      displayName: r.text(r.firstPresent('display_name', 'name'), ''),
+      description: r.optionalText('description'),
+      isEnabled: r.bool(r.firstPresent('is_active', 'is_enabled'), true),
+    });
+  }
+}
+
+export interface PaymentFields {
+  id: string;
+  reference: string;
+  type: PaymentType;
+  status: PaymentStatus;
+  amount: number;
+  currency: string;
+  description: string | null;
+  paymentMethodId: string | null;
+  paymentMethod: PaymentMethodSummary | null;
+  movieId: string | null;
+  rentalId: string | null;
+  subscriptionId: string | null;
+  movie: JsonObject | null;
+  rental: JsonObject | null;
+  subscription: JsonObject | null;
+  item: JsonObject | null;
+  createdAt: DateTimeValue;
+  updatedAt: DateTimeValue;
+  completedAt: DateTimeValue | null;
+}
+
+/** One entry of the user's payment history. Equal when the ids are equal. */
+export class Payment {
+  readonly id: string;
+  readonly reference: string;
+  readonly type: PaymentType;
+  readonly status: PaymentStatus;
+  readonly amount: number;
+  readonly currency: string;
+  readonly description: string | null;
+  readonly paymentMethodId: string | null;
+  readonly paymentMethod: PaymentMethodSummary | null;
+  readonly movieId: string | null;
+  readonly rentalId: string | null;
+  readonly subscriptionId: string | null;
+  readonly movie: JsonObject | null;
+  readonly rental: JsonObject | null;
+  readonly subscription: JsonObject | null;
+  readonly item: JsonObject | null;
+  readonly createdAt: DateTimeValue;
+  readonly updatedAt: DateTimeValue;
+  readonly completedAt: DateTimeValue | null;
+
+  constructor(fields: PaymentFields) {
+    this.id = fields.id;
+    this.reference = fields.reference;
+    this.type = fields.type;
+    this.status = fields.status;
+    this.amount = fields.amount;
+    this.currency = fields.currency;
+    this.description = fields.description;
+    this.paymentMethodId = fields.paymentMethodId;
+    this.paymentMethod = fields.paymentMethod;
+    this.movieId = fields.movieId;
+    this.rentalId = fields.rentalId;
+    this.subscriptionId = fields.subscriptionId;
+    this.movie = fields.movie;
+    this.rental = fields.rental;
+    this.subscription = fields.subscription;
+    this.item = fields.item;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.completedAt = fields.completedAt;
+  }
+
+  static fromJson(json: unknown): Payment {
+    const r = new JsonReader(json, 'Payment');
+    const method = r.value('payment_method');
+    if (method !== undefined && !isJsonObject(method)) r.fail('payment_method', 'an object');
+    return new Payment({
+      id: r.textForm('id', ''),
+      reference: r.text('reference', ''),
+      type: Payment._parsePaymentType(r.value('type')),
+      status: Payment._parsePaymentStatus(r.value('status')),
+      amount: r.number('amount'),
+      currency: r.text('currency', 'ETB'),
+      description: r.optionalTextForm('description'),
+      paymentMethodId: r.optionalTextForm('payment_method_id'),
+      paymentMethod: method === undefined ? null : PaymentMethodSummary.fromJson(method),
+      movieId: r.optionalTextForm('movie_id'),
+      rentalId: r.optionalTextForm('rental_id'),
+      subscriptionId: r.optionalTextForm('subscription_id'),
+      movie: r.optionalObject('movie'),
+      rental: r.optionalObject('rental'),
+      subscription: r.optionalObject('subscription'),
+      item: r.optionalObject('item'),
+      createdAt: r.requiredTime('created_at'),
+      updatedAt: r.requiredTime('updated_at'),
+      completedAt: r.optionalTime('completed_at'),
+    });
+  }
+
+  static _parsePaymentType(value: unknown): PaymentType {
+    return enumByLowerCaseName(PaymentType.values, value, PaymentType.rental);
+  }
+
+  static _parsePaymentStatus(value: unknown): PaymentStatus {
+    return enumByLowerCaseName(PaymentStatus.values, value, PaymentStatus.pending);
+  }
+
+  /** The currency, a blank and the amount with two decimals: "ETB 150.00". */
+  get formattedAmount(): string {
+    return `${this.currency} ${toFixedHalfAwayFromZero(this.amount, 2)}`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Payment && other.id === this.id;
+  }
+}
