@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/artifacts', 'fake-api/fixtures/media'],
+    ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/artifacts', 'fake-api/fixtures'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
