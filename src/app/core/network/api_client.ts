@@ -1,0 +1,234 @@
+import { createElement } from 'react';
+import { navigation, zeroDelay } from '../../../toolkit';
+import { appConfig } from '../../../platform/config_loader';
+import type { StorageService } from '../storage/storage_service';
+import {
+  HttpClient,
+  HttpFailure,
+  headerValue,
+  pass,
+  reject,
+  withoutHeader,
+  type HttpRequest,
+  type Interceptor,
+} from './http_client';
+import { createRequestLogger, requestLoggingEnabled } from './request_logger';
+import { SessionExpiredDialog } from './session_expired_dialog';
+
+/** Used only when the configuration file has no API_BASE_URL. */
+export const DEFAULT_API_BASE_URL = 'https://api.example.com/api';
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
+const TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  /** Defaults to on in development builds and tests only. */
+  logRequests?: boolean;
+  /** Where log lines go (default: the console). */
+  print?: (line: string) => void;
+  fetch?: typeof fetch;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, globalThis.location?.href).origin;
+  } catch {
+    return null;
+  }
+}
+
+function pathnameOf(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).pathname;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The one configured HTTP client of the service's REST API: base URL, 30 s time-out, JSON
+ * headers, the bearer token (to the API's own origin only), successful answers that report an
+ * error turned into failures, and the end of the session when the server refuses the token.
+ */
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly _http: HttpClient;
+  private _cachedToken: string | null = null;
+  /** Bumped by every set and clear, so a storage read that started earlier cannot undo them. */
+  private _tokenGeneration = 0;
+  private _isDialogShowing = false;
+
+  constructor(
+    private readonly storage: StorageService,
+    options: ApiClientOptions = {},
+  ) {
+    const configured = appConfig.get('API_BASE_URL');
+    this.baseUrl = options.baseUrl ?? (configured ? configured : DEFAULT_API_BASE_URL);
+    this._http = new HttpClient({
+      baseUrl: this.baseUrl,
+      timeoutMs: TIMEOUT_MS,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      fetch: options.fetch,
+    });
+    this._http.addInterceptor(this._authInterceptor());
+    this._http.addInterceptor(this._errorInterceptor());
+    this._http.addInterceptor(
+      createRequestLogger({ enabled: options.logRequests ?? requestLoggingEnabled(), print: options.print }),
+    );
+  }
+
+  /** The client the repositories send their requests through. */
+  get http(): HttpClient {
+    return this._http;
+  }
+
+  /** The cached token; read from storage (and cached) when none is cached. */
+  async getAuthToken(): Promise<string | null> {
+    if (this._cachedToken !== null) return this._cachedToken;
+    const generation = this._tokenGeneration;
+    const stored = await this.storage.getToken();
+    if (generation === this._tokenGeneration && this._cachedToken === null) this._cachedToken = stored;
+    return this._cachedToken;
+  }
+
+  /** Caches the token and starts writing it to storage without waiting. */
+  setAuthToken(token: string): void {
+    this._tokenGeneration++;
+    this._cachedToken = token;
+    this.storage
+      .setToken(token)
+      .catch((error) => console.error('❌ Could not store the session token', error));
+  }
+
+  /** Drops the cached token and starts removing the stored one without waiting. */
+  clearAuthToken(): void {
+    this._tokenGeneration++;
+    this._cachedToken = null;
+    this.storage
+      .setToken(null)
+      .catch((error) => console.error('❌ Could not remove the session token', error));
+  }
+
+  private _isApiOrigin(url: string): boolean {
+    const origin = originOf(url);
+    return origin !== null && origin === originOf(this.baseUrl);
+  }
+
+  /** A sign-in endpoint: the session rule does not apply to its refusals. */
+  private _isSignInRequest(request: HttpRequest): boolean {
+    const base = pathnameOf(this.baseUrl).replace(/\/+$/, '');
+    return pathnameOf(request.url).startsWith(`${base}/auth/`);
+  }
+
+  private _authInterceptor(): Interceptor {
+    return {
+      onRequest: async (request) => {
+        // The session token is for the service alone; nothing else gets it.
+        if (!this._isApiOrigin(request.url)) {
+          return pass({ ...request, headers: withoutHeader(request.headers, 'Authorization') });
+        }
+        const token = await this.getAuthToken();
+        if (!token) return pass(request);
+        return pass({
+          ...request,
+          headers: { ...withoutHeader(request.headers, 'Authorization'), Authorization: `Bearer ${token}` },
+        });
+      },
+    };
+  }
+
+  private _errorInterceptor(): Interceptor {
+    return {
+      onResponse: (response) => {
+        const body = response.data;
+        if (isMap(body) && 'error' in body) {
+          const error = body.error;
+          // Not a text: the exchange fails as an unknown failure without answer or message.
+          if (typeof error !== 'string') throw new TypeError('The answer\'s "error" entry is not a text');
+          return reject(
+            new HttpFailure({ kind: 'badResponse', request: response.request, response, message: error }),
+          );
+        }
+        return pass(response);
+      },
+      onFailure: async (failure) => {
+        if (failure.response?.status !== 401 || !this._endsSession(failure.request)) return pass(failure);
+        await this._clearStoredSession();
+        this._tokenGeneration++;
+        this._cachedToken = null;
+        this._handleUnauthorizedAccess();
+        return reject(
+          new HttpFailure({
+            kind: 'badResponse',
+            request: failure.request,
+            message: SESSION_EXPIRED_MESSAGE,
+          }),
+        );
+      },
+    };
+  }
+
+  /**
+   * A 401 ends the session only when it refuses the bearer token that was sent; a refused
+   * sign-in, or a request that carried no token, is an ordinary failure with the server's text.
+   */
+  private _endsSession(request: HttpRequest): boolean {
+    const authorization = headerValue(request.headers, 'Authorization');
+    return (
+      authorization !== undefined && authorization.startsWith('Bearer ') && !this._isSignInRequest(request)
+    );
+  }
+
+  /** Each removal is awaited in turn; a failing one is logged and the next still runs. */
+  private async _clearStoredSession(): Promise<void> {
+    const steps: [string, () => Promise<void>][] = [
+      ['the session token', () => this.storage.setToken(null)],
+      ['the user id', () => this.storage.setUserId()],
+      ['the logged-in flag', () => this.storage.setLoggedInStatus(false)],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        console.error(`❌ Could not clear ${what} after the session expired`, error);
+      }
+    }
+  }
+
+  /** Shows the "Session Expired" dialog, at most one at a time. */
+  private _handleUnauthorizedAccess(): void {
+    if (this._isDialogShowing) return;
+    this._isDialogShowing = true;
+    zeroDelay(() => {
+      if (!navigation.hasContext) {
+        this._isDialogShowing = false;
+        return;
+      }
+      try {
+        const closed = navigation.showDialog<void>(
+          (close) =>
+            createElement(SessionExpiredDialog, {
+              onLogin: () => {
+                close();
+                this._isDialogShowing = false;
+                void navigation.clear('/login');
+              },
+            }),
+          { barrierDismissible: false, dismissibleByBack: false },
+        );
+        // However the dialog goes (a stack cleared by someone else included), the next expiry
+        // must be able to show it again.
+        void closed.then(() => {
+          this._isDialogShowing = false;
+        });
+      } catch (error) {
+        console.error('❌ Could not show the session-expired dialog', error);
+        this._isDialogShowing = false;
+      }
+    });
+  }
+}

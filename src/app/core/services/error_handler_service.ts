@@ -1,0 +1,124 @@
+import { createElement } from 'react';
+import { afterFrame, clock, messageBars, navigation } from '../../../toolkit';
+import { NetworkError, UnknownError, type RepositoryError } from '../error/repository_error';
+import { FeedbackColors } from './app_colors';
+import { DeviceLimitDialog } from './device_limit_dialog';
+import { NotificationService } from './notification_service';
+
+/** A repeat of an equal failure within this time (inclusive) is not shown again. */
+const REPEAT_WINDOW_MS = 10_000;
+
+/**
+ * The single presenter of repository failures. It decides whether the user sees a failure and in
+ * which form, and drops a burst of equal failures after the first.
+ */
+export class ErrorHandlerService {
+  private static _instance: ErrorHandlerService | undefined;
+  /** When each de-duplication key was last let through (ms since the epoch). */
+  private readonly _lastShown = new Map<string, number>();
+
+  private constructor() {}
+
+  static get instance(): ErrorHandlerService {
+    return (ErrorHandlerService._instance ??= new ErrorHandlerService());
+  }
+
+  /** Forgets the instance and its memory (tests). */
+  static resetForTests(): void {
+    ErrorHandlerService._instance = undefined;
+  }
+
+  /**
+   * Presents a failure. `onRetry` only chooses the banner or floating form; neither form runs it.
+   */
+  handleError(error: RepositoryError, { onRetry }: { onRetry?: () => void } = {}): void {
+    switch (error.kind) {
+      case 'DeviceLimitError':
+        this._showDeviceLimitDialog(error.message);
+        return;
+      case 'AuthenticationError':
+        this._showAuthenticationError(error.message);
+        return;
+      case 'NetworkError':
+        // The connectivity watch tells the user about lost connections.
+        return;
+    }
+    const key = `${error.kind}_${error.code ?? 'default'}`;
+    const now = clock.now();
+    const last = this._lastShown.get(key);
+    if (last !== undefined && now - last <= REPEAT_WINDOW_MS) return;
+    this._lastShown.set(key, now);
+
+    const hasRetry = onRetry !== undefined;
+    switch (error.kind) {
+      case 'ValidationError':
+        this._showValidationError(error.message);
+        return;
+      case 'ServerError':
+        this._showServerError(error.message, hasRetry);
+        return;
+      default:
+        this._showGenericError(error.message, hasRetry);
+    }
+  }
+
+  /** Presents a failure held as text: a network failure when the text says so, else unknown. */
+  handleErrorString(message: string): void {
+    const lower = message.toLowerCase();
+    const isNetwork = ['connection', 'socket', 'internet', 'network'].some((word) => lower.includes(word));
+    this.handleError(isNetwork ? new NetworkError(message) : new UnknownError(message));
+  }
+
+  /** Forgets what was shown. */
+  resetSessionErrors(): void {
+    this._lastShown.clear();
+  }
+
+  private _showDeviceLimitDialog(message: string): void {
+    afterFrame(() => {
+      if (!navigation.hasContext) return;
+      void navigation.showDialog<void>(
+        (close) => createElement(DeviceLimitDialog, { message, onClose: () => close() }),
+        {
+          barrierDismissible: false,
+        },
+      );
+    });
+  }
+
+  private _showAuthenticationError(message: string): void {
+    const id = messageBars.show({
+      title: 'Authentication Required',
+      message,
+      position: 'top',
+      style: 'floating',
+      margin: 8,
+      borderRadius: 8,
+      backgroundColor: FeedbackColors.red,
+      textColor: FeedbackColors.white,
+      durationMs: 4000,
+      action: {
+        label: 'Login',
+        color: FeedbackColors.white,
+        onPress: () => {
+          messageBars.close(id);
+          void navigation.clear('/login');
+        },
+      },
+    });
+  }
+
+  private _showValidationError(message: string): void {
+    NotificationService.instance.showToast(message, { backgroundColor: FeedbackColors.validationAmber });
+  }
+
+  private _showServerError(message: string, hasRetry: boolean): void {
+    if (hasRetry) NotificationService.instance.showBanner(message, FeedbackColors.errorRed);
+    else NotificationService.instance.showError(message);
+  }
+
+  private _showGenericError(message: string, hasRetry: boolean): void {
+    if (hasRetry) NotificationService.instance.showFloatingNotification(message, FeedbackColors.errorRed);
+    else NotificationService.instance.showError(message);
+  }
+}
