@@ -1,6 +1,6 @@
 import { clock } from '../../../toolkit/clock';
 import type { DateTimeValue } from './date_time_value';
-import { JsonReader, type JsonObject } from './json_reading';
+import { cloneJson, JsonReader, type JsonObject } from './json_reading';
 import { roundHalfAwayFromZero, toFixedHalfAwayFromZero } from './rounding';
 
 const MS_PER_DAY = 24 * 60 * 60 * 1000;
@@ -107,7 +107,7 @@ export class ProfileStats {
       loginCount: r.integer('login_count', 0),
       lastLoginAt: r.lenientTime('last_login_at'),
       consecutiveLoginDays: r.integer('consecutive_login_days', 0),
-      mostWatchedGenres: r.objectList('most_watched_genres', (genre) => genre),
+      mostWatchedGenres: r.objectList('most_watched_genres', (genre) => cloneJson(genre)),
       preferredWatchTime: r.text('preferred_watch_time', 'Anytime'),
       recentActivity: r.optionalObject('recent_activity') ?? {},
       accountAgeDays: r.integer('account_age_days', 0),
