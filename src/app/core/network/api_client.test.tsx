@@ -1,0 +1,352 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { navigation, resetToolkit } from '../../../toolkit';
+import { ToolkitRoot } from '../../../toolkit/react';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
+import { setAppConfigForTests } from '../../../platform/config_loader';
+import { StorageService } from '../storage/storage_service';
+import { ApiClient, DEFAULT_API_BASE_URL, SESSION_EXPIRED_MESSAGE } from './api_client';
+import { createFakeFetch, type Responder, type ScriptedAnswer } from './fake_fetch';
+import { HttpFailure } from './http_client';
+
+const BASE = 'https://api.test/api';
+
+let kv: MemoryKeyValueStore;
+let secure: MemorySecureStorage;
+let storage: StorageService;
+
+beforeEach(() => {
+  kv = new MemoryKeyValueStore();
+  secure = new MemorySecureStorage();
+  setKeyValueStoreForTests(kv);
+  setSecureStorageForTests(secure);
+  setAppConfigForTests({ API_BASE_URL: BASE });
+  storage = new StorageService();
+});
+afterEach(async () => {
+  // Let dialogs scheduled by this test come and go before the next test has a navigator.
+  await settle();
+  act(() => resetToolkit());
+  setKeyValueStoreForTests();
+  setSecureStorageForTests();
+  setAppConfigForTests({});
+  vi.unstubAllGlobals();
+});
+
+/** An API client answering every request through `responder`, with log lines collected. */
+function build(responder: Responder = () => ({ json: { ok: true } }), logRequests = false) {
+  const fake = createFakeFetch(responder);
+  const lines: string[] = [];
+  const api = new ApiClient(storage, { fetch: fake.fetch, logRequests, print: (line) => lines.push(line) });
+  return { api, calls: fake.calls, lines };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof HttpFailure) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+const authorization = (headers: Record<string, string>) => headers.Authorization;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function showStack() {
+  navigation.setRoutes([
+    { path: '/login', page: () => <div>login page</div> },
+    { path: '/home', page: () => <div>home page</div> },
+  ]);
+  render(<ToolkitRoot />);
+  act(() => void navigation.push('/home'));
+}
+
+describe('base URL', () => {
+  test('comes from the configuration file', async () => {
+    const { api, calls } = build();
+    await api.http.get('/movies');
+    expect(api.baseUrl).toBe(BASE);
+    expect(calls[0].url).toBe(`${BASE}/movies`);
+  });
+
+  test('falls back to the built-in https default ending in /api', async () => {
+    setAppConfigForTests({ STORAGE_BASE_URL: 'https://cdn.test' });
+    const { api, calls } = build();
+    await api.http.get('/movies');
+    expect(DEFAULT_API_BASE_URL).toMatch(/^https:\/\/.+\/api$/);
+    expect(calls[0].url).toBe(`${DEFAULT_API_BASE_URL}/movies`);
+  });
+});
+
+describe('bearer token', () => {
+  test('without a stored token no header is sent, and the next request reads storage again', async () => {
+    const read = vi.spyOn(storage, 'getToken');
+    const { api, calls } = build();
+    await api.http.get('/movies');
+    await api.http.get('/genres');
+    expect(calls.map((c) => authorization(c.headers))).toEqual([undefined, undefined]);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  test('a stored token is read once, then served from the cache', async () => {
+    await secure.set('auth_token', 'stored');
+    const read = vi.spyOn(storage, 'getToken');
+    const { api, calls } = build();
+    await api.http.get('/movies');
+    await api.http.get('/genres');
+    expect(calls.map((c) => authorization(c.headers))).toEqual(['Bearer stored', 'Bearer stored']);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  test('setAuthToken is used at once; clearAuthToken removes it and the next request finds none', async () => {
+    await secure.set('auth_token', 'old');
+    const read = vi.spyOn(storage, 'getToken');
+    const { api, calls } = build();
+    api.setAuthToken('fresh');
+    await api.http.get('/movies');
+    expect(authorization(calls[0].headers)).toBe('Bearer fresh');
+    expect(read).not.toHaveBeenCalled();
+    expect(await secure.get('auth_token')).toBe('fresh');
+
+    api.clearAuthToken();
+    await api.http.get('/movies');
+    expect(authorization(calls[1].headers)).toBeUndefined();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(await api.getAuthToken()).toBeNull();
+  });
+
+  test('an empty token adds no header', async () => {
+    await secure.set('auth_token', '');
+    const { api, calls } = build();
+    await api.http.get('/movies');
+    expect(authorization(calls[0].headers)).toBeUndefined();
+  });
+
+  test('a storage read that started before setAuthToken does not bring the old token back', async () => {
+    await secure.set('auth_token', 'old');
+    const { api } = build();
+    const pending = api.getAuthToken();
+    api.setAuthToken('fresh');
+    await pending;
+    expect(await api.getAuthToken()).toBe('fresh');
+  });
+
+  test.each([
+    ['another origin', 'https://cdn.test/images/a.jpg', undefined],
+    ['another port of the same host', 'https://api.test:8443/api/x', undefined],
+    ['plain http of the same host', 'http://api.test/api/x', undefined],
+    ['the API origin by absolute URL', 'https://api.test/other', 'Bearer tok'],
+  ])('a request to %s carries %s', async (_name, url, expected) => {
+    const { api, calls } = build();
+    api.setAuthToken('tok');
+    await api.http.get(url, { headers: { Authorization: 'Bearer tok' } });
+    expect(authorization(calls[0].headers)).toBe(expected);
+  });
+
+  test('a failing token read fails that request without sending it', async () => {
+    vi.spyOn(secure, 'get').mockRejectedValueOnce(new Error('keystore locked'));
+    const { api, calls } = build();
+    expect((await failureOf(api.http.get('/movies'))).kind).toBe('unknown');
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe('successful answers that report an error', () => {
+  test('an "error" text becomes a failure with that text and the answer, unseen by the logger', async () => {
+    const { api, lines } = build(() => ({ json: { error: 'Coupon expired', data: {} } }), true);
+    const failure = await failureOf(api.http.post('/financial/rentals/purchase', { body: {} }));
+    expect(failure.message).toBe('Coupon expired');
+    expect(failure.response?.status).toBe(200);
+    expect(lines.some((line) => line.startsWith('❌'))).toBe(false);
+  });
+
+  test.each([null, 42, { text: 'nested' }])(
+    'an "error" of %j becomes an unknown failure without answer or message',
+    async (error) => {
+      const { api, lines } = build(() => ({ json: { error } }), true);
+      const failure = await failureOf(api.http.get('/movies'));
+      expect(failure).toMatchObject({ kind: 'unknown', message: '', response: undefined });
+      expect(lines.some((line) => line.startsWith('❌ 🌐 unknown'))).toBe(true);
+    },
+  );
+
+  test('a 2xx body without "error" and a list body pass', async () => {
+    const answers: ScriptedAnswer[] = [{ json: { data: [] } }, { json: [{ error: 'in a list' }] }];
+    const { api } = build(() => answers.shift()!);
+    expect((await api.http.get('/a')).data).toEqual({ data: [] });
+    expect((await api.http.get('/b')).data).toEqual([{ error: 'in a list' }]);
+  });
+});
+
+describe('session expiry', () => {
+  const unauthorized: ScriptedAnswer = {
+    status: 401,
+    json: { error: 'Token revoked', code: 'TOKEN_REVOKED' },
+  };
+
+  async function signedIn(responder: Responder = () => unauthorized) {
+    await secure.set('auth_token', 'tok');
+    await kv.setBool('is_logged_in', true);
+    await kv.setString('user_id', '7');
+    return build(responder);
+  }
+
+  test('three 401s at once clear the stored session three times and show exactly one dialog', async () => {
+    showStack();
+    const { api } = await signedIn();
+    const removals = vi.spyOn(storage, 'setToken');
+    const userIds = vi.spyOn(storage, 'setUserId');
+    const flags = vi.spyOn(storage, 'setLoggedInStatus');
+    const failures = await Promise.all([1, 2, 3].map((n) => failureOf(api.http.get(`/movies/${n}`))));
+    for (const failure of failures) {
+      expect(failure).toMatchObject({
+        kind: 'badResponse',
+        message: SESSION_EXPIRED_MESSAGE,
+        response: undefined,
+      });
+    }
+    expect(removals.mock.calls).toEqual([[null], [null], [null]]);
+    expect(userIds).toHaveBeenCalledTimes(3);
+    expect(flags.mock.calls).toEqual([[false], [false], [false]]);
+    await settle();
+    expect(navigation.overlays).toHaveLength(1);
+    expect(screen.getAllByText('Session Expired')).toHaveLength(1);
+  });
+
+  test('the stored session is already gone when the caller gets the failure', async () => {
+    const { api } = await signedIn();
+    await failureOf(api.http.get('/user/profile'));
+    expect(secure.entries.has('auth_token')).toBe(false);
+    expect(kv.entries.has('user_id')).toBe(false);
+    expect(kv.entries.get('is_logged_in')).toBe('false');
+    expect(await api.getAuthToken()).toBeNull();
+  });
+
+  test('"Login Now" clears the stack to /login, and a later 401 shows the dialog again', async () => {
+    showStack();
+    const { api } = await signedIn();
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    expect(screen.getByText(/Your session has expired due to security measures\./)).toBeInTheDocument();
+    expect(screen.getByText(/terminated remotely\./)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Login Now' }));
+    expect(navigation.pages.map((p) => p.location)).toEqual(['/login']);
+    expect(navigation.overlays).toHaveLength(0);
+
+    api.setAuthToken('second');
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    expect(navigation.overlays).toHaveLength(1);
+  });
+
+  test('back does not close the dialog', async () => {
+    showStack();
+    const { api } = await signedIn();
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    act(() => navigation.handleSystemBack());
+    expect(navigation.overlays).toHaveLength(1);
+  });
+
+  test('a dialog removed by someone else clearing the stack lets the next expiry show it again', async () => {
+    showStack();
+    const { api } = await signedIn();
+    await failureOf(api.http.get('/user/profile'));
+    await settle();
+    act(() => void navigation.clear('/login'));
+    api.setAuthToken('second');
+    await failureOf(api.http.get('/user/profile'));
+    await settle();
+    expect(navigation.overlays).toHaveLength(1);
+  });
+
+  test('without a navigator nothing is shown, and a later 401 with one shows the dialog', async () => {
+    const { api } = await signedIn();
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    expect(navigation.overlays).toHaveLength(0);
+    showStack();
+    api.setAuthToken('second');
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    expect(navigation.overlays).toHaveLength(1);
+  });
+
+  test('failing clean-up steps are logged; the rest runs and the caller still gets the session failure', async () => {
+    showStack();
+    const { api } = await signedIn();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(storage, 'setToken').mockRejectedValueOnce(new Error('keystore locked'));
+    vi.spyOn(storage, 'setUserId').mockRejectedValueOnce(new Error('disk full'));
+    const flags = vi.spyOn(storage, 'setLoggedInStatus');
+    const failure = await failureOf(api.http.get('/movies'));
+    expect(failure.message).toBe(SESSION_EXPIRED_MESSAGE);
+    expect(flags).toHaveBeenCalledWith(false);
+    expect(kv.entries.get('is_logged_in')).toBe('false');
+    expect(errors).toHaveBeenCalledTimes(2);
+    // The cached token is dropped even though its removal from storage failed.
+    const read = vi.spyOn(storage, 'getToken');
+    await api.getAuthToken();
+    expect(read).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(navigation.overlays).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refused sign-in', '/auth/login', true],
+    ['a refused Google sign-in', '/auth/google', true],
+    ['a request without a token', '/movies', false],
+  ])('%s passes on unchanged with the server answer', async (_name, path, withToken) => {
+    showStack();
+    if (withToken) await secure.set('auth_token', 'tok');
+    await kv.setBool('is_logged_in', true);
+    const { api, calls } = build(() => unauthorized);
+    const failure = await failureOf(api.http.post(path, { body: { login: 'a', password: 'wrong' } }));
+    expect(authorization(calls[0].headers)).toBe(withToken ? 'Bearer tok' : undefined);
+    expect(failure.response?.status).toBe(401);
+    expect(failure.response?.data).toEqual({ error: 'Token revoked', code: 'TOKEN_REVOKED' });
+    expect(kv.entries.get('is_logged_in')).toBe('true');
+    await settle();
+    expect(navigation.overlays).toHaveLength(0);
+  });
+
+  test('other failures pass through unchanged', async () => {
+    const { api } = await signedIn(() => ({ status: 403, json: { error: 'Forbidden' } }));
+    const failure = await failureOf(api.http.get('/movies'));
+    expect(failure.response?.status).toBe(403);
+    expect(secure.entries.get('auth_token')).toBe('tok');
+  });
+});
+
+describe('request logging', () => {
+  test('masks the token header and credentials in request and answer bodies', async () => {
+    await secure.set('auth_token', 'session-secret');
+    const { api, lines } = build(() => ({ json: { data: { token: { access_token: 'issued' } } } }), true);
+    await api.http.post('/auth/password/reset', {
+      body: { login: 'a', otp: '4821', password: 'n3w', password_confirmation: 'n3w' },
+    });
+    const all = lines.join('\n');
+    expect(all).toContain('/auth/password/reset');
+    for (const secret of ['session-secret', 'issued', '4821', 'n3w']) expect(all).not.toContain(secret);
+  });
+
+  test('a production build logs no request or answer data', async () => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('MODE', 'production');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const api = new ApiClient(storage, { fetch: createFakeFetch(() => ({ status: 500, json: {} })).fetch });
+    await api.http.get('/movies').catch(() => undefined);
+    expect(log).not.toHaveBeenCalled();
+    vi.unstubAllEnvs();
+  });
+
+  test('a test build logs by default', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const api = new ApiClient(storage, { fetch: createFakeFetch(() => ({ json: {} })).fetch });
+    await api.http.get('/movies');
+    expect(log).toHaveBeenCalled();
+  });
+});
