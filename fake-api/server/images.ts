@@ -30,8 +30,9 @@ export function wrapWords(title: string, width: number): string[] {
   return lines;
 }
 
-function frame(width: number, height: number, color: string, content: string): string {
+function frame(width: number, height: number, color: string, label: string, content: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<title>${escapeXml(label)}</title>
 <defs><linearGradient id="bg" x1="0" y1="0" x2="0.4" y2="1">
 <stop offset="0" stop-color="${shade(color, 1.25)}"/><stop offset="1" stop-color="${shade(color, 0.35)}"/>
 </linearGradient></defs>
@@ -58,6 +59,7 @@ export function posterSvg(movie: MovieRecord, genre: Genre | undefined): string 
     400,
     600,
     color,
+    movie.name,
     `<circle cx="320" cy="90" r="140" fill="#fff" fill-opacity="0.08"/>
 <circle cx="60" cy="560" r="110" fill="#000" fill-opacity="0.15"/>
 ${textLines(lines, 200, top, 34, 'middle')}
@@ -73,6 +75,7 @@ export function bannerSvg(movie: MovieRecord, genre: Genre | undefined): string 
     1280,
     720,
     color,
+    movie.name,
     `<circle cx="1050" cy="200" r="380" fill="#fff" fill-opacity="0.07"/>
 ${textLines(wrapWords(movie.name, 22), 80, 520, 64, 'start')}
 <text x="80" y="440" font-family="Arial, sans-serif" font-size="28" fill="#fff" fill-opacity="0.8">${escapeXml(
@@ -82,7 +85,7 @@ ${textLines(wrapWords(movie.name, 22), 80, 520, 64, 'start')}
 }
 
 export function genreSvg(genre: Genre): string {
-  return frame(300, 200, genre.color, textLines([genre.name], 150, 112, 32, 'middle'));
+  return frame(300, 200, genre.color, genre.name, textLines([genre.name], 150, 112, 32, 'middle'));
 }
 
 export function avatarSvg(user: UserRecord): string {

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURES_DIR } from './state';
+import { at, useFakeApi } from './test_support';
+
+const fake = useFakeApi();
+const sample = readFileSync(path.join(FIXTURES_DIR, 'media/sample.mp4'));
+let token: string;
+
+beforeEach(async () => {
+  token = await fake.login();
+});
+
+async function get(url: string, headers: Record<string, string> = {}) {
+  const res = await fetch(url, { headers });
+  return { res, bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+async function titleUrls(id: number) {
+  const res = await fake.call('GET', `/movies/${id}`, { token });
+  const movie = res.body.data as Record<string, string>;
+  return {
+    hls: movie.hls_playlist_url,
+    trailerHls: movie.hls_trailer_playlist_url,
+    mp4: movie.movie_url,
+    trailer: movie.trailer_url,
+    stream: `${fake.api.apiUrl}/movies/${id}/stream`,
+  };
+}
+
+describe('streams', () => {
+  it('answers 401 to every stream address without the bearer token', async () => {
+    const urls = await titleUrls(7);
+    const segment = urls.hls.replace('playlist.m3u8', 'segment_000.ts');
+    for (const url of [urls.hls, urls.trailerHls, segment, urls.mp4, urls.trailer, urls.stream]) {
+      const { res, bytes } = await get(url);
+      expect(res.status, url).toBe(401);
+      expect(JSON.parse(bytes.toString())).toMatchObject({
+        error: expect.any(String),
+        code: 'UNAUTHENTICATED',
+      });
+    }
+  });
+
+  it('serves the HLS playlist and the segments it names with the token', async () => {
+    const { hls } = await titleUrls(7);
+    const auth = { Authorization: `Bearer ${token}` };
+    const playlist = await get(hls, auth);
+    expect(playlist.res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const segments = playlist.bytes
+      .toString()
+      .split('\n')
+      .filter((line) => line.endsWith('.ts'));
+    expect(segments.length).toBeGreaterThanOrEqual(2);
+    for (const name of segments) {
+      const seg = await get(new URL(name, hls).toString(), auth);
+      expect(seg.res.status).toBe(200);
+      expect(seg.bytes[0]).toBe(0x47); // MPEG-TS sync byte
+    }
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=1000-', 1000, sample.length - 1],
+    ['bytes=-500', sample.length - 500, sample.length - 1],
+  ])('answers the range %s with 206 and exactly those bytes', async (range, first, last) => {
+    const { mp4 } = await titleUrls(7);
+    const { res, bytes } = await get(mp4, { Authorization: `Bearer ${token}`, Range: range });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${first}-${last}/${sample.length}`);
+    expect(bytes.equals(sample.subarray(first, last + 1))).toBe(true);
+  });
+
+  it('serves the whole file without a range and refuses a range past the end', async () => {
+    const auth = { Authorization: `Bearer ${token}` };
+    const whole = await get(`${fake.api.apiUrl}/movies/7/stream`, auth);
+    expect(whole.res.status).toBe(200);
+    expect(whole.res.headers.get('accept-ranges')).toBe('bytes');
+    expect(whole.bytes.equals(sample)).toBe(true);
+    const past = await get(`${fake.api.apiUrl}/movies/7/stream`, {
+      ...auth,
+      Range: `bytes=${sample.length}-`,
+    });
+    expect(past.res.status).toBe(416);
+    expect(past.res.headers.get('content-range')).toBe(`bytes */${sample.length}`);
+  });
+
+  it('exposes the range headers to a browser page on a localhost origin', async () => {
+    const { mp4 } = await titleUrls(7);
+    const origin = 'http://localhost:5173';
+    const preflight = await fetch(mp4, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,range',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('range');
+    const { res } = await get(mp4, { Origin: origin, Authorization: `Bearer ${token}`, Range: 'bytes=0-9' });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
+  });
+});
+
+describe('artwork and the update package', () => {
+  it('serves posters at the complete address the title gives, and banners at its relative path', async () => {
+    const movie = (await fake.call('GET', '/movies/12', { token })).body.data as Record<string, string>;
+    expect(movie.image).toBe(`${fake.api.url}/images/posters/12.svg`);
+    expect(movie.banner).toBe('images/banners/12.svg');
+    for (const url of [movie.image, `${fake.api.url}/${movie.banner}`]) {
+      const { res, bytes } = await get(url);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(bytes.toString()).toContain('Bahir Dar Sunrise');
+    }
+  });
+
+  it('announces a newer version whose package downloads without a token', async () => {
+    const res = await fake.call('GET', '/app/version?platform=android&current_version=1.0.0&current_build=1');
+    expect(res.body.data).toMatchObject({ version: '1.1.0', build_number: '2', force_update: false });
+    const { res: download, bytes } = await get(at(res.body, 'data', 'update_url') as string);
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(bytes.subarray(0, 2).toString()).toBe('PK');
+  });
+});
