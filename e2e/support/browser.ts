@@ -38,7 +38,10 @@ export interface RecordedRequest {
 }
 
 function slug(text: string): string {
-  return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 80);
+  return text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 }
 
 /**
@@ -54,7 +57,14 @@ export function useBrowser(): E2E {
     e2e.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     e2e.script = async (path, responses, method) => {
       await fetch(`${e2e.api.url}/__control/script`, {
@@ -63,7 +73,8 @@ export function useBrowser(): E2E {
         body: JSON.stringify({ path, responses, method }),
       });
     };
-    e2e.requests = async () => (await (await fetch(`${e2e.api.url}/__control/requests`)).json()) as RecordedRequest[];
+    e2e.requests = async () =>
+      (await (await fetch(`${e2e.api.url}/__control/requests`)).json()) as RecordedRequest[];
   });
   beforeEach(async () => {
     await fetch(`${e2e.api.url}/__control/reset`, { method: 'POST' });

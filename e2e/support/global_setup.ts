@@ -9,15 +9,12 @@ declare module 'vitest' {
   }
 }
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const servers: PreviewServer[] = [];
 
-async function serve(configFile: string, outDir?: string): Promise<string> {
+async function serve(configFile: string): Promise<string> {
   const server = await preview({
-    root,
     configFile,
     logLevel: 'warn',
-    build: outDir ? { outDir } : undefined,
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
   });
   servers.push(server);
@@ -29,7 +26,7 @@ async function serve(configFile: string, outDir?: string): Promise<string> {
 /** Serves the built app and the toolkit harness page (a test-only build) for every test file. */
 export async function setup(project: TestProject): Promise<void> {
   const harnessConfig = fileURLToPath(new URL('../harness/vite.config.ts', import.meta.url));
-  await build({ root, configFile: harnessConfig, logLevel: 'warn' });
+  await build({ configFile: harnessConfig, logLevel: 'warn' });
   project.provide('appUrl', await serve(fileURLToPath(new URL('../../vite.config.ts', import.meta.url))));
   project.provide('harnessUrl', await serve(harnessConfig));
 }

@@ -1,0 +1,39 @@
+import { createElement } from 'react';
+import { locator, navigation, watch, zeroDelay, type Binding } from '../../../toolkit';
+import { packageInstaller } from '../../../platform/package_installer';
+import { UpdateService } from '../../core/services/update_service';
+import { StorageService } from '../../core/storage/storage_service';
+import { DeviceRepository } from '../../domain/repositories/device_repository';
+import { UpdateController } from '../controllers/update_controller';
+import { UpdateDialog } from '../views/widgets/update_dialog';
+
+/** The update check's objects, and the listener that opens the update dialog. */
+export class UpdateBinding implements Binding {
+  dependencies(): void {
+    // The service's downloads go through the platform installer: no base URL, no token.
+    locator.lazyPut(UpdateService, () => new UpdateService(packageInstaller()));
+    locator.lazyPut(
+      UpdateController,
+      () => new UpdateController(locator.find(DeviceRepository), locator.find(StorageService)),
+    );
+    zeroDelay(() => UpdateBinding._setupUpdateDialogListener());
+  }
+
+  static _setupUpdateDialogListener(): () => void {
+    const controller = locator.find(UpdateController);
+    return watch(
+      () => controller.showUpdateDialog,
+      (show) => {
+        if (show && controller.latestVersion) UpdateBinding._showUpdateDialog(controller);
+      },
+    );
+  }
+
+  static _showUpdateDialog(controller: UpdateController): void {
+    const skippable = controller.canSkipUpdate;
+    void navigation.showDialog((close) => createElement(UpdateDialog, { close: () => close() }), {
+      barrierDismissible: skippable,
+      dismissibleByBack: skippable,
+    });
+  }
+}

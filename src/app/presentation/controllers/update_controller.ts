@@ -1,0 +1,114 @@
+import { makeObservable, observable } from 'mobx';
+import { Controller, clock, locator } from '../../../toolkit';
+import { appInfo } from '../../../platform/app_info';
+import { UpdateService } from '../../core/services/update_service';
+import { failureText } from '../../core/error/update_error';
+import { NotificationService } from '../../core/services/notification_service';
+import type { StorageService } from '../../core/storage/storage_service';
+import type { DeviceRepository } from '../../domain/repositories/device_repository';
+import type { AppVersion } from '../../domain/entities/app_version';
+
+const CHECK_INTERVAL_HOURS = 24;
+
+/** The running version, the daily check for a newer one, and the update dialog's state. */
+export class UpdateController extends Controller {
+  isChecking = false;
+  latestVersion: AppVersion | null = null;
+  showUpdateDialog = false;
+  downloadStatus = '';
+  currentVersion = '';
+  currentBuild = '';
+  private downloading = false;
+
+  constructor(
+    private readonly deviceRepository: DeviceRepository,
+    private readonly storage: StorageService,
+  ) {
+    super();
+    makeObservable(this, {
+      isChecking: observable,
+      latestVersion: observable.ref,
+      showUpdateDialog: observable,
+      downloadStatus: observable,
+    });
+  }
+
+  override onInit(): void {
+    void this._initializeVersionInfo();
+  }
+
+  get canSkipUpdate(): boolean {
+    return !this.isForceUpdate;
+  }
+
+  get isForceUpdate(): boolean {
+    return this.latestVersion?.forceUpdate === true;
+  }
+
+  async _initializeVersionInfo(): Promise<void> {
+    try {
+      const { version, build } = await appInfo().getVersion();
+      this.currentVersion = version;
+      this.currentBuild = build;
+    } catch {
+      this.currentVersion = '2.0.0';
+      this.currentBuild = '1';
+    }
+  }
+
+  async checkForUpdates(): Promise<void> {
+    if (this.isChecking) return;
+    // Raised before the first await, so a second check started meanwhile stops at once.
+    this.isChecking = true;
+    try {
+      const last = await this.storage.getLastUpdateCheck();
+      if (last) {
+        const elapsed = clock.now() - last.getTime();
+        // A time later than now (a clock set back) counts as no check at all.
+        if (elapsed >= 0 && Math.trunc(elapsed / 3_600_000) < CHECK_INTERVAL_HOURS) return;
+      }
+      this.latestVersion = null;
+      const result = await this.deviceRepository.checkForUpdate(
+        'android',
+        this.currentVersion,
+        this.currentBuild,
+      );
+      if (result.isLeft()) return;
+      const version = result.value;
+      this.latestVersion = version;
+      await this.storage.setLastUpdateCheck(clock.date());
+      if (version.isUpdateAvailable(this.currentVersion, this.currentBuild)) this.showUpdateDialog = true;
+    } finally {
+      this.isChecking = false;
+    }
+  }
+
+  async startApkDownload(): Promise<void> {
+    const version = this.latestVersion;
+    // One download at a time: two must never write the package file together.
+    if (!version?.updateUrl || this.downloading) return;
+    this.downloading = true;
+    this.downloadStatus = 'Downloading update...';
+    try {
+      await locator.find(UpdateService).downloadAndInstallApk(version);
+    } catch (error) {
+      const text = failureText(error);
+      this.downloadStatus = `Download failed: ${text}`;
+      NotificationService.instance.showToast(`Update download failed: ${text}`);
+    } finally {
+      this.downloading = false;
+    }
+  }
+
+  async skipThisVersion(close?: () => void): Promise<void> {
+    const version = this.latestVersion;
+    if (version) await this.storage.setSkippedVersion(`${version.version}_${version.buildNumber}`);
+    this.cancelUpdate();
+    close?.();
+  }
+
+  cancelUpdate(): void {
+    this.showUpdateDialog = false;
+    this.latestVersion = null;
+  }
+}

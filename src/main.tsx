@@ -1,0 +1,63 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { App as NativeApp } from '@capacitor/app';
+import { locator, navigation, startApp, type Locale } from './toolkit';
+import { ToolkitRoot } from './toolkit/react';
+import { attachBrowserHistory } from './toolkit/history_sync';
+import { appConfig, loadAppConfig } from './platform/config_loader';
+import { AppThemeProvider } from './app/core/theme/app_theme_provider';
+import { AppTranslations } from './app/core/translations/app_translations';
+import { configureImageBase } from './app/core/utils/helpers';
+import { StorageService } from './app/core/storage/storage_service';
+import { CoreBinding } from './app/presentation/bindings/core_binding';
+import { RepositoryBinding } from './app/presentation/bindings/repository_binding';
+import { ServiceBinding } from './app/presentation/bindings/service_binding';
+import { AuthBinding } from './app/presentation/bindings/auth_binding';
+import { AppPages } from './routes/app_pages';
+import { StartupErrorScreen } from './startup_error_screen';
+
+/** The app root: themes around the navigation stack. */
+export function MyApp() {
+  return (
+    <AppThemeProvider>
+      <ToolkitRoot />
+    </AppThemeProvider>
+  );
+}
+
+/** Starts the app root with the routes, the first route and the stored language. */
+function startMyApp(root: Root, locale: Locale | null): void {
+  document.title = 'Orvelin';
+  startApp({
+    routes: AppPages.routes,
+    initialRoute: '/splash',
+    initialBinding: new AuthBinding(),
+    translations: AppTranslations.keys,
+    locale: locale ?? undefined,
+  });
+  attachBrowserHistory(navigation);
+  if (Capacitor.isNativePlatform()) {
+    void NativeApp.addListener('backButton', () => navigation.handleSystemBack());
+  }
+  root.render(<MyApp />);
+}
+
+/** Start-up, in order; each step completes before the next. */
+export async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  try {
+    await loadAppConfig();
+  } catch (error) {
+    root.render(<StartupErrorScreen error={error} />);
+    return;
+  }
+  configureImageBase(appConfig.get('STORAGE_BASE_URL'));
+  new CoreBinding().dependencies();
+  await locator.find(StorageService).init();
+  new RepositoryBinding().dependencies();
+  new ServiceBinding().dependencies();
+  const locale = await locator.find(StorageService).getLocale();
+  startMyApp(root, locale);
+}
+
+void main(document.getElementById('root')!);

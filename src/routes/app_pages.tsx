@@ -1,0 +1,33 @@
+import { createElement, type ComponentType } from 'react';
+import type { Binding, RouteDef } from '../toolkit';
+import { AuthBinding } from '../app/presentation/bindings/auth_binding';
+import { MainBinding } from '../app/presentation/bindings/main_binding';
+import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/splash_binding';
+import { SplashView } from '../app/presentation/views/splash/splash_view';
+import { OnboardingView } from '../app/presentation/views/onboarding/onboarding_view';
+import { MainView } from '../app/presentation/views/main/main_view';
+import { LoginView } from '../app/presentation/views/auth/login_view';
+import { RegisterView } from '../app/presentation/views/auth/register_view';
+import { ForgotPasswordView } from '../app/presentation/views/auth/forgot_password_view';
+import { OTPView } from '../app/presentation/views/auth/otp_view';
+import { ResetPasswordView } from '../app/presentation/views/auth/reset_password_view';
+
+function route(path: string, page: ComponentType, binding: Binding): RouteDef {
+  return { path, page: () => createElement(page), binding };
+}
+
+const auth = new AuthBinding();
+
+/** The app's named routes; each screen is built anew on each entry. */
+export const AppPages = {
+  routes: [
+    route('/splash', SplashView, new SplashBinding()),
+    route('/login', LoginView, auth),
+    route('/register', RegisterView, auth),
+    route('/forgot-password', ForgotPasswordView, auth),
+    route('/otp', OTPView, auth),
+    route('/reset-password', ResetPasswordView, auth),
+    route('/home', MainView, new MainBinding()),
+    route('/onboarding', OnboardingView, new OnboardingBinding()),
+  ] satisfies RouteDef[],
+};
