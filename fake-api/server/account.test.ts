@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO, at, useFakeApi } from './test_support';
+import { DEMO, at, setUpFakeApi } from './test_support';
 
-const fake = useFakeApi();
+const fake = setUpFakeApi();
 type Json = Record<string, unknown>;
 
 async function devices(token: string): Promise<Json[]> {

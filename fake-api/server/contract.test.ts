@@ -3,9 +3,9 @@
 // whole list unreadable. These checks walk the answers the client reads and hold those
 // fields to their kinds.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { at, useFakeApi } from './test_support';
+import { at, setUpFakeApi } from './test_support';
 
-const fake = useFakeApi();
+const fake = setUpFakeApi();
 let token: string;
 
 beforeEach(async () => {

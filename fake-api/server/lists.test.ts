@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { at, useFakeApi } from './test_support';
+import { at, setUpFakeApi } from './test_support';
 
-const fake = useFakeApi();
+const fake = setUpFakeApi();
 let token: string;
 
 beforeEach(async () => {

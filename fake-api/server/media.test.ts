@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURES_DIR } from './state';
-import { at, useFakeApi } from './test_support';
+import { at, setUpFakeApi } from './test_support';
 
-const fake = useFakeApi();
+const fake = setUpFakeApi();
 const sample = readFileSync(path.join(FIXTURES_DIR, 'media/sample.mp4'));
 let token: string;
 

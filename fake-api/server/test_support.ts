@@ -18,7 +18,7 @@ export interface Harness {
 }
 
 /** Starts one server with the control interface for the file, reset before each test. */
-export function useFakeApi(): Harness {
+export function setUpFakeApi(): Harness {
   const harness = {} as Harness;
 
   beforeAll(async () => {
