@@ -1,0 +1,87 @@
+import type { ApiClient } from '../../core/network/api_client';
+import type { QueryValue } from '../../core/network/http_client';
+import { pathSegment } from '../../core/network/path_segment';
+import { DateTimeValue } from '../../domain/entities/date_time_value';
+import { Favorite, FavoriteType, RatingValue } from '../../domain/entities/favorite';
+import {
+  JsonReader,
+  cloneJson,
+  isJsonObject,
+  isMissing,
+  type JsonObject,
+} from '../../domain/entities/json_reading';
+import { FavoriteRepository, type FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
+import { dataObject, hasSuccessStatus } from './answer_reading';
+import { RepositoryException, sendOrThrow } from './repository_exception';
+
+/** A favourite made of a bare title object, as some answers list them. */
+function favoriteFromTitle(json: JsonObject): Favorite {
+  const r = new JsonReader(json, 'Favorite');
+  const id = r.textForm('id', 'null');
+  return new Favorite({
+    id,
+    targetId: id,
+    userId: '',
+    type: FavoriteType.movie,
+    rating: RatingValue.fromValue(r.number('rating')),
+    review: null,
+    isWatchLater: r.value('watch_status') === 'want_to_watch',
+    addedAt: r.lenientTime('added_at', DateTimeValue.now),
+    watchedAt: null,
+    viewCount: 0,
+    target: cloneJson(json),
+  });
+}
+
+/** An item with a "name" or a "title" is a bare title; anything else a favourite record. */
+function readFavorite(item: unknown): Favorite {
+  if (isJsonObject(item) && (!isMissing(item.name) || !isMissing(item.title))) return favoriteFromTitle(item);
+  return Favorite.fromJson(item);
+}
+
+/** The favourites over the REST API; answers plain values and throws on failure. */
+export class ApiFavoriteRepository extends FavoriteRepository {
+  constructor(private readonly apiClient: ApiClient) {
+    super();
+  }
+
+  async getUserFavorites({
+    page,
+    sortBy,
+    ratedOnly,
+    watchLaterOnly,
+  }: FavoritesPageRequest): Promise<Favorite[]> {
+    const query: Record<string, QueryValue> = { page, per_page: 20, sort_by: sortBy, sort_order: 'desc' };
+    if (ratedOnly) query.rated_only = 1;
+    if (watchLaterOnly) query.watch_later_only = 1;
+    const response = await sendOrThrow('Failed to load favorites', () =>
+      this.apiClient.http.get('/favorites', { query }),
+    );
+    const body = response.data;
+    if (response.status !== 200 || !hasSuccessStatus(body)) return [];
+    const data = (body as JsonObject).data;
+    let items: unknown[] = [];
+    if (Array.isArray(data)) items = data;
+    else if (isJsonObject(data) && Array.isArray(data.favorites)) items = data.favorites;
+    return items.map(readFavorite);
+  }
+
+  async removeFromFavorites(favoriteId: string): Promise<boolean> {
+    const response = await sendOrThrow('Failed to remove from favorites', () =>
+      this.apiClient.http.post(`/favorites/toggle/${pathSegment(favoriteId)}`, {
+        body: { _method: 'DELETE' },
+      }),
+    );
+    return response.status === 200 && hasSuccessStatus(response.data);
+  }
+
+  async rateMovie(movieId: string, rating: RatingValue): Promise<Favorite> {
+    const response = await sendOrThrow('Failed to rate movie', () =>
+      this.apiClient.http.post(`/movies/${pathSegment(movieId)}/rate`, { body: { rating: rating.rating } }),
+    );
+    if (response.status !== 200 || !hasSuccessStatus(response.data)) {
+      throw new RepositoryException('Failed to rate movie');
+    }
+    return Favorite.fromJson(dataObject(response.data).favorite);
+  }
+}

@@ -1,0 +1,200 @@
+import { left, right } from '../../core/base/either';
+import { NetworkError, ServerError, UnknownError } from '../../core/error/repository_error';
+import type { ApiClient } from '../../core/network/api_client';
+import { HttpFailure, type QueryValue } from '../../core/network/http_client';
+import { InvalidPathSegmentError, invalidIdError, pathSegment } from '../../core/network/path_segment';
+import { Comment } from '../../domain/entities/comment';
+import { Genre } from '../../domain/entities/genre';
+import { cloneJson, type JsonValue } from '../../domain/entities/json_reading';
+import { Movie } from '../../domain/entities/movie';
+import { RecommendationSection } from '../../domain/entities/recommendation_section';
+import { WatchProgress } from '../../domain/entities/watch_progress';
+import {
+  MovieRepository,
+  type MovieQuery,
+  type PageRequest,
+} from '../../domain/repositories/movie_repository';
+import type { Result } from '../../domain/repositories/result';
+import { bodyObject, dataArray, dataObject, optionalMessage, readObjects } from './answer_reading';
+
+const readMovies = (body: unknown): Movie[] => readObjects(dataArray(body), '"data"', Movie.fromJson);
+
+/** The catalogue over the REST API; no cache, no state between calls. */
+export class ApiMovieRepository extends MovieRepository {
+  constructor(private readonly apiClient: ApiClient) {
+    super();
+  }
+
+  private get http() {
+    return this.apiClient.http;
+  }
+
+  getMovies({
+    page = 1,
+    perPage = 20,
+    search,
+    type,
+    genreIds,
+    year,
+    sortBy,
+    sortOrder,
+    isFree,
+  }: MovieQuery = {}): Promise<Result<Movie[]>> {
+    // Insertion order is the order on the wire.
+    const query: Record<string, QueryValue> = { page, per_page: perPage };
+    if (search) query.search = search;
+    if (type) query.type = type;
+    if (genreIds && genreIds.length > 0) query.genre_ids = genreIds;
+    if (year !== undefined && year !== -1) query.year = year;
+    if (sortBy) query.sort_by = sortBy;
+    if (sortOrder) query.sort_order = sortOrder;
+    if (isFree !== undefined) query.is_free = isFree;
+    return this.safeApiCall(() => this.http.get('/movies', { query }), readMovies);
+  }
+
+  searchMovies(search: string, { page, limit = 20 }: PageRequest): Promise<Result<Movie[]>> {
+    return this.safeApiCall(() => this.http.get('/movies', { query: { search, page, limit } }), readMovies);
+  }
+
+  getRentalMovies({ page, limit = 20 }: PageRequest): Promise<Result<Movie[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/movies', { query: { page, limit, type: 'rental' } }),
+      readMovies,
+    );
+  }
+
+  getMovieDetails(movieId: string): Promise<Result<Movie>> {
+    return this.safeApiCall(
+      async () => {
+        const path = `/movies/${pathSegment(movieId)}`;
+        const token = await this.apiClient.getAuthToken();
+        const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+        return this.http.get(path, { headers });
+      },
+      (body) => Movie.fromJson(dataObject(body)),
+    );
+  }
+
+  getRelatedMovies(movieId: string, limit = 10): Promise<Result<Movie[]>> {
+    return this.safeApiCall(
+      () => this.http.get(`/movies/${pathSegment(movieId)}/related`, { query: { limit } }),
+      readMovies,
+    );
+  }
+
+  getGenres(): Promise<Result<Genre[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/genres'),
+      (body) => {
+        if (Array.isArray(body)) return readObjects(body, 'The answer body', Genre.fromJson);
+        const data = bodyObject(body).data;
+        return data === undefined || data === null ? [] : readObjects(data, '"data"', Genre.fromJson);
+      },
+    );
+  }
+
+  getRecommendations(limit = 10): Promise<Result<RecommendationSection[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/recommendations', { query: { limit } }),
+      (body) => {
+        const sections = dataObject(body).recommendations;
+        if (sections === undefined || sections === null) return [];
+        return readObjects(sections, '"recommendations"', RecommendationSection.fromJson);
+      },
+    );
+  }
+
+  getTrendingMovies(limit = 10): Promise<Result<Movie[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/recommendations/trending', { query: { page: 1, limit } }),
+      readMovies,
+    );
+  }
+
+  getWeeklyPicks(limit = 10): Promise<Result<Movie[]>> {
+    return this.safeApiCall(() => this.http.get('/movies/weekly', { query: { page: 1, limit } }), readMovies);
+  }
+
+  getContinueWatching(limit = 10): Promise<Result<Movie[]>> {
+    return this.safeApiCall(() => this.http.get('/watch-history', { query: { limit } }), readMovies);
+  }
+
+  /**
+   * Not a safe call: a 404 means "no saved position", and every other transport failure is a
+   * network failure of its own. None of its failures carries a code.
+   */
+  async getWatchProgress(movieId: string): Promise<Result<WatchProgress | null>> {
+    try {
+      const response = await this.http.get(`/watch-history/movie/${pathSegment(movieId)}`);
+      const body = response.data;
+      if (response.status === 200) {
+        const data = bodyObject(body).data;
+        if (data !== undefined && data !== null) return right(WatchProgress.fromJson(data));
+      }
+      const message = body === null || body === undefined ? null : optionalMessage(bodyObject(body));
+      return left(new ServerError(message ?? 'Failed to load watch progress'));
+    } catch (error) {
+      if (error instanceof HttpFailure) {
+        if (error.response?.status === 404) return right(null);
+        return left(new NetworkError(error.message || 'Network error'));
+      }
+      if (error instanceof InvalidPathSegmentError) return left(invalidIdError(error));
+      return left(new UnknownError(`Unexpected error: ${String(error)}`));
+    }
+  }
+
+  updateWatchProgress(
+    movieId: string,
+    { position, duration }: { position: number; duration: number },
+  ): Promise<Result<boolean>> {
+    return this.safeApiCall(
+      () => this.http.post(`/watch-history/movie/${pathSegment(movieId)}`, { body: { position, duration } }),
+      () => true,
+    );
+  }
+
+  getMovieComments(movieId: string, { page, limit = 10 }: PageRequest): Promise<Result<Comment[]>> {
+    return this.safeApiCall(
+      () => this.http.get(`/movies/${pathSegment(movieId)}/comments`, { query: { page, limit } }),
+      (body) => readObjects(dataArray(body), '"data"', Comment.fromJson),
+      { autoHandleErrors: true },
+    );
+  }
+
+  addMovieComment(
+    movieId: string,
+    { comment, rating }: { comment: string; rating: number },
+  ): Promise<Result<Comment>> {
+    return this.safeApiCall(
+      () => this.http.post(`/movies/${pathSegment(movieId)}/comments`, { body: { comment, rating } }),
+      (body) => Comment.fromJson(dataObject(body)),
+    );
+  }
+
+  toggleCommentLike(
+    movieId: string,
+    { commentIdentifier, type }: { commentIdentifier: string; type: string },
+  ): Promise<Result<string>> {
+    return this.safeApiCall(
+      () =>
+        this.http.post(`/movies/${pathSegment(movieId)}/comments/like`, {
+          body: { comment_identifier: commentIdentifier, type },
+        }),
+      (body) => optionalMessage(bodyObject(body)) ?? 'Success',
+    );
+  }
+
+  getCommentLikes(movieId: string): Promise<Result<Record<string, JsonValue>>> {
+    return this.safeApiCall(
+      () => this.http.get(`/movies/${pathSegment(movieId)}/comments/likes`),
+      (body) => cloneJson(dataObject(body)),
+    );
+  }
+
+  addToFavorites(movieId: string): Promise<Result<boolean>> {
+    return this.safeApiCall(
+      () => this.http.post('/favorites/toggle', { body: { movie_id: movieId } }),
+      () => true,
+    );
+  }
+}

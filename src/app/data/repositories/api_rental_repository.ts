@@ -1,0 +1,56 @@
+import type { ApiClient } from '../../core/network/api_client';
+import type { QueryValue } from '../../core/network/http_client';
+import { pathSegment } from '../../core/network/path_segment';
+import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../domain/entities/json_reading';
+import { Rental } from '../../domain/entities/rental';
+import { RentalRepository, type RentalsPageRequest } from '../../domain/repositories/rental_repository';
+import { dataObject, hasSuccessStatus, readObjects } from './answer_reading';
+import { RepositoryException, sendOrThrow } from './repository_exception';
+
+/** The rentals over the REST API; answers plain values and throws on failure. */
+export class ApiRentalRepository extends RentalRepository {
+  constructor(private readonly apiClient: ApiClient) {
+    super();
+  }
+
+  async getUserRentals({ page, sortBy, status }: RentalsPageRequest): Promise<Rental[]> {
+    const query: Record<string, QueryValue> = { page, per_page: 20 };
+    if (status !== undefined && status !== null) query.status = status;
+    query.sort_by = sortBy;
+    query.sort_order = 'desc';
+    const response = await sendOrThrow('Failed to load rentals', () =>
+      this.apiClient.http.get('/rentals', { query }),
+    );
+    if (response.status === 200 && hasSuccessStatus(response.data)) {
+      const data = (response.data as JsonObject).data;
+      if (Array.isArray(data)) return readObjects(data, '"data"', Rental.fromJson);
+      if (isJsonObject(data)) {
+        const rentals = data.rentals;
+        if (Array.isArray(rentals)) return readObjects(rentals, '"rentals"', Rental.fromJson);
+        if (rentals !== undefined && rentals !== null) {
+          throw new JsonReadError(`"rentals" must be an array, got ${kindOf(rentals)}`);
+        }
+      }
+    }
+    throw new RepositoryException('Failed to fetch rentals');
+  }
+
+  async cancelRental(rentalId: string): Promise<boolean> {
+    const response = await sendOrThrow('Failed to cancel rental', () =>
+      this.apiClient.http.post(`/rentals/${pathSegment(rentalId)}/cancel`),
+    );
+    return response.status === 200 && hasSuccessStatus(response.data);
+  }
+
+  async extendRental(rentalId: string, additionalDays: number): Promise<Rental> {
+    const response = await sendOrThrow('Failed to extend rental', () =>
+      this.apiClient.http.post(`/rentals/${pathSegment(rentalId)}/extend`, {
+        body: { additional_days: additionalDays },
+      }),
+    );
+    if (response.status !== 200 || !hasSuccessStatus(response.data)) {
+      throw new RepositoryException('Failed to extend rental');
+    }
+    return Rental.fromJson(dataObject(response.data).rental);
+  }
+}

@@ -1,0 +1,138 @@
+import { BaseRepository } from '../../core/base/base_repository';
+import { left, right } from '../../core/base/either';
+import type { ApiClient } from '../../core/network/api_client';
+import type { QueryValue } from '../../core/network/http_client';
+import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../domain/entities/json_reading';
+import { Payment } from '../../domain/entities/payment';
+import { PaymentMethod } from '../../domain/entities/payment_method';
+import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
+import { UserSubscription } from '../../domain/entities/user_subscription';
+import type { Result } from '../../domain/repositories/result';
+import { bodyObject, readObjects } from './answer_reading';
+
+function has(body: unknown, key: string): body is JsonObject {
+  return isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, key);
+}
+
+function notAList(what: string, value: unknown): never {
+  throw new JsonReadError(`${what} must be an array, got ${kindOf(value)}`);
+}
+
+export interface PaymentsPageRequest {
+  page: number;
+  type?: string | null;
+  status?: string | null;
+}
+
+/** Plans, payment methods, the user's subscriptions and payments, and the start of a purchase. */
+export class ApiSubscriptionRepository extends BaseRepository {
+  constructor(private readonly apiClient: ApiClient) {
+    super();
+  }
+
+  private get http() {
+    return this.apiClient.http;
+  }
+
+  /** A bare list, or the list under "data" (which must be one); anything else none. */
+  getPlans(): Promise<Result<SubscriptionPlan[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/plans'),
+      (body) => {
+        if (Array.isArray(body)) return readObjects(body, 'The answer body', SubscriptionPlan.fromJson);
+        if (has(body, 'data')) {
+          if (!Array.isArray(body.data)) notAList('"data"', body.data);
+          return readObjects(body.data, '"data"', SubscriptionPlan.fromJson);
+        }
+        return [];
+      },
+    );
+  }
+
+  /** The list under "data" or a bare list; any other shape, "data" null included, none. */
+  getPaymentMethods(): Promise<Result<PaymentMethod[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/payment-methods'),
+      (body) => {
+        if (has(body, 'data')) {
+          return Array.isArray(body.data) ? readObjects(body.data, '"data"', PaymentMethod.fromJson) : [];
+        }
+        return Array.isArray(body) ? readObjects(body, 'The answer body', PaymentMethod.fromJson) : [];
+      },
+    );
+  }
+
+  getUserSubscriptions(): Promise<Result<UserSubscription[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/user/subscriptions'),
+      (body) => {
+        if (Array.isArray(body)) return readObjects(body, 'The answer body', UserSubscription.fromJson);
+        if (has(body, 'data')) {
+          if (body.data === null) return [];
+          if (!Array.isArray(body.data)) notAList('"data"', body.data);
+          return readObjects(body.data, '"data"', UserSubscription.fromJson);
+        }
+        return [];
+      },
+    );
+  }
+
+  /** The first active subscription in the server's order, or none. */
+  async getActiveUserSubscription(): Promise<Result<UserSubscription | null>> {
+    const result = await this.getUserSubscriptions();
+    if (result.isLeft()) return left(result.value);
+    return right(result.value.find((subscription) => subscription.isActive) ?? null);
+  }
+
+  getUserPayments({ page, type, status }: PaymentsPageRequest): Promise<Result<Payment[]>> {
+    const query: Record<string, QueryValue> = { page };
+    if (type !== undefined && type !== null) query.type = type;
+    if (status !== undefined && status !== null) query.status = status;
+    return this.safeApiCall(
+      () => this.http.get('/financial/payments', { query }),
+      (body) => {
+        const payload: unknown = has(body, 'data') ? body.data : body;
+        if (has(payload, 'payments')) {
+          const payments = payload.payments;
+          if (payments === null) return [];
+          if (!Array.isArray(payments)) notAList('"payments"', payments);
+          return readObjects(payments, '"payments"', Payment.fromJson);
+        }
+        return Array.isArray(payload) ? readObjects(payload, '"data"', Payment.fromJson) : [];
+      },
+    );
+  }
+
+  /** Answers the whole purchase answer; the payment page's address is read from it. */
+  initializeSubscriptionPayment({
+    paymentMethodId,
+    planId,
+  }: {
+    paymentMethodId: string;
+    planId: string;
+  }): Promise<Result<JsonObject>> {
+    return this.safeApiCall(
+      () =>
+        this.http.post('/financial/subscriptions/purchase', {
+          body: { pricing_id: planId, payment_method_id: paymentMethodId },
+        }),
+      (body) => bodyObject(body),
+    );
+  }
+
+  initializeRentalPayment({
+    movieId,
+    paymentMethodId,
+  }: {
+    movieId: string;
+    paymentMethodId: string;
+  }): Promise<Result<JsonObject>> {
+    return this.safeApiCall(
+      () =>
+        this.http.post('/financial/rentals/purchase', {
+          body: { movie_id: movieId, payment_method_id: paymentMethodId, days: 1 },
+        }),
+      (body) => bodyObject(body),
+    );
+  }
+}

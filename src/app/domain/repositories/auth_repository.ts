@@ -1,0 +1,41 @@
+import { BaseRepository } from '../../core/base/base_repository';
+import type { User } from '../entities/user';
+import type { Result } from './result';
+
+export interface Credentials {
+  /** An e-mail address or a phone number. */
+  login: string;
+  password: string;
+}
+
+export interface Registration {
+  /** The full name, already trimmed. */
+  name: string;
+  password: string;
+  passwordConfirmation: string;
+  login: string;
+}
+
+/** Sign-in, registration, password reset, the signed-in user and sign-out. */
+export abstract class AuthRepository extends BaseRepository {
+  /** Stores the session token on success. */
+  abstract login(credentials: Credentials): Promise<Result<User>>;
+
+  /** Stores the session token on success. */
+  abstract register(registration: Registration): Promise<Result<User>>;
+
+  /** Stores the session token on success. */
+  abstract signInWithGoogle(): Promise<Result<User>>;
+
+  /** Sends a one-time code; the answer's success flag. */
+  abstract sendOTP(login: string): Promise<Result<boolean>>;
+
+  abstract verifyOTP(request: { otp: string; login: string }): Promise<Result<boolean>>;
+
+  abstract resetPassword(request: { login: string; password: string; otp: string }): Promise<Result<boolean>>;
+
+  abstract getCurrentUser(): Promise<Result<User>>;
+
+  /** Ends the session locally whatever the server says; always true. */
+  abstract logout(): Promise<Result<boolean>>;
+}

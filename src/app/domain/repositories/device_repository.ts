@@ -1,0 +1,27 @@
+import { BaseRepository } from '../../core/base/base_repository';
+import type { AppVersion } from '../entities/app_version';
+import type { Device } from '../entities/device';
+import type { Result } from './result';
+
+/** The devices signed in to the account, and the newest version of the app. */
+export abstract class DeviceRepository extends BaseRepository {
+  abstract getUserDevices(): Promise<Result<Device[]>>;
+
+  /** The device actions answer whether the server reported success. */
+  abstract logoutDevice(deviceId: string): Promise<Result<boolean>>;
+
+  abstract logoutAllDevices(): Promise<Result<boolean>>;
+
+  abstract deleteDevice(deviceId: string): Promise<Result<boolean>>;
+
+  abstract trustDevice(deviceId: string): Promise<Result<boolean>>;
+
+  abstract revokeDeviceTrust(deviceId: string): Promise<Result<boolean>>;
+
+  /** The request always names the "android" platform. */
+  abstract checkForUpdate(
+    platform: string,
+    currentVersion: string,
+    currentBuild: string,
+  ): Promise<Result<AppVersion>>;
+}

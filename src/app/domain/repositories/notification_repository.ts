@@ -1,0 +1,27 @@
+import type {
+  NotificationPreferencesResponse,
+  NotificationPreferencesUpdate,
+  NotificationResponse,
+} from '../entities/notification';
+import type { Result } from './result';
+
+export interface NotificationsPageRequest {
+  /** Default 1. */
+  page?: number;
+  /** Default 20. */
+  perPage?: number;
+  /** Default false. */
+  unreadOnly?: boolean;
+}
+
+/** The user's notifications and notification preferences. */
+export abstract class NotificationRepository {
+  abstract getNotifications(request?: NotificationsPageRequest): Promise<Result<NotificationResponse>>;
+
+  abstract getUnreadCount(): Promise<Result<number>>;
+
+  abstract getPreferences(): Promise<Result<NotificationPreferencesResponse>>;
+
+  /** Answers the server's confirmation text. */
+  abstract updatePreferences(update: NotificationPreferencesUpdate): Promise<Result<string>>;
+}

@@ -1,0 +1,10 @@
+import { BaseRepository } from '../../core/base/base_repository';
+import type { SearchHistory } from '../entities/search_history';
+import type { Result } from './result';
+
+/** The user's stored searches. */
+export abstract class SearchRepository extends BaseRepository {
+  abstract getSearchHistory(): Promise<Result<SearchHistory[]>>;
+
+  abstract storeSearchHistory(query: string, resultCount: number): Promise<Result<SearchHistory>>;
+}
