@@ -1,0 +1,150 @@
+import { UpdateController } from './update_controller';
+import { UpdateService } from '../../core/services/update_service';
+import { StorageService } from '../../core/storage/storage_service';
+import { DeviceRepository } from '../../domain/repositories/device_repository';
+import { AppVersion } from '../../domain/entities/app_version';
+import { left, right } from '../../core/base/either';
+import { ServerError } from '../../core/error/repository_error';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
+import { setAppInfoForTests } from '../../../platform/app_info';
+import { locator, messageBars, resetToolkit } from '../../../toolkit';
+import type { PackageInstaller } from '../../../platform/package_installer';
+
+const HOUR = 3_600_000;
+const NOW = Date.parse('2026-12-21T12:00:00Z');
+
+function version(json: Record<string, unknown>) {
+  return AppVersion.fromJson({
+    version: '2.1.0',
+    build_number: '15',
+    update_url: 'https://updates.example/app.apk',
+    ...json,
+  });
+}
+
+let checkForUpdate: ReturnType<typeof vi.fn>;
+let storage: StorageService;
+let store: MemoryKeyValueStore;
+
+function controller(): UpdateController {
+  const repository = { checkForUpdate } as unknown as DeviceRepository;
+  const made = new UpdateController(repository, storage);
+  made.onInit();
+  return made;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW });
+  store = new MemoryKeyValueStore();
+  setKeyValueStoreForTests(store);
+  setSecureStorageForTests(new MemorySecureStorage());
+  setAppInfoForTests({ getVersion: async () => ({ version: '2.0.9', build: '11' }) });
+  storage = new StorageService();
+  checkForUpdate = vi.fn(async () => right(version({})));
+});
+afterEach(() => {
+  resetToolkit();
+  setAppInfoForTests(undefined);
+  setKeyValueStoreForTests();
+  setSecureStorageForTests();
+  vi.useRealTimers();
+});
+
+describe('the daily check', () => {
+  test.each([
+    ['no check yet', null, true],
+    ['23 h 59 min ago', NOW - 24 * HOUR + 60_000, false],
+    ['24 h ago', NOW - 24 * HOUR, true],
+    ['a time later than now counts as absent', NOW + HOUR, true],
+  ])('%s', async (_name, last, sends) => {
+    if (last !== null) await storage.setLastUpdateCheck(new Date(last));
+    const made = controller();
+    await vi.advanceTimersByTimeAsync(0);
+    await made.checkForUpdates();
+    expect(checkForUpdate).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(made.isChecking).toBe(false);
+  });
+
+  test('a newer version raises the dialog flag and records the check; the request carries the running version', async () => {
+    const made = controller();
+    await vi.advanceTimersByTimeAsync(0);
+    await made.checkForUpdates();
+    expect(checkForUpdate).toHaveBeenCalledWith('android', '2.0.9', '11');
+    expect(made.showUpdateDialog).toBe(true);
+    expect((await storage.getLastUpdateCheck())?.getTime()).toBe(NOW);
+  });
+
+  test('the same version and build: no dialog, but the check is recorded', async () => {
+    checkForUpdate.mockResolvedValue(right(version({ version: '2.0.9', build_number: '11' })));
+    const made = controller();
+    await vi.advanceTimersByTimeAsync(0);
+    await made.checkForUpdates();
+    expect(made.showUpdateDialog).toBe(false);
+    expect(await storage.getLastUpdateCheck()).not.toBeNull();
+  });
+
+  test('a failed query shows nothing, records nothing and lowers the flag', async () => {
+    checkForUpdate.mockResolvedValue(
+      left(new ServerError('Server error. Please try again later.', 'SERVER_ERROR')),
+    );
+    const made = controller();
+    await made.checkForUpdates();
+    expect(await storage.getLastUpdateCheck()).toBeNull();
+    expect(made.isChecking).toBe(false);
+    expect(messageBars.current).toBeNull();
+  });
+
+  test('a second check while one runs starts nothing', async () => {
+    const made = controller();
+    await Promise.all([made.checkForUpdates(), made.checkForUpdates()]);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  test('the platform failing to tell the version leaves 2.0.0 build 1', async () => {
+    setAppInfoForTests({ getVersion: () => Promise.reject(new Error('no plugin')) });
+    const made = controller();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([made.currentVersion, made.currentBuild]).toEqual(['2.0.0', '1']);
+  });
+});
+
+describe('skip and download', () => {
+  test('skip stores version_build and closes', async () => {
+    const made = controller();
+    await made.checkForUpdates();
+    const close = vi.fn();
+    await made.skipThisVersion(close);
+    expect(store.entries.get('skipped_version')).toBe('2.1.0_15');
+    expect([made.showUpdateDialog, made.latestVersion, close.mock.calls.length]).toEqual([false, null, 1]);
+  });
+
+  test('a refused download ends in the nested status line and one toast', async () => {
+    const installer: PackageInstaller = {
+      requestStoragePermission: async () => 'denied',
+      packagesFolder: vi.fn(async () => 'downloads/apks'),
+      download: vi.fn(async () => {}),
+      fileSize: async () => null,
+      canOpen: async () => true,
+      open: vi.fn(async () => {}),
+    };
+    locator.lazyPut(UpdateService, () => new UpdateService(installer));
+    const made = controller();
+    await made.checkForUpdates();
+    await made.startApkDownload();
+    const nested =
+      'UpdateError: Download failed: UpdateError: Storage permission required for APK installation';
+    expect(made.downloadStatus).toBe(`Download failed: ${nested}`);
+    expect(messageBars.current?.config.message).toBe(`Update download failed: ${nested}`);
+    expect(installer.download).not.toHaveBeenCalled();
+  });
+
+  test('without an update address, Update Now does nothing', async () => {
+    checkForUpdate.mockResolvedValue(right(version({ update_url: null })));
+    const made = controller();
+    await made.checkForUpdates();
+    await made.startApkDownload();
+    expect(made.downloadStatus).toBe('');
+  });
+});
