@@ -68,6 +68,8 @@ const MOVIE: Spec = {
 async function get(path: string) {
   const res = await fake.call('GET', path, { token });
   expect(res.status, path).toBe(200);
+  // The client takes any successful answer holding "error" for a failure.
+  expect(res.body, path).not.toHaveProperty('error');
   return res.body;
 }
 
