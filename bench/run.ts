@@ -1,0 +1,95 @@
+// Benchmarks, with their figures printed (not a test: nothing here fails on a figure).
+// Run with `npm run bench`; it builds the app first when no build exists.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { preview } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startFakeApi } from '../fake-api/server/app';
+import { requireChromium } from '../scripts/find_chromium.mjs';
+import { initialJavaScript, BUDGET_BYTES } from '../scripts/bundle_size.mjs';
+import { benchmarks } from './benchmarks';
+
+export interface BenchContext {
+  browser: Browser;
+  appUrl: string;
+  apiUrl: string;
+  storageUrl: string;
+  /** A fresh phone-sized page with 4x CPU throttling, configured for the fake service. */
+  newPage(options?: { throttle?: number }): Promise<Page>;
+  print(label: string, value: string): void;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const executablePath = requireChromium();
+if (!existsSync('dist/index.html')) {
+  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const api = await startFakeApi({ port: 0, control: true });
+const server = await preview({
+  configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+  logLevel: 'warn',
+  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+});
+const appUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+const context: BenchContext = {
+  browser,
+  appUrl,
+  apiUrl: api.apiUrl,
+  storageUrl: api.url,
+  async newPage({ throttle = 4 } = {}) {
+    const browserContext = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await browserContext.route('**/.env', (route) =>
+      route.fulfill({
+        contentType: 'text/plain',
+        body: `API_BASE_URL=${api.apiUrl}\nSTORAGE_BASE_URL=${api.url}\n`,
+      }),
+    );
+    const page = await browserContext.newPage();
+    const cdp = await browserContext.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return page;
+  },
+  print: (label, value) => console.log(`  ${label.padEnd(48)} ${value}`),
+};
+
+try {
+  const { files, gzip } = initialJavaScript();
+  console.log('\nBundle');
+  context.print(
+    'initial JavaScript (gzip)',
+    `${(gzip / 1024).toFixed(1)} KB in ${files.length} file(s), budget ${BUDGET_BYTES / 1024} KB`,
+  );
+  for (const benchmark of benchmarks) {
+    console.log(`\n${benchmark.title}`);
+    await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+    await benchmark.run(context);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await api.close();
+}
