@@ -28,7 +28,7 @@ const page = {
       human_readable_time: '1 day ago',
     },
   ],
-  meta: { current_page: 1 },
+  meta: { current_page: 1, last_page: 1, per_page: 20, total: 1, unread_count: 1 },
 };
 
 describe('against the service', () => {
