@@ -1,0 +1,125 @@
+import { act } from '@testing-library/react';
+import { left, right } from '../../core/base/either';
+import { ServerError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { NotificationResponse } from '../../domain/entities/notification';
+import type { NotificationRepository } from '../../domain/repositories/notification_repository';
+import type { Result } from '../../domain/repositories/result';
+import { locator, messageBars, resetToolkit } from '../../../toolkit';
+import { deferred, type Deferred } from '../views/widgets/movie_test_fixtures';
+import { NotificationController } from './notification_controller';
+
+function page(...titles: string[]): NotificationResponse {
+  return NotificationResponse.fromJson({
+    data: titles.map((title, i) => ({
+      id: `n${i}`,
+      type: 'info',
+      title,
+      message: `${title} text`,
+      data: {},
+      created_at: '2026-01-01T00:00:00Z',
+      updated_at: '2026-01-01T00:00:00Z',
+      human_readable_time: '1 day ago',
+    })),
+    meta: { current_page: 1, last_page: 1, per_page: 20, total: titles.length, unread_count: 0 },
+  });
+}
+
+/** A repository whose list answers wait for the test; the count answers what is set. */
+function fakeRepository() {
+  const lists: Deferred<Result<NotificationResponse>>[] = [];
+  return {
+    lists,
+    getNotifications: vi.fn(() => {
+      const answer = deferred<Result<NotificationResponse>>();
+      lists.push(answer);
+      return answer.promise;
+    }),
+    getUnreadCount: vi.fn<() => Promise<Result<number>>>(async () => right(3)),
+  };
+}
+
+let repository: ReturnType<typeof fakeRepository>;
+const titles = (controller: NotificationController) => controller.notifications.get().map((n) => n.title);
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  repository = fakeRepository();
+  locator.lazyPut(
+    NotificationController,
+    () => new NotificationController(repository as unknown as NotificationRepository),
+    { recreatable: true },
+  );
+});
+afterEach(() => {
+  resetToolkit();
+  ErrorHandlerService.resetForTests();
+  vi.useRealTimers();
+});
+
+test('creation loads page 1 of 20 and the unread count', async () => {
+  const controller = locator.find(NotificationController);
+  expect(repository.getNotifications).toHaveBeenCalledWith({ page: 1, perPage: 20, unreadOnly: false });
+  expect(controller.isLoading.get()).toBe(true);
+  expect(controller.isEmpty).toBe(false);
+  await act(async () => repository.lists[0].resolve(right(page('Welcome', 'New title'))));
+  await settle();
+  expect(titles(controller)).toEqual(['Welcome', 'New title']);
+  expect(controller.meta.get()?.total).toBe(2);
+  expect(controller.unreadCount.get()).toBe(3);
+  expect(controller.isLoading.get()).toBe(false);
+});
+
+describe('unread count', () => {
+  test.each([
+    ['a failed answer keeps the count', () => Promise.resolve(left(new ServerError('no'))), 5],
+    ['an exception sets it to 0', () => Promise.reject(new Error('broken')), 0],
+  ])('%s', async (_case, answer, expected) => {
+    const controller = new NotificationController(repository as unknown as NotificationRepository);
+    controller.unreadCount.set(5);
+    repository.getUnreadCount.mockImplementation(answer as () => Promise<Result<number>>);
+    await controller.loadUnreadCount();
+    expect(controller.unreadCount.get()).toBe(expected);
+  });
+});
+
+describe('list failures', () => {
+  test.each([
+    ['a server failure shows a red toast', 'Failed to fetch notifications', 'Failed to fetch notifications'],
+    ['a failure about the network shows nothing', 'Network unreachable', undefined],
+  ])('%s and keeps the list', async (_case, message, toast) => {
+    const controller = locator.find(NotificationController);
+    await act(async () => repository.lists[0].resolve(right(page('Kept'))));
+    void controller.loadNotifications();
+    await act(async () => repository.lists[1].resolve(left(new ServerError(message))));
+    expect(titles(controller)).toEqual(['Kept']);
+    expect(messageBars.current?.config.message).toBe(toast);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+
+  test('an exception reports "Failed to load notifications"', async () => {
+    const controller = locator.find(NotificationController);
+    const presented = vi.spyOn(ErrorHandlerService.instance, 'handleErrorString');
+    await act(async () => repository.lists[0].reject(new TypeError('bad body')));
+    expect(presented).toHaveBeenCalledWith('Failed to load notifications');
+    expect(controller.isLoading.get()).toBe(false);
+  });
+});
+
+test('a reload supersedes an older load: its late answer is dropped and the flag waits for the newer one', async () => {
+  const controller = locator.find(NotificationController);
+  void controller.loadNotifications();
+  await act(async () => repository.lists[1].resolve(right(page('Fresh'))));
+  expect(controller.isLoading.get()).toBe(false);
+  await act(async () => repository.lists[0].resolve(right(page('Stale'))));
+  expect(titles(controller)).toEqual(['Fresh']);
+});
+
+test('a closed controller takes no late answer', async () => {
+  const first = locator.find(NotificationController);
+  locator.delete(NotificationController);
+  await act(async () => repository.lists[0].resolve(right(page('Late'))));
+  expect(titles(first)).toEqual([]);
+  expect(first.unreadCount.get()).toBe(0);
+});
