@@ -1,0 +1,90 @@
+import { obs } from '../../../toolkit';
+import { BaseController } from '../../core/base/base_controller';
+import type { Movie } from '../../domain/entities/movie';
+
+/** Titles per page of every paged title list. */
+export const MOVIE_PAGE_SIZE = 20;
+
+/**
+ * A paged list of titles: the titles loaded so far, the page the next load asks for and whether
+ * more pages may exist. Subclasses say how one page is fetched.
+ *
+ * Loads can overlap (every filter change starts a refresh while the previous one may still be
+ * under way), so each refresh opens a new generation of the list. An answer that arrives after a
+ * newer refresh started belongs to a list that no longer exists and is dropped whole, and only the
+ * load started last lowers `isLoading`.
+ */
+export abstract class BaseMovieListController extends BaseController {
+  readonly movies = obs<readonly Movie[]>([]);
+  readonly isLoading = obs(false);
+  /** The page that the next load asks for. */
+  currentPage = 1;
+  readonly hasMore = obs(true);
+
+  /** Bumped by every refresh; the list of an older generation is gone. */
+  private _generation = 0;
+  /** Number of the load started last, and whether it still runs. */
+  private _lastLoad = 0;
+  private _lastLoadRunning = false;
+
+  /**
+   * The page the subclass should ask for: the titles, an empty list when the page holds none, or
+   * null when it could not be loaded.
+   */
+  abstract fetchMovies(page: number): Promise<readonly Movie[] | null>;
+
+  /** The generation of the list as it stands now; subclasses tag their own work with it. */
+  protected get listGeneration(): number {
+    return this._generation;
+  }
+
+  /**
+   * Empties the list and opens a new generation, so that the answer of a load under way is
+   * dropped when it arrives.
+   */
+  protected discardList(): void {
+    this._generation += 1;
+    this.currentPage = 1;
+    this.hasMore.set(true);
+    this.movies.set([]);
+  }
+
+  /** Loads the next page, or with `refresh` starts the list again from page 1. */
+  async loadMovies({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (refresh) {
+      this.discardList();
+    } else if (!this.hasMore.get() || this._lastLoadRunning) {
+      // No page remains, or a page of this list is on its way: asking again would repeat it.
+      return;
+    }
+    const generation = this._generation;
+    const load = ++this._lastLoad;
+    this._lastLoadRunning = true;
+    const page = this.currentPage;
+    if (refresh || page !== 1) this.isLoading.set(true);
+    try {
+      const titles = await this.fetchMovies(page);
+      if (generation !== this._generation || titles === null) return;
+      if (titles.length === 0) {
+        this.hasMore.set(false);
+        return;
+      }
+      this.movies.set(page === 1 ? titles : [...this.movies.get(), ...titles]);
+      if (titles.length >= MOVIE_PAGE_SIZE) {
+        this.currentPage = page + 1;
+      } else {
+        this.hasMore.set(false);
+      }
+    } finally {
+      if (load === this._lastLoad) {
+        this._lastLoadRunning = false;
+        this.isLoading.set(false);
+      }
+    }
+  }
+
+  /** The next page. */
+  loadMore(): Promise<void> {
+    return this.loadMovies();
+  }
+}

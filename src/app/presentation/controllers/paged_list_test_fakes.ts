@@ -1,0 +1,116 @@
+// Test doubles shared by the tests of the paged title lists and their screens.
+import { left, right } from '../../core/base/either';
+import { ServerError } from '../../core/error/repository_error';
+import { DateTimeValue } from '../../domain/entities/date_time_value';
+import { Genre } from '../../domain/entities/genre';
+import { Movie } from '../../domain/entities/movie';
+import { SearchHistory } from '../../domain/entities/search_history';
+import type { MovieQuery, MovieRepository, PageRequest } from '../../domain/repositories/movie_repository';
+import type { Result } from '../../domain/repositories/result';
+import type { SearchRepository } from '../../domain/repositories/search_repository';
+
+/** Lets pending promise callbacks run (also under fake timers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export function movie(id: string, title = `Title ${id}`): Movie {
+  const m = Movie.empty();
+  m.id = id;
+  m.title = title;
+  return m;
+}
+
+/** `count` titles whose ids run from `first` on ("m1", "m2", ...). */
+export function titles(count: number, first = 1): Movie[] {
+  return Array.from({ length: count }, (_, i) => movie(`m${first + i}`));
+}
+
+export function genre(id: string, name: string): Genre {
+  return new Genre({
+    id,
+    name,
+    description: null,
+    image: null,
+    isActive: true,
+    createdAt: null,
+    updatedAt: null,
+  });
+}
+
+export function historyEntry(query: string, id = query): SearchHistory {
+  return new SearchHistory({ id, query, timestamp: DateTimeValue.now(), resultCount: 1, filters: null });
+}
+
+export const failure = <T>(): Result<T> => left(new ServerError('Server is down', 'E500'));
+export const success = <T>(value: T): Result<T> => right(value);
+
+interface PendingCall<A, T> {
+  args: A;
+  /** Answers the call and lets the caller fold the answer. */
+  answer(value: Result<T>): Promise<void>;
+  /** Makes the call reject. */
+  fail(error: Error): Promise<void>;
+}
+
+/**
+ * One repository operation: records every call; answers at once through `auto` when it is set,
+ * otherwise keeps the call pending until the test answers it.
+ */
+export class Operation<A, T> {
+  readonly calls: PendingCall<A, T>[] = [];
+  auto: ((args: A) => Result<T>) | null = null;
+
+  invoke(args: A): Promise<Result<T>> {
+    return new Promise((resolve, reject) => {
+      this.calls.push({
+        args,
+        answer: async (value) => {
+          resolve(value);
+          await settle();
+        },
+        fail: async (error) => {
+          reject(error);
+          await settle();
+        },
+      });
+      if (this.auto) resolve(this.auto(args));
+    });
+  }
+
+  get args(): A[] {
+    return this.calls.map((call) => call.args);
+  }
+
+  get last(): PendingCall<A, T> {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+/** The catalogue calls of the title lists. */
+export class FakeMovieRepository {
+  readonly getMovies = new Operation<MovieQuery, Movie[]>();
+  readonly searchMovies = new Operation<{ query: string } & PageRequest, Movie[]>();
+  readonly getGenres = new Operation<void, Genre[]>();
+
+  asRepository(): MovieRepository {
+    return {
+      getMovies: (query: MovieQuery = {}) => this.getMovies.invoke(query),
+      searchMovies: (query: string, paging: PageRequest) => this.searchMovies.invoke({ query, ...paging }),
+      getGenres: () => this.getGenres.invoke(undefined),
+    } as unknown as MovieRepository;
+  }
+}
+
+export class FakeSearchRepository {
+  readonly getSearchHistory = new Operation<void, SearchHistory[]>();
+  readonly storeSearchHistory = new Operation<{ query: string; resultCount: number }, SearchHistory>();
+
+  asRepository(): SearchRepository {
+    return {
+      getSearchHistory: () => this.getSearchHistory.invoke(undefined),
+      storeSearchHistory: (query: string, resultCount: number) =>
+        this.storeSearchHistory.invoke({ query, resultCount }),
+    } as unknown as SearchRepository;
+  }
+}

@@ -1,0 +1,208 @@
+import { navigation, obs, TextFieldController, watch } from '../../../toolkit';
+import { NotificationService } from '../../core/services/notification_service';
+import type { Genre } from '../../domain/entities/genre';
+import type { Movie } from '../../domain/entities/movie';
+import { SearchFilters, SearchSuggestion } from '../../domain/entities/search';
+import type { SearchHistory } from '../../domain/entities/search_history';
+import type { MovieRepository } from '../../domain/repositories/movie_repository';
+import type { SearchRepository } from '../../domain/repositories/search_repository';
+import { BaseMovieListController, MOVIE_PAGE_SIZE } from './paged_list_controller';
+
+/** How long the field must rest before its text is searched. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** The history keeps at most this many entries once a search is added to it. */
+const HISTORY_LIMIT = 20;
+
+const FIXED_SUGGESTIONS: readonly SearchSuggestion[] = [
+  new SearchSuggestion({ query: 'Action movies', popularity: 95, category: 'Genre', isTrending: true }),
+  new SearchSuggestion({ query: 'Comedy', popularity: 88, category: 'Genre', isTrending: false }),
+];
+
+/**
+ * Search: the field's text, the search that runs once typing pauses, the paged results, the
+ * server-kept history, the suggestions and a genre selection (shown only; no request carries it).
+ *
+ * Searches can overlap (typing, a suggestion, the debounce). A newer search supersedes the older
+ * ones: their results are dropped by the paged list and only the newest lowers `isSearching`.
+ */
+export class SearchController extends BaseMovieListController {
+  readonly searchQuery = obs('');
+  readonly hasSearched = obs(false);
+  readonly isSearching = obs(false);
+  readonly searchHistory = obs<readonly SearchHistory[]>([]);
+  readonly suggestions = obs<readonly SearchSuggestion[]>([]);
+  readonly availableGenres = obs<readonly Genre[]>([]);
+  textController!: TextFieldController;
+  readonly filters = obs(SearchFilters.empty);
+
+  private _debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopFieldListener: (() => void) | null = null;
+  private _lastSearch = 0;
+  /** The query whose results are on screen; later pages continue it, whatever the field says. */
+  private _resultsQuery = '';
+
+  constructor(
+    private readonly movieRepository: MovieRepository,
+    private readonly searchRepository: SearchRepository,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.textController = new TextFieldController(this.searchQuery.get());
+    this._stopFieldListener = watch(
+      () => this.textController.text,
+      () => this.onFieldNotified(),
+    );
+    void this.loadSearchHistory();
+    void this.loadAvailableGenres();
+  }
+
+  override onClose(): void {
+    this._cancelDebounce();
+    this._stopFieldListener?.();
+    this._stopFieldListener = null;
+    super.onClose();
+  }
+
+  /**
+   * The field's change notification: its text changed, or its caret or selection moved (the
+   * screen reports those). Either way the text is taken and handled like an edit.
+   */
+  onFieldNotified(): void {
+    const text = this.textController.text;
+    this.searchQuery.set(text);
+    this.onQueryChanged(text);
+  }
+
+  onQueryChanged(text: string): void {
+    this.searchQuery.set(text);
+    this._cancelDebounce();
+    if (text.trim() !== '') {
+      this._debounceTimer = setTimeout(() => {
+        this._debounceTimer = null;
+        void this.search(text);
+      }, SEARCH_DEBOUNCE_MS);
+      return;
+    }
+    // A blank field abandons a search under way: its answer must not bring results back.
+    this._lastSearch += 1;
+    this.isSearching.set(false);
+    this.hasSearched.set(false);
+    this.discardList();
+    void this.loadSearchSuggestions();
+  }
+
+  async search(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    const searchNumber = ++this._lastSearch;
+    this.searchQuery.set(text);
+    this.hasSearched.set(true);
+    this.isSearching.set(true);
+    try {
+      await this.loadMovies({ refresh: true });
+    } finally {
+      if (searchNumber === this._lastSearch) this.isSearching.set(false);
+    }
+  }
+
+  async fetchMovies(page: number): Promise<readonly Movie[] | null> {
+    if (page === 1) this._resultsQuery = this.searchQuery.get();
+    const query = this._resultsQuery;
+    if (query.trim() === '') return [];
+    const generation = this.listGeneration;
+    const result = await this.movieRepository.searchMovies(query, { page, limit: MOVIE_PAGE_SIZE });
+    return result.fold(
+      (error) => {
+        // Only a failure of a search the user still waits for is shown.
+        if (page === 1 && generation === this.listGeneration) this.handleError(error);
+        return null;
+      },
+      (titles) => {
+        if (page === 1 && titles.length > 0 && generation === this.listGeneration) {
+          void this.addToSearchHistory(query, Math.min(titles.length, MOVIE_PAGE_SIZE));
+        }
+        return titles;
+      },
+    );
+  }
+
+  addToSearchHistory(query: string, resultCount: number): Promise<void> {
+    return this.execute(
+      this.searchRepository.storeSearchHistory(query, resultCount),
+      (entry) => this.searchHistory.set([entry, ...this.searchHistory.get()].slice(0, HISTORY_LIMIT)),
+      { onError: () => {} },
+    );
+  }
+
+  loadSearchHistory(): Promise<void> {
+    return this.execute(
+      this.searchRepository.getSearchHistory(),
+      (history) => this.searchHistory.set(history),
+      {
+        onError: () => this.searchHistory.set([]),
+      },
+    );
+  }
+
+  loadAvailableGenres(): Promise<void> {
+    return this.execute(this.movieRepository.getGenres(), (genres) => this.availableGenres.set(genres), {
+      onError: () => this.availableGenres.set([]),
+    });
+  }
+
+  async loadSearchSuggestions(): Promise<void> {
+    this.suggestions.set([...FIXED_SUGGESTIONS]);
+  }
+
+  performSuggestionSearch(suggestion: SearchSuggestion): Promise<void> {
+    return this._searchFromChoice(suggestion.query);
+  }
+
+  repeatSearch(entry: SearchHistory): Promise<void> {
+    return this._searchFromChoice(entry.query);
+  }
+
+  /** The field shows the choice (which restarts the debounce like an edit) and it is searched now. */
+  private _searchFromChoice(query: string): Promise<void> {
+    this.searchQuery.set(query);
+    if (this.textController.text === query) this.onFieldNotified();
+    else this.textController.text = query;
+    return this.search(query);
+  }
+
+  startVoiceSearch(): void {
+    NotificationService.instance.showToast('Voice search not implemented yet.');
+  }
+
+  get canLoadMore(): boolean {
+    return this.hasMore.get() && !this.isSearching.get() && !this.isLoading.get();
+  }
+
+  navigateToDetails(movie: Movie): void {
+    void navigation.push(`/movie/${encodeURIComponent(movie.id)}`, { arguments: movie });
+  }
+
+  toggleGenreFilter(genreId: string): void {
+    const ids = [...this.filters.get().genreIds];
+    const at = ids.indexOf(genreId);
+    if (at >= 0) ids.splice(at, 1);
+    else ids.push(genreId);
+    this.filters.set(this.filters.get().copyWith({ genreIds: ids }));
+  }
+
+  get hasActiveFilters(): boolean {
+    return this.filters.get().hasActiveFilters;
+  }
+
+  clearFilters(): void {
+    this.filters.set(SearchFilters.empty);
+  }
+
+  private _cancelDebounce(): void {
+    if (this._debounceTimer !== null) clearTimeout(this._debounceTimer);
+    this._debounceTimer = null;
+  }
+}
