@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { useBrowser } from './support/browser';
+import { setUpBrowser } from './support/browser';
 
-const e2e = useBrowser();
+const e2e = setUpBrowser();
 
 async function openHarness() {
   await e2e.page.goto(e2e.harnessUrl + '/');

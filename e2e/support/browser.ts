@@ -48,7 +48,7 @@ function slug(text: string): string {
  * Gives each test file a browser and its own fake service, and each test a fresh phone-sized
  * context whose app configuration points at that service. A failing test leaves a screenshot.
  */
-export function useBrowser(): E2E {
+export function setUpBrowser(): E2E {
   const e2e = {} as E2E;
   beforeAll(async () => {
     e2e.appUrl = inject('appUrl');

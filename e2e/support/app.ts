@@ -1,0 +1,23 @@
+import type { Page } from 'playwright-core';
+
+/** The route pattern of the page on top ("/login", "/movie/:movieId"). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('[data-top="true"]').getAttribute('data-route');
+}
+
+/** Waits until the page on top is the given route. */
+export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.locator(`[data-top="true"][data-route="${route}"]`).waitFor({ timeout });
+}
+
+/** The locations on the navigation stack, bottom first. */
+export async function stackLocations(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-location]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-location') ?? ''));
+}
+
+/** The page on top, to scope queries away from the pages kept mounted below it. */
+export function top(page: Page) {
+  return page.locator('[data-top="true"]');
+}
