@@ -1,0 +1,81 @@
+import { act, render } from '@testing-library/react';
+import { right } from '../../../core/base/either';
+import { ErrorHandlerService } from '../../../core/services/error_handler_service';
+import { NotificationService } from '../../../core/services/notification_service';
+import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
+import { AppTranslations } from '../../../core/translations/app_translations';
+import { User } from '../../../domain/entities/user';
+import { locator, navigation, resetToolkit, translations, type RouteDef } from '../../../../toolkit';
+import { ToolkitRoot } from '../../../../toolkit/react';
+import { AuthController, type AuthActionsRepository } from '../../controllers/auth_controller';
+import { ForgotPasswordView } from './forgot_password_view';
+import { LoginView } from './login_view';
+import { OTPView } from './otp_view';
+import { RegisterView } from './register_view';
+import { ResetPasswordView } from './reset_password_view';
+
+export const testUser = User.fromJson({ id: 1, name: 'Abebe Kebede' });
+
+/** An auth repository whose operations succeed unless a test says otherwise. */
+export function fakeAuthRepository() {
+  return {
+    login: vi.fn<AuthActionsRepository['login']>(async () => right(testUser)),
+    register: vi.fn<AuthActionsRepository['register']>(async () => right(testUser)),
+    signInWithGoogle: vi.fn<AuthActionsRepository['signInWithGoogle']>(async () => right(testUser)),
+    sendOTP: vi.fn<AuthActionsRepository['sendOTP']>(async () => right(true)),
+    verifyOTP: vi.fn<AuthActionsRepository['verifyOTP']>(async () => right(true)),
+    resetPassword: vi.fn<AuthActionsRepository['resetPassword']>(async () => right(true)),
+  };
+}
+
+export type FakeAuthRepository = ReturnType<typeof fakeAuthRepository>;
+
+/**
+ * The sign-in routes as the app has them, each registering the controller lazily with the given
+ * repository, plus a stand-in main screen.
+ */
+export function authRoutes(repository: FakeAuthRepository): RouteDef[] {
+  const binding = {
+    dependencies: () => locator.lazyPut(AuthController, () => new AuthController(repository)),
+  };
+  return [
+    { path: '/login', page: () => <LoginView />, binding },
+    { path: '/register', page: () => <RegisterView />, binding },
+    { path: '/forgot-password', page: () => <ForgotPasswordView />, binding },
+    { path: '/otp', page: () => <OTPView />, binding },
+    { path: '/reset-password', page: () => <ResetPasswordView />, binding },
+    { path: '/home', page: () => <p>main screen</p> },
+  ];
+}
+
+/** Renders the app's stack with the real texts, and opens the given routes in turn. */
+export function renderAuth(repository: FakeAuthRepository, ...locations: string[]) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  translations.setTables(AppTranslations.keys);
+  navigation.setRoutes(authRoutes(repository));
+  const view = render(
+    <AppThemeProvider>
+      <ToolkitRoot />
+    </AppThemeProvider>,
+  );
+  for (const location of locations) act(() => void navigation.push(location));
+  return view;
+}
+
+/** The controller the open sign-in screens share. */
+export function authController(): AuthController {
+  return locator.find(AuthController);
+}
+
+/** The page on top, where the screen a test acts on lives. */
+export function topPage(): HTMLElement {
+  const page = document.querySelector<HTMLElement>('[data-top="true"]');
+  if (!page) throw new Error('No page is showing');
+  return page;
+}
+
+export function resetAuthTest(): void {
+  resetToolkit();
+  ErrorHandlerService.resetForTests();
+  NotificationService.resetForTests();
+}
