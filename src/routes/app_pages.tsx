@@ -4,19 +4,29 @@ import { AuthBinding } from '../app/presentation/bindings/auth_binding';
 import { MainBinding } from '../app/presentation/bindings/main_binding';
 import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/splash_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
-import { OnboardingView } from '../app/presentation/views/onboarding/onboarding_view';
-import { MainView } from '../app/presentation/views/main/main_view';
-import { LoginView } from '../app/presentation/views/auth/login_view';
-import { RegisterView } from '../app/presentation/views/auth/register_view';
-import { ForgotPasswordView } from '../app/presentation/views/auth/forgot_password_view';
-import { OTPView } from '../app/presentation/views/auth/otp_view';
-import { ResetPasswordView } from '../app/presentation/views/auth/reset_password_view';
+import { lazyPage } from './lazy_page';
 
 function route(path: string, page: ComponentType, binding: Binding): RouteDef {
   return { path, page: () => createElement(page), binding };
 }
 
 const auth = new AuthBinding();
+
+const LoginView = lazyPage(async () => (await import('../app/presentation/views/auth/login_view')).LoginView);
+const RegisterView = lazyPage(
+  async () => (await import('../app/presentation/views/auth/register_view')).RegisterView,
+);
+const ForgotPasswordView = lazyPage(
+  async () => (await import('../app/presentation/views/auth/forgot_password_view')).ForgotPasswordView,
+);
+const OTPView = lazyPage(async () => (await import('../app/presentation/views/auth/otp_view')).OTPView);
+const ResetPasswordView = lazyPage(
+  async () => (await import('../app/presentation/views/auth/reset_password_view')).ResetPasswordView,
+);
+const MainView = lazyPage(async () => (await import('../app/presentation/views/main/main_view')).MainView);
+const OnboardingView = lazyPage(
+  async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
+);
 
 /** The app's named routes; each screen is built anew on each entry. */
 export const AppPages = {
