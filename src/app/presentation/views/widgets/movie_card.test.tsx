@@ -1,0 +1,327 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { resetToolkit } from '../../../../toolkit';
+import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
+import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
+import type { JsonObject } from '../../../domain/entities/json_reading';
+import { FavoriteOverlay } from './favorite_overlay';
+import {
+  CardRentalStatus,
+  MovieCard,
+  MovieCardContentType,
+  MovieCardDisplayMode,
+  MovieCardSlot,
+  RentalStatusOverlay,
+  type MovieCardProps,
+} from './movie_card';
+import { gridCardSize } from './movie_card_sizing';
+import { movie } from './movie_test_fixtures';
+
+function setScreenWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
+}
+
+function renderCard(props: Partial<MovieCardProps> & { wire?: JsonObject } = {}) {
+  const { wire, ...rest } = props;
+  const onTap = vi.fn();
+  render(
+    <AppThemeProvider>
+      <MovieCard movie={movie('m1', wire)} onTap={onTap} {...rest} />
+    </AppThemeProvider>,
+  );
+  return { onTap, card: screen.getByTestId('movie-card') };
+}
+
+beforeEach(() => {
+  setScreenWidth(412);
+  configureImageBase('https://img.test/storage');
+});
+afterEach(() => {
+  cleanup();
+  resetToolkit();
+  resetImageBaseForTests();
+});
+
+describe('size bands of the grid layout', () => {
+  test.each([
+    [320, 288, 140, 12],
+    [359, 327, 140, 12],
+    [360, 156, 120, 13],
+    [400, 176, 120, 13],
+    [599, 275.5, 160, 13],
+    [600, 180, 140, 14],
+    [899, 279.6666666666667, 167.8, 14],
+    [900, 209, 160, 14],
+    [1600, 384, 200, 14],
+  ])('a %i-wide screen: card %f, poster %f, text %i', (width, cardWidth, posterHeight, textSize) => {
+    const size = gridCardSize(width);
+    expect(size.cardWidth).toBeCloseTo(cardWidth, 6);
+    expect(size.posterHeight).toBeCloseTo(posterHeight, 6);
+    expect(size.textSize).toBe(textSize);
+  });
+
+  test('on a 400-wide screen the card is 176 wide with a 120-high poster; a slot gives it the parent width', () => {
+    setScreenWidth(400);
+    const { card } = renderCard();
+    expect(card).toHaveStyle({ width: '176px' });
+    expect(within(card).getByTestId('poster-stack')).toHaveStyle({ height: '120px' });
+    cleanup();
+    render(
+      <MovieCardSlot>
+        <MovieCard movie={movie('m2')} onTap={() => {}} />
+      </MovieCardSlot>,
+    );
+    expect(screen.getByTestId('movie-card')).toHaveStyle({ width: '100%' });
+  });
+
+  test.each([
+    [599, '2'],
+    [600, '1'],
+  ])('on a %i-wide screen the title shows %s line(s)', (width, lines) => {
+    setScreenWidth(width);
+    renderCard();
+    expect(screen.getByRole('heading', { name: 'Title m1' })).toHaveStyle({ WebkitLineClamp: lines });
+  });
+});
+
+describe('layouts', () => {
+  test.each([
+    ['grid', {}, 'grid', true],
+    ['carousel mode', { displayMode: MovieCardDisplayMode.carousel }, 'carousel', false],
+    [
+      'carousel style over list mode',
+      { displayMode: MovieCardDisplayMode.list, useCarouselStyle: true },
+      'carousel',
+      false,
+    ],
+  ])('%s', (_case, props, layout, hasText) => {
+    const { card } = renderCard({ ...props, wire: { price: 50, is_rental_only: true } });
+    expect(card).toHaveAttribute('data-layout', layout);
+    // The carousel still shows the badge on its poster, but never the title, rating or price.
+    expect(within(card).getByTestId('badge')).toHaveTextContent('RENTAL');
+    expect(within(card).queryByText('Title m1') !== null).toBe(hasText);
+    expect(within(card).queryByText('ETB 50.0') !== null).toBe(hasText);
+    expect(within(card).queryByText('4.0') !== null).toBe(hasText);
+  });
+
+  test('a carousel card outside a slot is 140 wide', () => {
+    const { card } = renderCard({ useCarouselStyle: true });
+    expect(card).toHaveStyle({ width: '140px' });
+  });
+
+  test('a tap anywhere on the card calls onTap; the play button calls only onWatchNow', () => {
+    const onWatchNow = vi.fn();
+    const { onTap, card } = renderCard({ onWatchNow });
+    fireEvent.click(within(card).getByTestId('poster-stack'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Watch now' }));
+    expect(onWatchNow).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('badges and price texts', () => {
+  test.each([
+    ['a free title', { is_free: true, price: 50 }, {}, 'FREE', 'FREE'],
+    ['a rental-only paid title', { is_rental_only: true, price: 50 }, {}, 'RENTAL', 'ETB 50.0'],
+    ['a fractional price', { price: 49.5 }, {}, null, 'ETB 49.5'],
+    ['a price sent as text', { price: '120' }, {}, null, 'ETB 120.0'],
+    ['no price, not free', { is_rental_only: true }, {}, 'RENTAL', null],
+    [
+      'a rental card of a free title',
+      { is_free: true },
+      { rentalStatus: new RentalStatusOverlay(CardRentalStatus.active) },
+      null,
+      'FREE',
+    ],
+    ['a history card', { is_free: true }, { contentType: MovieCardContentType.history }, null, 'FREE'],
+  ])('%s', (_case, wire, props, badge, price) => {
+    const { card } = renderCard({ wire: wire as JsonObject, ...props });
+    if (badge === null) expect(within(card).queryByTestId('badge')).toBeNull();
+    else expect(within(card).getByTestId('badge')).toHaveTextContent(badge);
+    const text = within(card).getByTestId('card-text');
+    if (price === null) {
+      expect(within(text).queryByText(/ETB|FREE/)).toBeNull();
+    } else {
+      expect(within(text).getByText(price)).toBeInTheDocument();
+    }
+  });
+
+  test('the list layout shows the price but no badge and no corner mark', () => {
+    const { card } = renderCard({
+      displayMode: MovieCardDisplayMode.list,
+      contentType: MovieCardContentType.rental,
+      wire: { is_rental_only: true, price: 35.25 },
+    });
+    expect(within(card).getByText('ETB 35.25')).toBeInTheDocument();
+    expect(within(card).queryByTestId('badge')).toBeNull();
+    expect(within(card).queryByTestId('corner-indicator')).toBeNull();
+  });
+
+  test('ratings show one decimal', () => {
+    const { card } = renderCard({ wire: { rating: 3.25 } });
+    expect(within(card).getByText('3.3')).toBeInTheDocument();
+  });
+});
+
+describe('rental pill', () => {
+  test.each([
+    [CardRentalStatus.active, undefined, 'Active', 'check', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.active, 3, 'Active', 'check', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.active, 2, '2d left', 'warning', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.active, 1, '1d left', 'warning', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.active, 0, 'Expired', 'warning', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.expired, undefined, 'Expired', 'error', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.cancelled, 5, 'Cancelled', 'cancel', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.pending, undefined, 'Pending', 'schedule', 'rgb(0, 0, 0)'],
+  ])('status %i with %s days reads %s', (status, days, text, icon, content) => {
+    const overlay = new RentalStatusOverlay(status, days);
+    expect(overlay.statusText).toBe(text);
+    renderCard({ rentalStatus: overlay });
+    const pill = screen.getByTestId('rental-pill');
+    expect(pill).toHaveTextContent(text);
+    expect(pill).toHaveAttribute('data-icon', icon);
+    expect(pill).toHaveStyle({ color: content });
+  });
+
+  test('the list poster carries the pill at full opacity', () => {
+    renderCard({
+      displayMode: MovieCardDisplayMode.list,
+      rentalStatus: new RentalStatusOverlay(CardRentalStatus.expired),
+    });
+    expect(screen.getByTestId('rental-pill')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+  });
+
+  test('on a rental card the corner mark lies over the pill', () => {
+    renderCard({
+      contentType: MovieCardContentType.rental,
+      rentalStatus: new RentalStatusOverlay(CardRentalStatus.active, 2),
+    });
+    const pill = screen.getByTestId('rental-pill');
+    const mark = screen.getByTestId('corner-indicator');
+    expect(pill.compareDocumentPosition(mark) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe('corner marks', () => {
+  test.each([
+    [MovieCardContentType.rental, 'rental'],
+    [MovieCardContentType.favorite, 'favorite'],
+    [MovieCardContentType.history, 'history'],
+    [MovieCardContentType.discover, null],
+  ])('content type %i shows %s', (contentType, kind) => {
+    renderCard({ contentType });
+    const mark = screen.queryByTestId('corner-indicator');
+    if (kind === null) expect(mark).toBeNull();
+    else expect(mark).toHaveAttribute('data-kind', kind);
+  });
+});
+
+describe('favourite rating', () => {
+  test.each([
+    [MovieCardDisplayMode.grid, 4.5, 4],
+    [MovieCardDisplayMode.grid, 0, 0],
+    [MovieCardDisplayMode.list, 2.9, 2],
+    [MovieCardDisplayMode.list, 5, 5],
+  ])('layout %i, rating %f fills %i stars', (displayMode, rating, filled) => {
+    renderCard({ displayMode, favoriteOverlay: new FavoriteOverlay(rating) });
+    expect(
+      screen.getByText(displayMode === MovieCardDisplayMode.grid ? 'Your Rating' : 'Your Rating:'),
+    ).toBeVisible();
+    const stars = screen.getByRole('img', { name: `${filled} of 5 stars` });
+    expect(stars.querySelectorAll('[data-star="filled"]')).toHaveLength(filled);
+    expect(stars.querySelectorAll('[data-star="outlined"]')).toHaveLength(5 - filled);
+  });
+});
+
+describe('progress bar', () => {
+  test.each([
+    [MovieCardDisplayMode.grid, { progress_percentage: 1.7 }, 100],
+    [MovieCardDisplayMode.grid, { progress_percentage: -0.4 }, 0],
+    [MovieCardDisplayMode.grid, { progress_percentage: 0.42 }, 42],
+    [MovieCardDisplayMode.list, { progress_percentage: 0.5 }, 50],
+    [MovieCardDisplayMode.grid, {}, null],
+  ])('layout %i with %o shows %s', (displayMode, wire, value) => {
+    renderCard({ displayMode, showProgress: true, wire });
+    const bar = screen.queryByRole('progressbar');
+    if (value === null) expect(bar).toBeNull();
+    else expect(bar).toHaveAttribute('aria-valuenow', String(value));
+  });
+
+  test('no bar without showProgress; a completed title is green', () => {
+    renderCard({ wire: { progress_percentage: 0.5 } });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    cleanup();
+    renderCard({ showProgress: true, wire: { progress_percentage: 1, is_completed: true } });
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
+  });
+});
+
+describe('poster', () => {
+  test('an image path is loaded lazily from the image base, sized to its poster', () => {
+    renderCard();
+    const img = screen.getByRole('img', { name: 'Title m1' });
+    expect(img).toHaveAttribute('src', 'https://img.test/storage/posters/m1.jpg');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('decoding', 'async');
+    expect(img).toHaveAttribute('height', '120');
+    expect(img).toHaveAttribute('width', '182');
+  });
+
+  test.each([MovieCardDisplayMode.grid, MovieCardDisplayMode.list])(
+    'layout %i: an empty image shows the fallback tile and requests nothing',
+    (displayMode) => {
+      renderCard({ displayMode, wire: { image: '' } });
+      expect(screen.getByTestId('poster-fallback')).toBeInTheDocument();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
+
+  test('a failed image gives way to the fallback tile', () => {
+    renderCard();
+    fireEvent.error(screen.getByRole('img', { name: 'Title m1' }));
+    expect(screen.getByTestId('poster-fallback')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('list layout', () => {
+  test.each([
+    ['both', { release_date: '2024-05-01', duration: 95 }, ['2024-05-01', '95 min'], true],
+    ['only the date', { release_date: '2024' }, ['2024'], false],
+    ['only the duration', { duration: 90 }, ['90 min'], false],
+  ])('info row with %s', (_case, wire, texts, dot) => {
+    renderCard({ displayMode: MovieCardDisplayMode.list, wire });
+    const row = screen.getByTestId('info-row');
+    texts.forEach((text) => expect(within(row).getByText(text)).toBeInTheDocument());
+    expect(within(row).queryByTestId('info-dot') !== null).toBe(dot);
+  });
+
+  test.each([
+    ['remaining text alone', { remainingText: '40 min left' }, ['40 min left']],
+    ['progress text alone', { progressText: '60%' }, ['60%']],
+    ['both', { remainingText: '40 min left', progressText: '60%' }, ['40 min left', '60%']],
+  ])('%s: the texts in order from the left', (_case, props, texts) => {
+    renderCard({ displayMode: MovieCardDisplayMode.list, ...props });
+    const row = screen.getByTestId('progress-texts');
+    expect([...row.children].map((child) => child.textContent)).toEqual(texts);
+  });
+
+  test('the whole card is one tap target and the play column calls onWatchNow', () => {
+    const onWatchNow = vi.fn();
+    const { onTap } = renderCard({ displayMode: MovieCardDisplayMode.list, onWatchNow });
+    fireEvent.click(screen.getByRole('button', { name: 'Title m1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Watch now' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onWatchNow).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([MovieCardDisplayMode.grid, MovieCardDisplayMode.list])(
+  'layout %i: a title with markup is shown as text, never as markup',
+  (displayMode) => {
+    renderCard({ displayMode, wire: { name: '<img src=x onerror="alert(1)"><b>Bold</b>', image: '' } });
+    expect(screen.getByText('<img src=x onerror="alert(1)"><b>Bold</b>')).toBeInTheDocument();
+    expect(document.querySelector('b')).toBeNull();
+    expect(document.querySelector('img')).toBeNull();
+  },
+);

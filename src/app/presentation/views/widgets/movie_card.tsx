@@ -1,0 +1,518 @@
+import { createContext, memo, useContext, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HistoryIcon from '@mui/icons-material/History';
+import MovieIcon from '@mui/icons-material/Movie';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import StarIcon from '@mui/icons-material/Star';
+import { buildImageUrl } from '../../../core/utils/helpers';
+import { toFixedHalfAwayFromZero } from '../../../domain/entities/rounding';
+import type { Movie } from '../../../domain/entities/movie';
+import { FavoritePill, RatingStars, type FavoriteOverlay } from './favorite_overlay';
+import { cardMetrics, gridCardSize, type CardMetrics } from './movie_card_sizing';
+import { CardColors, MovieCardContentType, MovieCardDisplayMode } from './movie_card_types';
+import { NetworkImage } from './network_image';
+import { RentalStatusPill, type RentalStatusOverlay } from './rental_status_overlay';
+import { useScreenWidth } from './use_screen_width';
+
+export { MovieCardContentType, MovieCardDisplayMode, CardRentalStatus } from './movie_card_types';
+export { RentalStatusOverlay } from './rental_status_overlay';
+export { FavoriteOverlay } from './favorite_overlay';
+
+/** Width of a card in carousel mode outside a slot. */
+const CAROUSEL_CARD_WIDTH = 140;
+
+export interface MovieCardProps {
+  movie: Movie;
+  onTap: () => void;
+  /** Default grid. */
+  displayMode?: MovieCardDisplayMode;
+  /** Default discover. */
+  contentType?: MovieCardContentType;
+  rentalStatus?: RentalStatusOverlay;
+  favoriteOverlay?: FavoriteOverlay;
+  /** Shows the watch-progress bar when the title has a progress value. */
+  showProgress?: boolean;
+  /** Shows the play button, which calls this. */
+  onWatchNow?: () => void;
+  /** Forces the carousel layout whatever `displayMode` says. */
+  useCarouselStyle?: boolean;
+  /** List layout only: the text at the right under the progress bar. */
+  progressText?: string;
+  /** List layout only: the text at the left under the progress bar. */
+  remainingText?: string;
+}
+
+const SlotContext = createContext(false);
+
+/**
+ * Wraps cards whose width a parent fixes (a grid cell, a carousel slot): inside it a grid or
+ * carousel card takes its parent's width instead of its size band's.
+ */
+export function MovieCardSlot({ children }: { children: ReactNode }) {
+  return <SlotContext.Provider value={true}>{children}</SlotContext.Provider>;
+}
+
+/** A price in its text form: the shortest decimal that reads back the same, always with a point. */
+export function priceText(price: number): string {
+  return Number.isInteger(price) ? `${price}.0` : String(price);
+}
+
+/** A rating with one decimal (4 reads 4.0). */
+export function ratingText(rating: number): string {
+  return toFixedHalfAwayFromZero(rating, 1);
+}
+
+/**
+ * The one tile that shows a title wherever titles are listed. It keeps no state: it is drawn from
+ * its props and the screen width, and reports taps.
+ */
+export const MovieCard = memo(function MovieCard(props: MovieCardProps) {
+  const screenWidth = useScreenWidth();
+  const mode = props.useCarouselStyle
+    ? MovieCardDisplayMode.carousel
+    : (props.displayMode ?? MovieCardDisplayMode.grid);
+  if (mode === MovieCardDisplayMode.list) return <ListCard {...props} />;
+  return <GridCard {...props} carousel={mode === MovieCardDisplayMode.carousel} screenWidth={screenWidth} />;
+});
+
+function useColours() {
+  const theme = useTheme();
+  const scheme = theme.orvelin?.scheme;
+  return {
+    primary: theme.palette.primary.main,
+    secondary: theme.palette.secondary.main,
+    containerHighest: scheme?.surfaceContainerHighest ?? theme.palette.action.hover,
+    onSurfaceVariant: scheme?.onSurfaceVariant ?? theme.palette.text.secondary,
+  };
+}
+
+/** The poster, or a tile while it loads and when there is none. */
+function Poster({
+  movie,
+  width,
+  height,
+  pixelWidth,
+}: {
+  movie: Movie;
+  width: number | string;
+  height: number;
+  pixelWidth?: number;
+}) {
+  const colours = useColours();
+  const tile = (opacity: number, child?: ReactNode) => (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: alpha(colours.containerHighest, opacity),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {child}
+    </Box>
+  );
+  return (
+    <NetworkImage
+      src={movie.image === '' ? null : buildImageUrl(movie.image)}
+      alt={movie.title}
+      width={width}
+      height={height}
+      pixelWidth={pixelWidth}
+      pixelHeight={height}
+      borderRadius="8px"
+      placeholder={tile(0.3)}
+      fallback={
+        <Box data-testid="poster-fallback" sx={{ position: 'absolute', inset: 0 }}>
+          {tile(
+            0.2,
+            <MovieIcon
+              sx={{ color: alpha(colours.onSurfaceVariant, 0.5), fontSize: Math.min(48, height / 2) }}
+            />,
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+/** "FREE" for a free title, the price in birr for a priced one, else nothing. */
+function PriceElement({ movie, fontSize }: { movie: Movie; fontSize: number }) {
+  const colours = useColours();
+  if (movie.price === null || movie.isFree) {
+    if (!movie.isFree) return null;
+    return (
+      <Typography component="span" sx={{ fontSize, fontWeight: 600, color: CardColors.green600 }}>
+        FREE
+      </Typography>
+    );
+  }
+  return (
+    <Typography component="span" sx={{ fontSize, fontWeight: 600, color: colours.primary }}>
+      {`ETB ${priceText(movie.price)}`}
+    </Typography>
+  );
+}
+
+function RatingRow({ movie, fontSize, star }: { movie: Movie; fontSize: number; star: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+      <StarIcon sx={{ fontSize: star, color: CardColors.amber }} />
+      <Typography component="span" sx={{ fontSize, color: 'text.secondary' }}>
+        {ratingText(movie.rating)}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <PriceElement movie={movie} fontSize={fontSize} />
+    </Box>
+  );
+}
+
+function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
+  const colours = useColours();
+  const value = Math.min(1, Math.max(0, movie.progressPercentage ?? 0));
+  return (
+    <Box
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      sx={{ height, bgcolor: alpha(colours.containerHighest, 0.3), overflow: 'hidden' }}
+    >
+      <Box
+        data-testid="progress-fill"
+        sx={{
+          height: '100%',
+          width: `${value * 100}%`,
+          bgcolor: movie.isCompleted === true ? CardColors.green : colours.primary,
+        }}
+      />
+    </Box>
+  );
+}
+
+function PlayButton({ onWatchNow, iconSize }: { onWatchNow: () => void; iconSize: number }) {
+  const press = (event: MouseEvent) => {
+    // The card's own tap is not a request to play.
+    event.stopPropagation();
+    onWatchNow();
+  };
+  return (
+    <ButtonBase
+      aria-label="Watch now"
+      onClick={press}
+      onKeyDown={(event) => event.stopPropagation()}
+      sx={{ bgcolor: alpha(CardColors.green, 0.9), borderRadius: '8px', p: '4px', alignSelf: 'flex-start' }}
+    >
+      <PlayCircleIcon sx={{ fontSize: iconSize, color: '#FFFFFF' }} />
+    </ButtonBase>
+  );
+}
+
+function showsProgress(props: MovieCardProps): boolean {
+  return props.showProgress === true && props.movie.progressPercentage !== null;
+}
+
+function Badge({ movie, metrics }: { movie: Movie; metrics: CardMetrics }) {
+  const colours = useColours();
+  const badge = movie.isFree
+    ? { text: 'FREE', color: CardColors.green600 }
+    : movie.isRentalOnly
+      ? { text: 'RENTAL', color: colours.primary }
+      : null;
+  if (!badge) return null;
+  return (
+    <Box
+      data-testid="badge"
+      sx={{
+        position: 'absolute',
+        top: metrics.inset,
+        left: metrics.inset,
+        px: '6px',
+        py: '2px',
+        borderRadius: '6px',
+        bgcolor: badge.color,
+        color: '#FFFFFF',
+        fontSize: metrics.badgeFont,
+        fontWeight: 700,
+        lineHeight: 1.4,
+      }}
+    >
+      {badge.text}
+    </Box>
+  );
+}
+
+function CornerIndicator({ type, metrics }: { type: MovieCardContentType; metrics: CardMetrics }) {
+  const colours = useColours();
+  const look =
+    type === MovieCardContentType.rental
+      ? { Icon: ReceiptIcon, color: colours.primary, name: 'rental' }
+      : type === MovieCardContentType.favorite
+        ? { Icon: FavoriteIcon, color: CardColors.pink, name: 'favorite' }
+        : type === MovieCardContentType.history
+          ? { Icon: HistoryIcon, color: colours.secondary, name: 'history' }
+          : null;
+  if (!look) return null;
+  return (
+    <Box
+      data-testid="corner-indicator"
+      data-kind={look.name}
+      sx={{
+        position: 'absolute',
+        top: metrics.inset,
+        right: metrics.inset,
+        width: metrics.indicator,
+        height: metrics.indicator,
+        borderRadius: '50%',
+        bgcolor: alpha(look.color, 0.9),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <look.Icon sx={{ fontSize: metrics.indicatorIcon, color: '#FFFFFF' }} />
+    </Box>
+  );
+}
+
+function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: number }) {
+  const { movie, onTap, carousel, screenWidth, rentalStatus, favoriteOverlay, onWatchNow } = props;
+  const contentType = props.contentType ?? MovieCardContentType.discover;
+  const inSlot = useContext(SlotContext);
+  const band = gridCardSize(screenWidth);
+  const metrics = cardMetrics(screenWidth);
+  const boxWidth = carousel ? CAROUSEL_CARD_WIDTH : band.cardWidth;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={movie.title}
+      data-testid="movie-card"
+      data-layout={carousel ? 'carousel' : 'grid'}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      sx={{
+        width: inSlot ? '100%' : boxWidth,
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
+        outline: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        '&:focus-visible': {
+          boxShadow: (theme) => `0 0 0 2px ${theme.palette.primary.main}`,
+          borderRadius: '8px',
+        },
+      }}
+    >
+      <Box
+        data-testid="poster-stack"
+        sx={{ position: 'relative', height: band.posterHeight, display: 'flex' }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <Poster
+            movie={movie}
+            width="100%"
+            height={band.posterHeight}
+            pixelWidth={inSlot ? undefined : boxWidth}
+          />
+        </Box>
+        {contentType === MovieCardContentType.discover && !rentalStatus && (
+          <Badge movie={movie} metrics={metrics} />
+        )}
+        {rentalStatus && (
+          <RentalStatusPill
+            overlay={rentalStatus}
+            opacity={0.9}
+            fontSize={metrics.pillFont}
+            iconSize={metrics.pillIcon}
+            top={metrics.inset}
+            right={metrics.inset}
+          />
+        )}
+        {favoriteOverlay && (
+          <FavoritePill
+            overlay={favoriteOverlay}
+            inset={metrics.inset}
+            fontSize={metrics.pillFont}
+            starSize={metrics.pillIcon - 2}
+          />
+        )}
+        <CornerIndicator type={contentType} metrics={metrics} />
+        {onWatchNow && (
+          // Not positioned: it sits at the start corner of the stack.
+          <Box sx={{ position: 'relative', p: 0 }}>
+            <PlayButton onWatchNow={onWatchNow} iconSize={metrics.playIcon} />
+          </Box>
+        )}
+        {showsProgress(props) && (
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              borderRadius: '0 0 8px 8px',
+              overflow: 'hidden',
+            }}
+          >
+            <ProgressBar movie={movie} height={metrics.progressHeight} />
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ height: metrics.gap, flexShrink: 0 }} />
+      {!carousel && (
+        <Box
+          data-testid="card-text"
+          sx={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0 }}
+        >
+          <Typography
+            component="h3"
+            sx={{
+              fontSize: band.textSize,
+              fontWeight: 600,
+              lineHeight: 1.3,
+              display: '-webkit-box',
+              WebkitLineClamp: metrics.titleLines,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              wordBreak: 'break-word',
+            }}
+          >
+            {movie.title}
+          </Typography>
+          <RatingRow movie={movie} fontSize={band.textSize - 1} star={metrics.star} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const LIST_POSTER_WIDTH = 80;
+const LIST_POSTER_HEIGHT = 120;
+
+function ListCard(props: MovieCardProps) {
+  const { movie, onTap, rentalStatus, favoriteOverlay, onWatchNow, remainingText, progressText } = props;
+  const colours = useColours();
+  const info = [movie.releaseDate, movie.duration === null ? null : `${movie.duration} min`];
+  return (
+    <Card data-testid="movie-card" data-layout="list" sx={{ display: 'flex', alignItems: 'stretch' }}>
+      <CardActionArea
+        onClick={onTap}
+        aria-label={movie.title}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: '12px',
+          p: '12px',
+          flex: 1,
+          minWidth: 0,
+        }}
+      >
+        <Box sx={{ position: 'relative', flexShrink: 0 }}>
+          <Poster
+            movie={movie}
+            width={LIST_POSTER_WIDTH}
+            height={LIST_POSTER_HEIGHT}
+            pixelWidth={LIST_POSTER_WIDTH}
+          />
+          {rentalStatus && (
+            <RentalStatusPill
+              overlay={rentalStatus}
+              opacity={1}
+              fontSize={8}
+              iconSize={10}
+              top={4}
+              right={4}
+            />
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <Typography
+            component="h3"
+            sx={{
+              fontSize: 15,
+              fontWeight: 700,
+              lineHeight: 1.3,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+            }}
+          >
+            {movie.title}
+          </Typography>
+          {(info[0] !== null || info[1] !== null) && (
+            <Box
+              data-testid="info-row"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '6px',
+                color: 'text.secondary',
+                fontSize: 12,
+              }}
+            >
+              {info[0] !== null && <span>{info[0]}</span>}
+              {info[0] !== null && info[1] !== null && (
+                <Box
+                  data-testid="info-dot"
+                  sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: 'currentColor' }}
+                />
+              )}
+              {info[1] !== null && <span>{info[1]}</span>}
+            </Box>
+          )}
+          <RatingRow movie={movie} fontSize={12} star={14} />
+          {favoriteOverlay && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+              <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+                Your Rating:
+              </Typography>
+              <RatingStars rating={favoriteOverlay.rating} color={CardColors.amber} size={14} />
+            </Box>
+          )}
+          {showsProgress(props) && (
+            <Box sx={{ borderRadius: '2px', overflow: 'hidden' }}>
+              <ProgressBar movie={movie} height={4} />
+            </Box>
+          )}
+          {(remainingText !== undefined || progressText !== undefined) && (
+            <Box
+              data-testid="progress-texts"
+              sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: 11 }}
+            >
+              {remainingText !== undefined && (
+                <Box component="span" sx={{ color: colours.primary }}>
+                  {remainingText}
+                </Box>
+              )}
+              {progressText !== undefined && (
+                <Box component="span" sx={{ color: 'text.secondary' }}>
+                  {progressText}
+                </Box>
+              )}
+            </Box>
+          )}
+        </Box>
+      </CardActionArea>
+      {onWatchNow && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', pr: '12px' }}>
+          <PlayButton onWatchNow={onWatchNow} iconSize={28} />
+        </Box>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,87 @@
+import { useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+
+export interface NetworkImageProps {
+  /** The full address; none (or empty) shows the fallback and requests nothing. */
+  src: string | null;
+  alt: string;
+  /** CSS size of the box; the image covers it and is cropped. */
+  width: number | string;
+  height: number | string;
+  /**
+   * The pixel size the image is drawn at, when known: handed to the browser as the intrinsic
+   * size, so it can pick and decode no more than the cell needs.
+   */
+  pixelWidth?: number;
+  pixelHeight?: number;
+  borderRadius?: number | string;
+  /** Shown while the image loads. */
+  placeholder?: ReactNode;
+  /** Shown when the image fails or there is none. */
+  fallback?: ReactNode;
+}
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network image filling its box: loaded lazily and decoded off the main path, with a
+ * placeholder while it loads and a fallback when it fails or is missing. The browser's HTTP
+ * cache keeps what it fetched.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  // A new address starts over from the placeholder.
+  return <NetworkImageBox key={props.src ?? ''} {...props} />;
+}
+
+function NetworkImageBox({
+  src,
+  alt,
+  width,
+  height,
+  pixelWidth,
+  pixelHeight,
+  borderRadius = 0,
+  placeholder = null,
+  fallback = null,
+}: NetworkImageProps) {
+  const [status, setStatus] = useState<Status>('loading');
+  const missing = src === null || src === '';
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width,
+        height,
+        overflow: 'hidden',
+        borderRadius,
+        flexShrink: 0,
+      }}
+    >
+      {missing || status === 'failed' ? (
+        fallback
+      ) : (
+        <>
+          {status === 'loading' && placeholder}
+          <img
+            src={src}
+            alt={alt}
+            loading="lazy"
+            decoding="async"
+            width={pixelWidth === undefined ? undefined : Math.round(pixelWidth)}
+            height={pixelHeight === undefined ? undefined : Math.round(pixelHeight)}
+            onLoad={() => setStatus('loaded')}
+            onError={() => setStatus('failed')}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              display: 'block',
+            }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}

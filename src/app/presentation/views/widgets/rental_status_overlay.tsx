@@ -1,0 +1,107 @@
+import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { CardColors, CardRentalStatus, contentColorOn } from './movie_card_types';
+
+/** The state of a rental as a card shows it; a plain value that the caller builds. */
+export class RentalStatusOverlay {
+  constructor(
+    readonly status: CardRentalStatus,
+    /** The whole days left of an active rental, when known. */
+    readonly daysRemaining?: number,
+  ) {}
+
+  get statusText(): string {
+    switch (this.status) {
+      case CardRentalStatus.pending:
+        return 'Pending';
+      case CardRentalStatus.cancelled:
+        return 'Cancelled';
+      case CardRentalStatus.expired:
+        return 'Expired';
+      case CardRentalStatus.active: {
+        const days = this.daysRemaining;
+        if (days === undefined) return 'Active';
+        if (days < 1) return 'Expired';
+        if (days <= 2) return `${days}d left`;
+        return 'Active';
+      }
+    }
+  }
+}
+
+interface PillLook {
+  color: string;
+  Icon: SvgIconComponent;
+  iconName: string;
+}
+
+/** Colour and icon of the pill: an active rental with two days or fewer left warns in orange. */
+export function rentalPillLook(overlay: RentalStatusOverlay): PillLook {
+  switch (overlay.status) {
+    case CardRentalStatus.active:
+      return overlay.daysRemaining !== undefined && overlay.daysRemaining <= 2
+        ? { color: CardColors.orange, Icon: WarningAmberRoundedIcon, iconName: 'warning' }
+        : { color: CardColors.green, Icon: CheckCircleIcon, iconName: 'check' };
+    case CardRentalStatus.expired:
+      return { color: CardColors.red, Icon: ErrorOutlineIcon, iconName: 'error' };
+    case CardRentalStatus.cancelled:
+      return { color: CardColors.grey, Icon: CancelIcon, iconName: 'cancel' };
+    case CardRentalStatus.pending:
+      return { color: CardColors.yellow, Icon: ScheduleIcon, iconName: 'schedule' };
+  }
+}
+
+export interface RentalStatusPillProps {
+  overlay: RentalStatusOverlay;
+  /** 0.9 on a grid poster, 1 on a list poster. */
+  opacity: number;
+  fontSize: number;
+  iconSize: number;
+  top: number;
+  right: number;
+}
+
+/** The rental pill at the top right of a poster. */
+export function RentalStatusPill({
+  overlay,
+  opacity,
+  fontSize,
+  iconSize,
+  top,
+  right,
+}: RentalStatusPillProps) {
+  const { color, Icon, iconName } = rentalPillLook(overlay);
+  const content = contentColorOn(color);
+  return (
+    <Box
+      data-testid="rental-pill"
+      data-icon={iconName}
+      sx={{
+        position: 'absolute',
+        top,
+        right,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '3px',
+        px: '6px',
+        py: '2px',
+        borderRadius: '12px',
+        bgcolor: opacity === 1 ? color : alpha(color, opacity),
+        color: content,
+        fontSize,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Icon sx={{ fontSize: iconSize, color: 'inherit' }} />
+      {overlay.statusText}
+    </Box>
+  );
+}
