@@ -1,0 +1,201 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { resetToolkit } from '../../../../toolkit';
+import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
+import type { Movie } from '../../../domain/entities/movie';
+import { FakeIntersectionObserver, phoneLayout } from './grid_test_support';
+import { cellAnimationDuration, MovieGrid, type MovieGridProps } from './movie_grid';
+import { movies } from './movie_test_fixtures';
+
+beforeEach(() => {
+  phoneLayout();
+  FakeIntersectionObserver.install();
+  configureImageBase('https://img.test');
+});
+afterEach(() => {
+  cleanup();
+  resetToolkit();
+  resetImageBaseForTests();
+  vi.unstubAllGlobals();
+});
+
+const flush = () => act(async () => {});
+const cards = () => screen.queryAllByTestId('movie-card');
+/** The observer watching the last card now. */
+const lastCardWatch = () => {
+  const watch = screen.getByTestId('last-card-watch');
+  return FakeIntersectionObserver.active().find((observer) => observer.elements.includes(watch))!;
+};
+
+function renderGrid(props: Partial<MovieGridProps> & { movies: readonly Movie[] }) {
+  const onMovieTap = vi.fn();
+  const view = render(<MovieGrid onMovieTap={onMovieTap} {...props} />);
+  const rerender = (next: Partial<MovieGridProps>) =>
+    view.rerender(<MovieGrid onMovieTap={onMovieTap} {...props} {...next} />);
+  return { onMovieTap, rerender };
+}
+
+describe('asking for the next page', () => {
+  test('once per arrival of the last card, after the current work', async () => {
+    const onLoadMore = vi.fn();
+    renderGrid({ movies: movies(4), onLoadMore });
+    const watch = lastCardWatch();
+    act(() => watch.report(true));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    // Staying in view is no new arrival.
+    act(() => watch.report(true));
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    act(() => watch.report(false));
+    act(() => watch.report(true));
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  test('a one-title grid asks as soon as its only card is in view', async () => {
+    const onLoadMore = vi.fn();
+    renderGrid({ movies: movies(1), onLoadMore });
+    act(() => lastCardWatch().report(true));
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  test('not while a page is loading, and never without onLoadMore', async () => {
+    const onLoadMore = vi.fn();
+    renderGrid({ movies: movies(10), onLoadMore, isLoadingMore: true });
+    act(() => lastCardWatch().report(true));
+    await flush();
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    cleanup();
+    renderGrid({ movies: movies(10) });
+    expect(() => act(() => lastCardWatch().report(true))).not.toThrow();
+    await flush();
+  });
+
+  test('after a failed page it does not ask again by itself; a new page re-arms it', async () => {
+    // Everything fits on the screen: each card is in view as soon as it is built.
+    FakeIntersectionObserver.startsInView = true;
+    const onLoadMore = vi.fn();
+    const { rerender } = renderGrid({ movies: movies(6), onLoadMore });
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    // The page loads and fails: the same titles, the last card still in view.
+    rerender({ isLoadingMore: true });
+    await flush();
+    rerender({ isLoadingMore: false });
+    await flush();
+    rerender({ isLoadingMore: false });
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    // A page that did arrive brings a new last card, whose arrival asks again.
+    rerender({ movies: movies(8) });
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  test('watches within a small margin of the page that scrolls', () => {
+    function Page() {
+      const [scroller, setScroller] = useState<HTMLElement | null>(null);
+      return (
+        <div ref={setScroller} data-testid="page" style={{ overflowY: 'auto' }}>
+          <div>
+            <MovieGrid
+              movies={movies(3)}
+              onMovieTap={() => {}}
+              onLoadMore={() => {}}
+              scrollElement={scroller}
+            />
+          </div>
+        </div>
+      );
+    }
+    render(<Page />);
+    const watch = lastCardWatch();
+    expect(watch.options.root).toBe(screen.getByTestId('page'));
+    expect(watch.options.rootMargin).toBe('200px');
+    expect(screen.queryByTestId('movie-grid-scroll')).toBeNull();
+  });
+});
+
+describe('windowing', () => {
+  test('only the rows near the view are in the document, however many pages are loaded', async () => {
+    const onLoadMore = vi.fn();
+    renderGrid({ movies: movies(600), onLoadMore });
+    await flush();
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThanOrEqual(14);
+    expect(document.body.querySelectorAll('*').length).toBeLessThan(1500);
+    expect(screen.queryByTestId('last-card-watch')).toBeNull();
+
+    // Scrolled to the end, the last card is built and watched.
+    const scroller = screen.getByTestId('movie-grid-scroll');
+    scroller.scrollTop = 1e7;
+    await act(async () => {
+      fireEvent.scroll(scroller);
+    });
+    expect(within(screen.getByTestId('movie-grid')).getAllByTestId('movie-card').length).toBeLessThanOrEqual(
+      14,
+    );
+    expect(screen.getByRole('button', { name: 'Title m600' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Title m1' })).toBeNull();
+    expect(document.body.querySelectorAll('*').length).toBeLessThan(1500);
+  });
+
+  test('rows are as high as the cells of the aspect ratio, 16 apart', async () => {
+    // 412 wide, two columns 16 apart, ratio 0.5: cells of 198 × 396.
+    renderGrid({ movies: movies(6), padding: 0, childAspectRatio: 0.5 });
+    await flush();
+    const rows = screen.getAllByTestId('movie-grid-row');
+    expect(rows[0]).toHaveStyle({ height: '396px', transform: 'translateY(0px)' });
+    expect(rows[1]).toHaveStyle({ transform: 'translateY(412px)' });
+    expect(within(rows[0]).getAllByTestId('movie-card')).toHaveLength(2);
+  });
+
+  test('the list layout shows one list card per row', async () => {
+    renderGrid({ movies: movies(3), layout: 'list' });
+    await flush();
+    const rows = screen.getAllByTestId('movie-grid-row');
+    expect(within(rows[0]).getAllByTestId('movie-card')).toHaveLength(1);
+    expect(cards()[0]).toHaveAttribute('data-layout', 'list');
+  });
+});
+
+describe('cells', () => {
+  test.each([
+    [0, 200],
+    [9, 650],
+    [10, 200],
+    [23, 350],
+  ])('cell %i enters over %i ms', (index, duration) => {
+    expect(cellAnimationDuration(index)).toBe(duration);
+  });
+
+  test('each cell is a discover grid card whose tap reports its title', async () => {
+    const titles = movies(3);
+    const { onMovieTap } = renderGrid({ movies: titles });
+    await flush();
+    const cell = screen.getAllByTestId('movie-grid-cell')[1];
+    expect(cell).toHaveStyle({ transitionDuration: '250ms' });
+    fireEvent.click(within(cell).getByRole('button', { name: 'Title m2' }));
+    expect(onMovieTap).toHaveBeenCalledWith(titles[1]);
+    expect(within(cell).getByTestId('movie-card')).toHaveAttribute('data-layout', 'grid');
+  });
+});
+
+test.each([
+  ['with an empty widget it shows the widget', <p key="e">Nothing here</p>, true],
+  ['without one it has no cells', undefined, false],
+])('an empty grid %s', async (_case, emptyWidget, shown) => {
+  renderGrid({ movies: [], emptyWidget, onLoadMore: () => {} });
+  await flush();
+  expect(screen.queryByText('Nothing here') !== null).toBe(shown);
+  expect(cards()).toHaveLength(0);
+  expect(screen.queryByTestId('last-card-watch')).toBeNull();
+});
