@@ -62,8 +62,9 @@ export const AuthFormField = observer(function AuthFormField({
       type={obscureText ? 'password' : keyboard.type}
       error={field.error !== undefined}
       helperText={field.error}
+      // A long hint (Amharic, Afaan Oromo) ends in an ellipsis rather than being cut mid-letter.
+      sx={{ '& input': { textOverflow: 'ellipsis' } }}
       slotProps={{
-        inputLabel: { shrink: true },
         formHelperText: { sx: { overflowWrap: 'anywhere' } },
         input: {
           startAdornment: (
