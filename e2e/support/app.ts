@@ -21,3 +21,16 @@ export async function stackLocations(page: Page): Promise<string[]> {
 export function top(page: Page) {
   return page.locator('[data-top="true"]');
 }
+
+/** Starts the app as after a first launch whose onboarding was done. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('first_launch') === null) localStorage.setItem('first_launch', 'false');
+  });
+}
+
+/** The text of the message bar showing, or null. */
+export async function messageBarText(page: Page): Promise<string | null> {
+  const bar = page.getByTestId('message-bar');
+  return (await bar.count()) ? bar.textContent() : null;
+}
