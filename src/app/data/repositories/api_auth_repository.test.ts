@@ -245,15 +245,12 @@ describe('Google sign-in', () => {
 
 describe('password reset', () => {
   test('the three steps against the service', async () => {
-    expect(outcome(await repository.sendOTP(DEMO.email))).toEqual({ value: true });
-    expect(outcome(await repository.verifyOTP({ otp: '123456', login: DEMO.email }))).toEqual({
-      value: true,
-    });
+    const succeeded = { value: { success: true, message: expect.any(String) } };
+    expect(outcome(await repository.sendOTP(DEMO.email))).toEqual(succeeded);
+    expect(outcome(await repository.verifyOTP({ otp: '123456', login: DEMO.email }))).toEqual(succeeded);
     expect(
       outcome(await repository.resetPassword({ login: DEMO.email, password: 'fresh1234', otp: '123456' })),
-    ).toEqual({
-      value: true,
-    });
+    ).toEqual(succeeded);
     const bodies = (await service.requests()).map((r) => [r.path, r.body]);
     expect(bodies).toEqual([
       ['/auth/password/forgot', { login: DEMO.email }],
@@ -267,8 +264,16 @@ describe('password reset', () => {
   });
 
   test.each([
-    ['"success" false', { body: { success: false } }, { value: false }],
-    ['no "success"', { status: 201, body: { message: 'sent' } }, { value: false }],
+    [
+      '"success" false',
+      { body: { success: false, message: 'Code expired' } },
+      { value: { success: false, message: 'Code expired' } },
+    ],
+    [
+      'no "success"',
+      { status: 201, body: { message: 'sent' } },
+      { value: { success: undefined, message: 'sent' } },
+    ],
     [
       'a wrong code',
       { status: 422, body: { error: 'The verification code is invalid.', code: 'INVALID_OTP' } },

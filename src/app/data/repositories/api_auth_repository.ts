@@ -11,11 +11,21 @@ import {
   AuthRepository,
   type Credentials,
   type Registration,
+  type ResetStepAnswer,
 } from '../../domain/repositories/auth_repository';
 import type { Result } from '../../domain/repositories/result';
-import { dataObject, successFlag } from './answer_reading';
+import { bodyObject, dataObject } from './answer_reading';
 
 const MAX_DEVICE_NAME = 15;
+
+/** The flag and message of a reset step's answer; a missing flag stays missing. */
+function readResetStepAnswer(body: unknown): ResetStepAnswer {
+  const { success, message } = bodyObject(body);
+  return {
+    success: typeof success === 'boolean' ? success : undefined,
+    message: typeof message === 'string' ? message : undefined,
+  };
+}
 const DEFAULT_DEVICE_NAME = 'Android Phone';
 
 /** The session token and the user of a sign-in answer; both must be there before anything is kept. */
@@ -126,14 +136,17 @@ export class ApiAuthRepository extends AuthRepository {
     );
   }
 
-  sendOTP(login: string): Promise<Result<boolean>> {
-    return this.safeApiCall(() => this.http.post('/auth/password/forgot', { body: { login } }), successFlag);
+  sendOTP(login: string): Promise<Result<ResetStepAnswer>> {
+    return this.safeApiCall(
+      () => this.http.post('/auth/password/forgot', { body: { login } }),
+      readResetStepAnswer,
+    );
   }
 
-  verifyOTP({ otp, login }: { otp: string; login: string }): Promise<Result<boolean>> {
+  verifyOTP({ otp, login }: { otp: string; login: string }): Promise<Result<ResetStepAnswer>> {
     return this.safeApiCall(
       () => this.http.post('/auth/password/verify', { body: { login, otp } }),
-      successFlag,
+      readResetStepAnswer,
     );
   }
 
@@ -145,13 +158,13 @@ export class ApiAuthRepository extends AuthRepository {
     login: string;
     password: string;
     otp: string;
-  }): Promise<Result<boolean>> {
+  }): Promise<Result<ResetStepAnswer>> {
     return this.safeApiCall(
       () =>
         this.http.post('/auth/password/reset', {
           body: { login, otp, password, password_confirmation: password },
         }),
-      successFlag,
+      readResetStepAnswer,
     );
   }
 

@@ -17,6 +17,15 @@ export interface Registration {
 }
 
 /** Sign-in, registration, password reset, the signed-in user and sign-out. */
+/**
+ * The answer of a password-reset step: the server's flag, absent when it sent none (which counts
+ * as success), and its message when it gave one.
+ */
+export interface ResetStepAnswer {
+  success?: boolean;
+  message?: string;
+}
+
 export abstract class AuthRepository extends BaseRepository {
   /** Stores the session token on success. */
   abstract login(credentials: Credentials): Promise<Result<User>>;
@@ -28,11 +37,15 @@ export abstract class AuthRepository extends BaseRepository {
   abstract signInWithGoogle(): Promise<Result<User>>;
 
   /** Sends a one-time code; the answer's success flag. */
-  abstract sendOTP(login: string): Promise<Result<boolean>>;
+  abstract sendOTP(login: string): Promise<Result<ResetStepAnswer>>;
 
-  abstract verifyOTP(request: { otp: string; login: string }): Promise<Result<boolean>>;
+  abstract verifyOTP(request: { otp: string; login: string }): Promise<Result<ResetStepAnswer>>;
 
-  abstract resetPassword(request: { login: string; password: string; otp: string }): Promise<Result<boolean>>;
+  abstract resetPassword(request: {
+    login: string;
+    password: string;
+    otp: string;
+  }): Promise<Result<ResetStepAnswer>>;
 
   abstract getCurrentUser(): Promise<Result<User>>;
 

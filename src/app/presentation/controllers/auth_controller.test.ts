@@ -29,9 +29,9 @@ function fakeRepository() {
     login: vi.fn<AuthActionsRepository['login']>(async () => right(abebe)),
     register: vi.fn<AuthActionsRepository['register']>(async () => right(abebe)),
     signInWithGoogle: vi.fn<AuthActionsRepository['signInWithGoogle']>(async () => right(abebe)),
-    sendOTP: vi.fn<AuthActionsRepository['sendOTP']>(async () => right(true)),
-    verifyOTP: vi.fn<AuthActionsRepository['verifyOTP']>(async () => right(true)),
-    resetPassword: vi.fn<AuthActionsRepository['resetPassword']>(async () => right(true)),
+    sendOTP: vi.fn<AuthActionsRepository['sendOTP']>(async () => right({ success: true })),
+    verifyOTP: vi.fn<AuthActionsRepository['verifyOTP']>(async () => right({ success: true })),
+    resetPassword: vi.fn<AuthActionsRepository['resetPassword']>(async () => right({ success: true })),
   };
 }
 
@@ -167,14 +167,9 @@ describe('validators', () => {
 
 describe('resetStepRefusal', () => {
   test.each([
-    [true, null],
     [{ success: true }, null],
     [{}, null],
-    [{ success: null, message: 'whatever' }, null],
-    [{ success: 'false' }, null],
-    [false, {}],
     [{ success: false }, {}],
-    [{ success: false, message: 42 }, {}],
     [{ success: false, message: '  ' }, {}],
     [{ success: false, message: 'Code expired' }, { message: 'Code expired' }],
   ])('%j → %j', (answer, refusal) => {
@@ -387,7 +382,6 @@ describe('sendOTP', () => {
       'Too many requests for this login',
     ],
     ['without a message', { success: false }, 'Failed to send OTP'],
-    ['as a bare false flag', false, 'Failed to send OTP'],
   ])(
     'an explicit success false %s is a failure: error toast, no countdown, no /otp',
     async (_name, answer, shown) => {
@@ -515,7 +509,6 @@ describe('verifyOTP', () => {
   test.each([
     [{ success: false, message: 'The code is wrong' }, 'OTP Verification Failed: The code is wrong'],
     [{ success: false }, 'OTP Verification Failed'],
-    [false, 'OTP Verification Failed'],
   ])('a success false answer (%j) is a failure', async (answer, shown) => {
     repository.verifyOTP.mockResolvedValue(right(answer));
     const controller = onCodeScreen('123456');

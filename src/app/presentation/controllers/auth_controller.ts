@@ -3,7 +3,7 @@ import { BaseController } from '../../core/base/base_controller';
 import { NotificationService } from '../../core/services/notification_service';
 import { AppValidators } from '../../core/utils/app_validators';
 import type { User } from '../../domain/entities/user';
-import type { Credentials, Registration } from '../../domain/repositories/auth_repository';
+import type { Credentials, Registration, ResetStepAnswer } from '../../domain/repositories/auth_repository';
 import type { Result } from '../../domain/repositories/result';
 
 /** Seconds before a reset code may be sent again. */
@@ -16,16 +16,14 @@ const MIN_NAME_LENGTH = 2;
  * What a reset step (code send, code check, new password) answers on success: the server's
  * `success` flag, or the answer's `success` and `message` as they came.
  */
-export type ResetStepAnswer = boolean | { success?: unknown; message?: unknown };
+export type { ResetStepAnswer };
 
 /**
  * Whether the server turned a reset step down although the request itself succeeded, and with
- * which message. Only an explicit false counts: a bare `false` (the flag was not true) or an
- * answer whose `success` is false. An answer without the flag proceeds.
+ * which message. Only an explicit `success` false counts; an answer without the flag proceeds.
  */
 export function resetStepRefusal(answer: ResetStepAnswer): { message?: string } | null {
-  if (answer === false) return {};
-  if (typeof answer !== 'object' || answer === null || answer.success !== false) return null;
+  if (answer.success !== false) return null;
   const { message } = answer;
   return typeof message === 'string' && message.trim() !== '' ? { message } : {};
 }

@@ -22,9 +22,9 @@ export function fakeAuthRepository() {
     login: vi.fn<AuthActionsRepository['login']>(async () => right(testUser)),
     register: vi.fn<AuthActionsRepository['register']>(async () => right(testUser)),
     signInWithGoogle: vi.fn<AuthActionsRepository['signInWithGoogle']>(async () => right(testUser)),
-    sendOTP: vi.fn<AuthActionsRepository['sendOTP']>(async () => right(true)),
-    verifyOTP: vi.fn<AuthActionsRepository['verifyOTP']>(async () => right(true)),
-    resetPassword: vi.fn<AuthActionsRepository['resetPassword']>(async () => right(true)),
+    sendOTP: vi.fn<AuthActionsRepository['sendOTP']>(async () => right({ success: true })),
+    verifyOTP: vi.fn<AuthActionsRepository['verifyOTP']>(async () => right({ success: true })),
+    resetPassword: vi.fn<AuthActionsRepository['resetPassword']>(async () => right({ success: true })),
   };
 }
 
