@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 
 export const FONT_FAMILY = 'Poppins';
 /** The brand family first; the generic family covers scripts that Poppins lacks (Ethiopic). */
-export const FONT_STACK = `"${FONT_FAMILY}", sans-serif`;
+export const FONT_STACK = `"${FONT_FAMILY}", "Noto Sans Ethiopic", sans-serif`;
 
 /** One text style: family, size, weight, line height as a factor of the size, spacing, colour. */
 export type TextStyle = Pick<
