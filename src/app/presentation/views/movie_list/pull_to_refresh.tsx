@@ -12,12 +12,10 @@ export function PullToRefresh({
   onRefresh,
   children,
   scrollRef,
-  label,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   scrollRef?: Ref<HTMLDivElement>;
-  label?: string;
 }) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -37,7 +35,7 @@ export function PullToRefresh({
   return (
     <Box
       ref={scrollRef}
-      aria-label={label}
+      data-testid="pull-to-refresh"
       aria-busy={refreshing}
       onTouchStart={(event) => {
         const area = event.currentTarget;

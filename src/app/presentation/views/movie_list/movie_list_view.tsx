@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, CircularProgress } from '@mui/material';
+import { navigation } from '../../../../toolkit';
+import { useFind } from '../../../../toolkit/react';
+import type { Movie } from '../../../domain/entities/movie';
+import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
+import { MovieGrid } from '../widgets/movie_grid';
+import { ActiveFiltersBar } from './active_filters_bar';
+import { MovieEmptyState } from './movie_empty_state';
+import { MovieListHeader } from './movie_list_header';
+import { MovieSortRow } from './movie_sort_row';
+import { PullToRefresh } from './pull_to_refresh';
+
+/** Opens a title's page with the title itself as the argument. */
+export function openMovie(movie: Movie): void {
+  void navigation.push(`/movie/${encodeURIComponent(movie.id)}`, { arguments: movie });
+}
+
+/**
+ * The titles: a spinner during the first load, the grid or the list, or the empty state. The next
+ * page is asked for when the last card comes into view and no page is loading; a failed page is
+ * therefore asked for again only when the last card comes into view again.
+ */
+const MoviesArea = observer(function MoviesArea({
+  controller,
+  scrollElement,
+}: {
+  controller: MovieListController;
+  scrollElement: HTMLElement | null;
+}) {
+  const movies = controller.movies.get();
+  if (movies.length === 0) {
+    if (controller.isInitialLoading.get()) {
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      );
+    }
+    return <MovieEmptyState hasFilters={controller.hasAnyFilters} />;
+  }
+  const list = controller.viewMode.get() === MovieListViewMode.list;
+  return (
+    <MovieGrid
+      movies={movies}
+      layout={list ? 'list' : 'grid'}
+      crossAxisCount={2}
+      childAspectRatio={0.5}
+      isLoadingMore={false}
+      padding={16}
+      scrollElement={scrollElement}
+      onMovieTap={openMovie}
+      onLoadMore={() => {
+        if (!controller.isLoading.get()) void controller.loadMore();
+      }}
+    />
+  );
+});
+
+const MoviesFoot = observer(function MoviesFoot({ controller }: { controller: MovieListController }) {
+  if (!controller.isLoading.get()) return <Box sx={{ height: 32, flexShrink: 0 }} />;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 3, flexShrink: 0 }}>
+      <CircularProgress size={32} aria-label="Loading more" />
+    </Box>
+  );
+});
+
+/**
+ * The Movies tab and the "/movie-list" page. Both show the one list controller, so they always
+ * show the same titles, filters and sort.
+ */
+export function MovieListView() {
+  const controller = useFind(MovieListController);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <PullToRefresh onRefresh={() => controller.loadMovies({ refresh: true })} scrollRef={setScrollElement}>
+        <MovieListHeader controller={controller} />
+        <MovieSortRow controller={controller} />
+        <ActiveFiltersBar />
+        <MoviesArea controller={controller} scrollElement={scrollElement} />
+        <MoviesFoot controller={controller} />
+      </PullToRefresh>
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+import { cleanup, render } from '@testing-library/react';
+import { HighlightedText, highlightRuns } from './highlighted_text';
+
+afterEach(cleanup);
+
+const show = (runs: { text: string; marked: boolean }[]) =>
+  runs.map((r) => (r.marked ? `[${r.text}]` : r.text)).join('');
+
+test.each([
+  ['Action movies', 'act', '[Act]ion movies'],
+  ['Action movies', 'o', 'Acti[o]n m[o]vies'],
+  ['Comedy', 'o', 'C[o]medy'],
+  ['Comedy', 'OMED', 'C[omed]y'],
+  ['aaaa', 'aa', '[aa][aa]'],
+  ['Comedy', '', 'Comedy'],
+  ['Comedy', 'x', 'Comedy'],
+  ['Drama', 'drama', '[Drama]'],
+])('%s against %s', (text, query, expected) => {
+  expect(show(highlightRuns(text, query))).toBe(expected);
+});
+
+test('each run is its own element, the marks bold in the primary colour, server text kept as text', () => {
+  const { container } = render(<HighlightedText text="<b>Action</b> act" query="act" />);
+  const marks = [...container.querySelectorAll('mark')].map((mark) => mark.textContent);
+  expect(marks).toEqual(['Act', 'act']);
+  expect(container.querySelector('b')).toBeNull();
+  expect(container.textContent).toBe('<b>Action</b> act');
+  expect(container.querySelectorAll('p > *')).toHaveLength(4);
+});
