@@ -58,15 +58,15 @@ export const RecentSearches = observer(function RecentSearches({
       aria-label={tr('recent_searches')}
       sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
     >
-      {entries.map((entry) => (
-        <Chip
-          key={entry.id}
-          role="listitem"
-          icon={<HistoryIcon />}
-          label={entry.query}
-          onClick={() => void controller.repeatSearch(entry)}
-          variant="outlined"
-        />
+      {entries.map((entry, index) => (
+        <Box key={`${index}:${entry.id}`} role="listitem" sx={{ flexShrink: 0 }}>
+          <Chip
+            icon={<HistoryIcon />}
+            label={entry.query}
+            onClick={() => void controller.repeatSearch(entry)}
+            variant="outlined"
+          />
+        </Box>
       ))}
     </Box>
   );
