@@ -35,7 +35,11 @@ export function DiscoverHero({ movies, onMovieTap }: DiscoverHeroProps) {
   };
 
   return (
-    <Box data-testid="discover-hero" sx={{ position: 'relative', height: HERO_HEIGHT, mb: '8px' }}>
+    // Pages are sized on the hero's own width, which the container units read.
+    <Box
+      data-testid="discover-hero"
+      sx={{ position: 'relative', height: HERO_HEIGHT, mb: '8px', containerType: 'inline-size' }}
+    >
       <Box
         data-testid="hero-pager"
         onScroll={(event) => onScroll(event.currentTarget)}
@@ -46,7 +50,7 @@ export function DiscoverHero({ movies, onMovieTap }: DiscoverHeroProps) {
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
           overscrollBehaviorX: 'contain',
-          px: `${((1 - PAGE_FRACTION) / 2) * 100}%`,
+          px: `${((1 - PAGE_FRACTION) / 2) * 100}cqw`,
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
         }}
@@ -54,7 +58,12 @@ export function DiscoverHero({ movies, onMovieTap }: DiscoverHeroProps) {
         {slides.map((movie, index) => (
           <Box
             key={`${index}:${movie.id}`}
-            sx={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, height: '100%', px: '6px', scrollSnapAlign: 'center' }}
+            sx={{
+              flex: `0 0 ${PAGE_FRACTION * 100}cqw`,
+              height: '100%',
+              px: '6px',
+              scrollSnapAlign: 'center',
+            }}
           >
             <HeroCarouselItem movie={movie} eager={index === 0} onTap={() => onMovieTap(movie)} />
           </Box>

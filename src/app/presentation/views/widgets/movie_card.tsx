@@ -414,6 +414,8 @@ function ListCard(props: MovieCardProps) {
           display: 'flex',
           alignItems: 'flex-start',
           justifyContent: 'flex-start',
+          // A button does not take the page's font by itself.
+          fontFamily: 'inherit',
           gap: '12px',
           p: '12px',
           flex: 1,
