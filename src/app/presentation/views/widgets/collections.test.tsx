@@ -148,3 +148,20 @@ describe('GenreFilterSection', () => {
     expect(document.querySelector('i')).toBeNull();
   });
 });
+
+test('the header and the genre row follow a change of language while shown', () => {
+  render(
+    <>
+      <SectionHeader title="x" icon={MovieIcon} onSeeAll={() => {}} />
+      <GenreFilterSection
+        genres={[Genre.fromJson({ id: 1, name: 'Drama' })]}
+        onGenreSelected={() => {}}
+        title="browse_by_genre"
+      />
+    </>,
+  );
+  act(() => translations.changeLocale({ languageCode: 'om', countryCode: 'ET' }));
+  const om = AppTranslations.keys.om_ET;
+  expect(screen.getByRole('button', { name: om.see_all })).toBeInTheDocument();
+  expect(screen.getByRole('heading', { name: om.browse_by_genre })).toBeInTheDocument();
+});

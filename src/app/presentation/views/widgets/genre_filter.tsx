@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Box, Chip, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AnimationIcon from '@mui/icons-material/Animation';
@@ -41,7 +42,11 @@ export interface GenreFilterSectionProps {
 }
 
 /** A titled, horizontally scrolling row of genre chips; none is drawn selected. */
-export function GenreFilterSection({ genres, onGenreSelected, title }: GenreFilterSectionProps) {
+export const GenreFilterSection = observer(function GenreFilterSection({
+  genres,
+  onGenreSelected,
+  title,
+}: GenreFilterSectionProps) {
   if (genres.length === 0) return null;
   return (
     <Box component="section" sx={{ py: '8px' }}>
@@ -64,7 +69,7 @@ export function GenreFilterSection({ genres, onGenreSelected, title }: GenreFilt
       </Box>
     </Box>
   );
-}
+});
 
 function GenreChip({ genre, onTap }: { genre: Genre; onTap: () => void }) {
   const { Icon, name } = genreIcon(genre.name);

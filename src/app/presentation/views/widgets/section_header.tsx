@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -13,7 +14,12 @@ export interface SectionHeaderProps {
 }
 
 /** The header row of a section: its icon, title and subtitle, and a see-all button. */
-export function SectionHeader({ title, subtitle, icon: Icon, onSeeAll }: SectionHeaderProps) {
+export const SectionHeader = observer(function SectionHeader({
+  title,
+  subtitle,
+  icon: Icon,
+  onSeeAll,
+}: SectionHeaderProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}>
       <Box
@@ -48,4 +54,4 @@ export function SectionHeader({ title, subtitle, icon: Icon, onSeeAll }: Section
       </Button>
     </Box>
   );
-}
+});
