@@ -313,6 +313,20 @@ describe('stale answers', () => {
     expect(controller.isLoading.get()).toBe(false);
     expect(controller.isRefreshing.get()).toBe(false);
   });
+  test('an older refresh that ends first lowers neither flag while the newer one runs', async () => {
+    const controller = await startWithPages(1);
+    void controller.refreshAllData(); // A
+    const b = controller.refreshAllData(); // B
+    for (const op of ['getContinueWatching', 'getMovies', 'getGenres', 'getRecommendations'] as const) {
+      await repo.answer(op, right([]), 1); // A's rows
+    }
+    expect(controller.isLoading.get()).toBe(true);
+    expect(controller.isRefreshing.get()).toBe(true);
+    await answerRows(); // B's rows
+    await b;
+    expect(controller.isLoading.get()).toBe(false);
+    expect(controller.isRefreshing.get()).toBe(false);
+  });
 });
 
 describe('closing', () => {
