@@ -313,6 +313,7 @@ describe('stale answers', () => {
     expect(controller.isLoading.get()).toBe(false);
     expect(controller.isRefreshing.get()).toBe(false);
   });
+
   test('an older refresh that ends first lowers neither flag while the newer one runs', async () => {
     const controller = await startWithPages(1);
     void controller.refreshAllData(); // A
