@@ -15,12 +15,13 @@ import { ServiceBinding } from './app/presentation/bindings/service_binding';
 import { AuthBinding } from './app/presentation/bindings/auth_binding';
 import { AppPages } from './routes/app_pages';
 import { StartupErrorScreen } from './startup_error_screen';
+import { ScreenError } from './app/presentation/views/widgets/screen_error';
 
 /** The app root: themes around the navigation stack. */
 export function MyApp() {
   return (
     <AppThemeProvider>
-      <ToolkitRoot />
+      <ToolkitRoot pageErrorFallback={() => <ScreenError />} />
     </AppThemeProvider>
   );
 }

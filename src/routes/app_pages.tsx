@@ -3,6 +3,7 @@ import type { Binding, RouteDef } from '../toolkit';
 import { AuthBinding } from '../app/presentation/bindings/auth_binding';
 import { MainBinding } from '../app/presentation/bindings/main_binding';
 import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/splash_binding';
+import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/catalogue_bindings';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -24,6 +25,12 @@ const ResetPasswordView = lazyPage(
   async () => (await import('../app/presentation/views/auth/reset_password_view')).ResetPasswordView,
 );
 const MainView = lazyPage(async () => (await import('../app/presentation/views/main/main_view')).MainView);
+const MovieListView = lazyPage(
+  async () => (await import('../app/presentation/views/movie_list/movie_list_view')).MovieListView,
+);
+const SearchView = lazyPage(
+  async () => (await import('../app/presentation/views/search/search_view')).SearchView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -37,7 +44,9 @@ export const AppPages = {
     route('/forgot-password', ForgotPasswordView, auth),
     route('/otp', OTPView, auth),
     route('/reset-password', ResetPasswordView, auth),
+    route('/movie-list', MovieListView, new MovieListBinding()),
     route('/home', MainView, new MainBinding()),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
+    route('/search', SearchView, new SearchBinding()),
   ] satisfies RouteDef[],
 };

@@ -95,3 +95,20 @@ test('the browser back goes through the stack: message bar, then page', () => {
   expect(window.location.hash).toBe('#/home');
   detach();
 });
+
+test('a page that fails to render shows the fallback while the rest of the stack lives on', () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  function Broken(): never {
+    throw new Error('broken screen');
+  }
+  navigation.setRoutes([
+    { path: '/home', page: () => <Counter name="home" /> },
+    { path: '/broken', page: () => <Broken /> },
+  ]);
+  render(<ToolkitRoot pageErrorFallback={() => <p>Fallback</p>} />);
+  act(() => void navigation.push('/home'));
+  act(() => void navigation.push('/broken'));
+  expect(screen.getByText('Fallback')).toBeInTheDocument();
+  act(() => navigation.back());
+  expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+});

@@ -1,16 +1,22 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import { navigation } from '../index';
 import { PageContext } from './page_context';
 import { OverlayView } from './overlay_view';
 import { MessageBarView } from './message_bar_view';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /**
  * Renders the navigation stack: every page stays mounted (lower ones hidden and inert, so their
  * state and scroll position live on), dialogs and sheets above them, the message bar on top.
  */
-export const ToolkitRoot = observer(function ToolkitRoot() {
+export const ToolkitRoot = observer(function ToolkitRoot({
+  pageErrorFallback = () => null,
+}: {
+  /** What a page shows instead when it fails to render. */
+  pageErrorFallback?: (error: unknown) => ReactNode;
+}) {
   useEffect(() => {
     navigation.hasContext = true;
     return () => {
@@ -40,7 +46,7 @@ export const ToolkitRoot = observer(function ToolkitRoot() {
                 visibility: top ? 'visible' : 'hidden',
               }}
             >
-              {entry.element}
+              <PageErrorBoundary fallback={pageErrorFallback}>{entry.element}</PageErrorBoundary>
             </Box>
           </PageContext.Provider>
         );

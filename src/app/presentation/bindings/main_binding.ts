@@ -1,6 +1,12 @@
 import { locator, type Binding } from '../../../toolkit';
+import { MovieRepository } from '../../domain/repositories/movie_repository';
+import { ProgressTrackingService } from '../../data/services/progress_tracking_service';
 import { MainController } from '../controllers/main_controller';
 import { UpdateController } from '../controllers/update_controller';
+import { DiscoverController } from '../controllers/discover_controller';
+import { MovieListController } from '../controllers/movie_list_controller';
+import { SearchController } from '../controllers/search_controller';
+import { makeMovieListController, makeSearchController } from './catalogue_factories';
 
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
@@ -8,6 +14,18 @@ export const UPDATE_CHECK_DELAY_MS = 1000;
 export class MainBinding implements Binding {
   dependencies(): void {
     locator.put(MainController, new MainController());
+    const recreatable = { recreatable: true };
+    locator.lazyPut(
+      DiscoverController,
+      () => {
+        // The progress tracker is built together with Discover.
+        locator.find(ProgressTrackingService);
+        return new DiscoverController(locator.find(MovieRepository));
+      },
+      recreatable,
+    );
+    locator.lazyPut(SearchController, makeSearchController, recreatable);
+    locator.lazyPut(MovieListController, makeMovieListController, recreatable);
     MainBinding._triggerUpdateCheck();
   }
 

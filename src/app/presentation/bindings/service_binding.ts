@@ -1,11 +1,19 @@
 import { locator, type Binding } from '../../../toolkit';
 import { ProgressTrackingService } from '../../data/services/progress_tracking_service';
+import { NotificationRepository } from '../../domain/repositories/notification_repository';
+import { NotificationController } from '../controllers/notification_controller';
 import { UpdateBinding } from './update_binding';
 
 /** Start-up: app-wide services, then the update binding. */
 export class ServiceBinding implements Binding {
   dependencies(): void {
-    locator.lazyPut(ProgressTrackingService, () => new ProgressTrackingService(), { recreatable: true });
+    const recreatable = { recreatable: true };
+    locator.lazyPut(ProgressTrackingService, () => new ProgressTrackingService(), recreatable);
+    locator.lazyPut(
+      NotificationController,
+      () => new NotificationController(locator.find(NotificationRepository)),
+      recreatable,
+    );
     new UpdateBinding().dependencies();
   }
 }

@@ -31,7 +31,7 @@ export const MainView = observer(function MainView() {
               visibility: index === current ? 'visible' : 'hidden',
             }}
           >
-            <tab.page />
+            <tab.page visible={index === current} />
           </Box>
         ))}
       </Box>
