@@ -147,6 +147,17 @@ describe('ownership by routes', () => {
     expect(Probe.log).toEqual(['init 1', 'close 1', 'init 2']);
   });
 
+  test('a permanent lazy object built while a page is on top outlives that page', () => {
+    locator.lazyPut(Probe, () => new Probe(), { permanent: true });
+    navigation.setRoutes(routes());
+    void navigation.push('/a');
+    const built = locator.find(Probe);
+    void navigation.replace('/b');
+    void navigation.clear('/c');
+    expect(Probe.log).toEqual(['init 1']);
+    expect(locator.find(Probe)).toBe(built);
+  });
+
   test('put during a binding belongs to the route being entered; permanent survives it', () => {
     navigation.setRoutes(
       routes({

@@ -68,14 +68,18 @@ export class Locator {
 
   /**
    * Registers a factory; the object is built at its first `find` and belongs to the page route
-   * on top at that moment. Ignored when the key is registered.
+   * on top at that moment, or to the process when permanent. Ignored when the key is registered.
    */
-  lazyPut<T>(key: Key<T>, factory: () => T, options: { recreatable?: boolean } = {}): void {
+  lazyPut<T>(
+    key: Key<T>,
+    factory: () => T,
+    options: { recreatable?: boolean; permanent?: boolean } = {},
+  ): void {
     if (this.registrations.has(key)) return;
     this.registrations.set(key, {
       factory,
       recreatable: options.recreatable ?? false,
-      permanent: false,
+      permanent: options.permanent ?? false,
       owner: null,
     });
   }

@@ -10,11 +10,15 @@ import { UpdateDialog } from '../views/widgets/update_dialog';
 /** The update check's objects, and the listener that opens the update dialog. */
 export class UpdateBinding implements Binding {
   dependencies(): void {
+    // Both live for the whole run: built while the splash screen (or a later page) is on top,
+    // they must not go with that page, or the check 1 s after "/home" would find nothing.
+    const wholeRun = { permanent: true };
     // The service's downloads go through the platform installer: no base URL, no token.
-    locator.lazyPut(UpdateService, () => new UpdateService(packageInstaller()));
+    locator.lazyPut(UpdateService, () => new UpdateService(packageInstaller()), wholeRun);
     locator.lazyPut(
       UpdateController,
       () => new UpdateController(locator.find(DeviceRepository), locator.find(StorageService)),
+      wholeRun,
     );
     zeroDelay(() => UpdateBinding._setupUpdateDialogListener());
   }
