@@ -34,3 +34,15 @@ export async function messageBarText(page: Page): Promise<string | null> {
   const bar = page.getByTestId('message-bar');
   return (await bar.count()) ? bar.textContent() : null;
 }
+
+/**
+ * Starts the app as if the daily update check had just run, so that no update dialog (the fake
+ * service offers a newer version) covers a journey that is not about updates.
+ */
+export async function skipUpdateCheck(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('last_update_check') === null) {
+      localStorage.setItem('last_update_check', String(Date.now()));
+    }
+  });
+}
