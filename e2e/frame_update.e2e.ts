@@ -42,6 +42,13 @@ function markHomeAndDialog() {
 
 const versionChecks = async () => (await e2e.requests()).filter((r) => r.path === '/api/app/version');
 const dialog = () => e2e.page.getByRole('dialog');
+
+/** Waits until the dialog and its backdrop have faded in, for a screenshot. */
+const dialogShown = () =>
+  dialog().evaluate(async (paper) => {
+    const layer = paper.closest('.MuiDialog-root') ?? paper;
+    await Promise.all(layer.getAnimations({ subtree: true }).map((animation) => animation.finished));
+  });
 const stored = (key: string) => e2e.page.evaluate((name) => localStorage.getItem(name), key);
 
 /** Restarts the app and waits past the moment the update check would have opened a dialog. */
@@ -60,6 +67,7 @@ test('a newer version opens the dialog about 1 s after home, once a day; a tap o
   await box.getByText("What's new:").waitFor();
   await box.getByText(/Rentals show how many days are left/).waitFor();
   expect(await box.getByText('This update is required').count()).toBe(0);
+  await dialogShown();
   await saveScreenshot(page, 'update-dialog-dark');
   const [check] = await versionChecks();
   expect(check.query).toBe('platform=android&current_version=1.0.0&current_build=1');
@@ -113,13 +121,17 @@ test('a forced update has no Skip, stays open on a tap outside and on back, and 
     });
   });
 
+  // In the light theme, which the Discover header's theme toggle applies once "/home" is built.
+  await page.addInitScript(() => localStorage.setItem('theme_store.isDarkMode', 'false'));
   await signIn();
   const box = dialog();
   await box.getByText('Update Available').waitFor();
   await box.getByText('Version 2.1.0').waitFor();
   await box.getByText('This update is required').waitFor();
   expect(await box.getByRole('button', { name: 'Skip' }).count()).toBe(0);
-  await saveScreenshot(page, 'update-dialog-forced-dark');
+  await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(255, 255, 255)');
+  await dialogShown();
+  await saveScreenshot(page, 'update-dialog-forced-light');
 
   await page.mouse.click(20, 860);
   await page.goBack().catch(() => {});
