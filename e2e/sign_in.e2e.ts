@@ -50,7 +50,7 @@ test('the demo account signs in to the four tabs; the next start goes straight h
   await e2e.page.getByTestId('message-bar').getByText('Welcome back, Abebe Kebede!').waitFor();
   expect(await stackLocations(e2e.page)).toEqual(['/home']);
   for (const tab of ['Home', 'Search', 'Movies', 'Account']) {
-    await top(e2e.page).getByRole('button', { name: tab }).waitFor();
+    await top(e2e.page).getByRole('button', { name: tab, exact: true }).waitFor();
   }
   const [login] = await loginRequests();
   expect(login.body).toMatchObject({ login: 'demo@example.com', password: 'demo1234' });
