@@ -1,11 +1,12 @@
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { skipOnboarding, stackLocations, top, waitForRoute } from './support/app';
+import { skipOnboarding, skipUpdateCheck, stackLocations, top, waitForRoute } from './support/app';
 
 const e2e = setUpBrowser();
 
 async function openSignIn() {
   await skipOnboarding(e2e.page);
+  await skipUpdateCheck(e2e.page);
   await e2e.page.goto(e2e.appUrl + '/');
   await waitForRoute(e2e.page, '/login');
 }
