@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startFakeApi } from '../fake-api/server/app';
-import { requireChromium } from '../scripts/find_chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/find_chromium.mjs';
 import { initialJavaScript, BUDGET_BYTES } from '../scripts/bundle_size.mjs';
 import { benchmarks } from './benchmarks';
 
@@ -41,14 +41,7 @@ const server = await preview({
 const appUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 
 const context: BenchContext = {

@@ -31,3 +31,16 @@ export function requireChromium() {
   }
   return found;
 }
+
+/**
+ * Flags for a headless Chromium on a machine without outside network: nothing in the background
+ * tries to reach the internet. Playwright adds the sandbox flags itself.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { startFakeApi } from '../../fake-api/server/app';
+import { CHROMIUM_ARGS } from '../../scripts/find_chromium.mjs';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const ARTIFACTS = 'e2e/artifacts';
@@ -57,14 +58,7 @@ export function setUpBrowser(): E2E {
     e2e.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     e2e.script = async (path, responses, method) => {
       await fetch(`${e2e.api.url}/__control/script`, {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { navigation, zeroDelay } from '../../../toolkit';
 import { appConfig } from '../../../platform/config_loader';
-import type { StorageService } from '../storage/storage_service';
+import { clearStoredSession, type StorageService } from '../storage/storage_service';
 import {
   HttpClient,
   HttpFailure,
@@ -183,20 +183,8 @@ export class ApiClient {
     );
   }
 
-  /** Each removal is awaited in turn; a failing one is logged and the next still runs. */
-  private async _clearStoredSession(): Promise<void> {
-    const steps: [string, () => Promise<void>][] = [
-      ['the session token', () => this.storage.setToken(null)],
-      ['the user id', () => this.storage.setUserId()],
-      ['the logged-in flag', () => this.storage.setLoggedInStatus(false)],
-    ];
-    for (const [what, step] of steps) {
-      try {
-        await step();
-      } catch (error) {
-        console.error(`❌ Could not clear ${what} after the session expired`, error);
-      }
-    }
+  private _clearStoredSession(): Promise<void> {
+    return clearStoredSession(this.storage, 'after the session expired');
   }
 
   /** Shows the "Session Expired" dialog, at most one at a time. */

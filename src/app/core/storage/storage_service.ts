@@ -96,3 +96,22 @@ export class StorageService {
     return getKeyValueStore().remove(StorageKeys.userId);
   }
 }
+
+/**
+ * Ends the stored session: the token, the user id and the logged-in flag, in that order. Each
+ * removal is awaited in turn; a failing one is logged and the next still runs.
+ */
+export async function clearStoredSession(storage: StorageService, occasion: string): Promise<void> {
+  const steps: [string, () => Promise<void>][] = [
+    ['the session token', () => storage.setToken(null)],
+    ['the user id', () => storage.setUserId()],
+    ['the logged-in flag', () => storage.setLoggedInStatus(false)],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      console.error(`❌ Could not clear ${what} ${occasion}`, error);
+    }
+  }
+}

@@ -1,7 +1,7 @@
 import { left, right } from '../../core/base/either';
 import { AuthenticationError, UnknownError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
-import type { StorageService } from '../../core/storage/storage_service';
+import { clearStoredSession, type StorageService } from '../../core/storage/storage_service';
 import { JsonReadError, isJsonObject } from '../../domain/entities/json_reading';
 import { User } from '../../domain/entities/user';
 import { clock } from '../../../toolkit/clock';
@@ -183,18 +183,7 @@ export class ApiAuthRepository extends AuthRepository {
       // Signing out must work offline and with a token the server no longer knows.
     }
     this.apiClient.clearAuthToken();
-    const steps: [string, () => Promise<void>][] = [
-      ['the session token', () => this.storage.setToken(null)],
-      ['the user id', () => this.storage.setUserId()],
-      ['the logged-in flag', () => this.storage.setLoggedInStatus(false)],
-    ];
-    for (const [what, step] of steps) {
-      try {
-        await step();
-      } catch (error) {
-        console.error(`❌ Could not clear ${what} at sign-out`, error);
-      }
-    }
+    await clearStoredSession(this.storage, 'at sign-out');
     return right(true);
   }
 
