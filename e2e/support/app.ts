@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The route pattern of the page on top ("/login", "/movie/:movieId"). */
 export async function topRoute(page: Page): Promise<string | null> {
@@ -45,4 +45,138 @@ export async function skipUpdateCheck(page: Page): Promise<void> {
       localStorage.setItem('last_update_check', String(Date.now()));
     }
   });
+}
+
+/** The demo account of the fake service. */
+export const DEMO_ACCOUNT = { login: 'demo@example.com', password: 'demo1234' } as const;
+
+/**
+ * Starts the app past onboarding, with the daily update check already done, signs the demo
+ * account in and waits until "/home" is on top.
+ */
+export async function signIn(page: Page, appUrl: string): Promise<void> {
+  await skipOnboarding(page);
+  await skipUpdateCheck(page);
+  await page.goto(appUrl + '/');
+  await waitForRoute(page, '/login');
+  const screen = top(page);
+  await screen.getByLabel('Email or Phone Number').fill(DEMO_ACCOUNT.login);
+  await screen.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
+  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await waitForRoute(page, '/home');
+}
+
+/** The tab page showing in the main shell (the hidden ones stay mounted beside it). */
+export function visibleTab(page: Page) {
+  return top(page).locator('[role="tabpanel"][aria-hidden="false"]');
+}
+
+/** Switches the main shell to a tab by its bar label ("Home", "Search", "Movies", "Account"). */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await top(page).getByRole('button', { name: label, exact: true }).click();
+  await page.waitForFunction(
+    (name) => {
+      const shell = document.querySelector('[data-top="true"]');
+      const selected = shell?.querySelector('.Mui-selected');
+      return selected?.textContent?.trim() === name;
+    },
+    label,
+    { timeout: 5_000 },
+  );
+}
+
+/** Changes switches of the fake service (`POST /__control/state`). */
+export async function setServiceState(serviceUrl: string, patch: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${serviceUrl}/__control/state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
+  if (!response.ok) throw new Error(`state ${JSON.stringify(patch)}: ${response.status}`);
+}
+
+/** The query of a recorded request as parameters. */
+export function queryOf(request: { query: string }): URLSearchParams {
+  return new URLSearchParams(request.query);
+}
+
+/**
+ * Drags one finger from one point to another with real touch events (they can be cancelled, as
+ * a pull-to-refresh needs), in small steps, and lifts it.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A card of a windowed grid as it was seen: its place in the grid and its title. */
+export interface SeenCell {
+  index: number;
+  title: string;
+}
+
+/**
+ * Scrolls an element step by step to its end, noting every grid cell that comes into the
+ * document (`[data-testid="movie-grid-cell"]`, with its `data-index` and the card's title), until
+ * the end stays put: no further page arrives and the height no longer grows. Returns the cells
+ * in the order they were first seen, and every (index, title) pair seen, to find repeats.
+ */
+export async function scrollGridToEnd(
+  page: Page,
+  scroller: Locator,
+  { settleMs = 1_200, timeoutMs = 30_000 } = {},
+): Promise<{ cells: SeenCell[]; pairs: SeenCell[] }> {
+  const byIndex = new Map<number, string>();
+  const pairs = new Map<string, SeenCell>();
+  const deadline = Date.now() + timeoutMs;
+  let stableSince: number | null = null;
+  let lastHeight = -1;
+  while (Date.now() < deadline) {
+    const seen = await scroller.evaluate((element) => {
+      const cells = Array.from(element.querySelectorAll('[data-testid="movie-grid-cell"]')).map((cell) => {
+        // A grid card is labelled itself; a list card labels its tap area.
+        const card = cell.querySelector('[data-testid="movie-card"]');
+        const title =
+          card?.getAttribute('aria-label') ?? card?.querySelector('[aria-label]')?.getAttribute('aria-label');
+        return { index: Number(cell.getAttribute('data-index')), title: title ?? '' };
+      });
+      element.scrollBy(0, element.clientHeight * 0.7);
+      return {
+        cells,
+        height: element.scrollHeight,
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+      };
+    });
+    for (const cell of seen.cells) {
+      if (!byIndex.has(cell.index)) byIndex.set(cell.index, cell.title);
+      pairs.set(`${cell.index}\u0000${cell.title}`, cell);
+    }
+    if (seen.atEnd && seen.height === lastHeight) {
+      stableSince ??= Date.now();
+      if (Date.now() - stableSince >= settleMs) break;
+    } else {
+      stableSince = null;
+    }
+    lastHeight = seen.height;
+    await page.waitForTimeout(60);
+  }
+  if (Date.now() >= deadline) throw new Error('the grid did not reach a settled end in time');
+  const cells = [...byIndex.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([index, title]) => ({ index, title }));
+  return { cells, pairs: [...pairs.values()] };
 }
