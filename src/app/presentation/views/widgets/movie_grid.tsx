@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Movie } from '../../../domain/entities/movie';
@@ -164,11 +173,17 @@ function WindowedCells({
   }, [virtualizer, cellHeight, list]);
 
   // The arrival of the last card asks for more, unless a page is loading; the request runs after
-  // the current work, never inside a render.
-  const requestMore = () => {
-    if (!onLoadMore || isLoadingMore) return;
-    queueMicrotask(onLoadMore);
-  };
+  // the current work, never inside a render. It is one callback for the grid's life, reading the
+  // props of the latest render, so the cells' props stay equal from one scroll step to the next.
+  const paging = useRef({ onLoadMore, isLoadingMore });
+  useLayoutEffect(() => {
+    paging.current = { onLoadMore, isLoadingMore };
+  });
+  const requestMore = useCallback(() => {
+    const { onLoadMore: load, isLoadingMore: loading } = paging.current;
+    if (!load || loading) return;
+    queueMicrotask(load);
+  }, []);
 
   const lastIndex = movies.length - 1;
   const items = virtualizer.getVirtualItems();
@@ -223,7 +238,11 @@ function WindowedCells({
   );
 }
 
-function GridCell({
+/**
+ * One cell. The grid renders again on every scroll step (the window moves), so a cell renders only
+ * when its own props change: the cards in view are not drawn again while scrolling.
+ */
+const GridCell = memo(function GridCell({
   movie,
   index,
   list,
@@ -263,7 +282,7 @@ function GridCell({
       {isLast && <LastCardWatch root={root} onArrival={onLastArrival} />}
     </Box>
   );
-}
+});
 
 /** Covers the last card, invisibly, to tell when it comes into view. */
 function LastCardWatch({ root, onArrival }: { root: HTMLElement | null; onArrival: () => void }) {
