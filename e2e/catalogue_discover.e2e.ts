@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
+  openTab,
   queryOf,
   scrollGridToEnd,
   signIn,
@@ -9,6 +10,7 @@ import {
   top,
   touchDrag,
   visibleTab,
+  waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
 
@@ -147,4 +149,14 @@ test('a genre chip opens the movie list of that genre, named after it', async ()
   expect(queryOf(last).getAll('genre_ids')).toEqual([String(comedy.id)]);
   expect(queryOf(last).get('type')).toBeNull();
   await saveScreenshot(page, 'movie-list-genre-dark');
+
+  // The page and the Movies tab share one list: the genre is still chosen there after going back.
+  // A back press would first close the sign-in greeting.
+  await waitForNoMessageBar(page);
+  await page.evaluate(() => history.back());
+  await waitForRoute(page, '/home');
+  await openTab(page, 'Movies');
+  const movies = visibleTab(page);
+  await movies.getByRole('heading', { name: 'Comedy', exact: true }).waitFor();
+  await movies.getByRole('list', { name: 'Active filters' }).getByText('Comedy').waitFor();
 });

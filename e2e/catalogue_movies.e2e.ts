@@ -132,7 +132,8 @@ test('search, genres, year, free and paid, sort and order change the query, the 
   const filterButton = tab.getByRole('button', { name: 'Filters', exact: true });
 
   // The header's search text shows at once as a chip; the list follows it.
-  const field = tab.getByRole('textbox', { name: 'Search movies, genres, actors...' });
+  // Found also while the filter sheet hides the page from the accessibility tree.
+  const field = tab.getByRole('textbox', { name: 'Search movies, genres, actors...', includeHidden: true });
   await field.fill('coffee');
   const searchChip = tab.getByRole('listitem').filter({ hasText: 'Search: "coffee"' });
   await searchChip.waitFor();
@@ -142,13 +143,25 @@ test('search, genres, year, free and paid, sort and order change the query, the 
   await header(tab, 'Browse Movies', 'Movies loved by critics and audiences');
   await saveScreenshot(page, 'movies-search-dark');
 
-  await searchChip.locator('.MuiChip-deleteIcon').click();
+  // The sheet's search field shows the header's text, and the header follows the sheet's.
+  await filterButton.click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  const sheetField = sheet.getByRole('textbox', { name: 'Search' });
+  expect(await sheetField.inputValue()).toBe('coffee');
+  await sheet.getByText('1 filter active').waitFor();
+  await sheetField.fill('lake');
+  await expect.poll(() => field.inputValue()).toBe('lake');
+  await expectLastQuery({ search: 'lake', sort_by: 'rating', sort_order: 'desc' });
+  await expectShown(tab, expectedTitles({ search: 'lake' }));
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const lakeChip = tab.getByRole('listitem').filter({ hasText: 'Search: "lake"' });
+  await lakeChip.locator('.MuiChip-deleteIcon').click();
   expect(await field.inputValue()).toBe('');
   await expectLastQuery({ sort_by: 'rating', sort_order: 'desc' });
   await expectShown(tab, expectedTitles());
 
   await filterButton.click();
-  const sheet = page.getByRole('dialog', { name: 'Filters' });
   await sheet.getByText('Refine your search').waitFor();
   expect(await sheet.getByRole('button', { name: 'Clear All Filters' }).count()).toBe(0);
 

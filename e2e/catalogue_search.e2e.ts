@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { setUpBrowser } from './support/browser';
-import { openTab, queryOf, signIn, visibleTab } from './support/app';
+import { openTab, queryOf, scrollGridToEnd, signIn, visibleTab } from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -152,4 +152,28 @@ test('a history chip and a suggestion search at once; a search that finds nothin
   await tab.getByRole('button', { name: 'Clear', exact: true }).click();
   await expectStartPage(tab);
   expect(await field(tab).inputValue()).toBe('');
+});
+
+test('results page in as their end comes into view, and the header counts the titles loaded so far', async () => {
+  const { page } = e2e;
+  const tab = await openSearch();
+  const titles = found('in');
+  // 48 titles: two full pages and a short one that ends the list.
+  expect(titles.length).toBe(48);
+  await field(tab).fill('in');
+  await tab.getByTestId('results-count').getByText('20 results', { exact: true }).waitFor();
+  await tab.getByText('Loading more...').waitFor();
+
+  const { cells, pairs } = await scrollGridToEnd(page, tab.getByTestId('search-results'));
+  expect(pairs.length).toBe(cells.length);
+  expect(cells.map((cell) => cell.title)).toEqual(titles);
+  await tab.getByTestId('results-count').getByText('48 results', { exact: true }).waitFor();
+  expect(await tab.getByText('Loading more...').count()).toBe(0);
+  expect((await searches()).map((query) => [query.search, query.page])).toEqual([
+    ['in', '1'],
+    ['in', '2'],
+    ['in', '3'],
+  ]);
+  // Only the first page is stored, with the number of titles it held.
+  expect(await storedSearches()).toEqual([{ query: 'in', result_count: 20, filters: {} }]);
 });

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { openTab, setServiceState, signIn, visibleTab, waitForRoute } from './support/app';
+import {
+  openTab,
+  setServiceState,
+  signIn,
+  visibleTab,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -26,10 +33,6 @@ async function expectTheme(page: Page, background: string) {
 /** Lets the tab bar's colour change and the sheet's slide-in end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
-/** Waits until the sign-in greeting has gone, so that it covers no screenshot. */
-const greetingGone = (page: Page) =>
-  page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 8_000 });
-
 test('the header toggle switches the theme, stores the choice, and the choice comes back after a restart', async () => {
   const { page } = e2e;
   await signIn(page, e2e.appUrl);
@@ -46,7 +49,10 @@ test('the header toggle switches the theme, stores the choice, and the choice co
   await toDark.waitFor();
   expect(await storedFlag(page)).toBe('false');
 
+  // The screens before the shell stay dark; the stored choice applies once the toggle shows.
   await page.reload();
+  await waitForRoute(page, '/splash');
+  expect((await backgrounds(page)).page).toBe(DARK_BACKGROUND);
   await waitForRoute(page, '/home');
   await expectTheme(page, LIGHT_BACKGROUND);
   await toDark.waitFor();
@@ -90,7 +96,8 @@ test('the bell shows the unread count of the service', async () => {
 test('the catalogue screens in the dark and in the light theme', async () => {
   const { page } = e2e;
   await signIn(page, e2e.appUrl);
-  await greetingGone(page);
+  // The sign-in greeting would cover the screenshots.
+  await waitForNoMessageBar(page);
   for (const theme of ['dark', 'light'] as const) {
     await openTab(page, 'Home');
     const discover = visibleTab(page);

@@ -47,6 +47,11 @@ export async function skipUpdateCheck(page: Page): Promise<void> {
   });
 }
 
+/** Waits until no message bar shows (each stays a few seconds). */
+export async function waitForNoMessageBar(page: Page, timeout = 10_000): Promise<void> {
+  await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout });
+}
+
 /** The demo account of the fake service. */
 export const DEMO_ACCOUNT = { login: 'demo@example.com', password: 'demo1234' } as const;
 
