@@ -66,6 +66,23 @@ test('Discover shows its header, the hero, the genre chips, continue watching an
     )
     .toBe(24);
 
+  // A swipe moves the hero by one page, and the dots follow it.
+  const pager = discover.getByTestId('hero-pager');
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(e2e.page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y });
+  await expect
+    .poll(() => discover.getByTestId('hero-dot').evaluateAll((dots) => dots.map((dot) => dot.dataset.active)))
+    .toEqual(['false', 'true', 'false', 'false', 'false']);
+  await expect
+    .poll(() =>
+      discover
+        .getByTestId('hero-dot')
+        .nth(1)
+        .evaluate((dot) => dot.getBoundingClientRect().width),
+    )
+    .toBe(24);
+
   await discover.getByRole('heading', { name: 'Browse by Genre' }).waitFor();
   const chips = discover.locator('section', { hasText: 'Browse by Genre' }).locator('.MuiChip-root');
   expect(await chips.allTextContents()).toEqual(genres.map((genre) => genre.name));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { openTab, queryOf, scrollGridToEnd, signIn, visibleTab } from './support/app';
+import { openTab, queryOf, scrollGridToEnd, signIn, touchDrag, visibleTab } from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -288,4 +288,11 @@ test('the grid and the list page through the whole catalogue in order, with no t
   await tab.getByRole('button', { name: 'Grid layout' }).click();
   await tab.locator('[data-testid="movie-card"][data-layout="grid"]').first().waitFor();
   expect(await pages()).toEqual([1, 2, 3, 4]);
+
+  // A pull at the top starts the list again from its first page.
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  await touchDrag(page, { x: 206, y: 300 }, { x: 206, y: 650 });
+  await expect.poll(pages).toEqual([1, 2, 3, 4, 1]);
+  await expectShown(tab, byRating);
 });
