@@ -42,6 +42,10 @@ export interface SheetOptions {
   fullHeight?: boolean;
   /** Whether a tap outside, a drag down or the system back closes it (default true). */
   dismissible?: boolean;
+  /** The radius of its top corners (default 20). */
+  cornerRadius?: number;
+  /** Draws no dimming around the sheet. */
+  transparentBackdrop?: boolean;
 }
 
 /** A dialog or bottom sheet above every page. */

@@ -35,10 +35,11 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
         if (dismissible) navigation.closeOverlay(entry.id);
       }}
       slotProps={{
+        backdrop: entry.sheet.transparentBackdrop ? { sx: { backgroundColor: 'transparent' } } : undefined,
         paper: {
           sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
+            borderTopLeftRadius: entry.sheet.cornerRadius ?? 20,
+            borderTopRightRadius: entry.sheet.cornerRadius ?? 20,
             height: entry.sheet.fullHeight ? '100%' : 'auto',
             maxHeight: entry.sheet.fullHeight ? '100%' : '90%',
           },

@@ -329,5 +329,7 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
 
 /** Opens the sheet above the page. */
 export function showFilterBottomSheet(): void {
-  void navigation.showBottomSheet((close) => <FilterBottomSheet close={() => close()} />);
+  void navigation.showBottomSheet((close) => <FilterBottomSheet close={() => close()} />, {
+    cornerRadius: 24,
+  });
 }

@@ -144,5 +144,7 @@ export function SearchFilterBottomSheet({ close }: { close: () => void }) {
 
 /** Opens the sheet above the page. */
 export function openSearchFilters(): void {
-  void navigation.showBottomSheet((close) => <SearchFilterBottomSheet close={() => close()} />);
+  void navigation.showBottomSheet((close) => <SearchFilterBottomSheet close={() => close()} />, {
+    transparentBackdrop: true,
+  });
 }
