@@ -244,11 +244,12 @@ export class Navigation implements OwnerSource {
     }
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
-      const closable =
+      // The back and close buttons always close it; the system back only when it allows that.
+      const allowsSystemBack =
         overlay.kind === 'dialog'
-          ? !fromSystem || overlay.dialog.dismissibleByBack !== false
-          : overlay.sheet.dismissible !== false || !fromSystem;
-      if (closable) this.closeOverlay(overlay.id, result);
+          ? overlay.dialog.dismissibleByBack !== false
+          : overlay.sheet.dismissible !== false;
+      if (!fromSystem || allowsSystemBack) this.closeOverlay(overlay.id, result);
       return;
     }
     if (this.pages.length > 1) {
