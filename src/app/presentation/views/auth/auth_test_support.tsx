@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render, within } from '@testing-library/react';
 import { right } from '../../../core/base/either';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
@@ -74,7 +74,15 @@ export function topPage(): HTMLElement {
   return page;
 }
 
+/** Queries within the page on top. */
+export const page = () => within(topPage());
+
+/** The locations on the stack, bottom first. */
+export const locations = () => navigation.pages.map((entry) => entry.location);
+
+/** Unmounts the screens and puts the toolkit and the presenters back to their start. */
 export function resetAuthTest(): void {
+  cleanup();
   resetToolkit();
   ErrorHandlerService.resetForTests();
   NotificationService.resetForTests();

@@ -1,13 +1,13 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { left } from '../../../core/base/either';
 import { ValidationError } from '../../../core/error/repository_error';
-import { navigation } from '../../../../toolkit';
 import {
   fakeAuthRepository,
   renderAuth,
   resetAuthTest,
-  topPage,
+  page,
+  locations,
   type FakeAuthRepository,
 } from './auth_test_support';
 
@@ -16,13 +16,8 @@ let repository: FakeAuthRepository;
 beforeEach(() => {
   repository = fakeAuthRepository();
 });
-afterEach(() => {
-  cleanup();
-  resetAuthTest();
-});
+afterEach(resetAuthTest);
 
-const page = () => within(topPage());
-const locations = () => navigation.pages.map((p) => p.location);
 const identifier = () => page().getByLabelText('Email or Phone Number');
 
 test('shows its texts under a titled app bar with a back button', () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { left, type Either } from '../../../core/base/either';
 import { AuthenticationError, type RepositoryError } from '../../../core/error/repository_error';
@@ -9,8 +9,8 @@ import {
   fakeAuthRepository,
   renderAuth,
   resetAuthTest,
+  page,
   testUser,
-  topPage,
   type FakeAuthRepository,
 } from './auth_test_support';
 
@@ -19,12 +19,8 @@ let repository: FakeAuthRepository;
 beforeEach(() => {
   repository = fakeAuthRepository();
 });
-afterEach(() => {
-  cleanup();
-  resetAuthTest();
-});
+afterEach(resetAuthTest);
 
-const page = () => within(topPage());
 const loginButton = () => page().getByRole('button', { name: 'Login' });
 const googleButton = () => page().getByRole('button', { name: 'Continue with Google' });
 

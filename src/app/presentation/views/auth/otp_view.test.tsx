@@ -9,7 +9,8 @@ import {
   fakeAuthRepository,
   renderAuth,
   resetAuthTest,
-  topPage,
+  page,
+  locations,
   type FakeAuthRepository,
 } from './auth_test_support';
 
@@ -24,8 +25,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const page = () => within(topPage());
-const locations = () => navigation.pages.map((p) => p.location);
 const codeInput = () => page().getByRole('textbox', { name: 'Verify Code' });
 const verifyButton = () => page().getByRole('button', { name: 'Verify Code' });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppConfigForTests } from '../../../../platform/config_loader';
 import { FakeWebViewPlatform, setWebViewPlatformForTests } from '../../../../platform/web_view';
@@ -8,7 +8,7 @@ import {
   fakeAuthRepository,
   renderAuth,
   resetAuthTest,
-  topPage,
+  page,
   type FakeAuthRepository,
 } from './auth_test_support';
 
@@ -27,7 +27,6 @@ afterEach(() => {
   setWebViewPlatformForTests();
 });
 
-const page = () => within(topPage());
 const field = (label: string) => page().getByLabelText(label);
 
 async function fill(values: { name?: string; phone?: string; password?: string; confirm?: string }) {

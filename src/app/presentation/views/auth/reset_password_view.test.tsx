@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { left } from '../../../core/base/either';
 import { ValidationError } from '../../../core/error/repository_error';
@@ -8,7 +8,8 @@ import {
   fakeAuthRepository,
   renderAuth,
   resetAuthTest,
-  topPage,
+  page,
+  locations,
   type FakeAuthRepository,
 } from './auth_test_support';
 
@@ -17,13 +18,8 @@ let repository: FakeAuthRepository;
 beforeEach(() => {
   repository = fakeAuthRepository();
 });
-afterEach(() => {
-  cleanup();
-  resetAuthTest();
-});
+afterEach(resetAuthTest);
 
-const page = () => within(topPage());
-const locations = () => navigation.pages.map((p) => p.location);
 const newPassword = () => page().getByLabelText('New Password');
 const confirmation = () => page().getByLabelText('Confirm Password');
 const resetButton = () => page().getByRole('button', { name: 'Reset Password' });
