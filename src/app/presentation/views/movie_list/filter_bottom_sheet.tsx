@@ -25,6 +25,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { navigation, tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { MovieListController } from '../../controllers/movie_list_controller';
+import { SheetHandle } from '../widgets/sheet_handle';
 
 /** The sort keys the sheet offers, in order. */
 export const SHEET_SORT_ENTRIES: readonly { label: string; value: string }[] = [
@@ -284,17 +285,7 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
       aria-label={tr('filters')}
       sx={{ height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          my: 1.5,
-          flexShrink: 0,
-          bgcolor: (theme) => alpha(theme.palette.text.secondary, 0.3),
-        }}
-      />
+      <SheetHandle />
       <Header controller={controller} close={close} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3 }}>
         <SearchSection controller={controller} />

@@ -7,6 +7,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { navigation } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { SearchController } from '../../controllers/search_controller';
+import { SheetHandle } from '../widgets/sheet_handle';
 
 const GenresFilterSection = observer(function GenresFilterSection({
   controller,
@@ -107,17 +108,7 @@ export function SearchFilterBottomSheet({ close }: { close: () => void }) {
         px: 3,
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          my: 1.5,
-          flexShrink: 0,
-          bgcolor: (theme) => alpha(theme.palette.text.secondary, 0.3),
-        }}
-      />
+      <SheetHandle />
       <SheetHeader controller={controller} close={close} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <GenresFilterSection controller={controller} />
