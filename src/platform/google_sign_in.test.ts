@@ -156,4 +156,15 @@ describe('on the phone', () => {
     expect(await client.signIn()).toEqual({ cancelled: true });
     await expect(client.signIn()).rejects.toThrow('network');
   });
+
+  test('a plugin that cannot start means no Google sign-in; a later attempt starts it again', async () => {
+    const missing = new Error('"SocialLogin" plugin is not implemented on android');
+    vi.mocked(SocialLogin.initialize).mockClear().mockRejectedValueOnce(missing);
+    const client = createNativeGoogleSignIn();
+    const error = await client.signIn().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GoogleSignInError);
+    expect((error as Error).cause).toBe(missing);
+    await client.signOut();
+    expect(SocialLogin.initialize).toHaveBeenCalledTimes(2);
+  });
 });

@@ -45,7 +45,8 @@ export function createNativeGoogleSignIn(clientId: ClientIdSource = configuredCl
     const webClientId = requireClientId(clientId);
     initialized ??= SocialLogin.initialize({ google: { webClientId } }).catch((error: unknown) => {
       initialized = null; // the next attempt tries again
-      throw error;
+      // A plugin that cannot start (no Google services on the phone) means no Google sign-in here.
+      throw new GoogleSignInError('Google sign-in could not be started', { cause: error });
     });
     return initialized;
   };

@@ -102,7 +102,7 @@ describe('safeApiCall outcomes', () => {
       {},
       {
         kind: 'UnknownError',
-        message: 'Unexpected error: TypeError: The answer\'s "message" is not a text',
+        message: "Unexpected error: The server's answer could not be read.",
         code: undefined,
       },
     ],
@@ -204,7 +204,11 @@ describe('safeApiCall outcomes', () => {
       'a parse action that throws',
       { json: { data: {} } },
       {},
-      { kind: 'UnknownError', message: 'Unexpected error: Error: missing id', code: undefined },
+      {
+        kind: 'UnknownError',
+        message: 'Unexpected error: Something went wrong. Please try again.',
+        code: undefined,
+      },
     ],
   ])('%s', async (_name, answer, options, expected) => {
     expect(await exchange(answer, options)).toEqual(expected);

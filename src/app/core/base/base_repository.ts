@@ -1,3 +1,4 @@
+import { unexpectedErrorText } from '../error/plain_failure_text';
 import { ErrorHandlerService } from '../services/error_handler_service';
 import {
   AuthenticationError,
@@ -91,7 +92,7 @@ export abstract class BaseRepository {
     } catch (error) {
       if (error instanceof HttpFailure) failure = this._parseTransportException(error);
       else if (error instanceof InvalidPathSegmentError) failure = invalidIdError(error);
-      else failure = new UnknownError(`Unexpected error: ${String(error)}`);
+      else failure = new UnknownError(unexpectedErrorText(error));
     }
     if (autoHandleErrors) ErrorHandlerService.instance.handleError(failure);
     return left(failure);

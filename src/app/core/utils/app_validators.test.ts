@@ -1,5 +1,5 @@
 import { resetToolkit, translations } from '../../../toolkit';
-import { AppValidators } from './app_validators';
+import { AppValidators, loginIdentifier } from './app_validators';
 
 const REQUIRED = 'Email or phone number is required';
 const EMAIL = 'Please enter a valid email';
@@ -81,20 +81,43 @@ describe('the two identifier checks differ', () => {
     ['0912345678', undefined, undefined],
     ['912345678', undefined, undefined],
     ['+251912345678', undefined, undefined],
-    ['251912345678', PHONE, undefined],
+    ['251912345678', undefined, undefined],
+    ['091 234 5678', undefined, undefined],
+    ['091-234-5678', undefined, undefined],
+    ['  0912345678  ', undefined, undefined],
+    // Sign-in takes "+251" without the trunk 0 only.
     ['+2510912345678', PHONE, undefined],
-    ['091 234 5678', PHONE, undefined],
-    ['091-234-5678', PHONE, undefined],
-    ['  0912345678  ', PHONE, undefined],
+    ['+251 0912 345 678', PHONE, undefined],
     ['0812345678', PHONE, PHONE],
     ['user@example.com', undefined, undefined],
-    ['  user@example.com ', EMAIL, undefined],
+    ['  user@example.com ', undefined, undefined],
+    ['us er@example.com', EMAIL, EMAIL],
     ['user@example', EMAIL, EMAIL],
     ['', REQUIRED, REQUIRED],
-    ['   ', PHONE, REQUIRED],
+    ['   ', REQUIRED, REQUIRED],
     [undefined, REQUIRED, REQUIRED],
   ])('%j: sign-in %j, reset %j', (value, login, reset) => {
     expect(AppValidators.validateLoginIdentifier(value)).toBe(login);
     expect(AppValidators.validateResetIdentifier(value)).toBe(reset);
+  });
+});
+
+describe('loginIdentifier', () => {
+  test.each([
+    ['251911234567', '+251911234567'],
+    ['+251 91 123 4567', '+251911234567'],
+    ['+251-911-234-567', '+251911234567'],
+    [' +251 (91) 123-4567\t', '+251911234567'],
+    ['0922 334 455', '0922334455'],
+    ['\u00a0 0911234567 ', '0911234567'],
+    ['911234567', '911234567'],
+    // Only a leading 251 is the country code.
+    ['0925 1123 456', '09251123456'],
+    ['  demo@example.com ', 'demo@example.com'],
+    // An address keeps its inner blanks, so the e-mail check refuses it instead of a changed text.
+    ['de mo@example.com', 'de mo@example.com'],
+    ['   ', ''],
+  ])('%j is checked and sent as %j', (typed, sent) => {
+    expect(loginIdentifier(typed)).toBe(sent);
   });
 });

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { setClock } from '../../../toolkit';
 import { FakeDeviceInfo, setDeviceInfoForTests } from '../../../platform/device_info';
-import { FakeGoogleSignIn, setGoogleSignInForTests } from '../../../platform/google_sign_in';
+import {
+  FakeGoogleSignIn,
+  GoogleSignInError,
+  MISSING_CLIENT_ID_MESSAGE,
+  setGoogleSignInForTests,
+} from '../../../platform/google_sign_in';
 import { ApiAuthRepository, shortDeviceName, splitName } from './api_auth_repository';
 import { DEMO, outcome, startFakeService } from './fake_service_harness';
 
@@ -96,7 +101,20 @@ describe('signing in', () => {
     await service.script('POST', '/auth/login', { body });
     const result = await repository.login({ login: DEMO.email, password: DEMO.password });
     expect(result.getLeft()?.kind).toBe('UnknownError');
-    expect(result.getLeft()?.message).toMatch(/^Unexpected error: \S/);
+    expect(result.getLeft()?.message).toBe("Unexpected error: The server's answer could not be read.");
+    expect(await sessionKept()).toEqual({ stored: null, loggedIn: null, cached: null });
+  });
+
+  test.each([
+    ['the token', 'setToken' as const],
+    ['the signed-in flag', 'setLoggedInStatus' as const],
+  ])('a sign-in whose %s cannot be stored fails plainly and keeps no token', async (_, write) => {
+    vi.spyOn(service.storage, write).mockRejectedValue(new DOMException('denied', 'UnknownError'));
+    const result = await repository.login({ login: DEMO.email, password: DEMO.password });
+    expect(outcome(result)).toEqual({
+      kind: 'UnknownError',
+      message: "Unexpected error: The device's storage failed.",
+    });
     expect(await sessionKept()).toEqual({ stored: null, loggedIn: null, cached: null });
   });
 
@@ -232,8 +250,13 @@ describe('Google sign-in', () => {
       new Error('Play services missing'),
       {
         kind: 'UnknownError',
-        message: 'Unexpected error during Google sign-in: Error: Play services missing',
+        message: 'Unexpected error during Google sign-in: Something went wrong. Please try again.',
       },
+    ],
+    [
+      'a sign-in that cannot run in this build',
+      new GoogleSignInError(MISSING_CLIENT_ID_MESSAGE),
+      { kind: 'UnknownError', message: 'Google sign-in is not available' },
     ],
   ])('%s sends nothing', async (_, answer, expected) => {
     setGoogleSignInForTests(new FakeGoogleSignIn(answer));

@@ -1,4 +1,9 @@
 import { left, right } from '../../core/base/either';
+import {
+  GOOGLE_UNAVAILABLE_TEXT,
+  StorageFailure,
+  plainFailureText,
+} from '../../core/error/plain_failure_text';
 import { AuthenticationError, UnknownError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
 import { clearStoredSession, type StorageService } from '../../core/storage/storage_service';
@@ -6,7 +11,7 @@ import { JsonReadError, isJsonObject } from '../../domain/entities/json_reading'
 import { User } from '../../domain/entities/user';
 import { clock } from '../../../toolkit/clock';
 import { deviceInfo } from '../../../platform/device_info';
-import { googleSignIn } from '../../../platform/google_sign_in';
+import { GoogleSignInError, googleSignIn } from '../../../platform/google_sign_in';
 import {
   AuthRepository,
   type Credentials,
@@ -36,6 +41,27 @@ function readSession(body: unknown): { token: string; user: User } {
     throw new JsonReadError('The sign-in answer has no access token');
   }
   return { token, user: User.fromJson(data.user) };
+}
+
+/**
+ * Awaits a read or write of the device's storage; a failure becomes a `StorageFailure`, so the
+ * user reads that the phone's storage failed whatever the platform's own error was.
+ */
+async function stored<T>(what: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new StorageFailure(`Could not ${what}`, { cause: error });
+  }
+}
+
+/**
+ * The failure text of a Google sign-in that broke before its request: the sign-in itself not
+ * working on this device or build, or an unforeseen fault, told without its internals.
+ */
+function googleFailureText(error: unknown): string {
+  if (error instanceof GoogleSignInError) return GOOGLE_UNAVAILABLE_TEXT;
+  return `Unexpected error during Google sign-in: ${plainFailureText(error)}`;
 }
 
 /** The model name made short enough for the server's device list. */
@@ -82,8 +108,14 @@ export class ApiAuthRepository extends AuthRepository {
    */
   private async _takeSession(body: unknown): Promise<User> {
     const { token, user } = readSession(body);
-    await this.storage.setToken(token);
-    await this.storage.setLoggedInStatus(true);
+    await stored('store the session token', () => this.storage.setToken(token));
+    try {
+      await stored('store the signed-in flag', () => this.storage.setLoggedInStatus(true));
+    } catch (error) {
+      // The sign-in failed: a token kept without its flag would still go out with every request.
+      await this.storage.setToken(null).catch(() => undefined);
+      throw error;
+    }
     this.apiClient.setAuthToken(token);
     return user;
   }
@@ -128,7 +160,9 @@ export class ApiAuthRepository extends AuthRepository {
         device_name: await this._getDeviceName(),
       };
     } catch (error) {
-      return left(new UnknownError(`Unexpected error during Google sign-in: ${String(error)}`));
+      // The cause is for the log only: it may name configuration keys or platform classes.
+      console.error('❌ Google sign-in failed before its request', error);
+      return left(new UnknownError(googleFailureText(error)));
     }
     return this.safeApiCall(
       () => this.http.post('/auth/google', { body }),
@@ -193,8 +227,8 @@ export class ApiAuthRepository extends AuthRepository {
    * time-based id stands in.
    */
   async _getOrCreateDeviceId(): Promise<string> {
-    const stored = await this.storage.getDeviceId();
-    if (stored) return stored;
+    const kept = await stored('read the device id', () => this.storage.getDeviceId());
+    if (kept) return kept;
     try {
       const id = await deviceInfo().getId();
       if (!id) throw new Error('The platform gave an empty device identifier');

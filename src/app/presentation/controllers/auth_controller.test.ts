@@ -19,6 +19,7 @@ import {
   type FormKey,
   type Validator,
 } from '../../../toolkit';
+import { AppValidators } from '../../core/utils/app_validators';
 import { AuthController, resetStepRefusal, type AuthActionsRepository } from './auth_controller';
 
 const abebe = User.fromJson({ id: 7, name: 'Abebe Kebede' });
@@ -201,6 +202,29 @@ describe('login', () => {
     expect(toast()).toMatchObject({ message: 'Welcome back, Abebe Kebede!', backgroundColor: '#43A047' });
   });
 
+  test.each([
+    ['251911234567', '+251911234567'],
+    ['+251 91 123 4567', '+251911234567'],
+    ['+251-911-234-567', '+251911234567'],
+    ['0922 334 455', '0922334455'],
+    [' (0911) 234-567 ', '0911234567'],
+    ['  demo@example.com\t', 'demo@example.com'],
+  ])('%j passes the sign-in check and is sent as %j', async (typed, sent) => {
+    const controller = openLogin();
+    controller.loginController.text = typed;
+    controller.passwordController.text = 'secret1';
+    const field = attach(
+      controller.loginFormKey,
+      () => controller.loginController.text,
+      AppValidators.validateLoginIdentifier,
+    );
+    await controller.login();
+    expect(field.error).toBeUndefined();
+    expect(repository.login).toHaveBeenCalledWith({ login: sent, password: 'secret1' });
+    // The field keeps what the user typed.
+    expect(controller.loginController.text).toBe(typed);
+  });
+
   test('an invalid form sends nothing', async () => {
     const controller = openLogin();
     fill(controller, '', '123');
@@ -232,6 +256,55 @@ describe('login', () => {
     await expect(controller.login()).rejects.toThrow('answer without a token');
     expect(controller.isLoading.get()).toBe(false);
     expect(toast()).toBeUndefined();
+    // The action is free again.
+    repository.login.mockResolvedValue(right(abebe));
+    await controller.login();
+    expect(repository.login).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('repeated activations', () => {
+  type Method = keyof ReturnType<typeof fakeRepository>;
+  test.each<[string, Method, (c: AuthController) => Promise<void>]>([
+    ['sign-in', 'login', (c) => c.login()],
+    ['registration', 'register', (c) => c.register()],
+    ['Google sign-in', 'signInWithGoogle', (c) => c.signInWithGoogle()],
+    ['a code send', 'sendOTP', (c) => c.sendOTP()],
+    ['a code check', 'verifyOTP', (c) => c.verifyOTP()],
+    ['a reset', 'resetPassword', (c) => c.resetPassword()],
+  ])(
+    '%s activated three times in one task sends one request; once it ends, the next one sends again',
+    async (_, method, run) => {
+      const controller = openLogin();
+      controller.identifierController.text = '0912345678';
+      controller.otpController.text = '123456';
+      let answer: () => void = () => {};
+      const refused = left(new ValidationError('Refused'));
+      // One signature for all six operations: each answers a failure when the test says so.
+      const operation = repository[method] as unknown as ReturnType<typeof vi.fn>;
+      operation.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(refused))));
+      operation.mockResolvedValue(refused);
+
+      const runs = [run(controller), run(controller), run(controller)];
+      expect(operation).toHaveBeenCalledTimes(1);
+      expect(controller.isLoading.get()).toBe(true);
+      answer();
+      await Promise.all(runs);
+      expect(controller.isLoading.get()).toBe(false);
+      await run(controller);
+      expect(operation).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('a resend during a code check still goes out: each action holds back only itself', async () => {
+    const controller = openLogin();
+    withIdentifierForm(controller, '0912345678');
+    controller.otpController.text = '123456';
+    repository.verifyOTP.mockReturnValue(new Promise(() => {}));
+    void controller.verifyOTP();
+    await controller.sendOTP();
+    expect(repository.sendOTP).toHaveBeenCalledTimes(1);
+    expect(repository.verifyOTP).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { FormKey, TextFieldController, navigation, obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import { NotificationService } from '../../core/services/notification_service';
-import { AppValidators } from '../../core/utils/app_validators';
+import { AppValidators, loginIdentifier } from '../../core/utils/app_validators';
 import type { User } from '../../domain/entities/user';
 import type { Credentials, Registration, ResetStepAnswer } from '../../domain/repositories/auth_repository';
 import type { Result } from '../../domain/repositories/result';
@@ -37,6 +37,9 @@ export interface AuthActionsRepository {
   verifyOTP(request: { otp: string; login: string }): Promise<Result<ResetStepAnswer>>;
   resetPassword(request: { login: string; password: string; otp: string }): Promise<Result<ResetStepAnswer>>;
 }
+
+/** The actions that send a request; each runs at most once at a time. */
+type AuthAction = 'login' | 'register' | 'signInWithGoogle' | 'sendOTP' | 'verifyOTP' | 'resetPassword';
 
 /** "Prefix: message", or the prefix alone when there is no message to add. */
 function failureText(prefix: string, message: string | undefined): string {
@@ -83,6 +86,7 @@ export class AuthController extends BaseController {
   readonly otpCountdown = obs(0);
 
   private _otpTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly _running = new Set<AuthAction>();
 
   constructor(readonly repository: AuthActionsRepository) {
     super();
@@ -133,10 +137,29 @@ export class AuthController extends BaseController {
 
   // Actions.
 
-  async login(): Promise<void> {
+  /**
+   * Runs an action unless the same one is still running. A disabled button is not enough: taps
+   * (or a script's clicks) that arrive in one task all land before the screen redraws, and each
+   * would send its own request (three reset codes for a triple tap).
+   */
+  private async _once(action: AuthAction, run: () => Promise<void>): Promise<void> {
+    if (this._running.has(action)) return;
+    this._running.add(action);
+    try {
+      await run();
+    } finally {
+      this._running.delete(action);
+    }
+  }
+
+  login(): Promise<void> {
+    return this._once('login', () => this._login());
+  }
+
+  private async _login(): Promise<void> {
     if (!this.loginFormKey.validate()) return;
     const credentials = {
-      login: this.loginController.text.trim(),
+      login: loginIdentifier(this.loginController.text),
       password: this.passwordController.text.trim(),
     };
     console.log('🔐 Signing in');
@@ -154,7 +177,11 @@ export class AuthController extends BaseController {
     );
   }
 
-  async register(): Promise<void> {
+  register(): Promise<void> {
+    return this._once('register', () => this._register());
+  }
+
+  private async _register(): Promise<void> {
     if (!this.registerFormKey.validate()) return;
     const password = this.passwordController.text.trim();
     const registration = {
@@ -177,7 +204,11 @@ export class AuthController extends BaseController {
     );
   }
 
-  async sendOTP(): Promise<void> {
+  sendOTP(): Promise<void> {
+    return this._once('sendOTP', () => this._sendOTP());
+  }
+
+  private async _sendOTP(): Promise<void> {
     if (!this.forgotPasswordFormKey.validate()) return;
     const login = this.identifierController.text.trim();
     await this.execute(
@@ -199,7 +230,11 @@ export class AuthController extends BaseController {
     );
   }
 
-  async verifyOTP(): Promise<void> {
+  verifyOTP(): Promise<void> {
+    return this._once('verifyOTP', () => this._verifyOTP());
+  }
+
+  private async _verifyOTP(): Promise<void> {
     if (!this.otpFormKey.validate()) return;
     const request = { otp: this.otpController.text.trim(), login: this.identifierController.text.trim() };
     await this.execute(
@@ -218,7 +253,11 @@ export class AuthController extends BaseController {
   }
 
   /** The new-password screen validates its form before it calls this. */
-  async resetPassword(): Promise<void> {
+  resetPassword(): Promise<void> {
+    return this._once('resetPassword', () => this._resetPassword());
+  }
+
+  private async _resetPassword(): Promise<void> {
     const request = {
       login: this.identifierController.text.trim(),
       password: this.newPasswordController.text.trim(),
@@ -241,7 +280,11 @@ export class AuthController extends BaseController {
     );
   }
 
-  async signInWithGoogle(): Promise<void> {
+  signInWithGoogle(): Promise<void> {
+    return this._once('signInWithGoogle', () => this._signInWithGoogle());
+  }
+
+  private async _signInWithGoogle(): Promise<void> {
     await this.execute(
       this.repository.signInWithGoogle(),
       (user) => {

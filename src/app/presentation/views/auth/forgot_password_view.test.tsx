@@ -58,6 +58,14 @@ test('a sent code opens the code screen naming the trimmed identifier, with the 
   expect(screen.getByRole('alert')).toHaveTextContent('OTP sent successfully to +251 (91) 234-5678');
 });
 
+test('Enter in the field sends the code once', async () => {
+  const user = userEvent.setup();
+  renderAuth(repository, '/login', '/forgot-password');
+  await user.type(identifier(), 'abebe@example.com{Enter}');
+  expect(repository.sendOTP).toHaveBeenCalledExactlyOnceWith('abebe@example.com');
+  await waitFor(() => expect(locations()).toEqual(['/login', '/forgot-password', '/otp']));
+});
+
 test('a refused send stays on the screen', async () => {
   const user = userEvent.setup();
   repository.sendOTP.mockResolvedValue(

@@ -32,6 +32,7 @@ export const ForgotPasswordForm = observer(function ForgotPasswordForm() {
           label={tr('send_reset_code')}
           onPressed={() => void controller.sendOTP()}
           isLoading={controller.isLoading.get()}
+          submitsForm
         />
       </Box>
     </Box>

@@ -46,8 +46,8 @@ test('shows its texts', () => {
 test.each([
   ['', '', ['Email or phone number is required', 'Password is required']],
   ['abebe@example', '12345', ['Please enter a valid email', 'Password must be at least 6 characters']],
-  ['251912345678', 'secret1', ['Please enter a valid Ethiopian phone number']],
-  ['091 234 5678', 'secret1', ['Please enter a valid Ethiopian phone number']],
+  ['+251 0912 345 678', 'secret1', ['Please enter a valid Ethiopian phone number']],
+  ['0812 345 678', 'secret1', ['Please enter a valid Ethiopian phone number']],
 ])('login %j / %j shows the messages %j and sends nothing', async (login, password, messages) => {
   const user = userEvent.setup();
   renderAuth(repository, '/login');
@@ -69,6 +69,27 @@ test('a valid form signs in with trimmed texts and opens the main screen', async
   expect(screen.getByRole('alert')).toHaveTextContent('Welcome back, Abebe Kebede!');
 });
 
+test.each([
+  ['the password field', 'Password'],
+  ['the identifier field', 'Email or Phone Number'],
+])('Enter in %s signs in with the identifier as the service knows it', async (_, last) => {
+  const user = userEvent.setup();
+  renderAuth(repository, '/login');
+  await user.type(page().getByLabelText('Password'), 'secret1');
+  await user.type(page().getByLabelText('Email or Phone Number'), ' +251 91 123 4567 ');
+  await user.type(page().getByLabelText(last), '{Enter}');
+  expect(repository.login).toHaveBeenCalledExactlyOnceWith({ login: '+251911234567', password: 'secret1' });
+  await waitFor(() => expect(screen.getByText('main screen')).toBeInTheDocument());
+});
+
+test('Enter on an incomplete form shows the messages and sends nothing', async () => {
+  const user = userEvent.setup();
+  renderAuth(repository, '/login');
+  await user.type(page().getByLabelText('Email or Phone Number'), '0912345678{Enter}');
+  expect(page().getByText('Password is required')).toBeInTheDocument();
+  expect(repository.login).not.toHaveBeenCalled();
+});
+
 test('while signing in, Login shows a spinner and both buttons are disabled; they return after', async () => {
   const user = userEvent.setup();
   let answer: (result: Either<RepositoryError, User>) => void = () => {};
@@ -80,6 +101,7 @@ test('while signing in, Login shows a spinner and both buttons are disabled; the
   expect(loginButton()).toBeDisabled();
   expect(within(loginButton()).getByRole('progressbar')).toBeInTheDocument();
   expect(googleButton()).toBeDisabled();
+  await user.type(page().getByLabelText('Password'), '{Enter}');
   await act(async () => answer(left(new AuthenticationError('Invalid credentials'))));
   expect(loginButton()).toBeEnabled();
   expect(within(loginButton()).queryByRole('progressbar')).toBeNull();

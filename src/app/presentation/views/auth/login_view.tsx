@@ -76,6 +76,7 @@ export const LoginForm = observer(function LoginForm() {
           label={tr('login')}
           onPressed={() => void controller.login()}
           isLoading={controller.isLoading.get()}
+          submitsForm
         />
       </Box>
     </Box>

@@ -78,6 +78,20 @@ test('the button verifies a complete code', async () => {
   await waitFor(() => expect(navigation.current?.location).toBe('/reset-password'));
 });
 
+test('Enter in the code field verifies a complete code, and nothing before', async () => {
+  repository.verifyOTP.mockResolvedValueOnce(left(new ValidationError('Wrong code')));
+  const user = await sendCode();
+  await user.type(codeInput(), '12345{Enter}');
+  expect(repository.verifyOTP).not.toHaveBeenCalled();
+  await user.type(codeInput(), '6');
+  await waitFor(() =>
+    expect(screen.getByRole('alert')).toHaveTextContent('OTP Verification Failed: Wrong code'),
+  );
+  await user.type(codeInput(), '{Enter}');
+  expect(repository.verifyOTP).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(navigation.current?.location).toBe('/reset-password'));
+});
+
 test('a pasted code longer than six digits keeps the first six and verifies them', async () => {
   const user = await sendCode();
   await user.click(codeInput());

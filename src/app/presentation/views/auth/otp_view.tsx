@@ -72,6 +72,7 @@ export const OTPInput = observer(function OTPInput() {
           label={tr('verify_code')}
           onPressed={complete ? () => void _verifyOTP() : undefined}
           isLoading={controller.isLoading.get()}
+          submitsForm
         />
       </Box>
     </Box>

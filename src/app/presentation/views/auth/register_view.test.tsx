@@ -113,6 +113,19 @@ test('registers with the box unticked, then shows an empty sign-in screen', asyn
   expect(page().getByLabelText('Password')).toHaveValue('');
 });
 
+test('Enter in the last field registers', async () => {
+  renderAuth(repository, '/register');
+  const user = await fill({ name: 'Hana Girma', phone: '0922 334 455', password: 'secret1' });
+  await user.type(field('Confirm Password'), 'secret1{Enter}');
+  expect(repository.register).toHaveBeenCalledExactlyOnceWith({
+    name: 'Hana Girma',
+    password: 'secret1',
+    passwordConfirmation: 'secret1',
+    login: '0922 334 455',
+  });
+  await waitFor(() => expect(navigation.pages.map((p) => p.location)).toEqual(['/login']));
+});
+
 test('the eye of either field shows or hides both', async () => {
   renderAuth(repository, '/register');
   const user = userEvent.setup();

@@ -101,6 +101,7 @@ export const RegisterForm = observer(function RegisterForm() {
           label={tr('create_account')}
           onPressed={() => void controller.register()}
           isLoading={controller.isLoading.get()}
+          submitsForm
         />
       </Box>
     </Box>

@@ -91,6 +91,22 @@ test('a reset sends the trimmed texts and clears the stack to an empty sign-in s
   expect(page().getByLabelText('Email or Phone Number')).toHaveValue('');
 });
 
+test('Enter in the confirmation resets the password; on an invalid form it only shows the messages', async () => {
+  const user = userEvent.setup();
+  openResetScreen();
+  await user.type(newPassword(), 'fresh99');
+  await user.type(confirmation(), 'fresh9{Enter}');
+  expect(page().getByText('Passwords do not match')).toBeInTheDocument();
+  expect(repository.resetPassword).not.toHaveBeenCalled();
+  await user.type(confirmation(), '9{Enter}');
+  expect(repository.resetPassword).toHaveBeenCalledExactlyOnceWith({
+    login: 'abebe@example.com',
+    password: 'fresh99',
+    otp: '123456',
+  });
+  await waitFor(() => expect(locations()).toEqual(['/login']));
+});
+
 test('an expired code opens a second code screen that shares the code and countdown', async () => {
   const user = userEvent.setup();
   repository.resetPassword.mockResolvedValue(left(new ValidationError('The OTP has Expired.')));

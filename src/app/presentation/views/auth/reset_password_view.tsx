@@ -52,6 +52,7 @@ export const ResetPasswordForm = observer(function ResetPasswordForm() {
           label={tr('reset_password')}
           onPressed={() => void _handleResetPassword()}
           isLoading={controller.isLoading.get()}
+          submitsForm
         />
       </Box>
     </Box>

@@ -10,18 +10,34 @@ export interface AuthElevatedButtonProps {
   /** Disables the button and shows a spinner in place of the label and icon. */
   isLoading?: boolean;
   icon?: ReactNode;
+  /**
+   * Makes it the submit button of the form around it, so Enter (Go on a phone keyboard) in any
+   * field of the form presses it, and does nothing while it is disabled.
+   */
+  submitsForm?: boolean;
 }
 
 /** The full-width main button of the sign-in screens, the payment sheets and the sign-out dialog. */
-export function AuthElevatedButton({ label, onPressed, isLoading = false, icon }: AuthElevatedButtonProps) {
+export function AuthElevatedButton({
+  label,
+  onPressed,
+  isLoading = false,
+  icon,
+  submitsForm = false,
+}: AuthElevatedButtonProps) {
   const disabled = isLoading || onPressed === undefined;
   return (
     <Button
-      type="button"
+      type={submitsForm ? 'submit' : 'button'}
       variant="contained"
       fullWidth
       disabled={disabled}
-      onClick={onPressed}
+      onClick={(event) => {
+        // The action runs here, for a tap and for Enter alike (the browser presses the submit
+        // button for Enter); the form itself is never sent.
+        if (submitsForm) event.preventDefault();
+        onPressed?.();
+      }}
       aria-label={isLoading ? label : undefined}
       aria-busy={isLoading || undefined}
       startIcon={isLoading ? undefined : icon}
