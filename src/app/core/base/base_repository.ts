@@ -11,6 +11,7 @@ import {
 } from '../error/repository_error';
 import { HttpFailure, type HttpResponse } from '../network/http_client';
 import { InvalidPathSegmentError, invalidIdError } from '../network/path_segment';
+import { SessionExpiredError, SessionExpiredFailure } from '../network/session_expiry';
 import { left, right, type Either } from './either';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -33,6 +34,7 @@ function code(body: Record<string, unknown>): string | undefined {
 
 /** Maps a transport failure to the failure kind a caller sees; the first rule that matches wins. */
 export function parseTransportException(failure: HttpFailure): RepositoryError {
+  if (failure instanceof SessionExpiredFailure) return new SessionExpiredError();
   const status = failure.response?.status;
   const body = failure.response?.data;
   if (status === 401) {

@@ -101,7 +101,7 @@ describe('bearer token', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
-  test('setAuthToken is used at once; clearAuthToken removes it and the next request finds none', async () => {
+  test('setAuthToken is used at once; clearAuthToken removes it and storage is not read back', async () => {
     await secure.set('auth_token', 'old');
     const read = vi.spyOn(storage, 'getToken');
     const { api, calls } = build();
@@ -111,11 +111,16 @@ describe('bearer token', () => {
     expect(read).not.toHaveBeenCalled();
     expect(await secure.get('auth_token')).toBe('fresh');
 
+    // Read back before the removal lands, the old token would go out again.
     api.clearAuthToken();
     await api.http.get('/movies');
     expect(authorization(calls[1].headers)).toBeUndefined();
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
     expect(await api.getAuthToken()).toBeNull();
+
+    api.setAuthToken('next');
+    await api.http.get('/movies');
+    expect(authorization(calls[2].headers)).toBe('Bearer next');
   });
 
   test('an empty token adds no header', async () => {
@@ -194,7 +199,7 @@ describe('session expiry', () => {
     return build(responder);
   }
 
-  test('three 401s at once clear the stored session three times and show exactly one dialog', async () => {
+  test('three 401s at once end the session once and show exactly one dialog', async () => {
     showStack();
     const { api } = await signedIn();
     const removals = vi.spyOn(storage, 'setToken');
@@ -208,9 +213,9 @@ describe('session expiry', () => {
         response: undefined,
       });
     }
-    expect(removals.mock.calls).toEqual([[null], [null], [null]]);
-    expect(userIds).toHaveBeenCalledTimes(3);
-    expect(flags.mock.calls).toEqual([[false], [false], [false]]);
+    expect(removals.mock.calls).toEqual([[null]]);
+    expect(userIds).toHaveBeenCalledTimes(1);
+    expect(flags.mock.calls).toEqual([[false]]);
     await settle();
     expect(navigation.overlays).toHaveLength(1);
     expect(screen.getAllByText('Session Expired')).toHaveLength(1);
@@ -287,10 +292,11 @@ describe('session expiry', () => {
     expect(flags).toHaveBeenCalledWith(false);
     expect(kv.entries.get('is_logged_in')).toBe('false');
     expect(errors).toHaveBeenCalledTimes(2);
-    // The cached token is dropped even though its removal from storage failed.
+    // The token still in storage is not read back and sent again.
+    expect(secure.entries.get('auth_token')).toBe('tok');
     const read = vi.spyOn(storage, 'getToken');
-    await api.getAuthToken();
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(await api.getAuthToken()).toBeNull();
+    expect(read).not.toHaveBeenCalled();
     await settle();
     expect(navigation.overlays).toHaveLength(1);
   });
@@ -311,6 +317,83 @@ describe('session expiry', () => {
     expect(kv.entries.get('is_logged_in')).toBe('true');
     await settle();
     expect(navigation.overlays).toHaveLength(0);
+  });
+
+  describe('a session that has already ended', () => {
+    /** The first answer waits for `release`; every answer is a 401. */
+    function heldFirstAnswer() {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let first = true;
+      const responder: Responder = async () => {
+        if (first) {
+          first = false;
+          await gate;
+        }
+        return unauthorized;
+      };
+      return { responder, release };
+    }
+
+    test('a 401 to a request sent with an older token leaves the new sign-in alone', async () => {
+      showStack();
+      const { responder, release } = heldFirstAnswer();
+      const { api, calls } = await signedIn(responder);
+      const pending = failureOf(api.http.get('/movies'));
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      // A new sign-in while the old request is under way.
+      await kv.setString('user_id', '8');
+      api.setAuthToken('new');
+      await vi.waitFor(async () => expect(await secure.get('auth_token')).toBe('new'));
+      const writes = [vi.spyOn(storage, 'setToken'), vi.spyOn(storage, 'setLoggedInStatus')];
+
+      release();
+      const failure = await pending;
+      await settle();
+      expect(authorization(calls[0].headers)).toBe('Bearer tok');
+      expect(failure).toMatchObject({ message: SESSION_EXPIRED_MESSAGE, response: undefined });
+      for (const write of writes) expect(write).not.toHaveBeenCalled();
+      expect(secure.entries.get('auth_token')).toBe('new');
+      expect(kv.entries.get('is_logged_in')).toBe('true');
+      expect(kv.entries.get('user_id')).toBe('8');
+      expect(await api.getAuthToken()).toBe('new');
+      expect(navigation.overlays).toHaveLength(0);
+    });
+
+    test('until the next sign-in, refusals of requests without a token end nothing and show nothing', async () => {
+      showStack();
+      const { api, calls } = await signedIn();
+      await failureOf(api.http.get('/movies'));
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Login Now' }));
+      const flags = vi.spyOn(storage, 'setLoggedInStatus');
+
+      const failures = [await failureOf(api.http.get('/genres')), await failureOf(api.http.get('/movies'))];
+      await settle();
+      expect(calls.slice(1).map((c) => authorization(c.headers))).toEqual([undefined, undefined]);
+      for (const failure of failures) {
+        expect(failure).toMatchObject({ message: SESSION_EXPIRED_MESSAGE, response: undefined });
+      }
+      expect(flags).not.toHaveBeenCalled();
+      expect(navigation.overlays).toHaveLength(0);
+
+      // A refused sign-in on that screen keeps the server's answer.
+      const refused = await failureOf(api.http.post('/auth/login', { body: { login: 'a', password: 'x' } }));
+      expect(refused.response?.status).toBe(401);
+    });
+
+    test('after sign-out, a refusal of a request sent before it shows no dialog', async () => {
+      showStack();
+      const { responder, release } = heldFirstAnswer();
+      const { api, calls } = await signedIn(responder);
+      const pending = failureOf(api.http.get('/notifications'));
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      api.clearAuthToken();
+      release();
+      expect((await pending).message).toBe(SESSION_EXPIRED_MESSAGE);
+      await settle();
+      expect(navigation.overlays).toHaveLength(0);
+    });
   });
 
   test('other failures pass through unchanged', async () => {

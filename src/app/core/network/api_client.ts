@@ -14,10 +14,12 @@ import {
 } from './http_client';
 import { createRequestLogger, requestLoggingEnabled } from './request_logger';
 import { SessionExpiredDialog } from './session_expired_dialog';
+import { SessionExpiredFailure } from './session_expiry';
+
+export { SESSION_EXPIRED_MESSAGE } from './session_expiry';
 
 /** Used only when the configuration file has no API_BASE_URL. */
 export const DEFAULT_API_BASE_URL = 'https://api.example.com/api';
-export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
 const TIMEOUT_MS = 30_000;
 
 export interface ApiClientOptions {
@@ -60,6 +62,12 @@ export class ApiClient {
   private _cachedToken: string | null = null;
   /** Bumped by every set and clear, so a storage read that started earlier cannot undo them. */
   private _tokenGeneration = 0;
+  /**
+   * Set when the session ends (the server refused the token, or sign-out) and cleared by the next
+   * `setAuthToken`. Until then there is no token: storage is not read again, so a token whose
+   * removal failed or has not landed yet is never sent again.
+   */
+  private _sessionEnded = false;
   private _isDialogShowing = false;
 
   constructor(
@@ -86,9 +94,9 @@ export class ApiClient {
     return this._http;
   }
 
-  /** The cached token; read from storage (and cached) when none is cached. */
+  /** The cached token; read from storage (and cached) when none is cached and no session has ended. */
   async getAuthToken(): Promise<string | null> {
-    if (this._cachedToken !== null) return this._cachedToken;
+    if (this._cachedToken !== null || this._sessionEnded) return this._cachedToken;
     const generation = this._tokenGeneration;
     const stored = await this.storage.getToken();
     if (generation === this._tokenGeneration && this._cachedToken === null) this._cachedToken = stored;
@@ -99,6 +107,7 @@ export class ApiClient {
   setAuthToken(token: string): void {
     this._tokenGeneration++;
     this._cachedToken = token;
+    this._sessionEnded = false;
     this.storage
       .setToken(token)
       .catch((error) => console.error('❌ Could not store the session token', error));
@@ -106,8 +115,7 @@ export class ApiClient {
 
   /** Drops the cached token and starts removing the stored one without waiting. */
   clearAuthToken(): void {
-    this._tokenGeneration++;
-    this._cachedToken = null;
+    this._endSession();
     this.storage
       .setToken(null)
       .catch((error) => console.error('❌ Could not remove the session token', error));
@@ -156,31 +164,40 @@ export class ApiClient {
         return pass(response);
       },
       onFailure: async (failure) => {
-        if (failure.response?.status !== 401 || !this._endsSession(failure.request)) return pass(failure);
-        await this._clearStoredSession();
-        this._tokenGeneration++;
-        this._cachedToken = null;
-        this._handleUnauthorizedAccess();
-        return reject(
-          new HttpFailure({
-            kind: 'badResponse',
-            request: failure.request,
-            message: SESSION_EXPIRED_MESSAGE,
-          }),
-        );
+        if (failure.response?.status !== 401) return pass(failure);
+        const refusal = this._refusalOf(failure.request);
+        if (refusal === 'ordinary') return pass(failure);
+        if (refusal === 'current') {
+          // Dropped before the storage writes, so the requests sent meanwhile go without it.
+          this._endSession();
+          await this._clearStoredSession();
+          this._handleUnauthorizedAccess();
+        }
+        return reject(new SessionExpiredFailure(failure.request));
       },
     };
   }
 
   /**
-   * A 401 ends the session only when it refuses the bearer token that was sent; a refused
-   * sign-in, or a request that carried no token, is an ordinary failure with the server's text.
+   * What a 401 refuses. `current`: the token in use, so the session ends here. `ended`: a session
+   * that has already ended (an older token, or no token after an expiry or sign-out, before the
+   * next sign-in); the caller hears of the expiry, nothing else happens, as the user has already
+   * been told or has signed in anew. `ordinary`: a refused sign-in, or a request without a token
+   * while no session has ended, passes on with the server's answer.
    */
-  private _endsSession(request: HttpRequest): boolean {
+  private _refusalOf(request: HttpRequest): 'current' | 'ended' | 'ordinary' {
+    if (this._isSignInRequest(request) || !this._isApiOrigin(request.url)) return 'ordinary';
     const authorization = headerValue(request.headers, 'Authorization');
-    return (
-      authorization !== undefined && authorization.startsWith('Bearer ') && !this._isSignInRequest(request)
-    );
+    const token = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : undefined;
+    if (token !== undefined && token === this._cachedToken) return 'current';
+    if (token !== undefined || this._sessionEnded) return 'ended';
+    return 'ordinary';
+  }
+
+  private _endSession(): void {
+    this._tokenGeneration++;
+    this._cachedToken = null;
+    this._sessionEnded = true;
   }
 
   private _clearStoredSession(): Promise<void> {

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { afterFrame, clock, messageBars, navigation } from '../../../toolkit';
 import { NetworkError, UnknownError, type RepositoryError } from '../error/repository_error';
+import { SESSION_EXPIRED_MESSAGE, SessionExpiredError } from '../network/session_expiry';
 import { FeedbackColors } from './app_colors';
 import { DeviceLimitDialog } from './device_limit_dialog';
 import { NotificationService } from './notification_service';
@@ -32,6 +33,8 @@ export class ErrorHandlerService {
    * Presents a failure. `onRetry` only chooses the banner or floating form; neither form runs it.
    */
   handleError(error: RepositoryError, { onRetry }: { onRetry?: () => void } = {}): void {
+    // The API client's "Session Expired" dialog is the one prompt for an ended session.
+    if (error instanceof SessionExpiredError) return;
     switch (error.kind) {
       case 'DeviceLimitError':
         this._showDeviceLimitDialog(error.message);
@@ -64,6 +67,8 @@ export class ErrorHandlerService {
 
   /** Presents a failure held as text: a network failure when the text says so, else unknown. */
   handleErrorString(message: string): void {
+    // Held as text, an ended session is known by the API client's own fixed text.
+    if (message === SESSION_EXPIRED_MESSAGE) return;
     const lower = message.toLowerCase();
     const isNetwork = ['connection', 'socket', 'internet', 'network'].some((word) => lower.includes(word));
     this.handleError(isNetwork ? new NetworkError(message) : new UnknownError(message));

@@ -1,31 +1,20 @@
+// @vitest-environment node
+import type { ScriptedResponse } from '../../../../fake-api/server/control';
 import { MainController } from './main_controller';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import {
-  NetworkError,
-  ServerError,
-  UnknownError,
-  type RepositoryError,
-} from '../../core/error/repository_error';
-import { left, right } from '../../core/base/either';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { startFakeService, tooLate } from '../../data/repositories/fake_service_harness';
+import { locator, navigation } from '../../../toolkit';
 
-let getCurrentUser: ReturnType<typeof vi.fn>;
-let storage: StorageService;
+const service = startFakeService();
+let token: string;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  setSecureStorageForTests(new MemorySecureStorage());
-  storage = new StorageService();
-  await storage.setToken('stored-token');
-  locator.put(StorageService, storage, { permanent: true });
-  getCurrentUser = vi.fn(async () => right({ name: 'Abebe' }));
-  locator.put(ApiAuthRepository, { getCurrentUser } as unknown as ApiAuthRepository, { permanent: true });
+  token = await service.signIn();
+  locator.put(StorageService, service.storage, { permanent: true });
+  locator.put(ApiAuthRepository, new ApiAuthRepository(service.client, service.storage), { permanent: true });
   navigation.setRoutes([
     {
       path: '/home',
@@ -35,48 +24,92 @@ beforeEach(async () => {
     { path: '/login', page: () => null },
   ]);
 });
-afterEach(() => {
-  resetToolkit();
-  setKeyValueStoreForTests();
-  setSecureStorageForTests();
-});
 
+const profileRequests = async () => (await service.requests()).filter((r) => r.path === '/user/profile');
+
+/** Enters "/home" and waits until the session check has had its answer and acted on it. */
 async function enterHome() {
   void navigation.push('/home');
-  // The check runs on in-memory stores: a few turns of the event loop settle it.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(1));
+  await settle();
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+async function storedSession() {
+  return {
+    route: navigation.current?.location,
+    token: (await service.secure.get('auth_token')) ?? null,
+    loggedIn: await service.kv.getBool('is_logged_in'),
+  };
 }
 
 test('without the logged-in flag no request is sent and the stack holds only /login', async () => {
-  await enterHome();
-  expect(getCurrentUser).not.toHaveBeenCalled();
+  await service.kv.setBool('is_logged_in', false);
+  void navigation.push('/home');
+  await settle();
+  expect(await profileRequests()).toHaveLength(0);
   expect(navigation.pages.map((page) => page.location)).toEqual(['/login']);
-  expect(await storage.getToken()).toBeNull();
-  expect(await storage.getLoggedInStatus()).toBe(false);
+  expect(await storedSession()).toMatchObject({ token: null, loggedIn: false });
 });
 
-test.each<[string, RepositoryError | null, boolean]>([
-  ['a valid token', null, true],
-  [
-    'a time-out (offline use)',
-    new NetworkError('Connection timeout. Please check your internet connection.', 'TIMEOUT'),
-    true,
-  ],
-  [
-    'no connection (offline use)',
-    new NetworkError('Connection failed. Please check your internet connection.', 'CONNECTION_ERROR'),
-    true,
-  ],
-  ['a server error', new ServerError('Server error. Please try again later.', 'SERVER_ERROR'), false],
-  ['an expired session', new UnknownError('Session expired. Please log in again.', 'UNKNOWN'), false],
-  ['"Network" with a capital N only', new UnknownError('Network Unreachable', 'UNKNOWN'), false],
-])('with the flag set, %s: stays on /home = %s', async (_name, failure, stays) => {
-  await storage.setLoggedInStatus(true);
-  if (failure) getCurrentUser.mockResolvedValue(left(failure));
-  await enterHome();
-  expect(getCurrentUser).toHaveBeenCalledOnce();
-  expect(navigation.current?.location).toBe(stays ? '/home' : '/login');
-  expect(await storage.getToken()).toBe(stays ? 'stored-token' : null);
+describe('with the logged-in flag set', () => {
+  test.each<[string, ScriptedResponse | null]>([
+    ['a valid token', null],
+    ['a 500', { status: 500, body: { message: 'Internal Server Error' } }],
+    ['a 503 without a body', { status: 503 }],
+    ['a dropped connection', { drop: true }],
+    ['an HTML page instead of JSON', { rawBody: '<html><body>Bad gateway</body></html>' }],
+    ['an ill-shaped profile', { body: { data: { user: 'nobody' } } }],
+    ['a 202', { status: 202, body: { message: 'Accepted' } }],
+    ['a 200 reporting an error', { body: { error: 'Maintenance under way' } }],
+  ])('%s keeps the user on /home with the stored session untouched', async (_name, answer) => {
+    if (answer) await service.script('GET', '/user/profile', answer);
+    await enterHome();
+    expect(await storedSession()).toEqual({ route: '/home', token, loggedIn: true });
+    expect(navigation.overlays).toHaveLength(0);
+  });
+
+  test('a time-out keeps the user on /home with the stored session untouched', async () => {
+    await service.script('GET', '/user/profile', tooLate);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void navigation.push('/home');
+    await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(1), { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    vi.useRealTimers();
+    await settle();
+    expect(await storedSession()).toEqual({ route: '/home', token, loggedIn: true });
+  });
+
+  test.each<[string, ScriptedResponse]>([
+    ['a 403', { status: 403, body: { error: 'Account suspended', code: 'ACCOUNT_SUSPENDED' } }],
+    ['a 404', { status: 404, body: { error: 'No such user' } }],
+    // The decision goes by the kind of failure, not by words in its text.
+    ['a 4xx whose text speaks of the network', { status: 422, body: { error: 'No network connection' } }],
+  ])('%s ends the session and clears the stack to /login', async (_name, answer) => {
+    await service.script('GET', '/user/profile', answer);
+    await enterHome();
+    expect(navigation.pages.map((page) => page.location)).toEqual(['/login']);
+    expect(await storedSession()).toMatchObject({ token: null, loggedIn: false });
+  });
+
+  test('a refused token ends the session on /login', async () => {
+    await service.control('/state', { revokeSessions: true });
+    await enterHome();
+    expect(navigation.pages.map((page) => page.location)).toEqual(['/login']);
+    expect(await storedSession()).toMatchObject({ token: null, loggedIn: false });
+  });
+
+  test('after a kept session, the next start is still signed in', async () => {
+    await service.script('GET', '/user/profile', { status: 500 });
+    await enterHome();
+    void navigation.clear('/login');
+    await service.clearRequests();
+    await enterHome();
+    const [check] = await profileRequests();
+    expect(check.headers.authorization).toBe(`Bearer ${token}`);
+    expect(await storedSession()).toEqual({ route: '/home', token, loggedIn: true });
+  });
 });
 
 test('entering /home empties the presenter memory of repeats', async () => {
@@ -86,6 +119,8 @@ test('entering /home empties the presenter memory of repeats', async () => {
 });
 
 test('the redirect disposes the shell controller with its route', async () => {
-  await enterHome();
+  await service.kv.setBool('is_logged_in', false);
+  void navigation.push('/home');
+  await settle();
   expect(locator.isRegistered(MainController)).toBe(false);
 });

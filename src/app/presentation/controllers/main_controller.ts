@@ -1,11 +1,32 @@
 import { Controller, locator, navigation, obs } from '../../../toolkit';
 import { StorageService } from '../../core/storage/storage_service';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { SessionExpiredError } from '../../core/network/session_expiry';
+import type { RepositoryError } from '../../core/error/repository_error';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 
 /**
- * The main tab shell: the visible tab, and the session check made on entering "/home". A server
- * that cannot be reached lets the user stay (offline use); any other failure ends the session.
+ * Whether a failed profile request means the stored token is no good. Only the server refusing
+ * the request says so: the 401 the API client turned into a session expiry, a 401 it left as it
+ * was, or another 4xx. A 5xx, a time-out, a lost connection or an answer that cannot be read says
+ * nothing about the token; ending the session on it would sign a user out over a server hiccup
+ * (and signing in again may meet the device limit).
+ */
+function rejectsToken(error: RepositoryError): boolean {
+  if (error instanceof SessionExpiredError) return true;
+  switch (error.kind) {
+    case 'AuthenticationError':
+    case 'DeviceLimitError':
+    case 'ValidationError':
+      return true;
+    default:
+      return false;
+  }
+}
+
+/**
+ * The main tab shell: the visible tab, and the session check made on entering "/home". A refused
+ * token ends the session; a server that cannot be reached or answers badly lets the user stay.
  */
 export class MainController extends Controller {
   readonly currentIndex = obs(0);
@@ -33,11 +54,11 @@ export class MainController extends Controller {
       const result = await this._authRepository.getCurrentUser();
       result.fold(
         (error) => {
-          if (error.message.includes('network') || error.message.includes('connection')) {
-            console.log('🌐 Network error - allowing offline access');
-          } else {
+          if (rejectsToken(error)) {
             console.log('❌ Token invalid - redirecting to login');
             this._redirectToLogin();
+          } else {
+            console.log('🌐 Network error - allowing offline access');
           }
         },
         () => console.log('✅ Token valid'),
