@@ -162,7 +162,8 @@ test('results page in as their end comes into view, and the header counts the ti
   expect(titles.length).toBe(48);
   await field(tab).fill('in');
   await tab.getByTestId('results-count').getByText('20 results', { exact: true }).waitFor();
-  await tab.getByText('Loading more...').waitFor();
+  // Nothing spins before the end is reached and the next page is on its way.
+  expect(await tab.getByText('Loading more...').count()).toBe(0);
 
   const { cells, pairs } = await scrollGridToEnd(page, tab.getByTestId('search-results'));
   expect(pairs.length).toBe(cells.length);

@@ -54,3 +54,18 @@ test('closeAll drops the waiting bars too; a stale timer closes nothing new', ()
   expect(showing()).toBeNull();
   expect(bars.isOpen).toBe(false);
 });
+
+test('the bottom inset is the tallest bar held; each holder gives its own space back; reset gives all', () => {
+  const tabs = Symbol('tabs');
+  const player = Symbol('player');
+  bars.setBottomInset(tabs, 56);
+  bars.setBottomInset(player, 72);
+  expect(bars.bottomInset).toBe(72);
+  bars.setBottomInset(player, 0);
+  expect(bars.bottomInset).toBe(56);
+  bars.setBottomInset(tabs, 60);
+  expect(bars.bottomInset).toBe(60);
+  bars.setBottomInset(player, 40);
+  bars.reset();
+  expect(bars.bottomInset).toBe(0);
+});

@@ -18,6 +18,10 @@ export interface MessageBarConfig {
   /** Floating bars keep a margin and rounded corners; grounded ones span the edge. */
   style: 'floating' | 'grounded';
   margin?: number;
+  /**
+   * The least distance of a bottom bar from the bottom edge, before its margin. A bar of the
+   * screen held at the bottom (`bottomInset`) raises it further when it is taller.
+   */
   bottomOffset?: number;
   borderRadius?: number;
   backgroundColor: string;
@@ -44,9 +48,27 @@ export class MessageBars {
   private readonly waiting: ShownMessageBar[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+  /** The heights of the bars that screens hold at the bottom edge (a tab bar), by holder. */
+  private readonly insets = new Map<symbol, number>();
 
   constructor() {
-    makeObservable(this, { current: observable.ref });
+    makeObservable<MessageBars, 'insets'>(this, { current: observable.ref, insets: observable });
+  }
+
+  /**
+   * How far up from the bottom edge a screen's own bar reaches. Bottom message bars sit above it,
+   * so that they neither hide that bar nor take its taps.
+   */
+  get bottomInset(): number {
+    let inset = 0;
+    for (const height of this.insets.values()) inset = Math.max(inset, height);
+    return inset;
+  }
+
+  /** Holds `height` at the bottom edge for `holder`; 0 or less gives the space back. */
+  setBottomInset(holder: symbol, height: number): void {
+    if (height > 0) this.insets.set(holder, height);
+    else this.insets.delete(holder);
   }
 
   /** Queues a bar; it shows at once when nothing else is showing. Returns its id. */
@@ -94,6 +116,7 @@ export class MessageBars {
 
   reset(): void {
     this.closeAll();
+    this.insets.clear();
   }
 
   private showNext(): void {

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { reaction } from 'mobx';
 import type { Key } from '../locator';
-import { locator, navigation } from '../index';
+import { locator, messageBars, navigation } from '../index';
 import { usePageEntry } from './page_context';
 import { formField, type FormKey, type TextFieldController, type Validator } from '../forms';
 
@@ -45,4 +45,31 @@ export function useFormField(
   );
   useEffect(() => (form ? form.attach(field) : undefined), [form, field]);
   return field;
+}
+
+/**
+ * Holds the height of `ref`'s element (a bar at the bottom of the screen, such as a tab bar) at the
+ * bottom edge while the view's page is the top page, so that bottom message bars sit above it
+ * instead of covering it and taking its taps. The space is given back when another page is on top
+ * and when the view unmounts.
+ */
+export function useBottomBarInset(ref: RefObject<HTMLElement | null>): void {
+  const entry = usePageEntry();
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const holder = Symbol('bottom bar');
+    const isTop = () => entry === null || navigation.current?.id === entry.id;
+    const apply = () =>
+      messageBars.setBottomInset(holder, isTop() ? element.getBoundingClientRect().height : 0);
+    apply();
+    const stopWatching = reaction(isTop, apply);
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
+    resize?.observe(element);
+    return () => {
+      stopWatching();
+      resize?.disconnect();
+      messageBars.setBottomInset(holder, 0);
+    };
+  }, [ref, entry]);
 }

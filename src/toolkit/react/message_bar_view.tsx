@@ -13,6 +13,10 @@ export const MessageBarView = observer(function MessageBarView() {
   const { config } = shown;
   const floating = config.style === 'floating';
   const margin = floating ? (config.margin ?? 8) : 0;
+  const bottom = config.position === 'bottom';
+  // Above a bar the screen holds at the bottom (the tab bar), so that it stays visible and tappable.
+  const inset = bottom ? messageBars.bottomInset : 0;
+  const edge = bottom ? Math.max(inset, config.bottomOffset ?? 0) + margin : margin;
   const textColor = config.textColor ?? '#FFFFFF';
   const onPointerDown = (event: PointerEvent) => {
     start.current = { x: event.clientX, y: event.clientY };
@@ -36,7 +40,7 @@ export const MessageBarView = observer(function MessageBarView() {
         position: 'fixed',
         left: margin,
         right: margin,
-        [config.position]: config.position === 'bottom' ? margin + (config.bottomOffset ?? 0) : margin,
+        [config.position]: edge,
         zIndex: 1500,
         px: 2,
         py: 1.5,
@@ -50,6 +54,8 @@ export const MessageBarView = observer(function MessageBarView() {
         touchAction: 'none',
         userSelect: 'none',
         pt: config.position === 'top' && !floating ? 'calc(env(safe-area-inset-top) + 12px)' : undefined,
+        // On the bottom edge itself it also clears the system's gesture area.
+        pb: bottom && !floating && edge === 0 ? 'calc(env(safe-area-inset-bottom) + 12px)' : undefined,
       }}
     >
       {config.icon ? <Box sx={{ display: 'flex', color: textColor }}>{config.icon}</Box> : null}

@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DialogContent } from '@mui/material';
 import { ToolkitRoot } from './toolkit_root';
-import { usePageShown } from './hooks';
+import { useBottomBarInset, usePageShown } from './hooks';
 import { attachBrowserHistory } from '../history_sync';
 import { messageBars, navigation, resetToolkit } from '../index';
+import type { MessageBarConfig } from '../message_bars';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -21,9 +22,17 @@ function Shown({ name }: { name: string }) {
   return <p>{name}</p>;
 }
 
+/** A page with a 56 high bar at its bottom, as the tab shell has. */
+function WithBottomBar() {
+  const bar = useRef<HTMLDivElement>(null);
+  useBottomBarInset(bar);
+  return <nav ref={bar} data-height="56" />;
+}
+
 beforeEach(() => {
   shown.length = 0;
   navigation.setRoutes([
+    { path: '/shell', page: () => <WithBottomBar /> },
     { path: '/home', page: () => <Counter name="home" /> },
     { path: '/details', page: () => <Counter name="details" /> },
     { path: '/a', page: () => <Shown name="a" /> },
@@ -111,4 +120,61 @@ test('a page that fails to render shows the fallback while the rest of the stack
   expect(screen.getByText('Fallback')).toBeInTheDocument();
   act(() => navigation.back());
   expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+});
+
+describe('bottom message bars and a bar held at the bottom of the screen', () => {
+  beforeEach(() => {
+    // jsdom lays nothing out: an element tells its height through data-height.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { height: Number(this.getAttribute('data-height') ?? 0) } as DOMRect;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const bottomBar = (config: Partial<MessageBarConfig>): MessageBarConfig => ({
+    message: 'No Internet Connection',
+    position: 'bottom',
+    style: 'grounded',
+    backgroundColor: '#B71C1C',
+    durationMs: 60_000,
+    ...config,
+  });
+  const shownBar = () => screen.getByTestId('message-bar');
+
+  test.each<[string, Partial<MessageBarConfig>, string, string]>([
+    ['a grounded bar', { style: 'grounded' }, '56px', '0px'],
+    [
+      'a floating bar with its own offset',
+      { style: 'floating', margin: 16, bottomOffset: 80 },
+      '96px',
+      '96px',
+    ],
+    ['a floating bar without one', { style: 'floating', margin: 8 }, '64px', '8px'],
+  ])(
+    '%s sits above the held bar while its page is on top, and on the edge elsewhere',
+    (_name, config, held, free) => {
+      render(<ToolkitRoot />);
+      act(() => void navigation.push('/shell'));
+      act(() => void messageBars.show(bottomBar(config)));
+      expect(getComputedStyle(shownBar()).bottom).toBe(held);
+      act(() => void navigation.push('/details'));
+      expect(getComputedStyle(shownBar()).bottom).toBe(free);
+      // Back closes the bar first, then the page; the bar shown again is above the held one again.
+      act(() => navigation.back());
+      act(() => navigation.back());
+      act(() => void messageBars.show(bottomBar(config)));
+      expect(getComputedStyle(shownBar()).bottom).toBe(held);
+    },
+  );
+
+  test('the space is given back when the page goes; a top bar never moves', () => {
+    render(<ToolkitRoot />);
+    act(() => void navigation.push('/shell'));
+    expect(messageBars.bottomInset).toBe(56);
+    act(() => void navigation.clear('/home'));
+    expect(messageBars.bottomInset).toBe(0);
+    act(() => void navigation.push('/shell'));
+    act(() => void messageBars.show(bottomBar({ position: 'top' })));
+    expect(getComputedStyle(shownBar()).top).toBe('0px');
+  });
 });

@@ -374,4 +374,7 @@ export const amEt: Record<TranslationKey, string> = {
   delete: 'አጥፋ',
   device_usage: 'የመሣሪያ አጠቃቀም',
   loading: 'በመጫን ላይ...',
+  // Catalogue loads that failed (the screen offers to try again).
+  movies_load_failed: 'ፊልሞቹን መጫን አልተቻለም።',
+  search_failed: 'ፍለጋውን ማጠናቀቅ አልተቻለም።',
 };

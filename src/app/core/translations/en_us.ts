@@ -378,6 +378,9 @@ export const enUs = {
   delete: 'Delete',
   device_usage: 'Device Usage',
   loading: 'Loading...',
+  // Catalogue loads that failed (the screen offers to try again).
+  movies_load_failed: 'The movies could not be loaded.',
+  search_failed: 'The search could not be completed.',
 } satisfies Record<string, string>;
 
 /** A key of the translation table. */

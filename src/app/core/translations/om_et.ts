@@ -382,4 +382,7 @@ export const omEt: Record<TranslationKey, string> = {
   delete: 'Haqi',
   device_usage: 'Itti Fayyadama Meeshaa',
   loading: "Fe'aa jira...",
+  // Catalogue loads that failed (the screen offers to try again).
+  movies_load_failed: "Fiilmiiwwan fe'uun hin danda'amne.",
+  search_failed: "Barbaacha xumuruun hin danda'amne.",
 };

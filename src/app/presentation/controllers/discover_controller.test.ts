@@ -198,15 +198,37 @@ describe('grid paging', () => {
     expect(repo.calls.length).toBe(before);
   });
 
-  test('a failed page ends the paging silently and keeps the titles', async () => {
+  test('a failed later page ends the paging, keeps the titles and is presented', async () => {
     const presented = vi.spyOn(ErrorHandlerService.instance, 'handleError');
     const controller = await startWithPages(1);
     void controller.loadMoreDiscoverMovies();
-    await repo.answer('getRentalMovies', left(new ServerError('boom', '500')));
+    const failure = new ServerError('boom', '500');
+    await repo.answer('getRentalMovies', left(failure));
     expect(controller.hasMore).toBe(false);
     expect(controller.isLoadingMore.get()).toBe(false);
     expect(titles(controller)).toHaveLength(20);
-    expect(presented).not.toHaveBeenCalled();
+    expect(presented).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(controller.gridLoadFailed.get()).toBe(false);
+  });
+
+  test('a failed first page is presented and marks the grid failed until a refresh brings titles', async () => {
+    const presented = vi.spyOn(ErrorHandlerService.instance, 'handleError');
+    const controller = start();
+    await answerRows();
+    const failure = new NetworkError('Connection timeout. Please check your internet connection.', 'TIMEOUT');
+    await repo.answer('getRentalMovies', left(failure));
+    expect(presented).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(controller.gridLoadFailed.get()).toBe(true);
+
+    void controller.refreshAllData();
+    // The rows load first; the grid stays as it was until its own first page is asked for.
+    expect(controller.gridLoadFailed.get()).toBe(true);
+    await answerRows();
+    expect(controller.gridLoadFailed.get()).toBe(false);
+    expect(controller.isLoadingMore.get()).toBe(true);
+    await repo.answer('getRentalMovies', right(movies(3)));
+    expect(titles(controller)).toHaveLength(3);
+    expect(controller.gridLoadFailed.get()).toBe(false);
   });
 
   test('asking for more while a page loads requests nothing', async () => {

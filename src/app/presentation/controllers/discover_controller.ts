@@ -38,6 +38,8 @@ export class DiscoverController extends BaseController {
   currentPage = 1;
   /** Whether a further grid page may exist. */
   hasMore = true;
+  /** The grid's first page failed: the grid is empty because of that, not for want of titles. */
+  readonly gridLoadFailed = obs(false);
 
   _subscriptionController!: SubscriptionController;
 
@@ -174,6 +176,7 @@ export class DiscoverController extends BaseController {
       this._pageGeneration++;
       this.currentPage = 1;
       this.hasMore = true;
+      this.gridLoadFailed.set(false);
     } else if (!this.hasMore) {
       return;
     }
@@ -185,6 +188,7 @@ export class DiscoverController extends BaseController {
         this._movieRepository.getRentalMovies({ page, limit: DISCOVER_PAGE_SIZE }),
         (movies) => {
           if (!current()) return;
+          if (page === 1) this.gridLoadFailed.set(false);
           if (movies.length === 0) {
             this.hasMore = false;
             return;
@@ -193,9 +197,12 @@ export class DiscoverController extends BaseController {
           this.currentPage = page;
         },
         {
-          // Silent: the grid's empty state or its last titles show what there is.
-          onError: () => {
-            if (current()) this.hasMore = false;
+          // Presented, so that neither an empty grid nor its last titles pass for all there is.
+          onError: (error) => {
+            if (!current()) return;
+            this.hasMore = false;
+            if (page === 1) this.gridLoadFailed.set(true);
+            this.handleError(error);
           },
         },
       );

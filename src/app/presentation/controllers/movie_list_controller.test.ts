@@ -57,6 +57,30 @@ describe('initial load', () => {
     expect(controller.movies.get()).toHaveLength(20);
   });
 
+  test('a failed page is presented, first or later; the failure of a replaced refresh is not', async () => {
+    const handle = vi.spyOn(ErrorHandlerService.instance, 'handleError').mockImplementation(() => {});
+    repo.getMovies.auto = () => failure();
+    const controller = await create();
+    expect(handle).toHaveBeenCalledTimes(1);
+    expect([controller.loadFailed.get(), controller.movies.get()]).toEqual([true, []]);
+
+    repo.getMovies.auto = () => success(titles(20));
+    await controller.loadMovies({ refresh: true });
+    expect(controller.loadFailed.get()).toBe(false);
+    repo.getMovies.auto = () => failure();
+    await controller.loadMore();
+    expect(handle).toHaveBeenCalledTimes(2);
+    expect(controller.movies.get()).toHaveLength(20);
+
+    repo.getMovies.auto = null;
+    const replaced = controller.selectYear(2020);
+    void controller.selectYear(2021);
+    await repo.getMovies.calls.at(-2)!.answer(failure());
+    await replaced;
+    expect(handle).toHaveBeenCalledTimes(2);
+    expect(controller.loadFailed.get()).toBe(false);
+  });
+
   test('reads the route argument map once at creation, and the ready step selects its genre alone', async () => {
     void navigation.push('/movie-list', {
       arguments: {

@@ -118,9 +118,14 @@ export class MovieListController extends BaseMovieListController {
     // A first page starts a list with the filters of now; later pages keep that list's filters,
     // so a search text still waiting for its reload is not mixed into the titles on screen.
     if (page === 1 || this._listQuery === null) this._listQuery = this._currentQuery();
+    const generation = this.listGeneration;
     const result = await this.movieRepository.getMovies({ page, ...this._listQuery });
     return result.fold(
-      () => null,
+      (error) => {
+        // A failure must not pass for an empty catalogue; one of a replaced list is nobody's.
+        if (generation === this.listGeneration) this.handleError(error);
+        return null;
+      },
       (titles) => titles,
     );
   }

@@ -111,7 +111,50 @@ describe('paging', () => {
   });
 });
 
+describe('a failed first page', () => {
+  test('marks the list failed until a first page answers, whether with titles or with none', async () => {
+    void list.loadMovies({ refresh: true });
+    await list.requests[0].answer(null);
+    expect([list.loadFailed.get(), list.ids, list.isLoading.get()]).toEqual([true, [], false]);
+    // A refresh starts a new list, which has not failed (yet).
+    void list.loadMovies({ refresh: true });
+    expect(list.loadFailed.get()).toBe(false);
+    await list.requests[1].answer(null);
+    expect(list.loadFailed.get()).toBe(true);
+    // A page 1 asked for without a refresh answers for the same empty list.
+    void list.loadMore();
+    await list.requests[2].answer([]);
+    expect([list.loadFailed.get(), list.hasMore.get()]).toEqual([false, false]);
+  });
+
+  test('a later page that fails leaves the list unfailed: its titles stand', async () => {
+    void list.loadMovies({ refresh: true });
+    await list.requests[0].answer(titles(20));
+    void list.loadMore();
+    expect(list.isLoadingMore).toBe(true);
+    await list.requests[1].answer(null);
+    expect([list.loadFailed.get(), list.isLoadingMore, list.ids.length]).toEqual([false, false, 20]);
+  });
+
+  test('only a further page counts as loading more, not a refresh of the emptied list', async () => {
+    void list.loadMovies({ refresh: true });
+    expect([list.isLoading.get(), list.isLoadingMore]).toEqual([true, false]);
+    await list.requests[0].answer(titles(20));
+    expect(list.isLoadingMore).toBe(false);
+  });
+});
+
 describe('stale answers', () => {
+  test('the failure of a replaced load does not mark the new list failed', async () => {
+    void list.loadMovies({ refresh: true });
+    void list.loadMovies({ refresh: true });
+    const [older, newer] = list.requests;
+    await older.answer(null);
+    expect(list.loadFailed.get()).toBe(false);
+    await newer.answer(titles(2));
+    expect([list.loadFailed.get(), list.ids.length]).toEqual([false, 2]);
+  });
+
   test('of two overlapping refreshes the older answer is dropped and no page is skipped', async () => {
     void list.loadMovies({ refresh: true });
     void list.loadMovies({ refresh: true });

@@ -20,6 +20,11 @@ export abstract class BaseMovieListController extends BaseController {
   /** The page that the next load asks for. */
   currentPage = 1;
   readonly hasMore = obs(true);
+  /**
+   * The first page of the list failed to load: the list is empty because of the failure, not
+   * because no title matches, so the screen offers a retry instead of its empty state.
+   */
+  readonly loadFailed = obs(false);
 
   /** Bumped by every refresh; the list of an older generation is gone. */
   private _generation = 0;
@@ -29,7 +34,8 @@ export abstract class BaseMovieListController extends BaseController {
 
   /**
    * The page the subclass should ask for: the titles, an empty list when the page holds none, or
-   * null when it could not be loaded.
+   * null when it could not be loaded. A subclass presents its own failures, since only it holds
+   * the failure itself.
    */
   abstract fetchMovies(page: number): Promise<readonly Movie[] | null>;
 
@@ -47,6 +53,7 @@ export abstract class BaseMovieListController extends BaseController {
     this.currentPage = 1;
     this.hasMore.set(true);
     this.movies.set([]);
+    this.loadFailed.set(false);
   }
 
   /** Loads the next page, or with `refresh` starts the list again from page 1. */
@@ -64,7 +71,12 @@ export abstract class BaseMovieListController extends BaseController {
     if (refresh || page !== 1) this.isLoading.set(true);
     try {
       const titles = await this.fetchMovies(page);
-      if (generation !== this._generation || titles === null) return;
+      if (generation !== this._generation) return;
+      if (titles === null) {
+        if (page === 1) this.loadFailed.set(true);
+        return;
+      }
+      if (page === 1) this.loadFailed.set(false);
       if (titles.length === 0) {
         this.hasMore.set(false);
         return;
@@ -81,6 +93,11 @@ export abstract class BaseMovieListController extends BaseController {
         this.isLoading.set(false);
       }
     }
+  }
+
+  /** A further page is on its way (a refresh empties the list first, so it never counts). */
+  get isLoadingMore(): boolean {
+    return this.isLoading.get() && this.movies.get().length > 0;
   }
 
   /** The next page. */

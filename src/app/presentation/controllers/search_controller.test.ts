@@ -143,16 +143,36 @@ describe('results and history', () => {
     expect(searches.storeSearchHistory.calls).toHaveLength(0);
     expect(handleError).toHaveBeenCalledTimes(1);
     expect([controller.hasSearched.get(), controller.movies.get()]).toEqual([true, []]);
+    // Unlike the search that found nothing, this one failed.
+    expect(controller.loadFailed.get()).toBe(true);
   });
 
-  test('a failed later page is silent and asked for again by the next request', async () => {
+  test('a retry runs the failed search again; clearing the field instead returns to the start state', async () => {
+    movies.searchMovies.auto = () => failure();
+    await controller.search('dune');
+    movies.searchMovies.auto = () => success(titles(3));
+    await controller.retrySearch();
+    expect(searched()).toEqual(['dune#1', 'dune#1']);
+    expect([controller.loadFailed.get(), controller.movies.get().length]).toEqual([false, 3]);
+
+    movies.searchMovies.auto = () => failure();
+    await type('dune');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.loadFailed.get()).toBe(true);
+    controller.textController.text = '';
+    expect([controller.loadFailed.get(), controller.hasSearched.get()]).toEqual([false, false]);
+  });
+
+  test('a failed later page is presented, keeps the results and is asked for again by the next request', async () => {
     await controller.search('dune');
     movies.searchMovies.auto = () => failure();
     await controller.loadMore();
+    expect(handleError).toHaveBeenCalledTimes(1);
     await controller.loadMore();
     expect(searched()).toEqual(['dune#1', 'dune#2', 'dune#2']);
-    expect(handleError).not.toHaveBeenCalled();
     expect(controller.movies.get()).toHaveLength(20);
+    // The results are there; only the first page's failure stands in for them.
+    expect(controller.loadFailed.get()).toBe(false);
   });
 
   test('with 20 entries a new search keeps 20, the oldest dropped; a loaded list of 50 stays whole until then', async () => {

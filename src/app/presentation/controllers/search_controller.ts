@@ -116,8 +116,9 @@ export class SearchController extends BaseMovieListController {
     const result = await this.movieRepository.searchMovies(query, { page, limit: MOVIE_PAGE_SIZE });
     return result.fold(
       (error) => {
-        // Only a failure of a search the user still waits for is shown.
-        if (page === 1 && generation === this.listGeneration) this.handleError(error);
+        // Only a failure of the results the user still waits for is shown, a further page's too:
+        // the results would otherwise just seem to end there.
+        if (generation === this.listGeneration) this.handleError(error);
         return null;
       },
       (titles) => {
@@ -171,6 +172,11 @@ export class SearchController extends BaseMovieListController {
     if (this.textController.text === query) this.onFieldNotified();
     else this.textController.text = query;
     return this.search(query);
+  }
+
+  /** Runs the search whose first page failed once more. */
+  retrySearch(): Promise<void> {
+    return this.search(this.searchQuery.get());
   }
 
   startVoiceSearch(): void {

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { right } from '../../../core/base/either';
+import { left, right } from '../../../core/base/either';
+import { ServerError } from '../../../core/error/repository_error';
+import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
@@ -24,11 +26,15 @@ interface Rows {
   sections: RecommendationSection[];
   /** The grid's pages, by page number; a missing page is empty. */
   pages: Record<number, Movie[]>;
+  /** Every grid page fails. */
+  gridFails?: boolean;
 }
 
 let rows: Rows;
 /** When set, the row loads wait for it. */
 let rowsGate: Promise<void> | null;
+/** When set, the grid pages wait for it. */
+let gridGate: Promise<void> | null;
 
 function fakeRepository(): MovieRepository {
   const answer = async <T,>(value: () => T): Promise<Result<T>> => {
@@ -40,7 +46,12 @@ function fakeRepository(): MovieRepository {
     getMovies: () => answer(() => rows.featured),
     getGenres: () => answer(() => rows.genres),
     getRecommendations: () => answer(() => rows.sections),
-    getRentalMovies: async ({ page }: { page: number }) => right(rows.pages[page] ?? []),
+    getRentalMovies: async ({ page }: { page: number }) => {
+      if (gridGate) await gridGate;
+      if (rows.gridFails)
+        return left(new ServerError('Server error. Please try again later.', 'SERVER_ERROR'));
+      return right(rows.pages[page] ?? []);
+    },
   } as unknown as MovieRepository;
 }
 
@@ -62,6 +73,7 @@ beforeEach(() => {
   setThemeStoreForTests(new MemoryThemeStore());
   translations.setTables(AppTranslations.keys);
   rowsGate = null;
+  gridGate = null;
   rows = {
     continueWatching: [],
     featured: movies(2, 'f'),
@@ -88,6 +100,7 @@ afterEach(() => {
   resetToolkit();
   resetImageBaseForTests();
   setThemeStoreForTests();
+  ErrorHandlerService.resetForTests();
   vi.unstubAllGlobals();
 });
 
@@ -300,6 +313,31 @@ describe('refresh and the empty grid', () => {
     expect(screen.queryByTestId('discover-loading')).toBeNull();
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Title new2' })).toBeInTheDocument();
+  });
+
+  test('the grid shows a spinner while its first page loads and a retry when it failed, never "No movies found"', async () => {
+    const presented = vi.spyOn(ErrorHandlerService.instance, 'handleError').mockImplementation(() => {});
+    const gate = deferred<void>();
+    gridGate = gate.promise;
+    rows.gridFails = true;
+    await showPage();
+    expect(screen.getByTestId('discover-grid-loading')).toBeInTheDocument();
+    expect(screen.queryByText('No movies found')).toBeNull();
+    await act(async () => gate.resolve());
+    await settle();
+
+    const alert = screen.getByTestId('screen-error');
+    expect(alert).toHaveTextContent('The movies could not be loaded.');
+    expect(screen.queryByText('No movies found')).toBeNull();
+    expect(presented).toHaveBeenCalledTimes(1);
+
+    rows.gridFails = false;
+    rows.pages = { 1: movies(2, 'back') };
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try Again' }));
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Title back2' })).toBeInTheDocument();
   });
 
   test('a short pull does not refresh; Reload does', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ExploreIcon from '@mui/icons-material/Explore';
 import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
@@ -11,6 +11,7 @@ import { DiscoverController } from '../../controllers/discover_controller';
 import { GenreFilterSection } from '../widgets/genre_filter';
 import { MovieGrid } from '../widgets/movie_grid';
 import { NotificationBell } from '../widgets/notification_bell';
+import { ScreenError } from '../widgets/screen_error';
 import { SectionHeader } from '../widgets/section_header';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { DiscoverHero } from './discover_hero';
@@ -118,7 +119,7 @@ const DiscoverGrid = observer(function DiscoverGrid({
       isLoadingMore={controller.isLoadingMore.get()}
       onLoadMore={() => void controller.loadMoreDiscoverMovies()}
       onMovieTap={(movie) => controller.navigateToMovieDetails(movie)}
-      emptyWidget={<EmptyState onReload={() => void controller.refreshAllData()} />}
+      emptyWidget={<GridPlaceholder controller={controller} />}
       scrollElement={scroller}
     />
   );
@@ -183,6 +184,29 @@ const LoadingState = observer(function LoadingState() {
       <LinearProgress aria-label={tr('discovering_amazing_content')} sx={{ width: '60%', mt: '8px' }} />
     </Box>
   );
+});
+
+/**
+ * What an empty grid shows: a spinner while its first page loads, a retry when that page failed,
+ * and the empty state only for an answer that really held no titles.
+ */
+const GridPlaceholder = observer(function GridPlaceholder({
+  controller,
+}: {
+  controller: DiscoverController;
+}) {
+  const refresh = () => void controller.refreshAllData();
+  if (controller.isLoadingMore.get()) {
+    return (
+      <Box data-testid="discover-grid-loading" sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
+        <CircularProgress aria-label={tr('loading')} />
+      </Box>
+    );
+  }
+  if (controller.gridLoadFailed.get()) {
+    return <ScreenError message={tr('movies_load_failed')} onRetry={refresh} />;
+  }
+  return <EmptyState onReload={refresh} />;
 });
 
 const EmptyState = observer(function EmptyState({ onReload }: { onReload: () => void }) {

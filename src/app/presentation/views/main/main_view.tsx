@@ -1,7 +1,8 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { tr } from '../../../../toolkit';
-import { useFind } from '../../../../toolkit/react';
+import { useBottomBarInset, useFind } from '../../../../toolkit/react';
 import { BRAND_ORANGE } from '../../../core/theme/color_schemes';
 import { MainController } from '../../controllers/main_controller';
 import { mainTabs } from './main_tabs';
@@ -15,6 +16,9 @@ const UNSELECTED = 'rgba(255, 255, 255, 0.6)';
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   const current = controller.currentIndex.get();
+  // Bottom message bars (the offline bar) sit above the tab bar, so every tab stays reachable.
+  const tabBar = useRef<HTMLDivElement>(null);
+  useBottomBarInset(tabBar);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
@@ -36,6 +40,7 @@ export const MainView = observer(function MainView() {
         ))}
       </Box>
       <BottomNavigation
+        ref={tabBar}
         showLabels
         value={current}
         onChange={(_event, index: number) => controller.changeTab(index)}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { locator, navigation, resetToolkit, themeMode, translations, type Locale } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
+import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
@@ -43,6 +44,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetToolkit();
+  // Its memory of shown failures would hide an equal failure of the next test.
+  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
 });
@@ -109,15 +112,57 @@ describe('the empty state', () => {
     expect(screen.getByText('Discover amazing movies')).toBeInTheDocument();
   });
 
-  test('a refresh under way with filters: "No movies found" above the foot spinner', async () => {
+  test('a refresh under way with filters shows one spinner, not "No movies found"; an empty answer then does', async () => {
     await show();
     repo.getMovies.auto = null;
     act(() => void controller.toggleFreeFilter(true));
-    expect(screen.getByText('No movies found')).toBeInTheDocument();
-    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
-    await act(() => repo.getMovies.last.answer(success(titles(3))));
     expect(screen.queryByText('No movies found')).toBeNull();
-    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
+    expect(screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual([
+      'Loading',
+    ]);
+    await act(() => repo.getMovies.last.answer(success([])));
+    expect(screen.getByText('No movies found')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each([
+    ['the first load', async () => show()],
+    [
+      'a refresh with filters',
+      async () => {
+        repo.getMovies.auto = () => success(titles(20));
+        await show();
+        repo.getMovies.auto = () => failure();
+        await act(() => controller.toggleFreeFilter(true));
+      },
+    ],
+  ])('%s that fails offers a retry instead of the empty state; the retry loads', async (_name, fail) => {
+    repo.getMovies.auto = () => failure();
+    await fail();
+    const alert = screen.getByTestId('screen-error');
+    expect(alert).toHaveTextContent('Something Went Wrong');
+    expect(alert).toHaveTextContent('The movies could not be loaded.');
+    expect(screen.queryByText('Discover amazing movies')).toBeNull();
+    expect(screen.queryByText('No movies found')).toBeNull();
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Server is down');
+
+    repo.getMovies.auto = () => success(titles(3));
+    const asked = repo.getMovies.calls.length;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try Again' }));
+    await act(settle);
+    expect(repo.getMovies.calls.length).toBe(asked + 1);
+    expect(lastQuery().page).toBe(1);
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    expect(screen.getAllByTestId('movie-card')).toHaveLength(3);
+  });
+
+  test('the retry follows the language', async () => {
+    repo.getMovies.auto = () => failure();
+    await show();
+    act(() => translations.changeLocale({ languageCode: 'am', countryCode: 'ET' }));
+    const table = AppTranslations.keys.am_ET;
+    expect(screen.getByTestId('screen-error')).toHaveTextContent(table.movies_load_failed);
+    expect(screen.getByRole('button', { name: table.try_again })).toBeInTheDocument();
   });
 });
 

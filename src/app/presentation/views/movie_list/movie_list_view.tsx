@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress } from '@mui/material';
-import { navigation } from '../../../../toolkit';
+import { navigation, tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import type { Movie } from '../../../domain/entities/movie';
 import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
 import { MovieGrid } from '../widgets/movie_grid';
+import { ScreenError } from '../widgets/screen_error';
 import { ActiveFiltersBar } from './active_filters_bar';
 import { MovieEmptyState } from './movie_empty_state';
 import { MovieListHeader } from './movie_list_header';
@@ -18,9 +19,10 @@ export function openMovie(movie: Movie): void {
 }
 
 /**
- * The titles: a spinner during the first load, the grid or the list, or the empty state. The next
- * page is asked for when the last card comes into view and no page is loading; a failed page is
- * therefore asked for again only when the last card comes into view again.
+ * The titles: a spinner while the list is empty and a load runs, the grid or the list, a retry
+ * when the first page failed, or else the empty state (for an answer that really holds no titles).
+ * The next page is asked for when the last card comes into view and no page is loading; a failed
+ * page is therefore asked for again only when the last card comes into view again.
  */
 const MoviesArea = observer(function MoviesArea({
   controller,
@@ -31,11 +33,19 @@ const MoviesArea = observer(function MoviesArea({
 }) {
   const movies = controller.movies.get();
   if (movies.length === 0) {
-    if (controller.isInitialLoading.get()) {
+    if (controller.isInitialLoading.get() || controller.isLoading.get()) {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label="Loading" />
         </Box>
+      );
+    }
+    if (controller.loadFailed.get()) {
+      return (
+        <ScreenError
+          message={tr('movies_load_failed')}
+          onRetry={() => void controller.loadMovies({ refresh: true })}
+        />
       );
     }
     return <MovieEmptyState hasFilters={controller.hasAnyFilters} />;
@@ -58,8 +68,9 @@ const MoviesArea = observer(function MoviesArea({
   );
 });
 
+/** The spinner under the titles while a page loads (an empty list shows its own above). */
 const MoviesFoot = observer(function MoviesFoot({ controller }: { controller: MovieListController }) {
-  if (!controller.isLoading.get()) return <Box sx={{ height: 32, flexShrink: 0 }} />;
+  if (!controller.isLoadingMore) return <Box sx={{ height: 32, flexShrink: 0 }} />;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 3, flexShrink: 0 }}>
       <CircularProgress size={32} aria-label="Loading more" />

@@ -10,6 +10,7 @@ import {
   type Locale,
 } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
+import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
@@ -74,6 +75,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetToolkit();
+  // Its memory of shown failures would hide an equal failure of the next test.
+  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -130,15 +133,18 @@ test('typing shows placeholders, then the results; a second page makes it 40 res
   expect(screen.getByLabelText('Searching')).toBeInTheDocument();
   await act(() => movies.searchMovies.last.answer(success(titles(20))));
   expect(screen.getByTestId('results-count')).toHaveTextContent('20 results');
-  expect(screen.getByText('Loading more...')).toBeInTheDocument();
+  // Nothing is loading until the end is reached.
+  expect(screen.queryByText('Loading more...')).toBeNull();
   const watch = FakeIntersectionObserver.active().find((o) =>
     o.elements.includes(screen.getByTestId('last-card-watch')),
   )!;
   act(() => watch.report(true));
   await act(settle);
   expect(movies.searchMovies.args.map((a) => a.page)).toEqual([1, 2]);
+  expect(screen.getByText('Loading more...')).toBeInTheDocument();
   await act(() => movies.searchMovies.last.answer(success(titles(20, 21))));
   expect(screen.getByTestId('results-count')).toHaveTextContent('40 results');
+  expect(screen.queryByText('Loading more...')).toBeNull();
   // The quick filters and the layout button are shown but change nothing.
   fireEvent.click(screen.getByRole('button', { name: 'Movies' }));
   fireEvent.click(screen.getByRole('button', { name: 'List layout' }));
@@ -267,6 +273,23 @@ test('light theme; server texts show as text', async () => {
   expect(document.querySelector('img[src="x"]')).toBeNull();
 });
 
+test('a failed first page offers a retry instead of the no-result page, and says so', async () => {
+  await show();
+  movies.searchMovies.auto = () => failure();
+  await typeText('dune');
+  const alert = screen.getByTestId('screen-error');
+  expect(alert).toHaveTextContent('The search could not be completed.');
+  expect(screen.queryByTestId('search-no-results')).toBeNull();
+  expect(screen.queryByTestId('search-start')).toBeNull();
+  expect(screen.getByTestId('message-bar')).toHaveTextContent('Server is down');
+
+  movies.searchMovies.auto = () => success(titles(4));
+  fireEvent.click(within(alert).getByRole('button', { name: 'Try Again' }));
+  await act(settle);
+  expect(movies.searchMovies.args.map((a) => `${a.query}#${a.page}`)).toEqual(['dune#1', 'dune#1']);
+  expect(screen.getByTestId('results-count')).toHaveTextContent('4 results');
+});
+
 test('a failed further page is not asked for again until the last card arrives again', async () => {
   await show();
   await typeText('dune');
@@ -280,6 +303,9 @@ test('a failed further page is not asked for again until the last card arrives a
   await act(() => vi.advanceTimersByTimeAsync(100));
   expect(movies.searchMovies.args.map((a) => a.page)).toEqual([1, 2]);
   expect(screen.getByTestId('results-count')).toHaveTextContent('20 results');
+  // Nothing is loading any more, so nothing spins; the failure is told instead.
+  expect(screen.queryByText('Loading more...')).toBeNull();
+  expect(screen.getByTestId('message-bar')).toHaveTextContent('Server is down');
   act(() => watchOf().report(false));
   act(() => watchOf().report(true));
   await act(settle);

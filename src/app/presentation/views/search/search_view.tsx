@@ -9,6 +9,7 @@ import { useFind } from '../../../../toolkit/react';
 import { SearchController } from '../../controllers/search_controller';
 import { GenreFilterSection } from '../widgets/genre_filter';
 import { MovieGrid } from '../widgets/movie_grid';
+import { ScreenError } from '../widgets/screen_error';
 import { SearchHeader } from './search_header';
 import {
   ForYouSuggestions,
@@ -88,6 +89,8 @@ const ResultsView = observer(function ResultsView({ controller }: { controller: 
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const movies = controller.movies.get();
   const canLoadMore = controller.canLoadMore;
+  // Only while a page is on its way: after a failed page more may exist, but nothing is loading.
+  const loadingMore = controller.isLoadingMore && !controller.isSearching.get();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
@@ -114,7 +117,7 @@ const ResultsView = observer(function ResultsView({ controller }: { controller: 
           onMovieTap={(movie) => controller.navigateToDetails(movie)}
           onLoadMore={canLoadMore ? () => void controller.loadMore() : undefined}
         />
-        {canLoadMore && (
+        {loadingMore && (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, py: 2 }}>
             <CircularProgress size={18} />
             <Typography sx={{ color: 'text.secondary' }}>{tr('loading_more')}</Typography>
@@ -128,7 +131,13 @@ const ResultsView = observer(function ResultsView({ controller }: { controller: 
 const SearchBody = observer(function SearchBody({ controller }: { controller: SearchController }) {
   const empty = controller.movies.get().length === 0;
   if (controller.isSearching.get() && empty) return <SearchLoadingState />;
-  if (controller.hasSearched.get() && empty) return <NoResultState controller={controller} />;
+  if (controller.hasSearched.get() && empty) {
+    // A search that failed has not found nothing: say so, and offer it again.
+    if (controller.loadFailed.get()) {
+      return <ScreenError message={tr('search_failed')} onRetry={() => void controller.retrySearch()} />;
+    }
+    return <NoResultState controller={controller} />;
+  }
   if (!empty) return <ResultsView controller={controller} />;
   return <DiscoveryState controller={controller} />;
 });
