@@ -81,9 +81,11 @@ describe('reading the lists', () => {
     ).toMatchObject(expected as object);
   });
 
-  test('every failing read is an unexpected error naming the problem', async () => {
+  test('a failing read is an unexpected error in plain words', async () => {
     await service.script('GET', '/plans', { body: { data: {} } });
-    expect((await repository.getPlans()).getLeft()?.message).toMatch(/^Unexpected error: .*"data"/);
+    expect((await repository.getPlans()).getLeft()?.message).toBe(
+      "Unexpected error: The server's answer could not be read.",
+    );
   });
 });
 
