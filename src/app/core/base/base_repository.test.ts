@@ -14,6 +14,7 @@ import { pathSegment } from '../network/path_segment';
 import { ErrorHandlerService } from '../services/error_handler_service';
 import { StorageService } from '../storage/storage_service';
 import type { RepositoryError } from '../error/repository_error';
+import { JsonReadError } from '../../domain/entities/json_reading';
 import { BaseRepository, type SafeApiCallOptions } from './base_repository';
 import type { Either } from './either';
 
@@ -48,7 +49,7 @@ function outcome<T>(result: Either<RepositoryError, T>): Outcome {
 /** Reads `data.id`, failing as a real entity reader does on a missing field. */
 function readId(body: unknown): number {
   const id = (body as { data?: { id?: unknown } } | null)?.data?.id;
-  if (typeof id !== 'number') throw new Error('missing id');
+  if (typeof id !== 'number') throw new JsonReadError('Probe: "id" is missing');
   return id;
 }
 
@@ -206,7 +207,7 @@ describe('safeApiCall outcomes', () => {
       {},
       {
         kind: 'UnknownError',
-        message: 'Unexpected error: Something went wrong. Please try again.',
+        message: "Unexpected error: The server's answer could not be read.",
         code: undefined,
       },
     ],

@@ -1,4 +1,3 @@
-import { unexpectedErrorText } from '../error/plain_failure_text';
 import { ErrorHandlerService } from '../services/error_handler_service';
 import {
   AuthenticationError,
@@ -9,7 +8,9 @@ import {
   UnknownError,
   ValidationError,
 } from '../error/repository_error';
+import { unexpectedErrorText } from '../error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../network/http_client';
+import { failedOnStorage } from '../network/step_failure';
 import { InvalidPathSegmentError, invalidIdError } from '../network/path_segment';
 import { SessionExpiredError, SessionExpiredFailure } from '../network/session_expiry';
 import { left, right, type Either } from './either';
@@ -92,8 +93,12 @@ export abstract class BaseRepository {
       if (response.status === 200 || response.status === 201) return right(await parse(response.data));
       failure = this._unexpectedSuccess(response);
     } catch (error) {
-      if (error instanceof HttpFailure) failure = this._parseTransportException(error);
-      else if (error instanceof InvalidPathSegmentError) failure = invalidIdError(error);
+      if (error instanceof HttpFailure) {
+        failure = failedOnStorage(error)
+          ? new UnknownError(unexpectedErrorText(error.cause))
+          : this._parseTransportException(error);
+      } else if (error instanceof InvalidPathSegmentError) failure = invalidIdError(error);
+      // What the exception says (a class name, a parser's wording) means nothing to a user.
       else failure = new UnknownError(unexpectedErrorText(error));
     }
     if (autoHandleErrors) ErrorHandlerService.instance.handleError(failure);

@@ -82,11 +82,14 @@ describe('answers and failures', () => {
     expect(failure.request.url).toBe(`${BASE}/x`);
   });
 
-  test('a dropped connection is a connection error without answer', async () => {
+  test("a dropped connection is a connection error without answer, in the app's words", async () => {
     const { http } = client(() => ({ dropConnection: true }));
     const failure = await failureOf(http.get('/x'));
     expect(failure.kind).toBe('connectionError');
     expect(failure.response).toBeUndefined();
+    // The browser's text is kept for the logs only.
+    expect(failure.message).toBe('Connection failed');
+    expect(String(failure.cause)).toContain('Failed to fetch');
   });
 
   describe('on fake time', () => {
@@ -102,7 +105,7 @@ describe('answers and failures', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect((await pending).kind).toBe('receiveTimeout');
+      expect(await pending).toMatchObject({ kind: 'receiveTimeout', message: 'Connection timed out' });
     });
 
     test('an answer just inside the time-out is taken', async () => {

@@ -8,6 +8,15 @@
  * kept so the failure kinds match the service contract's vocabulary.
  */
 
+/**
+ * The messages of failures that never reached an answer. The browser's own texts ("Failed to
+ * fetch", "Load failed", "NetworkError when attempting to fetch resource.") differ by engine and
+ * mean nothing to a user, so they stay in the failure's cause, for the logs.
+ */
+export const CONNECTION_FAILED_MESSAGE = 'Connection failed';
+export const CONNECTION_TIMED_OUT_MESSAGE = 'Connection timed out';
+export const REQUEST_CANCELLED_MESSAGE = 'The request was cancelled';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export type QueryScalar = string | number | boolean;
@@ -326,13 +335,18 @@ export class HttpClient {
           ? new HttpFailure({
               kind: 'receiveTimeout',
               request,
-              message: 'The request timed out',
+              message: CONNECTION_TIMED_OUT_MESSAGE,
               cause: error,
             })
-          : new HttpFailure({ kind: 'cancel', request, message: 'The request was cancelled', cause: error });
+          : new HttpFailure({ kind: 'cancel', request, message: REQUEST_CANCELLED_MESSAGE, cause: error });
       }
       if (error instanceof TypeError) {
-        throw new HttpFailure({ kind: 'connectionError', request, message: error.message, cause: error });
+        throw new HttpFailure({
+          kind: 'connectionError',
+          request,
+          message: CONNECTION_FAILED_MESSAGE,
+          cause: error,
+        });
       }
       throw new HttpFailure({ kind: 'unknown', request, cause: error });
     } finally {

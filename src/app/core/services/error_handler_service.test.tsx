@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { FakeConnectivity } from '../../../platform/connectivity';
+import { setConnectivityForTests } from '../../../platform/platform';
 import { ToolkitRoot } from '../../../toolkit/react';
 import {
   AuthenticationError,
@@ -10,8 +12,10 @@ import {
   ValidationError,
 } from '../error/repository_error';
 import { SESSION_EXPIRED_MESSAGE } from '../network/api_client';
+import { SessionExpiredError } from '../network/session_expiry';
 import { FeedbackColors } from './app_colors';
-import { ErrorHandlerService } from './error_handler_service';
+import { ErrorHandlerService, SERVER_UNREACHABLE_TEXT } from './error_handler_service';
+import { NetworkService } from './network_service';
 import { NotificationService } from './notification_service';
 
 const T0 = new Date(2024, 0, 1, 12, 0, 0).getTime();
@@ -26,6 +30,7 @@ afterEach(() => {
   act(() => resetToolkit());
   ErrorHandlerService.resetForTests();
   NotificationService.resetForTests();
+  setConnectivityForTests();
   vi.useRealTimers();
 });
 
@@ -83,29 +88,19 @@ describe('repeats', () => {
     expect(bars).toHaveBeenCalledTimes(2);
   });
 
-  test('a session expiry shows an error toast at most once per 10 s', () => {
+  test.each([
+    ['the safe-call family', new SessionExpiredError()],
+    ['a hand-mapped family', new NetworkError(SESSION_EXPIRED_MESSAGE)],
+    ['any other family', new UnknownError(SESSION_EXPIRED_MESSAGE, 'UNKNOWN')],
+  ])('a session expiry from %s adds nothing to the "Session Expired" dialog', (_, error) => {
     const bars = recordBars();
-    for (let i = 0; i < 3; i++) presenter().handleError(new UnknownError(SESSION_EXPIRED_MESSAGE, 'UNKNOWN'));
-    expect(bars).toHaveBeenCalledTimes(1);
-    expect(messageBars.current?.config).toMatchObject({
-      message: SESSION_EXPIRED_MESSAGE,
-      backgroundColor: FeedbackColors.errorRed,
-    });
+    presenter().handleError(error);
+    presenter().handleErrorString(error.message);
+    expect(bars).not.toHaveBeenCalled();
   });
 });
 
 describe('forms', () => {
-  test('a network failure shows nothing, however often it comes', () => {
-    const bars = recordBars();
-    for (let i = 0; i < 5; i++) {
-      at(i * 20);
-      presenter().handleError(new NetworkError('Connection failed.', 'CONNECTION_ERROR'));
-    }
-    vi.advanceTimersByTime(100);
-    expect(bars).not.toHaveBeenCalled();
-    expect(navigation.overlays).toHaveLength(0);
-  });
-
   test.each([
     [
       'a validation failure',
@@ -155,18 +150,94 @@ describe('forms', () => {
   });
 
   test.each([
-    ['Socket has been closed', 0],
-    ['No internet', 0],
-    ['Network unreachable', 0],
-    ['Connection reset', 0],
-    ['Failed to load notifications', 1],
-  ])('handleErrorString(%j) shows %i toast(s), at most once per 10 s', (message, count) => {
+    ['Socket has been closed', SERVER_UNREACHABLE_TEXT],
+    ['No internet', SERVER_UNREACHABLE_TEXT],
+    ['Network unreachable', SERVER_UNREACHABLE_TEXT],
+    ['Connection failed', SERVER_UNREACHABLE_TEXT],
+    ['Failed to load notifications', 'Failed to load notifications'],
+  ])('handleErrorString(%j) shows %j once in a burst', (message, shown) => {
     const bars = recordBars();
     presenter().handleErrorString(message);
     at(5);
     presenter().handleErrorString(message);
-    expect(bars).toHaveBeenCalledTimes(count);
-    if (count) expect(messageBars.current?.config.backgroundColor).toBe(FeedbackColors.errorRed);
+    expect(bars.mock.calls.map(([config]) => [config.message, config.backgroundColor])).toEqual([
+      [shown, FeedbackColors.errorRed],
+    ]);
+  });
+});
+
+describe('network failures', () => {
+  /** Starts the connectivity watch as start-up does, on the given connection. */
+  async function watchConnectivity(report: 'wifi' | 'none') {
+    const source = new FakeConnectivity([report]);
+    setConnectivityForTests(source);
+    locator.put(NetworkService, new NetworkService(), { permanent: true });
+    await vi.advanceTimersByTimeAsync(0);
+    return source;
+  }
+  const unreachable = (code?: string) =>
+    new NetworkError('Connection failed. Please check your internet connection.', code);
+
+  test('online, a failed connection says the server is out of reach, in a red toast', async () => {
+    await watchConnectivity('wifi');
+    presenter().handleError(unreachable('CONNECTION_ERROR'));
+    expect(messageBars.current?.config).toMatchObject({
+      message: SERVER_UNREACHABLE_TEXT,
+      backgroundColor: FeedbackColors.errorRed,
+      position: 'top',
+      durationMs: 3000,
+    });
+  });
+
+  test('repeats within 30 s (inclusive) are dropped, whatever their code', () => {
+    const bars = recordBars();
+    const timeline: [number, string | undefined, boolean][] = [
+      [0, 'CONNECTION_ERROR', true],
+      [1, 'TIMEOUT', false],
+      [12, undefined, false],
+      [30, 'CONNECTION_ERROR', false],
+      [30.001, 'TIMEOUT', true],
+      [45, undefined, false],
+    ];
+    for (const [seconds, code, expectShown] of timeline) {
+      const before = bars.mock.calls.length;
+      at(seconds);
+      presenter().handleError(unreachable(code));
+      expect([seconds, bars.mock.calls.length - before]).toEqual([seconds, expectShown ? 1 : 0]);
+    }
+  });
+
+  test('the network memory is its own: other failures in the same burst are still shown', () => {
+    const bars = recordBars();
+    presenter().handleError(unreachable('CONNECTION_ERROR'));
+    presenter().handleError(new UnknownError('Oops', 'UNKNOWN'));
+    presenter().handleError(unreachable('TIMEOUT'));
+    expect(bars.mock.calls.map(([config]) => config.message)).toEqual([SERVER_UNREACHABLE_TEXT, 'Oops']);
+  });
+
+  test('offline shows nothing beyond the bar, and leaves the memory for when the device is back', async () => {
+    const source = await watchConnectivity('none');
+    const bars = recordBars();
+    for (let i = 0; i < 3; i++) {
+      at(i * 20);
+      presenter().handleError(unreachable('CONNECTION_ERROR'));
+    }
+    vi.advanceTimersByTime(100);
+    expect(bars).not.toHaveBeenCalled();
+
+    source.emit(['wifi']);
+    bars.mockClear();
+    presenter().handleError(unreachable('TIMEOUT'));
+    expect(bars.mock.calls.map(([config]) => config.message)).toEqual([SERVER_UNREACHABLE_TEXT]);
+  });
+
+  test('resetSessionErrors forgets network failures too', () => {
+    const bars = recordBars();
+    presenter().handleError(unreachable());
+    at(2);
+    presenter().resetSessionErrors();
+    presenter().handleError(unreachable());
+    expect(bars).toHaveBeenCalledTimes(2);
   });
 });
 

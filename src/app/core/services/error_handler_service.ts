@@ -1,13 +1,24 @@
 import { createElement } from 'react';
-import { afterFrame, clock, messageBars, navigation } from '../../../toolkit';
+import { afterFrame, clock, locator, messageBars, navigation } from '../../../toolkit';
 import { NetworkError, UnknownError, type RepositoryError } from '../error/repository_error';
 import { SESSION_EXPIRED_MESSAGE, SessionExpiredError } from '../network/session_expiry';
 import { FeedbackColors } from './app_colors';
 import { DeviceLimitDialog } from './device_limit_dialog';
+import { NetworkService } from './network_service';
 import { NotificationService } from './notification_service';
 
 /** A repeat of an equal failure within this time (inclusive) is not shown again. */
 const REPEAT_WINDOW_MS = 10_000;
+/** Network failures come in bursts (every request of a screen at once) and stay longer apart. */
+const NETWORK_REPEAT_WINDOW_MS = 30_000;
+/**
+ * One key for every network failure: time-outs and refused connections read the same to the
+ * user, so a burst of both is told once.
+ */
+const NETWORK_KEY = 'NetworkError';
+
+/** What the user reads when a request found no server while the device is online. */
+export const SERVER_UNREACHABLE_TEXT = 'Unable to reach the server. Please try again.';
 
 /**
  * The single presenter of repository failures. It decides whether the user sees a failure and in
@@ -33,8 +44,9 @@ export class ErrorHandlerService {
    * Presents a failure. `onRetry` only chooses the banner or floating form; neither form runs it.
    */
   handleError(error: RepositoryError, { onRetry }: { onRetry?: () => void } = {}): void {
-    // The API client's "Session Expired" dialog is the one prompt for an ended session.
-    if (error instanceof SessionExpiredError) return;
+    // The API client's "Session Expired" dialog is the one prompt for an ended session. The
+    // hand-mapped families carry it as a network failure with the client's fixed text.
+    if (error instanceof SessionExpiredError || error.message === SESSION_EXPIRED_MESSAGE) return;
     switch (error.kind) {
       case 'DeviceLimitError':
         this._showDeviceLimitDialog(error.message);
@@ -43,14 +55,14 @@ export class ErrorHandlerService {
         this._showAuthenticationError(error.message);
         return;
       case 'NetworkError':
-        // The connectivity watch tells the user about lost connections.
+        // Offline, the connectivity watch's bar already says why; online, the server is out of
+        // reach (a dropped connection, a server down) and only a message here tells the user.
+        if (this._isDeviceOnline() && this._letThrough(NETWORK_KEY, NETWORK_REPEAT_WINDOW_MS)) {
+          NotificationService.instance.showError(SERVER_UNREACHABLE_TEXT);
+        }
         return;
     }
-    const key = `${error.kind}_${error.code ?? 'default'}`;
-    const now = clock.now();
-    const last = this._lastShown.get(key);
-    if (last !== undefined && now - last <= REPEAT_WINDOW_MS) return;
-    this._lastShown.set(key, now);
+    if (!this._letThrough(`${error.kind}_${error.code ?? 'default'}`, REPEAT_WINDOW_MS)) return;
 
     const hasRetry = onRetry !== undefined;
     switch (error.kind) {
@@ -77,6 +89,23 @@ export class ErrorHandlerService {
   /** Forgets what was shown. */
   resetSessionErrors(): void {
     this._lastShown.clear();
+  }
+
+  /**
+   * Whether a failure under `key` may be shown now: not when one was let through no more than
+   * `windowMs` earlier. Letting it through records the time.
+   */
+  private _letThrough(key: string, windowMs: number): boolean {
+    const now = clock.now();
+    const last = this._lastShown.get(key);
+    if (last !== undefined && now - last <= windowMs) return false;
+    this._lastShown.set(key, now);
+    return true;
+  }
+
+  /** The connectivity watch's view; without a watch (before start-up) the device counts as online. */
+  private _isDeviceOnline(): boolean {
+    return !locator.isRegistered(NetworkService) || locator.find(NetworkService).isConnected.get();
   }
 
   private _showDeviceLimitDialog(message: string): void {

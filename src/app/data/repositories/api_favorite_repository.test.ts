@@ -135,16 +135,16 @@ describe('getUserFavorites outcomes', () => {
       { body: { error: 'Not now' } },
       'Exception: Failed to load favorites: Not now',
     ],
-    ['a dropped connection', { drop: true }, 'Exception: Failed to load favorites: fetch failed'],
+    ['a dropped connection', { drop: true }, 'Exception: Failed to load favorites: Connection failed'],
   ])('%s throws', async (_, answer, text) => {
     await service.script('GET', '/favorites', answer);
     expect(await thrownText(() => repository.getUserFavorites(request))).toBe(text);
   });
 
-  test('an unreadable record passes its own failure on', async () => {
+  test('an unreadable record fails without the load prefix, in plain words', async () => {
     await service.script('GET', '/favorites', { body: { status: 'success', data: [{ id: 1 }] } });
-    expect(await thrownText(() => repository.getUserFavorites(request))).toMatch(
-      /^JsonReadError: Favorite: "created_at"/,
+    expect(await thrownText(() => repository.getUserFavorites(request))).toBe(
+      "Exception: The server's answer could not be read.",
     );
   });
 });

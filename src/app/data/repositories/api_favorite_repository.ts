@@ -12,7 +12,7 @@ import {
 } from '../../domain/entities/json_reading';
 import { FavoriteRepository, type FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
 import { dataObject, hasSuccessStatus } from './answer_reading';
-import { RepositoryException, sendOrThrow } from './repository_exception';
+import { RepositoryException, plainly, sendOrThrow } from './repository_exception';
 
 /** A favourite made of a bare title object, as some answers list them. */
 function favoriteFromTitle(json: JsonObject): Favorite {
@@ -39,13 +39,28 @@ function readFavorite(item: unknown): Favorite {
   return Favorite.fromJson(item);
 }
 
-/** The favourites over the REST API; answers plain values and throws on failure. */
+/**
+ * The favourites over the REST API; answers plain values and throws a `RepositoryException` on
+ * failure.
+ */
 export class ApiFavoriteRepository extends FavoriteRepository {
   constructor(private readonly apiClient: ApiClient) {
     super();
   }
 
-  async getUserFavorites({
+  getUserFavorites(request: FavoritesPageRequest): Promise<Favorite[]> {
+    return plainly(() => this._getUserFavorites(request));
+  }
+
+  removeFromFavorites(favoriteId: string): Promise<boolean> {
+    return plainly(() => this._removeFromFavorites(favoriteId));
+  }
+
+  rateMovie(movieId: string, rating: RatingValue): Promise<Favorite> {
+    return plainly(() => this._rateMovie(movieId, rating));
+  }
+
+  private async _getUserFavorites({
     page,
     sortBy,
     ratedOnly,
@@ -66,7 +81,7 @@ export class ApiFavoriteRepository extends FavoriteRepository {
     return items.map(readFavorite);
   }
 
-  async removeFromFavorites(favoriteId: string): Promise<boolean> {
+  private async _removeFromFavorites(favoriteId: string): Promise<boolean> {
     const response = await sendOrThrow('Failed to remove from favorites', () =>
       this.apiClient.http.post(`/favorites/toggle/${pathSegment(favoriteId)}`, {
         body: { _method: 'DELETE' },
@@ -75,7 +90,7 @@ export class ApiFavoriteRepository extends FavoriteRepository {
     return response.status === 200 && hasSuccessStatus(response.data);
   }
 
-  async rateMovie(movieId: string, rating: RatingValue): Promise<Favorite> {
+  private async _rateMovie(movieId: string, rating: RatingValue): Promise<Favorite> {
     const response = await sendOrThrow('Failed to rate movie', () =>
       this.apiClient.http.post(`/movies/${pathSegment(movieId)}/rate`, { body: { rating: rating.rating } }),
     );

@@ -1,7 +1,9 @@
 import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError, UnknownError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
+import { unexpectedErrorText } from '../../core/error/plain_failure_text';
 import { HttpFailure, type QueryValue } from '../../core/network/http_client';
+import { failedOnStorage } from '../../core/network/step_failure';
 import { InvalidPathSegmentError, invalidIdError, pathSegment } from '../../core/network/path_segment';
 import { Comment } from '../../domain/entities/comment';
 import { Genre } from '../../domain/entities/genre';
@@ -134,12 +136,15 @@ export class ApiMovieRepository extends MovieRepository {
       const message = body === null || body === undefined ? null : optionalMessage(bodyObject(body));
       return left(new ServerError(message ?? 'Failed to load watch progress'));
     } catch (error) {
+      if (error instanceof HttpFailure && failedOnStorage(error)) {
+        return left(new UnknownError(unexpectedErrorText(error.cause)));
+      }
       if (error instanceof HttpFailure) {
         if (error.response?.status === 404) return right(null);
         return left(new NetworkError(error.message || 'Network error'));
       }
       if (error instanceof InvalidPathSegmentError) return left(invalidIdError(error));
-      return left(new UnknownError(`Unexpected error: ${String(error)}`));
+      return left(new UnknownError(unexpectedErrorText(error)));
     }
   }
 

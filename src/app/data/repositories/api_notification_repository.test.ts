@@ -127,7 +127,7 @@ describe('outcomes of the hand-written mapping', () => {
       { body: { error: null } },
       { kind: 'NetworkError', message: 'Network error while fetching notifications' },
     ],
-    ['a dropped connection', { drop: true }, { kind: 'NetworkError', message: 'fetch failed' }],
+    ['a dropped connection', { drop: true }, { kind: 'NetworkError', message: 'Connection failed' }],
   ])('%s', async (_, answer, expected) => {
     await service.script('GET', '/notifications', answer);
     expect(outcome(await repository.getNotifications(), (response) => response.data.length)).toEqual(
@@ -158,7 +158,7 @@ describe('outcomes of the hand-written mapping', () => {
     await service.script('GET', '/notifications/preferences', tooLate);
     expect(outcome(await afterTimeout(service, () => repository.getPreferences()))).toEqual({
       kind: 'NetworkError',
-      message: 'The request timed out',
+      message: 'Connection timed out',
     });
   });
 

@@ -117,19 +117,23 @@ describe('getUserRentals outcomes', () => {
       'Exception: Failed to load rentals: The server answered with status 401',
     ],
     ['200 holding an error text', { body: { error: 'Locked' } }, 'Exception: Failed to load rentals: Locked'],
-    // The failure of a non-text "error" has no message of its own: the prefix stands alone.
-    ['200 holding a null error', { body: { error: null } }, 'Exception: Failed to load rentals: '],
-    ['a dropped connection', { drop: true }, 'Exception: Failed to load rentals: fetch failed'],
+    // The failure of a non-text "error" has no message of its own: what lies under it is told.
+    [
+      '200 holding a null error',
+      { body: { error: null } },
+      "Exception: Failed to load rentals: The server's answer could not be read.",
+    ],
+    ['a dropped connection', { drop: true }, 'Exception: Failed to load rentals: Connection failed'],
   ])('%s throws', async (_, answer, text) => {
     await service.script('GET', '/rentals', answer);
     expect(await thrownText(() => repository.getUserRentals(page))).toBe(text);
   });
 
-  test('a rental without its title fails with the read error, unprefixed', async () => {
+  test('a rental without its title fails as an unreadable answer, unprefixed', async () => {
     const { movie: _movie, ...withoutMovie } = rental(1);
     await service.script('GET', '/rentals', { body: { status: 'success', data: [withoutMovie] } });
-    expect(await thrownText(() => repository.getUserRentals(page))).toMatch(
-      /^JsonReadError: Rental: "movie"/,
+    expect(await thrownText(() => repository.getUserRentals(page))).toBe(
+      "Exception: The server's answer could not be read.",
     );
   });
 
@@ -144,7 +148,7 @@ describe('getUserRentals outcomes', () => {
   test('no answer within the time-out', async () => {
     await service.script('GET', '/rentals', tooLate);
     const text = await afterTimeout(service, () => thrownText(() => repository.getUserRentals(page)));
-    expect(text).toBe('Exception: Failed to load rentals: The request timed out');
+    expect(text).toBe('Exception: Failed to load rentals: Connection timed out');
   });
 });
 

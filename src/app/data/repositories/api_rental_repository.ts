@@ -5,15 +5,30 @@ import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../doma
 import { Rental } from '../../domain/entities/rental';
 import { RentalRepository, type RentalsPageRequest } from '../../domain/repositories/rental_repository';
 import { dataObject, hasSuccessStatus, readObjects } from './answer_reading';
-import { RepositoryException, sendOrThrow } from './repository_exception';
+import { RepositoryException, plainly, sendOrThrow } from './repository_exception';
 
-/** The rentals over the REST API; answers plain values and throws on failure. */
+/**
+ * The rentals over the REST API; answers plain values and throws a `RepositoryException` on
+ * failure.
+ */
 export class ApiRentalRepository extends RentalRepository {
   constructor(private readonly apiClient: ApiClient) {
     super();
   }
 
-  async getUserRentals({ page, sortBy, status }: RentalsPageRequest): Promise<Rental[]> {
+  getUserRentals(request: RentalsPageRequest): Promise<Rental[]> {
+    return plainly(() => this._getUserRentals(request));
+  }
+
+  cancelRental(rentalId: string): Promise<boolean> {
+    return plainly(() => this._cancelRental(rentalId));
+  }
+
+  extendRental(rentalId: string, additionalDays: number): Promise<Rental> {
+    return plainly(() => this._extendRental(rentalId, additionalDays));
+  }
+
+  private async _getUserRentals({ page, sortBy, status }: RentalsPageRequest): Promise<Rental[]> {
     const query: Record<string, QueryValue> = { page, per_page: 20 };
     if (status !== undefined && status !== null) query.status = status;
     query.sort_by = sortBy;
@@ -35,14 +50,14 @@ export class ApiRentalRepository extends RentalRepository {
     throw new RepositoryException('Failed to fetch rentals');
   }
 
-  async cancelRental(rentalId: string): Promise<boolean> {
+  private async _cancelRental(rentalId: string): Promise<boolean> {
     const response = await sendOrThrow('Failed to cancel rental', () =>
       this.apiClient.http.post(`/rentals/${pathSegment(rentalId)}/cancel`),
     );
     return response.status === 200 && hasSuccessStatus(response.data);
   }
 
-  async extendRental(rentalId: string, additionalDays: number): Promise<Rental> {
+  private async _extendRental(rentalId: string, additionalDays: number): Promise<Rental> {
     const response = await sendOrThrow('Failed to extend rental', () =>
       this.apiClient.http.post(`/rentals/${pathSegment(rentalId)}/extend`, {
         body: { additional_days: additionalDays },

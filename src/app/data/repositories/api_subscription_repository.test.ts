@@ -81,7 +81,7 @@ describe('reading the lists', () => {
     ).toMatchObject(expected as object);
   });
 
-  test('every failing read is an unexpected error', async () => {
+  test('a failing read is an unexpected error in plain words', async () => {
     await service.script('GET', '/plans', { body: { data: {} } });
     expect((await repository.getPlans()).getLeft()?.message).toBe(
       "Unexpected error: The server's answer could not be read.",

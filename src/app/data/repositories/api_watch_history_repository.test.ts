@@ -47,7 +47,9 @@ test('no answer within the time-out is an empty history', async () => {
 test.each([
   ['a body that is not an object', { rawBody: '"history"' }],
   ['an element that is not a title', { body: { data: [title(1), 5] } }],
-])('%s passes its failure to the caller', async (_, answer) => {
+])('%s throws, saying so plainly', async (_, answer) => {
   await service.script('GET', '/watch-history', answer);
-  expect(await thrownText(() => repository.getUserWatchHistory())).toMatch(/^JsonReadError: /);
+  expect(await thrownText(() => repository.getUserWatchHistory())).toBe(
+    "Exception: The server's answer could not be read.",
+  );
 });

@@ -3,16 +3,21 @@ import { HttpFailure, type HttpResponse, type QueryValue } from '../../core/netw
 import { isJsonObject } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import { bodyObject, readObjects } from './answer_reading';
+import { plainly } from './repository_exception';
 
 /**
  * The watch history. A transport failure answers an empty list (nothing is reported); an answer
- * that cannot be read throws.
+ * that cannot be read throws a `RepositoryException` that says so plainly.
  */
 export class ApiWatchHistoryRepository {
   constructor(private readonly apiClient: ApiClient) {}
 
   /** `completed` true or false filters the list; left out, the whole history. */
-  async getUserWatchHistory(completed?: boolean): Promise<Movie[]> {
+  getUserWatchHistory(completed?: boolean): Promise<Movie[]> {
+    return plainly(() => this._getUserWatchHistory(completed));
+  }
+
+  private async _getUserWatchHistory(completed: boolean | undefined): Promise<Movie[]> {
     const query: Record<string, QueryValue> = { page: 1, limit: 20 };
     if (completed !== undefined) query.completed = completed ? 1 : 0;
     let response: HttpResponse;

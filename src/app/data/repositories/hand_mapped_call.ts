@@ -6,7 +6,9 @@ import {
   ValidationError,
   type RepositoryError,
 } from '../../core/error/repository_error';
+import { unexpectedErrorText } from '../../core/error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
+import { failedOnStorage } from '../../core/network/step_failure';
 import { isJsonObject, type JsonObject } from '../../domain/entities/json_reading';
 import type { Result } from '../../domain/repositories/result';
 import { bodyObject, optionalMessage } from './answer_reading';
@@ -42,7 +44,9 @@ export interface OperationTexts {
  * Runs one exchange with its own outcome mapping: only 200 with the family's success marker is a
  * value; a refused answer gives the family's kind with the body's "message"; a 422 (where the
  * operation tells it apart) a `ValidationError`; every other transport failure a `NetworkError`
- * with the failure's message; anything else thrown an `UnknownError`. No failure carries a code.
+ * with the failure's message (the HTTP client's own plain wording, or the server's "error" text);
+ * anything else thrown, a storage failure under the request included, an `UnknownError` told
+ * plainly. No failure carries a code.
  */
 export async function handMappedCall<T>(
   family: HandMappedFamily,
@@ -57,6 +61,9 @@ export async function handMappedCall<T>(
     const message = body === null || body === undefined ? null : optionalMessage(bodyObject(body));
     return left(family.refused(message ?? texts.failed));
   } catch (error) {
+    if (error instanceof HttpFailure && failedOnStorage(error)) {
+      return left(new UnknownError(unexpectedErrorText(error.cause)));
+    }
     if (error instanceof HttpFailure) {
       if (texts.invalid !== undefined && error.response?.status === 422) {
         const body = error.response.data;
@@ -65,6 +72,6 @@ export async function handMappedCall<T>(
       }
       return left(new NetworkError(error.message || texts.network));
     }
-    return left(new UnknownError(`Unexpected error: ${String(error)}`));
+    return left(new UnknownError(unexpectedErrorText(error)));
   }
 }

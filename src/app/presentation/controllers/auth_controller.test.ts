@@ -435,7 +435,11 @@ describe('sendOTP', () => {
       new ServerError('Server error. Please try again later.', 'SERVER_ERROR'),
       'Server error. Please try again later.',
     ],
-    ['a lost connection', new NetworkError('Connection failed.', 'CONNECTION_ERROR'), undefined],
+    [
+      'a lost connection',
+      new NetworkError('Connection failed.', 'CONNECTION_ERROR'),
+      'Unable to reach the server. Please try again.',
+    ],
   ])('%s goes to the error presenter; no countdown, no /otp', async (_name, error, shown) => {
     repository.sendOTP.mockResolvedValue(left(error as RepositoryError));
     const controller = openLogin();

@@ -8,6 +8,13 @@ import type { Result } from '../../domain/repositories/result';
 import { locator, messageBars, resetToolkit } from '../../../toolkit';
 import { deferred, type Deferred } from '../views/widgets/movie_test_fixtures';
 import { NotificationController } from './notification_controller';
+import { ApiClient } from '../../core/network/api_client';
+import { createFakeFetch, type ScriptedAnswer } from '../../core/network/fake_fetch';
+import { StorageService } from '../../core/storage/storage_service';
+import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 
 function page(...titles: string[]): NotificationResponse {
   return NotificationResponse.fromJson({
@@ -87,7 +94,11 @@ describe('unread count', () => {
 describe('list failures', () => {
   test.each([
     ['a server failure shows a red toast', 'Failed to fetch notifications', 'Failed to fetch notifications'],
-    ['a failure about the network shows nothing', 'Network unreachable', undefined],
+    [
+      'a failure about the network says the server is out of reach',
+      'Network unreachable',
+      'Unable to reach the server. Please try again.',
+    ],
   ])('%s and keeps the list', async (_case, message, toast) => {
     const controller = locator.find(NotificationController);
     await act(async () => repository.lists[0].resolve(right(page('Kept'))));
@@ -103,6 +114,39 @@ describe('list failures', () => {
     const presented = vi.spyOn(ErrorHandlerService.instance, 'handleErrorString');
     await act(async () => repository.lists[0].reject(new TypeError('bad body')));
     expect(presented).toHaveBeenCalledWith('Failed to load notifications');
+    expect(controller.isLoading.get()).toBe(false);
+  });
+});
+
+describe('an unreachable server at start-up', () => {
+  /** The controller over the real repository and client, on a fetch that fails as the browser's does. */
+  function overUnreachableServer(answer: ScriptedAnswer) {
+    setSecureStorageForTests(new MemorySecureStorage());
+    setKeyValueStoreForTests(new MemoryKeyValueStore());
+    const fake = createFakeFetch(() => answer);
+    const client = new ApiClient(new StorageService(), {
+      baseUrl: 'https://api.test/api',
+      fetch: fake.fetch,
+      logRequests: false,
+    });
+    return new NotificationController(new ApiNotificationRepository(client));
+  }
+  afterEach(() => {
+    setSecureStorageForTests();
+    setKeyValueStoreForTests();
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a dropped connection', { dropConnection: true }],
+    ['no answer in time', { delayMs: 60_000 }],
+  ])('%s shows one plain toast, never the browser text', async (_, answer) => {
+    const bars = vi.spyOn(messageBars, 'show');
+    const controller = overUnreachableServer(answer);
+    controller.onInit();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(bars.mock.calls.map(([config]) => config.message)).toEqual([
+      'Unable to reach the server. Please try again.',
+    ]);
     expect(controller.isLoading.get()).toBe(false);
   });
 });
