@@ -148,7 +148,9 @@ test('a forced update has no Skip, stays open on a tap outside and on back, and 
   expect(readFileSync(saved).equals(packageBytes)).toBe(true);
   expect(packageRequests).toHaveLength(1);
   expect(packageRequests[0].accept).toBe('*/*');
-  // The system (here the browser) has the package now; the dialog keeps its status line.
-  await box.getByText('Downloading update...').waitFor();
+  // The browser has the package in its downloads now: the status line says the download ended.
+  await box.getByText("Download complete. The update is in your browser's downloads.").waitFor();
+  expect(await box.getByText('Downloading update...').count()).toBe(0);
+  await saveScreenshot(page, 'update-dialog-downloaded');
   expect(await page.getByTestId('message-bar').count()).toBe(0);
 });

@@ -1,5 +1,5 @@
-// The fake service: the REST API under /api, artwork, streams, the update package and
-// the hosted payment page beside it, and (for tests) the control interface.
+// The fake service: the REST API under /api, artwork, streams, the update package, the hosted
+// payment page and the site's legal pages beside it, and (for tests) the control interface.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -11,6 +11,7 @@ import { catalogueRoutes } from './catalogue';
 import { commerceRoutes, paymentPageRoutes } from './commerce';
 import { ControlStore, controlMiddleware, controlRoutes } from './control';
 import { ApiError, fail, type AppEnv } from './envelope';
+import { legalPageRoutes } from './legal';
 import { listRoutes } from './lists';
 import { downloadRoutes, imageRoutes, mediaRoutes, streamRoute } from './media';
 import { seedState, type State } from './state';
@@ -72,6 +73,7 @@ export function createApp(state: State, options: FakeApiOptions = {}): Hono<AppE
   app.route('/', mediaRoutes(state));
   app.route('/', downloadRoutes());
   app.route('/', paymentPageRoutes(state));
+  app.route('/', legalPageRoutes());
   app.get('/', (c) => c.json({ service: 'fake video-on-demand API', api: '/api' }));
 
   app.notFound((c) => fail(c, new ApiError(404, 'Not found', 'NOT_FOUND')));

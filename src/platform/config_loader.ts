@@ -60,12 +60,24 @@ export function parseEnv(text: string): Map<string, string> {
 }
 
 /**
- * Loads the `.env` asset beside the page into `appConfig`. A missing file, or one without a
+ * The address of the `.env` asset: at the app's base, not beside the address the app was opened
+ * at, so a start from a deep link ("/movie/42") reads the same file as a start from "/". A
+ * relative base (a build for any folder) is taken against the document's base.
+ */
+export function configFileUrl(
+  base: string = import.meta.env.BASE_URL,
+  documentBase: string = document.baseURI,
+): string {
+  return new URL(`${base.endsWith('/') ? base : `${base}/`}.env`, documentBase).href;
+}
+
+/**
+ * Loads the `.env` asset at the app's base into `appConfig`. A missing file, or one without a
  * single entry, is an error.
  */
 export async function loadAppConfig(
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
-  url = './.env',
+  url = configFileUrl(),
 ): Promise<AppConfig> {
   let response: Response;
   try {

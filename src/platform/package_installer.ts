@@ -6,10 +6,18 @@ import { FileOpener } from '@capacitor-community/file-opener';
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
 
 /**
+ * Who has the package once `open` has completed: the system's installer, which comes to the front
+ * and takes over, or the browser, which has merely saved it among its downloads.
+ */
+export type PackageHandOff = 'systemInstaller' | 'browserDownload';
+
+/**
  * Where an update package is downloaded to and how it is handed to the system's installer.
  * The system's installer verifies the package and asks the user; the app never runs it.
  */
 export interface PackageInstaller {
+  /** Where `open` hands the package. */
+  readonly handOff: PackageHandOff;
   requestStoragePermission(): Promise<PermissionAnswer>;
   /** The folder for packages, created when missing. */
   packagesFolder(): Promise<string>;
@@ -28,6 +36,7 @@ const APK_TYPE = 'application/vnd.android.package-archive';
  * address.
  */
 export const nativePackageInstaller: PackageInstaller = {
+  handOff: 'systemInstaller',
   requestStoragePermission: async () => 'granted',
   async packagesFolder() {
     await Filesystem.mkdir({ path: 'apks', directory: Directory.External, recursive: true }).catch(() => {
@@ -53,11 +62,12 @@ export const nativePackageInstaller: PackageInstaller = {
 
 /**
  * The web cannot install a package: the download is fetched and then offered to the user as a
- * browser download.
+ * browser download. Nothing comes to the front afterwards; the app stays in view.
  */
 export function createWebPackageInstaller(doc: Document = document): PackageInstaller {
   const files = new Map<string, Blob>();
   return {
+    handOff: 'browserDownload',
     requestStoragePermission: async () => 'granted',
     packagesFolder: async () => 'downloads/apks',
     async download(url, path, headers) {

@@ -1,5 +1,6 @@
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SerialQueue } from './serial_queue';
+import { StorageFailure } from '../app/core/error/plain_failure_text';
 
 /**
  * Protected storage for secrets (the session token). Operations take effect in the order in
@@ -89,6 +90,14 @@ export function indexedDbVault(factory: IDBFactory = indexedDB): CryptoKeyVault 
   };
 }
 
+/**
+ * How long the web storage waits for its key. IndexedDB answers in well under a second; a
+ * database that never answers (a blocked upgrade, a stuck browser profile) would otherwise leave
+ * the sign-in spinning for good. Five seconds is far above a slow answer and still a short wait
+ * on the Login button before its failure shows.
+ */
+export const WEB_KEY_TIMEOUT_MS = 5_000;
+
 export interface WebSecureStorageOptions {
   /** Where the sealed values go (ciphertext and IV only). */
   storage?: Storage;
@@ -96,6 +105,15 @@ export interface WebSecureStorageOptions {
   crypto?: Crypto;
   /** Prefix of the sealed entries' keys. */
   prefix?: string;
+}
+
+/** The work's own answer, or a `StorageFailure` once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new StorageFailure('The protected storage did not answer in time')), ms);
+  });
+  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -128,18 +146,23 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
 
   const storageKey = (): Promise<CryptoKey> => {
     if (!keyPromise) {
-      const attempt = (async () => {
-        const existing = await vault.load();
-        if (existing) return existing;
-        const created = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await vault.save(created);
-        return created;
-      })();
+      const attempt = withinTime(
+        (async () => {
+          const existing = await vault.load();
+          if (existing) return existing;
+          const created = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+            'encrypt',
+            'decrypt',
+          ]);
+          await vault.save(created);
+          return created;
+        })(),
+        WEB_KEY_TIMEOUT_MS,
+      );
       keyPromise = attempt;
-      // A failed attempt is not remembered, so the next operation tries again.
+      // A failed or timed-out attempt is not remembered, so the next operation tries again. A key
+      // that a timed-out attempt still saves later may replace the one in use; the values sealed
+      // under that one then read as absent at the next start (the user signs in again).
       attempt.catch(() => {
         if (keyPromise === attempt) keyPromise = null;
       });

@@ -8,6 +8,7 @@ function installer(
   const written = new Map<string, number>();
   return {
     written,
+    handOff: 'systemInstaller',
     requestStoragePermission: async () => 'granted',
     packagesFolder: async () => '/sdcard/Android/data/et.orvelin.app/files/apks',
     download: vi.fn(async (_url: string, path: string) => void written.set(path, 1024)),
@@ -28,7 +29,7 @@ const version = (json: Record<string, unknown> = {}) =>
 
 test('the package is saved as orvelin_v<version>_<build>.apk in the packages folder and handed over', async () => {
   const fake = installer();
-  await new UpdateService(fake).downloadAndInstallApk(version());
+  await expect(new UpdateService(fake).downloadAndInstallApk(version())).resolves.toBe('systemInstaller');
   const path = '/sdcard/Android/data/et.orvelin.app/files/apks/orvelin_v2.1.0_15.apk';
   expect(fake.download).toHaveBeenCalledWith('https://updates.example/a.apk', path, {
     Accept: '*/*',

@@ -1,6 +1,6 @@
 import { UpdateError, failureText } from '../error/update_error';
 import type { AppVersion } from '../../domain/entities/app_version';
-import type { PackageInstaller } from '../../../platform/package_installer';
+import type { PackageHandOff, PackageInstaller } from '../../../platform/package_installer';
 
 const VERSION_PATTERN = /^[0-9]+(\.[0-9]+)*$/;
 const BUILD_PATTERN = /^[0-9]+$/;
@@ -29,7 +29,8 @@ export function isAcceptedUpdateAddress(address: string, allowLoopbackHttp = imp
 export class UpdateService {
   constructor(private readonly installer: PackageInstaller) {}
 
-  async downloadAndInstallApk(version: AppVersion): Promise<void> {
+  /** Completes once the package is handed over, telling to whom. */
+  async downloadAndInstallApk(version: AppVersion): Promise<PackageHandOff> {
     const address = version.updateUrl;
     if (!address) throw new UpdateError('No download URL available');
     // The version texts become a file name and a header: only plain version numbers may.
@@ -48,6 +49,7 @@ export class UpdateService {
       const size = await this.installer.fileSize(path);
       if (!size) throw new UpdateError('Download failed - file not created or empty');
       await this._installApk(path);
+      return this.installer.handOff;
     } catch (error) {
       throw new UpdateError(`Download failed: ${failureText(error)}`);
     }

@@ -1,4 +1,4 @@
-import { UpdateController } from './update_controller';
+import { SAVED_TO_DOWNLOADS_TEXT, UpdateController } from './update_controller';
 import { UpdateService } from '../../core/services/update_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
@@ -10,7 +10,7 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppInfoForTests } from '../../../platform/app_info';
 import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import type { PackageInstaller } from '../../../platform/package_installer';
+import { createWebPackageInstaller, type PackageInstaller } from '../../../platform/package_installer';
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-12-21T12:00:00Z');
@@ -122,6 +122,7 @@ describe('skip and download', () => {
 
   test('a refused download ends in the nested status line and one toast', async () => {
     const installer: PackageInstaller = {
+      handOff: 'systemInstaller',
       requestStoragePermission: async () => 'denied',
       packagesFolder: vi.fn(async () => 'downloads/apks'),
       download: vi.fn(async () => {}),
@@ -138,6 +139,52 @@ describe('skip and download', () => {
     expect(made.downloadStatus).toBe(`Download failed: ${nested}`);
     expect(messageBars.current?.config.message).toBe(`Update download failed: ${nested}`);
     expect(installer.download).not.toHaveBeenCalled();
+  });
+
+  describe('once the package is handed over', () => {
+    /** The package as the browser fetches it; the phone's transfer plugin is faked. */
+    const PACKAGE = 'PK\u0003\u0004 package bytes';
+
+    /** A phone's installer: the system's installer takes the package and comes to the front. */
+    function phoneInstaller(): PackageInstaller {
+      const files = new Map<string, number>();
+      return {
+        handOff: 'systemInstaller',
+        requestStoragePermission: async () => 'granted',
+        packagesFolder: async () => '/storage/apks',
+        download: async (_url, path) => void files.set(path, PACKAGE.length),
+        fileSize: async (path) => files.get(path) ?? null,
+        canOpen: async () => true,
+        open: async () => {},
+      };
+    }
+
+    test.each([
+      [
+        'in a browser, which only saves it',
+        () => createWebPackageInstaller(document),
+        SAVED_TO_DOWNLOADS_TEXT,
+        2,
+      ],
+      ['on a phone, whose installer is in front', phoneInstaller, 'Downloading update...', 0],
+    ])('%s: the status line says where the package went', async (_name, makeInstaller, status, links) => {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(PACKAGE));
+      // The browser download itself is a click on a link to the saved file.
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:package');
+      const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+      locator.lazyPut(UpdateService, () => new UpdateService(makeInstaller()));
+      const made = controller();
+      await made.checkForUpdates();
+      const download = made.startApkDownload();
+      expect(made.downloadStatus).toBe('Downloading update...');
+      await download;
+      expect(made.downloadStatus).toBe(status);
+      expect(messageBars.current).toBeNull();
+      // Pressed again: a second download, not a stuck one.
+      await made.startApkDownload();
+      expect(made.downloadStatus).toBe(status);
+      expect(clicks).toHaveBeenCalledTimes(links);
+    });
   });
 
   test('without an update address, Update Now does nothing', async () => {

@@ -10,6 +10,14 @@ import type { AppVersion } from '../../domain/entities/app_version';
 
 const CHECK_INTERVAL_HOURS = 24;
 
+/** The status line while the package downloads. */
+export const DOWNLOADING_TEXT = 'Downloading update...';
+/**
+ * The status line once a browser has the package. The system's installer comes to the front on
+ * a phone, but a browser only saves the file, so the dialog must say that the download ended.
+ */
+export const SAVED_TO_DOWNLOADS_TEXT = "Download complete. The update is in your browser's downloads.";
+
 /** The running version, the daily check for a newer one, and the update dialog's state. */
 export class UpdateController extends Controller {
   isChecking = false;
@@ -88,9 +96,11 @@ export class UpdateController extends Controller {
     // One download at a time: two must never write the package file together.
     if (!version?.updateUrl || this.downloading) return;
     this.downloading = true;
-    this.downloadStatus = 'Downloading update...';
+    this.downloadStatus = DOWNLOADING_TEXT;
     try {
-      await locator.find(UpdateService).downloadAndInstallApk(version);
+      const handOff = await locator.find(UpdateService).downloadAndInstallApk(version);
+      // The phone's installer is in front now; the dialog keeps its line behind it.
+      if (handOff === 'browserDownload') this.downloadStatus = SAVED_TO_DOWNLOADS_TEXT;
     } catch (error) {
       const text = failureText(error);
       this.downloadStatus = `Download failed: ${text}`;
