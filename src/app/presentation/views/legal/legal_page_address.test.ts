@@ -26,6 +26,15 @@ describe('pageDestination', () => {
     expect(pageDestination(url, site)).toBe(destination);
   });
 
+  test('plain http of a site on this machine opens inside only in development builds', () => {
+    const local = 'http://localhost:8787';
+    expect(pageDestination(`${local}/company/privacy-policy`, local, true)).toBe('inside');
+    expect(pageDestination(`${local}/company/privacy-policy`, local, false)).toBe('external');
+    expect(
+      pageDestination('http://orvelin.example/company/privacy-policy', 'http://orvelin.example', true),
+    ).toBe('external');
+  });
+
   test('without a known site nothing opens inside', () => {
     expect(pageDestination('https://orvelin.example/company/terms-and-condition', null)).toBe('external');
   });

@@ -29,14 +29,18 @@ export function sitePageUrl(path: string, origin: string | null = serviceSiteOri
 /** Where an address may be shown. */
 export type PageDestination = 'inside' | 'external' | 'refused';
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 /**
- * Only `https:` pages of the service's own web site show inside the app. Other web and mail
- * addresses go to the system browser; anything else (scripts, data, files, text that is no
- * address) is not opened at all.
+ * Only `https:` pages of the service's own web site show inside the app (in development builds
+ * also plain `http:` on this machine, where the fake service runs). Other web and mail addresses
+ * go to the system browser; anything else (scripts, data, files, text that is no address) is not
+ * opened at all.
  */
 export function pageDestination(
   url: string,
   siteOrigin: string | null = serviceSiteOrigin(),
+  allowLoopbackHttp = import.meta.env.DEV,
 ): PageDestination {
   let parsed: URL;
   try {
@@ -44,7 +48,10 @@ export function pageDestination(
   } catch {
     return 'refused';
   }
-  if (parsed.protocol === 'https:' && siteOrigin !== null && parsed.origin === siteOrigin) return 'inside';
+  const secure =
+    parsed.protocol === 'https:' ||
+    (allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
+  if (secure && siteOrigin !== null && parsed.origin === siteOrigin) return 'inside';
   if (['https:', 'http:', 'mailto:', 'tel:'].includes(parsed.protocol)) return 'external';
   return 'refused';
 }
