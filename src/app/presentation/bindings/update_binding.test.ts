@@ -56,3 +56,27 @@ test('the controller built under the splash screen outlives it: the check after 
   expect(controller.showUpdateDialog).toBe(true);
   expect(navigation.overlays.map((overlay) => overlay.kind)).toEqual(['dialog']);
 });
+
+test('a dialog closed by a cleared stack lets the next check that finds an update open it again', async () => {
+  navigation.setRoutes([
+    { path: '/home', page: () => null, binding: home },
+    { path: '/login', page: () => null },
+  ]);
+  new UpdateBinding().dependencies();
+  void navigation.push('/home');
+  await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
+  const controller = locator.find(UpdateController);
+  expect(navigation.overlays).toHaveLength(1);
+
+  // Signing out (or in) clears the stack, and the dialog with it.
+  void navigation.clear('/login');
+  await vi.advanceTimersByTimeAsync(0);
+  expect(navigation.overlays).toHaveLength(0);
+  expect(controller.showUpdateDialog).toBe(false);
+
+  await locator.find(StorageService).setLastUpdateCheck(new Date(0)); // a day and more ago
+  void navigation.clear('/home');
+  await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
+  expect(checkForUpdate).toHaveBeenCalledTimes(2);
+  expect(navigation.overlays.map((overlay) => overlay.kind)).toEqual(['dialog']);
+});

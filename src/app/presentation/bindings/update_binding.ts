@@ -35,9 +35,12 @@ export class UpdateBinding implements Binding {
 
   static _showUpdateDialog(controller: UpdateController): void {
     const skippable = controller.canSkipUpdate;
-    void navigation.showDialog((close) => createElement(UpdateDialog, { close: () => close() }), {
+    const closed = navigation.showDialog((close) => createElement(UpdateDialog, { close: () => close() }), {
       barrierDismissible: skippable,
       dismissibleByBack: skippable,
     });
+    // However the dialog goes (a tap outside, back, or a stack cleared at sign-in), the flag must
+    // drop with it, or the next check that finds an update could not raise it again.
+    void closed.then(() => controller.dialogClosed());
   }
 }

@@ -117,6 +117,11 @@ export class UpdateController extends Controller {
     close?.();
   }
 
+  /** The dialog is gone, whichever way it went. */
+  dialogClosed(): void {
+    this.showUpdateDialog = false;
+  }
+
   cancelUpdate(): void {
     this.showUpdateDialog = false;
     this.latestVersion = null;
