@@ -69,7 +69,7 @@ const firstPaint: Benchmark = {
       const plain = median(barePaints);
       context.print('bare page: first contentful paint', `${plain.toFixed(0)} ms`);
       context.print('app: first contentful paint (splash)', `${app.toFixed(0)} ms`);
-      context.print('ratio app / bare page', `${(app / plain).toFixed(2)}x`);
+      context.print('ratio app / bare page (target: within 1.3x)', `${(app / plain).toFixed(2)}x`);
       context.print('app root showing its first route', `${median(rootShown).toFixed(0)} ms`);
       context.print('fetched by then', `${(median(transfer) / 1024).toFixed(0)} KB`);
       context.print('  bare page runs', barePaints.map((value) => value.toFixed(0)).join(', '));
