@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from './run';
 import { median } from './run';
+import { startBarePage } from './bare_page';
 
 export interface Benchmark {
   title: string;
@@ -8,27 +9,74 @@ export interface Benchmark {
 }
 
 const RUNS = 5;
+/** Start-up runs of each page, taken in turns so both meet the same machine load. */
+const START_RUNS = 7;
 
-/** From navigation to the first paint of the app root, on a throttled phone. */
+/** The first contentful paint of the page, on its own clock, once the browser has noted it. */
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Bytes the page has fetched so far (its document and every resource), as sent over the wire. */
+function transferredBytes(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    performance
+      .getEntries()
+      .filter(
+        (entry): entry is PerformanceResourceTiming =>
+          entry.entryType === 'navigation' || entry.entryType === 'resource',
+      )
+      .reduce((sum, entry) => sum + entry.transferSize, 0),
+  );
+}
+
+/**
+ * A cold start of the app against the bare page (React, the MUI theme provider, one Typography and
+ * one Button, built from this project's own packages), on a throttled phone: first contentful
+ * paint of each, in turns, and their ratio; plus when the app root shows its first route and what
+ * the app fetched by then.
+ */
 const firstPaint: Benchmark = {
-  title: 'Start-up (4x CPU throttling, median of 5)',
+  title: `Start-up against the bare page (4x CPU throttling, median of ${START_RUNS}, in turns)`,
   async run(context) {
-    const firstPaints: number[] = [];
-    const rootShown: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const page = await context.newPage();
-      await page.goto(`${context.appUrl}/`);
-      await page.locator('[data-route]').first().waitFor();
-      const figures = await page.evaluate(() => ({
-        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        shown: performance.now(),
-      }));
-      firstPaints.push(figures.paint);
-      rootShown.push(figures.shown);
-      await page.context().close();
+    const bare = await startBarePage();
+    try {
+      const barePaints: number[] = [];
+      const appPaints: number[] = [];
+      const rootShown: number[] = [];
+      const transfer: number[] = [];
+      for (let i = 0; i < START_RUNS; i++) {
+        const barePage = await context.newPage();
+        await barePage.goto(`${bare.url}/`);
+        await barePage.getByRole('button', { name: 'Start' }).waitFor();
+        barePaints.push(await firstContentfulPaint(barePage));
+        await barePage.context().close();
+
+        const page = await context.newPage();
+        await page.goto(`${context.appUrl}/`);
+        appPaints.push(await firstContentfulPaint(page));
+        await page.locator('[data-route]').first().waitFor();
+        rootShown.push(await page.evaluate(() => performance.now()));
+        transfer.push(await transferredBytes(page));
+        await page.context().close();
+      }
+      const app = median(appPaints);
+      const plain = median(barePaints);
+      context.print('bare page: first contentful paint', `${plain.toFixed(0)} ms`);
+      context.print('app: first contentful paint (splash)', `${app.toFixed(0)} ms`);
+      context.print('ratio app / bare page (target: within 1.3x)', `${(app / plain).toFixed(2)}x`);
+      context.print('app root showing its first route', `${median(rootShown).toFixed(0)} ms`);
+      context.print('fetched by then', `${(median(transfer) / 1024).toFixed(0)} KB`);
+      context.print('  bare page runs', barePaints.map((value) => value.toFixed(0)).join(', '));
+      context.print('  app runs', appPaints.map((value) => value.toFixed(0)).join(', '));
+    } finally {
+      await bare.close();
     }
-    context.print('first contentful paint', `${median(firstPaints).toFixed(0)} ms`);
-    context.print('app root showing its first route', `${median(rootShown).toFixed(0)} ms`);
   },
 };
 

@@ -1,5 +1,6 @@
 // Benchmarks, with their figures printed (not a test: nothing here fails on a figure).
-// Run with `npm run bench`; it builds the app first when no build exists.
+// Run with `npm run bench`; it builds the app first when no build exists. Words after it pick the
+// benchmarks whose title holds one of them (`npm run bench -- start-up`).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -76,7 +77,11 @@ try {
     'initial JavaScript (gzip)',
     `${(gzip / 1024).toFixed(1)} KB in ${files.length} file(s), budget ${BUDGET_BYTES / 1024} KB`,
   );
-  for (const benchmark of benchmarks) {
+  const picked = process.argv.slice(2).map((word) => word.toLowerCase());
+  const chosen = benchmarks.filter(
+    ({ title }) => picked.length === 0 || picked.some((word) => title.toLowerCase().includes(word)),
+  );
+  for (const benchmark of chosen) {
     console.log(`\n${benchmark.title}`);
     await fetch(`${api.url}/__control/reset`, { method: 'POST' });
     await benchmark.run(context);

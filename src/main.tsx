@@ -1,12 +1,20 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { App as NativeApp } from '@capacitor/app';
-import { locator, navigation, startApp, type Locale } from './toolkit';
+import {
+  fallbackLocale,
+  locator,
+  navigation,
+  startApp,
+  withTablesFor,
+  type Locale,
+  type TranslationTables,
+} from './toolkit';
 import { ToolkitRoot } from './toolkit/react';
 import { attachBrowserHistory } from './toolkit/history_sync';
 import { appConfig, loadAppConfig } from './platform/config_loader';
 import { AppThemeProvider } from './app/core/theme/app_theme_provider';
-import { AppTranslations } from './app/core/translations/app_translations';
+import { AppTranslationLoading } from './app/core/translations/translation_loading';
 import { configureImageBase } from './app/core/utils/helpers';
 import { StorageService } from './app/core/storage/storage_service';
 import { CoreBinding } from './app/presentation/bindings/core_binding';
@@ -26,14 +34,18 @@ export function MyApp() {
   );
 }
 
-/** Starts the app root with the routes, the first route and the stored language. */
-function startMyApp(root: Root, locale: Locale | null): void {
+/**
+ * Starts the app root with the routes, the first route and the stored language, whose texts
+ * `tables` already holds; the other languages load when first chosen.
+ */
+function startMyApp(root: Root, locale: Locale | null, tables: TranslationTables): void {
   document.title = 'Orvelin';
   startApp({
     routes: AppPages.routes,
     initialRoute: '/splash',
     initialBinding: new AuthBinding(),
-    translations: AppTranslations.keys,
+    translations: tables,
+    translationLoaders: AppTranslationLoading.loaders,
     locale: locale ?? undefined,
   });
   attachBrowserHistory(navigation);
@@ -43,7 +55,10 @@ function startMyApp(root: Root, locale: Locale | null): void {
   root.render(<MyApp />);
 }
 
-/** Start-up, in order; each step completes before the next. */
+/**
+ * Start-up, in order; each step completes before the next. The page's own splash (index.html)
+ * shows from the first paint until the app root replaces it with the "/splash" route.
+ */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   try {
@@ -58,7 +73,13 @@ export async function main(container: HTMLElement): Promise<void> {
   new RepositoryBinding().dependencies();
   new ServiceBinding().dependencies();
   const locale = await locator.find(StorageService).getLocale();
-  startMyApp(root, locale);
+  // The stored language's texts are in before the first frame, which never shows another language.
+  const tables = await withTablesFor(
+    locale ?? fallbackLocale,
+    AppTranslationLoading.tables,
+    AppTranslationLoading.loaders,
+  );
+  startMyApp(root, locale, tables);
 }
 
 void main(document.getElementById('root')!);

@@ -2,14 +2,20 @@ import { Locator } from './locator';
 import { MessageBars } from './message_bars';
 import { Navigation, type Binding, type RouteDef } from './navigation';
 import { ThemeModeStore } from './theme_mode';
-import { Translations, type TranslationTables, type Locale, fallbackLocale } from './translations';
+import {
+  Translations,
+  type TranslationLoaders,
+  type TranslationTables,
+  type Locale,
+  fallbackLocale,
+} from './translations';
 
 export { Controller, Service, type Lifecycle } from './lifecycle';
 export type { Key } from './locator';
 export type { Binding, RouteDef, PageEntry, OverlayEntry, DialogOptions, SheetOptions } from './navigation';
 export type { MessageBarConfig, MessageBarAction } from './message_bars';
-export type { Locale, TranslationTables } from './translations';
-export { localeName } from './translations';
+export type { Locale, TranslationLoaders, TranslationTables } from './translations';
+export { fallbackLocale, localeName, withTablesFor } from './translations';
 export type { ThemeMode } from './theme_mode';
 export { obs, watch, type Obs } from './reactive';
 export { afterFrame, zeroDelay } from './scheduler';
@@ -37,13 +43,16 @@ export interface AppStart {
   initialRoute: string;
   /** Runs once before the routes are registered. */
   initialBinding?: Binding;
+  /** The tables at hand: the fallback en_US and the start-up locale's, so the first frame has its texts. */
   translations: TranslationTables;
+  /** The other tables, loaded when a change of language first needs them. */
+  translationLoaders?: TranslationLoaders;
   locale?: Locale;
 }
 
 /** Configures the toolkit for the app root and opens the first route. */
 export function startApp(config: AppStart): void {
-  translations.setTables(config.translations);
+  translations.setTables(config.translations, config.translationLoaders);
   translations.changeLocale(config.locale ?? fallbackLocale);
   config.initialBinding?.dependencies();
   navigation.setRoutes(config.routes);

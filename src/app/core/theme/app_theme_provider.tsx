@@ -2,19 +2,28 @@ import './fonts';
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { themeMode } from '../../../toolkit';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { themeMode, type ThemeMode } from '../../../toolkit';
 import { OrvelinTheme } from './app_theme';
 
 /**
  * Installs the light and dark themes and renders with the one the toolkit's theme mode names
  * (dark until the theme controller says otherwise).
+ *
+ * Each theme is built the first time its mode is shown and then kept: building one costs a frame
+ * or two on a slow phone, and the light one is not needed before someone asks for it. Kept,
+ * because every read of OrvelinTheme makes a new object, and a new object restyles everything.
  */
 export const AppThemeProvider = observer(function AppThemeProvider({ children }: { children: ReactNode }) {
-  // Built once: every read of OrvelinTheme makes a new object, and a new object restyles everything.
-  const [themes] = useState(() => ({ light: OrvelinTheme.light, dark: OrvelinTheme.dark }));
+  const [themes] = useState(() => new Map<ThemeMode, Theme>());
+  const mode = themeMode.mode;
+  let theme = themes.get(mode);
+  if (!theme) {
+    theme = mode === 'light' ? OrvelinTheme.light : OrvelinTheme.dark;
+    themes.set(mode, theme);
+  }
   return (
-    <ThemeProvider theme={themes[themeMode.mode]}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       {children}
     </ThemeProvider>

@@ -1,5 +1,6 @@
 import { Translations } from '../../../toolkit/translations';
 import { AppTranslations } from './app_translations';
+import { AppTranslationLoading } from './translation_loading';
 
 const tables = AppTranslations.keys;
 const en = tables.en_US;
@@ -251,5 +252,22 @@ describe('AppTranslations through the lookup', () => {
     const translations = lookupIn('am', 'ET');
     const title = translations.tr('popular_genres');
     expect(translations.tr(title)).toBe(title);
+  });
+});
+
+describe('AppTranslations as the app loads it', () => {
+  it('starts with English alone and loads each other locale into the very same table', async () => {
+    expect(Object.keys(AppTranslationLoading.tables)).toEqual(['en_US']);
+    const loaded: Record<string, Record<string, string>> = { ...AppTranslationLoading.tables };
+    for (const [name, load] of Object.entries(AppTranslationLoading.loaders)) loaded[name] = await load();
+    expect(loaded).toEqual(tables);
+    expect(Object.keys(loaded)).toEqual(Object.keys(tables));
+  });
+
+  it('hands out copies, so an edit by one reader does not leak', async () => {
+    AppTranslationLoading.tables.en_US.home = 'changed';
+    (await AppTranslationLoading.loaders.am_ET()).search = 'changed';
+    expect(AppTranslationLoading.tables.en_US.home).toBe('Home');
+    expect((await AppTranslationLoading.loaders.am_ET()).search).toBe('ፍለጋ');
   });
 });

@@ -5,7 +5,11 @@ import { BRAND_ORANGE } from '../../../core/theme/color_schemes';
 import { assetUrl, LOGO_ASSET } from '../../../core/theme/brand_assets';
 import { SplashController } from '../../controllers/splash_controller';
 
-/** The brand on orange, the version and a spinner while the app decides where to go. */
+/**
+ * The brand on orange, the version and a spinner while the app decides where to go. The page
+ * draws the same screen itself (index.html) until the app root takes over, so a change of layout
+ * here goes there too: the start-up journey compares the two.
+ */
 export const SplashView = observer(function SplashView() {
   const controller = useFind(SplashController);
   return (

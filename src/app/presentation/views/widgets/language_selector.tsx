@@ -66,6 +66,8 @@ const LanguageSheet = observer(function LanguageSheet({ onChosen }: { onChosen: 
 /** The language chooser, opened as a bottom sheet from wherever the language can be changed. */
 export class LanguageSelector {
   static show(): void {
+    // The other languages' texts load while the sheet opens, so a choice switches at once.
+    void translations.preload();
     void navigation.showBottomSheet((close) => <LanguageSheet onChosen={() => close()} />);
   }
 }
