@@ -165,11 +165,11 @@ test.each([
 });
 
 test('a site that is not served over https opens the page in the system browser', async () => {
-  setAppConfigForTests({ API_BASE_URL: 'http://localhost:8787/api' });
+  setAppConfigForTests({ API_BASE_URL: 'http://orvelin.example/api' });
   renderAuth(repository, '/register');
   const user = userEvent.setup();
   await user.click(page().getByRole('button', { name: 'Terms & Conditions' }));
-  expect(webView.external).toEqual(['http://localhost:8787/company/terms-and-condition']);
+  expect(webView.external).toEqual(['http://orvelin.example/company/terms-and-condition']);
   expect(navigation.pages).toHaveLength(1);
   expect(webView.controllers).toHaveLength(0);
 });
