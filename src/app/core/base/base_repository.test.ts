@@ -3,7 +3,7 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { resetToolkit } from '../../../toolkit';
 import { ApiClient, SESSION_EXPIRED_MESSAGE } from '../network/api_client';
-import { createFakeFetch, type ScriptedAnswer } from '../network/fake_fetch';
+import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import {
   HttpFailure,
   type HttpFailureKind,

@@ -3,7 +3,7 @@ import { setClock } from '../../../toolkit';
 import { FakeDeviceInfo, setDeviceInfoForTests } from '../../../platform/device_info';
 import { FakeGoogleSignIn, setGoogleSignInForTests } from '../../../platform/google_sign_in';
 import { ApiAuthRepository, shortDeviceName, splitName } from './api_auth_repository';
-import { DEMO, outcome, startFakeService } from './fake_service_harness';
+import { DEMO, outcome, startFakeService } from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiAuthRepository;

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import type { Result } from '../../domain/repositories/result';
 import { ApiDeviceRepository } from './api_device_repository';
-import { afterTimeout, failure, outcome, startFakeService, tooLate } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  outcome,
+  startFakeService,
+  tooLate,
+} from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiDeviceRepository;

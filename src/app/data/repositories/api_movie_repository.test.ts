@@ -4,7 +4,13 @@ import { Movie } from '../../domain/entities/movie';
 import type { MovieQuery } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { ApiMovieRepository } from './api_movie_repository';
-import { afterTimeout, failure, outcome, tooLate, startFakeService } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  outcome,
+  tooLate,
+  startFakeService,
+} from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiMovieRepository;

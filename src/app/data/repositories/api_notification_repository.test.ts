@@ -5,7 +5,13 @@ import {
   NotificationPreferencesUpdate,
 } from '../../domain/entities/notification';
 import { ApiNotificationRepository } from './api_notification_repository';
-import { afterTimeout, failure, outcome, startFakeService, tooLate } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  outcome,
+  startFakeService,
+  tooLate,
+} from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiNotificationRepository;

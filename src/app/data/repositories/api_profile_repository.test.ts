@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { ProfileUpdate } from '../../domain/repositories/profile_repository';
 import { ApiProfileRepository, profileUpdateBody } from './api_profile_repository';
-import { DEMO, outcome, startFakeService } from './fake_service_harness';
+import { DEMO, outcome, startFakeService } from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiProfileRepository;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ApiSearchRepository } from './api_search_repository';
-import { outcome, startFakeService } from './fake_service_harness';
+import { outcome, startFakeService } from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiSearchRepository;

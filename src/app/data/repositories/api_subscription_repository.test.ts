@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Result } from '../../domain/repositories/result';
 import { ApiSubscriptionRepository } from './api_subscription_repository';
-import { failure, outcome, startFakeService } from './fake_service_harness';
+import { failure, outcome, startFakeService } from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiSubscriptionRepository;

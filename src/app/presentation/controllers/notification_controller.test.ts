@@ -6,7 +6,7 @@ import { NotificationResponse } from '../../domain/entities/notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { Result } from '../../domain/repositories/result';
 import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import { deferred, type Deferred } from '../views/widgets/movie_test_fixtures';
+import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { NotificationController } from './notification_controller';
 
 function page(...titles: string[]): NotificationResponse {

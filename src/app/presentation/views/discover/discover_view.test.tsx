@@ -13,8 +13,8 @@ import { locator, navigation, resetToolkit, themeMode, translations } from '../.
 import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { MovieListController } from '../../controllers/movie_list_controller';
-import { FakeIntersectionObserver, phoneLayout } from '../widgets/grid_test_support';
-import { deferred, movie, movies } from '../widgets/movie_test_fixtures';
+import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
+import { deferred, movie, movies } from '../../../../test/movie_test_fixtures';
 import { DiscoverView } from './discover_view';
 
 interface Rows {

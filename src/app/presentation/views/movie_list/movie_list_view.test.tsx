@@ -5,15 +5,9 @@ import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
-import {
-  FakeMovieRepository,
-  failure,
-  genre,
-  settle,
-  success,
-  titles,
-} from '../../controllers/paged_list_test_fakes';
-import { FakeIntersectionObserver, phoneLayout } from '../widgets/grid_test_support';
+import { FakeMovieRepository, failure, genre, settle, success } from '../../../../test/paged_list_test_fakes';
+import { titles } from '../../../../test/movie_test_fixtures';
+import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { MovieListView } from './movie_list_view';
 
 let repo: FakeMovieRepository;
