@@ -6,7 +6,8 @@ import { bodyObject, readObjects } from './answer_reading';
 
 /**
  * The watch history. A transport failure answers an empty list (nothing is reported); an answer
- * that cannot be read throws.
+ * that cannot be read throws. Nothing registers it yet: the My List route will, as its only
+ * user (its continue-watching and history tabs), so start-up leaves it out.
  */
 export class ApiWatchHistoryRepository {
   constructor(private readonly apiClient: ApiClient) {}

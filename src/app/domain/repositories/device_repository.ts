@@ -1,10 +1,9 @@
-import { BaseRepository } from '../../core/base/base_repository';
 import type { AppVersion } from '../entities/app_version';
 import type { Device } from '../entities/device';
 import type { Result } from './result';
 
 /** The devices signed in to the account, and the newest version of the app. */
-export abstract class DeviceRepository extends BaseRepository {
+export abstract class DeviceRepository {
   abstract getUserDevices(): Promise<Result<Device[]>>;
 
   /** The device actions answer whether the server reported success. */
