@@ -16,6 +16,7 @@ import { StorageService } from '../storage/storage_service';
 import type { RepositoryError } from '../error/repository_error';
 import { BaseRepository, type SafeApiCallOptions } from './base_repository';
 import type { Either } from './either';
+import { failureOf } from '../../../test/results';
 
 class ProbeRepository extends BaseRepository {
   call<T>(
@@ -246,7 +247,7 @@ describe('safeApiCall outcomes', () => {
     const loud = await repository.call(failing, readId, { autoHandleErrors: true });
     expect(outcome(loud)).toEqual(outcome(quiet));
     expect(present).toHaveBeenCalledTimes(1);
-    expect(present.mock.calls[0][0]).toBe(loud.getLeft());
+    expect(present.mock.calls[0][0]).toBe(failureOf(loud));
     await repository.call(async () => ({ ...answer, data: { data: { id: 1 } } }), readId, {
       autoHandleErrors: true,
     });

@@ -2,6 +2,7 @@
 import type { Result } from '../../domain/repositories/result';
 import { ApiSubscriptionRepository } from './api_subscription_repository';
 import { failure, outcome, startFakeService } from '../../../test/fake_service_harness';
+import { failureOf, valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiSubscriptionRepository;
@@ -83,7 +84,7 @@ describe('reading the lists', () => {
 
   test('every failing read is an unexpected error naming the problem', async () => {
     await service.script('GET', '/plans', { body: { data: {} } });
-    expect((await repository.getPlans()).getLeft()?.message).toMatch(/^Unexpected error: .*"data"/);
+    expect(failureOf(await repository.getPlans())?.message).toMatch(/^Unexpected error: .*"data"/);
   });
 });
 
@@ -119,7 +120,7 @@ describe('the active subscription', () => {
   test('the service reports a subscription it was told to start', async () => {
     await service.signIn();
     await service.control('/state', { subscribed: true });
-    expect((await repository.getActiveUserSubscription()).getRight()?.isActive).toBe(true);
+    expect(valueOf(await repository.getActiveUserSubscription())?.isActive).toBe(true);
   });
 });
 
@@ -162,15 +163,15 @@ describe('requests to the service', () => {
     ],
   ])('%s', async (_, call, path, query, body) => {
     const result = await call(repository);
-    expect(result.getLeft()).toBeUndefined();
+    expect(failureOf(result)).toBeUndefined();
     const request = await service.onlyRequest();
     expect([request.path, request.query, request.body]).toEqual([path, query, body]);
   });
 
   test('a purchase answers the whole body, its page address included', async () => {
-    const body = (
-      await repository.initializeRentalPayment({ movieId: '5', paymentMethodId: 'cbebirr' })
-    ).getRight();
+    const body = valueOf(
+      await repository.initializeRentalPayment({ movieId: '5', paymentMethodId: 'cbebirr' }),
+    );
     expect(body).toMatchObject({ success: true, redirect_url: expect.stringContaining('http') });
   });
 });
