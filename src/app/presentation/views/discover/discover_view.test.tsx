@@ -11,6 +11,7 @@ import type { MovieRepository } from '../../../domain/repositories/movie_reposit
 import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, resetToolkit, themeMode, translations } from '../../../../toolkit';
 import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
+import { ThemeBinding } from '../../bindings/theme_binding';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { MovieListController } from '../../controllers/movie_list_controller';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
@@ -60,6 +61,7 @@ beforeEach(() => {
   FakeIntersectionObserver.install();
   configureImageBase('https://img.test');
   setThemeStoreForTests(new MemoryThemeStore());
+  new ThemeBinding().dependencies();
   translations.setTables(AppTranslations.keys);
   rowsGate = null;
   rows = {
