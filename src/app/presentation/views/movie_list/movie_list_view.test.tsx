@@ -255,7 +255,7 @@ test('pulling the page down refreshes from page 1 and shows the spinner until th
   repo.getMovies.auto = null;
   const area = screen.getByTestId('pull-to-refresh');
   fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
   fireEvent.touchEnd(area);
   expect(lastQuery().page).toBe(1);
   expect(repo.getMovies.calls).toHaveLength(2);
