@@ -73,3 +73,24 @@ test('on Discover, a drag down while the page is scrolled scrolls it back instea
   expect(await spinner(scroller).count()).toBe(0);
   await discover.getByTestId('discover-hero').waitFor({ state: 'attached' });
 });
+
+test('at the top of Discover, a sideways swipe of the hero that drifts down turns the page, not a refresh', async () => {
+  const { page } = e2e;
+  await signIn(page, e2e.appUrl);
+  const discover = visibleTab(page);
+  await discover.getByTestId('discover-hero').waitFor();
+  const scroller = discover.getByTestId('discover-scroll');
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  const genresBefore = await genreLoads();
+
+  const box = (await discover.getByTestId('hero-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  // A thumb's swipe: mostly sideways, some 80 px downward on the way, in small steps.
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y: y + 80 }, 24);
+  await expect
+    .poll(() => discover.getByTestId('hero-dot').evaluateAll((dots) => dots.map((dot) => dot.dataset.active)))
+    .toEqual(['false', 'true', 'false', 'false', 'false']);
+  await page.waitForTimeout(500);
+  expect(await genreLoads()).toBe(genresBefore);
+  expect(await spinner(scroller).count()).toBe(0);
+});

@@ -16,7 +16,7 @@ function show(onRefresh: () => Promise<unknown>) {
   return screen.getByTestId('pull-to-refresh');
 }
 
-const touch = (clientY: number) => ({ touches: [{ clientY }] });
+const touch = (clientY: number, clientX = 200) => ({ touches: [{ clientY, clientX }] });
 const spinner = () => screen.queryByRole('progressbar', { name: 'Refreshing' });
 
 /** Puts the area at a scroll position (jsdom does not scroll). */
@@ -87,6 +87,18 @@ describe('drags that are no pull', () => {
     fireEvent.touchStart(area, touch(0));
     fireEvent.touchMove(area, touch(THRESHOLD_DRAG * 2));
     fireEvent.touchCancel(area, { touches: [] });
+    expect(spinner()).toBeNull();
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  test('a sideways swipe that drifts down stays a swipe, for the carousels on the page', () => {
+    const onRefresh = vi.fn(async () => {});
+    const area = show(onRefresh);
+    fireEvent.touchStart(area, touch(100, 350));
+    expect(fireEvent.touchMove(area, touch(110, 300))).toBe(true);
+    // Later moves downward do not turn the swipe into a pull.
+    expect(fireEvent.touchMove(area, touch(100 + THRESHOLD_DRAG * 2, 60))).toBe(true);
     expect(spinner()).toBeNull();
     fireEvent.touchEnd(area, { touches: [] });
     expect(onRefresh).not.toHaveBeenCalled();

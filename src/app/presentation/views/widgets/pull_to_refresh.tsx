@@ -6,6 +6,8 @@ export const PULL_THRESHOLD_PX = 64;
 const MAX_PULL_PX = 112;
 /** The spinner follows the finger at half its speed, so a refresh takes a deliberate pull. */
 const RESISTANCE = 0.5;
+/** How far the finger moves before the drag counts as a pull or as something else. */
+const SLOP_PX = 6;
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
@@ -55,6 +57,9 @@ export function PullToRefresh({
     if (!element) return;
     const own = latest.current;
     let startY: number | null = null;
+    let startX = 0;
+    /** Whether the drag has shown itself to be a downward pull, not a sideways swipe. */
+    let pulling = false;
     let distance = 0;
     let busy = false;
     const show = (next: number) => {
@@ -74,12 +79,24 @@ export function PullToRefresh({
       }
     };
     const onStart = (event: TouchEvent) => {
-      startY =
-        !busy && event.touches.length === 1 && element.scrollTop <= 0 ? event.touches[0].clientY : null;
+      const at = event.touches[0];
+      startY = !busy && event.touches.length === 1 && element.scrollTop <= 0 ? at.clientY : null;
+      startX = at.clientX;
+      pulling = false;
     };
     const onMove = (event: TouchEvent) => {
       if (startY === null) return;
       const dy = event.touches[0].clientY - startY;
+      if (!pulling) {
+        const dx = event.touches[0].clientX - startX;
+        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+        // A sideways swipe (a carousel's) stays the browser's for the rest of the gesture.
+        if (Math.abs(dx) > Math.abs(dy)) {
+          startY = null;
+          return;
+        }
+        pulling = true;
+      }
       // Only a pull that starts at the top and keeps the page there is ours; the rest scrolls.
       if (dy <= 0 || element.scrollTop > 0) {
         if (distance !== 0) show(0);
