@@ -1,5 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
-import { saveScreenshot, setUpBrowser, type ScriptedResponse } from './support/browser';
+import type { ScriptedResponse } from '../fake-api/server/control';
+import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   DEMO_ACCOUNT,
   setServiceState,

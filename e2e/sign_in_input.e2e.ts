@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { saveScreenshot, setUpBrowser, type ScriptedResponse } from './support/browser';
+import type { ScriptedResponse } from '../fake-api/server/control';
+import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   skipOnboarding,
   skipUpdateCheck,

@@ -1,3 +1,4 @@
+import { expect, test } from 'vitest';
 import { eagerModules, initialFiles } from './bundle_size.mjs';
 
 const AM = 'src/app/core/translations/am_et.ts';

@@ -13,7 +13,7 @@ mkdirSync(REPORTS, { recursive: true });
 const reportTo = (name) => ['--reporter=default', '--reporter=json', `--outputFile=${REPORTS}/${name}.json`];
 
 const steps = [
-  ['Typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['Typecheck', 'npx', ['tsc', '-b']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['Format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['Unit and component tests', 'npx', ['vitest', 'run', ...reportTo('unit')]],

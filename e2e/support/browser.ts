@@ -1,13 +1,12 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { startFakeApi } from '../../fake-api/server/app';
+import { startFakeApi, type FakeApi } from '../../fake-api/server/app';
+import type { RecordedRequest, ScriptedResponse } from '../../fake-api/server/control';
 import { CHROMIUM_ARGS } from '../../scripts/find_chromium.mjs';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const ARTIFACTS = 'e2e/artifacts';
-
-type FakeApi = Awaited<ReturnType<typeof startFakeApi>>;
 
 export interface E2E {
   browser: Browser;
@@ -20,22 +19,6 @@ export interface E2E {
   script(path: string, responses: ScriptedResponse[], method?: string): Promise<void>;
   /** The API requests the fake service has seen, in order. */
   requests(): Promise<RecordedRequest[]>;
-}
-
-export interface ScriptedResponse {
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  delayMs?: number;
-  drop?: true;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: unknown;
 }
 
 function slug(text: string): string {

@@ -98,7 +98,3 @@ export function packageInstaller(): PackageInstaller {
   current ??= Capacitor.isNativePlatform() ? nativePackageInstaller : createWebPackageInstaller();
   return current;
 }
-
-export function setPackageInstallerForTests(fake: PackageInstaller | undefined): void {
-  current = fake;
-}

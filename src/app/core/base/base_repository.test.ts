@@ -3,7 +3,7 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { resetToolkit } from '../../../toolkit';
 import { ApiClient, SESSION_EXPIRED_MESSAGE } from '../network/api_client';
-import { createFakeFetch, type ScriptedAnswer } from '../network/fake_fetch';
+import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import {
   HttpFailure,
   type HttpFailureKind,
@@ -17,6 +17,7 @@ import type { RepositoryError } from '../error/repository_error';
 import { JsonReadError } from '../../domain/entities/json_reading';
 import { BaseRepository, type SafeApiCallOptions } from './base_repository';
 import type { Either } from './either';
+import { failureOf } from '../../../test/results';
 
 class ProbeRepository extends BaseRepository {
   call<T>(
@@ -251,7 +252,7 @@ describe('safeApiCall outcomes', () => {
     const loud = await repository.call(failing, readId, { autoHandleErrors: true });
     expect(outcome(loud)).toEqual(outcome(quiet));
     expect(present).toHaveBeenCalledTimes(1);
-    expect(present.mock.calls[0][0]).toBe(loud.getLeft());
+    expect(present.mock.calls[0][0]).toBe(failureOf(loud));
     await repository.call(async () => ({ ...answer, data: { data: { id: 1 } } }), readId, {
       autoHandleErrors: true,
     });

@@ -1,3 +1,22 @@
+/**
+ * How the repositories answer their callers. There are three ways, because each family keeps the
+ * contract its callers were written against:
+ *
+ * - Through `safeApiCall` below, a two-sided result with the shared failure kinds and codes that
+ *   the error presenter de-duplicates: auth, movie, search, device and subscription. (The movie
+ *   repository's saved-position read maps its own outcome: a missing position is no failure.)
+ * - Through `handMappedCall` (data/repositories/hand_mapped_call.ts), also a two-sided result, but
+ *   with each family's success marker read from a 200 body and its own failure texts, without
+ *   codes: notification and profile. Their endpoints report refusals inside a 200, and the
+ *   Account screens show those texts as they stand.
+ * - With plain values, throwing on failure: favorites and rentals throw a `RepositoryException`
+ *   ("Exception: " and its message); the watch history answers an empty list for any transport
+ *   failure and throws only on an answer it cannot read. The My List tabs catch these and show
+ *   the texts themselves; they hold failures as texts, not kinds.
+ *
+ * The domain interfaces are plain abstract classes; an implementation that answers through the
+ * safe call extends this class and implements its interface.
+ */
 import { ErrorHandlerService } from '../services/error_handler_service';
 import {
   AuthenticationError,

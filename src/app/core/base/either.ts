@@ -14,14 +14,6 @@ export class Left<L> {
   isRight(): this is Right<never> {
     return false;
   }
-
-  getLeft(): L {
-    return this.value;
-  }
-
-  getRight(): undefined {
-    return undefined;
-  }
 }
 
 /** The value side of a two-sided result. */
@@ -39,14 +31,6 @@ export class Right<R> {
 
   isRight(): this is Right<R> {
     return true;
-  }
-
-  getLeft(): undefined {
-    return undefined;
-  }
-
-  getRight(): R {
-    return this.value;
   }
 }
 

@@ -7,7 +7,7 @@ import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../pla
 import { setAppConfigForTests } from '../../../platform/config_loader';
 import { StorageService } from '../storage/storage_service';
 import { ApiClient, DEFAULT_API_BASE_URL, SESSION_EXPIRED_MESSAGE } from './api_client';
-import { createFakeFetch, type Responder, type ScriptedAnswer } from './fake_fetch';
+import { createFakeFetch, type Responder, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { HttpFailure } from './http_client';
 
 const BASE = 'https://api.test/api';

@@ -1,4 +1,4 @@
-import { createFakeFetch, type Responder } from './fake_fetch';
+import { createFakeFetch, type Responder } from '../../../test/fake_fetch';
 import { HttpClient, HttpFailure, pass, reject, type Interceptor } from './http_client';
 
 const BASE = 'https://api.test/api';

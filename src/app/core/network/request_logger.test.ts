@@ -1,5 +1,5 @@
 import { HttpClient } from './http_client';
-import { createFakeFetch } from './fake_fetch';
+import { createFakeFetch } from '../../../test/fake_fetch';
 import {
   MASK,
   createRequestLogger,

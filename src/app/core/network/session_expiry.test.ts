@@ -4,7 +4,7 @@ import { FakeDeviceInfo, setDeviceInfoForTests } from '../../../platform/device_
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
 import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
-import { DEMO, startFakeService } from '../../data/repositories/fake_service_harness';
+import { DEMO, startFakeService } from '../../../test/fake_service_harness';
 import type { Result } from '../../domain/repositories/result';
 import { ErrorHandlerService } from '../services/error_handler_service';
 import { SESSION_EXPIRED_MESSAGE, SessionExpiredError } from './session_expiry';

@@ -23,6 +23,13 @@ export const SERVER_UNREACHABLE_TEXT = 'Unable to reach the server. Please try a
 /**
  * The single presenter of repository failures. It decides whether the user sees a failure and in
  * which form, and drops a burst of equal failures after the first.
+ *
+ * It stays a static instance, outside the locator, as `NotificationService` does: it is called
+ * from the data layer (the repositories' safe call) as well as from the base controller and the
+ * controllers, and its repeat memory must be one for the whole process, never closed with a
+ * route. It depends only on the toolkit's message bars and navigator, which are process-wide
+ * themselves, so a binding would have nothing to choose; tests start it afresh with
+ * `resetForTests`.
  */
 export class ErrorHandlerService {
   private static _instance: ErrorHandlerService | undefined;

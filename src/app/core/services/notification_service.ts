@@ -6,6 +6,10 @@ import { FeedbackColors } from './app_colors';
 /**
  * The single presenter of short feedback: toasts at the top, a floating notification at the
  * bottom and the "Server Error" banner. All three are message bars of the toolkit's queue.
+ *
+ * A static instance rather than a registration, for the reasons given in error_handler_service.ts:
+ * callers in several layers (the error presenter, the connectivity watch built at start-up, the
+ * controllers) and no dependency but the toolkit's own queue.
  */
 export class NotificationService {
   private static _instance: NotificationService | undefined;

@@ -57,7 +57,10 @@ function tenths(count: number, divisor: number): string {
   return `${whole / 10n}.${whole % 10n}`;
 }
 
-/** A title's view count: "999 views", "1.5k views", "2.0M views", "2.5B views". */
+/**
+ * A title's view count: "999 views", "1.5k views", "2.0M views", "2.5B views". Kept for the title
+ * page, which shows view counts; no screen built so far calls it.
+ */
 export function formatDuration(count: number): string {
   if (count > 999_999_999) return `${tenths(count, 1_000_000_000)}B views`;
   if (count > 999_999) return `${tenths(count, 1_000_000)}M views`;

@@ -8,7 +8,8 @@ import {
   setGoogleSignInForTests,
 } from '../../../platform/google_sign_in';
 import { ApiAuthRepository, shortDeviceName, splitName } from './api_auth_repository';
-import { DEMO, outcome, startFakeService } from './fake_service_harness';
+import { DEMO, outcome, startFakeService } from '../../../test/fake_service_harness';
+import { failureOf, valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiAuthRepository;
@@ -54,7 +55,7 @@ describe('signing in', () => {
     });
 
     const result = await repository.login({ login: DEMO.email, password: DEMO.password });
-    expect(result.getRight()?.email).toBe(DEMO.email);
+    expect(valueOf(result)?.email).toBe(DEMO.email);
     // The client's own copy writes storage once more, after the cache is set.
     expect(order.slice(0, 3)).toEqual(['token stored', 'logged in true', 'cached']);
 
@@ -86,7 +87,7 @@ describe('signing in', () => {
 
   test('a device limit is told apart', async () => {
     await service.control('/state', { deviceLimit: true });
-    expect((await repository.login({ login: DEMO.email, password: DEMO.password })).getLeft()?.kind).toBe(
+    expect(failureOf(await repository.login({ login: DEMO.email, password: DEMO.password }))?.kind).toBe(
       'DeviceLimitError',
     );
   });
@@ -100,8 +101,8 @@ describe('signing in', () => {
   ])('an answer with %s keeps nothing and is an unexpected error', async (_, body) => {
     await service.script('POST', '/auth/login', { body });
     const result = await repository.login({ login: DEMO.email, password: DEMO.password });
-    expect(result.getLeft()?.kind).toBe('UnknownError');
-    expect(result.getLeft()?.message).toBe("Unexpected error: The server's answer could not be read.");
+    expect(failureOf(result)?.kind).toBe('UnknownError');
+    expect(failureOf(result)?.message).toBe("Unexpected error: The server's answer could not be read.");
     expect(await sessionKept()).toEqual({ stored: null, loggedIn: null, cached: null });
   });
 
@@ -216,7 +217,7 @@ describe('Google sign-in', () => {
     const google = new FakeGoogleSignIn({ idToken: 'id-tok', accessToken: 'access-tok' });
     setGoogleSignInForTests(google);
     const result = await repository.signInWithGoogle();
-    expect(result.getRight()?.name).toBe('Selam Tadesse');
+    expect(valueOf(result)?.name).toBe('Selam Tadesse');
     expect(google.calls).toEqual(['signOut', 'signIn']);
     const sent = await service.onlyRequest();
     expect([sent.method, sent.path, sent.body]).toEqual([
@@ -332,7 +333,7 @@ describe('the session', () => {
 
   test('the signed-in user', async () => {
     await service.signIn();
-    expect((await repository.getCurrentUser()).getRight()?.email).toBe(DEMO.email);
+    expect(valueOf(await repository.getCurrentUser())?.email).toBe(DEMO.email);
     expect((await service.onlyRequest()).path).toBe('/user/profile');
   });
 });

@@ -1,3 +1,4 @@
+import { BaseRepository } from '../../core/base/base_repository';
 import { left, right } from '../../core/base/either';
 import {
   GOOGLE_UNAVAILABLE_TEXT,
@@ -79,7 +80,7 @@ export function splitName(name: string): { firstname: string; lastname: string }
 }
 
 /** Sign-in, registration, password reset and sign-out over the REST API. */
-export class ApiAuthRepository extends AuthRepository {
+export class ApiAuthRepository extends BaseRepository implements AuthRepository {
   constructor(
     private readonly apiClient: ApiClient,
     private readonly storage: StorageService,

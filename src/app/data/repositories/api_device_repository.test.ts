@@ -1,7 +1,14 @@
 // @vitest-environment node
 import type { Result } from '../../domain/repositories/result';
 import { ApiDeviceRepository } from './api_device_repository';
-import { afterTimeout, failure, outcome, startFakeService, tooLate } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  outcome,
+  startFakeService,
+  tooLate,
+} from '../../../test/fake_service_harness';
+import { failureOf, valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiDeviceRepository;
@@ -16,7 +23,7 @@ describe('against the service', () => {
   });
 
   test('the device list', async () => {
-    const devices = (await repository.getUserDevices()).getRight();
+    const devices = valueOf(await repository.getUserDevices());
     expect(devices?.map((d) => d.id)).toEqual(expect.arrayContaining(['dev-1001', 'dev-1002']));
     const sent = await service.onlyRequest();
     expect([sent.method, sent.path]).toEqual(['GET', '/devices']);
@@ -98,14 +105,14 @@ describe('device action outcomes', () => {
       await repository.trustDevice(id),
       await repository.revokeDeviceTrust(id),
     ];
-    for (const result of results) expect(result.getLeft()?.kind).toBe('ValidationError');
+    for (const result of results) expect(failureOf(result)?.kind).toBe('ValidationError');
     expect(await service.requests()).toEqual([]);
   });
 });
 
 describe('the version check', () => {
   test('asks for the android version, whatever platform is passed, without a session', async () => {
-    const version = (await repository.checkForUpdate('web', '1.0.0', '7')).getRight();
+    const version = valueOf(await repository.checkForUpdate('web', '1.0.0', '7'));
     expect(version?.version).toMatch(/^\d+\.\d+/);
     const sent = await service.onlyRequest();
     expect([sent.method, sent.path, sent.query]).toEqual([
@@ -120,7 +127,7 @@ describe('the version check', () => {
     ['the body itself', { version: '2.1.0', build_number: '21' }],
   ])('the version is read from %s', async (_, body) => {
     await service.script('GET', '/app/version', { body });
-    const version = (await repository.checkForUpdate('android', '1.0.0', '1')).getRight();
+    const version = valueOf(await repository.checkForUpdate('android', '1.0.0', '1'));
     expect([version?.version, version?.buildNumber]).toEqual(['2.1.0', '21']);
   });
 });

@@ -1,3 +1,4 @@
+import { BaseRepository } from '../../core/base/base_repository';
 import type { ApiClient } from '../../core/network/api_client';
 import type { HttpResponse } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
@@ -8,7 +9,7 @@ import type { Result } from '../../domain/repositories/result';
 import { bodyObject, dataObject, readObjects, successFlag } from './answer_reading';
 
 /** The account's devices and the app-version check over the REST API. */
-export class ApiDeviceRepository extends DeviceRepository {
+export class ApiDeviceRepository extends BaseRepository implements DeviceRepository {
   constructor(private readonly apiClient: ApiClient) {
     super();
   }

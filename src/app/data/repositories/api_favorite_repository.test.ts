@@ -2,7 +2,7 @@
 import { setClock } from '../../../toolkit';
 import { RatingValue } from '../../domain/entities/favorite';
 import { ApiFavoriteRepository } from './api_favorite_repository';
-import { failure, startFakeService, thrownText } from './fake_service_harness';
+import { failure, startFakeService, thrownText } from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiFavoriteRepository;

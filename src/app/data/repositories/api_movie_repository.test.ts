@@ -4,7 +4,14 @@ import { Movie } from '../../domain/entities/movie';
 import type { MovieQuery } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { ApiMovieRepository } from './api_movie_repository';
-import { afterTimeout, failure, outcome, tooLate, startFakeService } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  outcome,
+  tooLate,
+  startFakeService,
+} from '../../../test/fake_service_harness';
+import { failureOf, valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiMovieRepository;
@@ -90,7 +97,7 @@ describe('outcomes of a safe call (one title)', () => {
     ['a title that breaks its reading rules', { status: 200, body: { data: { id: 7, is_liked: 'yes' } } }],
   ])('%s is an unexpected error, not an exception', async (_, answer) => {
     await service.script('GET', '/movies/7', answer);
-    const failureSide = (await repository.getMovieDetails('7')).getLeft();
+    const failureSide = failureOf(await repository.getMovieDetails('7'));
     expect(failureSide?.kind).toBe('UnknownError');
     expect(failureSide?.message).toMatch(/^Unexpected error: \S/);
     expect(failureSide?.code).toBeUndefined();
@@ -231,7 +238,7 @@ describe('against the service', () => {
 
   test('getMovieDetails reads the title and sends the bearer token', async () => {
     const token = await service.signIn();
-    const movie = (await repository.getMovieDetails('1')).getRight();
+    const movie = valueOf(await repository.getMovieDetails('1'));
     expect(movie).toBeInstanceOf(Movie);
     expect(movie?.id).toBe('1');
     expect((await service.onlyRequest()).headers.authorization).toBe(`Bearer ${token}`);
@@ -240,7 +247,7 @@ describe('against the service', () => {
   test('a comments failure is also presented', async () => {
     const presented = vi.spyOn(ErrorHandlerService.instance, 'handleError');
     await service.script('GET', '/movies/1/comments', { status: 503 });
-    const failureSide = (await repository.getMovieComments('1', { page: 1 })).getLeft();
+    const failureSide = failureOf(await repository.getMovieComments('1', { page: 1 }));
     expect(failureSide?.kind).toBe('ServerError');
     expect(presented).toHaveBeenCalledExactlyOnceWith(failureSide);
   });
@@ -259,18 +266,18 @@ describe('reading rules', () => {
     ['an object without "data"', { genres: [{ id: 1, name: 'Drama' }] }, []],
   ])('genres from %s', async (_, body, names) => {
     await service.script('GET', '/genres', { body });
-    expect((await repository.getGenres()).getRight()?.map((genre) => genre.name)).toEqual(names);
+    expect(valueOf(await repository.getGenres())?.map((genre) => genre.name)).toEqual(names);
   });
 
   test('recommendations without "recommendations" are none; without "data" a failure', async () => {
     await service.script('GET', '/recommendations', { body: { data: {} } }, { body: {} });
-    expect((await repository.getRecommendations()).getRight()).toEqual([]);
-    expect((await repository.getRecommendations()).getLeft()?.kind).toBe('UnknownError');
+    expect(valueOf(await repository.getRecommendations())).toEqual([]);
+    expect(failureOf(await repository.getRecommendations())?.kind).toBe('UnknownError');
   });
 
   test('one unreadable title fails the whole list', async () => {
     await service.script('GET', '/movies', { body: { data: [title, 'not a title'] } });
-    expect((await repository.getMovies()).getLeft()?.message).toMatch(/^Unexpected error: /);
+    expect(failureOf(await repository.getMovies())?.message).toMatch(/^Unexpected error: /);
   });
 
   test.each([
@@ -278,9 +285,9 @@ describe('reading rules', () => {
     ['no message', {}, 'Success'],
   ])('toggleCommentLike with %s', async (_, body, expected) => {
     await service.script('POST', '/movies/1/comments/like', { body });
-    expect(
-      (await repository.toggleCommentLike('1', { commentIdentifier: 'c', type: 'like' })).getRight(),
-    ).toBe(expected);
+    expect(valueOf(await repository.toggleCommentLike('1', { commentIdentifier: 'c', type: 'like' }))).toBe(
+      expected,
+    );
   });
 });
 
@@ -326,7 +333,7 @@ describe('watch progress', () => {
       rawBody: 'oops',
       headers: { 'Content-Type': 'text/plain' },
     });
-    const failureSide = (await repository.getWatchProgress('1')).getLeft();
+    const failureSide = failureOf(await repository.getWatchProgress('1'));
     expect([failureSide?.kind, failureSide?.code]).toEqual(['UnknownError', undefined]);
     expect(failureSide?.message).toMatch(/^Unexpected error: /);
   });
@@ -342,10 +349,8 @@ describe('watch progress', () => {
 
   test('the saved position round-trips through the service', async () => {
     await service.signIn();
-    expect((await repository.updateWatchProgress('2', { position: 600, duration: 3600 })).getRight()).toBe(
-      true,
-    );
-    expect((await repository.getWatchProgress('2')).getRight()?.currentPosition).toBe(600);
+    expect(valueOf(await repository.updateWatchProgress('2', { position: 600, duration: 3600 }))).toBe(true);
+    expect(valueOf(await repository.getWatchProgress('2'))?.currentPosition).toBe(600);
   });
 });
 
@@ -367,7 +372,7 @@ describe('ids in paths', () => {
       await repository.getWatchProgress(id),
       await repository.updateWatchProgress(id, { position: 1, duration: 2 }),
     ];
-    for (const result of results) expect(result.getLeft()?.kind).toBe('ValidationError');
+    for (const result of results) expect(failureOf(result)?.kind).toBe('ValidationError');
     expect(await service.requests()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { BaseRepository } from '../../core/base/base_repository';
 import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError, UnknownError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
@@ -22,7 +23,7 @@ import { bodyObject, dataArray, dataObject, optionalMessage, readObjects } from 
 const readMovies = (body: unknown): Movie[] => readObjects(dataArray(body), '"data"', Movie.fromJson);
 
 /** The catalogue over the REST API; no cache, no state between calls. */
-export class ApiMovieRepository extends MovieRepository {
+export class ApiMovieRepository extends BaseRepository implements MovieRepository {
   constructor(private readonly apiClient: ApiClient) {
     super();
   }

@@ -5,7 +5,14 @@ import {
   NotificationPreferencesUpdate,
 } from '../../domain/entities/notification';
 import { ApiNotificationRepository } from './api_notification_repository';
-import { afterTimeout, failure, outcome, startFakeService, tooLate } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  outcome,
+  startFakeService,
+  tooLate,
+} from '../../../test/fake_service_harness';
+import { failureOf, valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiNotificationRepository;
@@ -52,7 +59,7 @@ describe('against the service', () => {
   });
 
   test('preferences are read, changed and read again', async () => {
-    const before = (await repository.getPreferences()).getRight();
+    const before = valueOf(await repository.getPreferences());
     expect(before?.types.length).toBeGreaterThan(0);
     const update = new NotificationPreferencesUpdate({
       global: new GlobalNotificationPreferences({ email: false, sms: true, database: true }),
@@ -68,7 +75,7 @@ describe('against the service', () => {
     expect(outcome(await repository.updatePreferences(update))).toEqual({
       value: 'Notification preferences updated',
     });
-    const after = (await repository.getPreferences()).getRight();
+    const after = valueOf(await repository.getPreferences());
     expect(after?.global.sms).toBe(true);
     const put = (await service.requests())[1];
     expect([put.method, put.path, put.body]).toEqual([
@@ -140,7 +147,7 @@ describe('outcomes of the hand-written mapping', () => {
     ['a page without "meta"', { body: { success: true, data: [] } }],
   ])('%s is an unexpected error without a code', async (_, answer) => {
     await service.script('GET', '/notifications', answer);
-    const failureSide = (await repository.getNotifications()).getLeft();
+    const failureSide = failureOf(await repository.getNotifications());
     expect([failureSide?.kind, failureSide?.code]).toEqual(['UnknownError', undefined]);
     expect(failureSide?.message).toMatch(/^Unexpected error: /);
   });

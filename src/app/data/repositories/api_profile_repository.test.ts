@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { ProfileUpdate } from '../../domain/repositories/profile_repository';
 import { ApiProfileRepository, profileUpdateBody } from './api_profile_repository';
-import { DEMO, outcome, startFakeService } from './fake_service_harness';
+import { DEMO, outcome, startFakeService } from '../../../test/fake_service_harness';
+import { valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiProfileRepository;
@@ -49,7 +50,7 @@ describe('against the service', () => {
   });
 
   test('reading the profile', async () => {
-    expect((await repository.getProfile()).getRight()?.email).toBe(DEMO.email);
+    expect(valueOf(await repository.getProfile())?.email).toBe(DEMO.email);
   });
 
   test('a change is saved, then the profile is read again', async () => {
@@ -57,7 +58,7 @@ describe('against the service', () => {
       name: 'Almaz Tadesse Bekele',
       email: 'almaz@example.com',
     });
-    expect(result.getRight()?.name).toBe('Almaz Tadesse Bekele');
+    expect(valueOf(result)?.name).toBe('Almaz Tadesse Bekele');
     const [put, get] = await service.requests();
     expect([put.method, put.path, put.body]).toEqual([
       'PUT',

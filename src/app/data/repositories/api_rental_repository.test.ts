@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { ApiRentalRepository } from './api_rental_repository';
-import { afterTimeout, failure, startFakeService, thrownText, tooLate } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  startFakeService,
+  thrownText,
+  tooLate,
+} from '../../../test/fake_service_harness';
 import { RepositoryException } from './repository_exception';
 
 const service = startFakeService();

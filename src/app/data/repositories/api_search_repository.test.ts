@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ApiSearchRepository } from './api_search_repository';
-import { outcome, startFakeService } from './fake_service_harness';
+import { outcome, startFakeService } from '../../../test/fake_service_harness';
+import { valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiSearchRepository;
@@ -13,9 +14,9 @@ const entry = (id: number) => ({ id, query: `q${id}`, result_count: id, timestam
 
 test('storing a search, then reading the history back from the service', async () => {
   await service.signIn();
-  const stored = (await repository.storeSearchHistory('lalibela', 3)).getRight();
+  const stored = valueOf(await repository.storeSearchHistory('lalibela', 3));
   expect([stored?.query, stored?.resultCount]).toEqual(['lalibela', 3]);
-  const history = (await repository.getSearchHistory()).getRight();
+  const history = valueOf(await repository.getSearchHistory());
   expect(history?.[0].query).toBe('lalibela');
   const [store, read] = await service.requests();
   expect([store.method, store.path, store.body]).toEqual([

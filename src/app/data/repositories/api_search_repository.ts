@@ -1,3 +1,4 @@
+import { BaseRepository } from '../../core/base/base_repository';
 import type { ApiClient } from '../../core/network/api_client';
 import { isJsonObject } from '../../domain/entities/json_reading';
 import { SearchHistory } from '../../domain/entities/search_history';
@@ -6,7 +7,7 @@ import { SearchRepository } from '../../domain/repositories/search_repository';
 import { dataObject, readObjects } from './answer_reading';
 
 /** The user's stored searches over the REST API. */
-export class ApiSearchRepository extends SearchRepository {
+export class ApiSearchRepository extends BaseRepository implements SearchRepository {
   constructor(private readonly apiClient: ApiClient) {
     super();
   }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { Result } from '../../domain/repositories/result';
 import { ApiSubscriptionRepository } from './api_subscription_repository';
-import { failure, outcome, startFakeService } from './fake_service_harness';
+import { failure, outcome, startFakeService } from '../../../test/fake_service_harness';
+import { failureOf, valueOf } from '../../../test/results';
 
 const service = startFakeService();
 let repository: ApiSubscriptionRepository;
@@ -83,7 +84,7 @@ describe('reading the lists', () => {
 
   test('a failing read is an unexpected error in plain words', async () => {
     await service.script('GET', '/plans', { body: { data: {} } });
-    expect((await repository.getPlans()).getLeft()?.message).toBe(
+    expect(failureOf(await repository.getPlans())?.message).toBe(
       "Unexpected error: The server's answer could not be read.",
     );
   });
@@ -121,7 +122,7 @@ describe('the active subscription', () => {
   test('the service reports a subscription it was told to start', async () => {
     await service.signIn();
     await service.control('/state', { subscribed: true });
-    expect((await repository.getActiveUserSubscription()).getRight()?.isActive).toBe(true);
+    expect(valueOf(await repository.getActiveUserSubscription())?.isActive).toBe(true);
   });
 });
 
@@ -164,15 +165,15 @@ describe('requests to the service', () => {
     ],
   ])('%s', async (_, call, path, query, body) => {
     const result = await call(repository);
-    expect(result.getLeft()).toBeUndefined();
+    expect(failureOf(result)).toBeUndefined();
     const request = await service.onlyRequest();
     expect([request.path, request.query, request.body]).toEqual([path, query, body]);
   });
 
   test('a purchase answers the whole body, its page address included', async () => {
-    const body = (
-      await repository.initializeRentalPayment({ movieId: '5', paymentMethodId: 'cbebirr' })
-    ).getRight();
+    const body = valueOf(
+      await repository.initializeRentalPayment({ movieId: '5', paymentMethodId: 'cbebirr' }),
+    );
     expect(body).toMatchObject({ success: true, redirect_url: expect.stringContaining('http') });
   });
 });

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { ApiWatchHistoryRepository } from './api_watch_history_repository';
-import { afterTimeout, failure, startFakeService, thrownText, tooLate } from './fake_service_harness';
+import {
+  afterTimeout,
+  failure,
+  startFakeService,
+  thrownText,
+  tooLate,
+} from '../../../test/fake_service_harness';
 
 const service = startFakeService();
 let repository: ApiWatchHistoryRepository;

@@ -7,7 +7,9 @@ import { plainly } from './repository_exception';
 
 /**
  * The watch history. A transport failure answers an empty list (nothing is reported); an answer
- * that cannot be read throws a `RepositoryException` that says so plainly.
+ * that cannot be read throws a `RepositoryException` that says so plainly. Nothing registers it
+ * yet: the My List route will, as its only user (its continue-watching and history tabs), so
+ * start-up leaves it out.
  */
 export class ApiWatchHistoryRepository {
   constructor(private readonly apiClient: ApiClient) {}

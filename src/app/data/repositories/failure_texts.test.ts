@@ -11,7 +11,7 @@ import { resetToolkit } from '../../../toolkit';
 import type { Either } from '../../core/base/either';
 import type { RepositoryError } from '../../core/error/repository_error';
 import { ApiClient } from '../../core/network/api_client';
-import { createFakeFetch, type ScriptedAnswer } from '../../core/network/fake_fetch';
+import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { RatingValue } from '../../domain/entities/favorite';

@@ -1,4 +1,3 @@
-import { BaseRepository } from '../../core/base/base_repository';
 import type { User } from '../entities/user';
 import type { Result } from './result';
 
@@ -26,7 +25,7 @@ export interface ResetStepAnswer {
   message?: string;
 }
 
-export abstract class AuthRepository extends BaseRepository {
+export abstract class AuthRepository {
   /** Stores the session token on success. */
   abstract login(credentials: Credentials): Promise<Result<User>>;
 

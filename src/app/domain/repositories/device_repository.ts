@@ -1,10 +1,13 @@
-import { BaseRepository } from '../../core/base/base_repository';
 import type { AppVersion } from '../entities/app_version';
 import type { Device } from '../entities/device';
 import type { Result } from './result';
 
-/** The devices signed in to the account, and the newest version of the app. */
-export abstract class DeviceRepository extends BaseRepository {
+/**
+ * The devices signed in to the account, and the newest version of the app. The update check
+ * asks for the version; the device operations serve the device management screen, which is not
+ * built yet, so nothing calls them so far.
+ */
+export abstract class DeviceRepository {
   abstract getUserDevices(): Promise<Result<Device[]>>;
 
   /** The device actions answer whether the server reported success. */

@@ -9,7 +9,8 @@ export interface FavoritesPageRequest {
 
 /**
  * The user's favourites. Operations answer plain values and throw on failure; the text of a
- * thrown failure is "Exception: " followed by its message.
+ * thrown failure is "Exception: " followed by its message. The My List screen is its caller; it
+ * is not built yet, so nothing calls these so far.
  */
 export abstract class FavoriteRepository {
   abstract getUserFavorites(request: FavoritesPageRequest): Promise<Favorite[]>;

@@ -1,4 +1,3 @@
-import { BaseRepository } from '../../core/base/base_repository';
 import type { Comment } from '../entities/comment';
 import type { Genre } from '../entities/genre';
 import type { JsonValue } from '../entities/json_reading';
@@ -29,7 +28,7 @@ export interface PageRequest {
 }
 
 /** The catalogue: titles, genres, Discover rows, comments, favourites and saved positions. */
-export abstract class MovieRepository extends BaseRepository {
+export abstract class MovieRepository {
   abstract getMovies(query?: MovieQuery): Promise<Result<Movie[]>>;
 
   /** `limit` defaults to 20; the query is sent even when empty. */

@@ -14,7 +14,11 @@ export interface NotificationsPageRequest {
   unreadOnly?: boolean;
 }
 
-/** The user's notifications and notification preferences. */
+/**
+ * The user's notifications and notification preferences. The bell reads the unread count and
+ * the list; the preferences serve the notification settings screen, which is not built yet, so
+ * nothing calls them so far.
+ */
 export abstract class NotificationRepository {
   abstract getNotifications(request?: NotificationsPageRequest): Promise<Result<NotificationResponse>>;
 

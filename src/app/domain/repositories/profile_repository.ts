@@ -9,7 +9,10 @@ export interface ProfileUpdate {
   newPassword?: string | null;
 }
 
-/** The user's profile and the deletion of the account. */
+/**
+ * The user's profile and the deletion of the account, for the Account screens; they are not
+ * built yet, so nothing calls these so far.
+ */
 export abstract class ProfileRepository {
   abstract getProfile(): Promise<Result<ProfileData>>;
 

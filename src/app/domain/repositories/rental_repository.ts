@@ -8,7 +8,8 @@ export interface RentalsPageRequest {
 
 /**
  * The user's rentals. Operations answer plain values and throw on failure; the text of a thrown
- * failure is "Exception: " followed by its message.
+ * failure is "Exception: " followed by its message. The rentals tab of My List is its caller; it
+ * is not built yet, so nothing calls these so far.
  */
 export abstract class RentalRepository {
   abstract getUserRentals(request: RentalsPageRequest): Promise<Rental[]>;

@@ -13,7 +13,7 @@ import {
 import { setAppConfigForTests } from '../../../platform/config_loader';
 import { NotificationService } from '../../core/services/notification_service';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
-import { DEMO, startFakeService } from '../../data/repositories/fake_service_harness';
+import { DEMO, startFakeService } from '../../../test/fake_service_harness';
 import type { ScriptedResponse } from '../../../../fake-api/server/control';
 import { AuthController } from './auth_controller';
 

@@ -8,7 +8,7 @@ import { RecommendationSection } from '../../domain/entities/recommendation_sect
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { locator, navigation, resetToolkit } from '../../../toolkit';
-import { deferred, movie, movies, type Deferred } from '../views/widgets/movie_test_fixtures';
+import { deferred, movie, movies, type Deferred } from '../../../test/movie_test_fixtures';
 import { DiscoverController } from './discover_controller';
 import { SubscriptionController } from './subscription_controller';
 

@@ -4,7 +4,7 @@ import { MainController } from './main_controller';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import { startFakeService, tooLate } from '../../data/repositories/fake_service_harness';
+import { startFakeService, tooLate } from '../../../test/fake_service_harness';
 import { locator, navigation } from '../../../toolkit';
 
 const service = startFakeService();

@@ -3,7 +3,8 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { AppTranslations } from '../../core/translations/app_translations';
 import type { MovieQuery } from '../../domain/repositories/movie_repository';
 import { MovieListController, MovieListViewMode } from './movie_list_controller';
-import { FakeMovieRepository, failure, genre, settle, success, titles } from './paged_list_test_fakes';
+import { FakeMovieRepository, failure, genre, settle, success } from '../../../test/paged_list_test_fakes';
+import { titles } from '../../../test/movie_test_fixtures';
 
 let repo: FakeMovieRepository;
 

@@ -1,7 +1,8 @@
 import { resetToolkit } from '../../../toolkit';
 import type { Movie } from '../../domain/entities/movie';
 import { BaseMovieListController } from './paged_list_controller';
-import { settle, titles } from './paged_list_test_fakes';
+import { settle } from '../../../test/paged_list_test_fakes';
+import { titles } from '../../../test/movie_test_fixtures';
 
 interface PendingPage {
   page: number;

@@ -8,11 +8,10 @@ import {
   failure,
   genre,
   historyEntry,
-  movie,
   settle,
   success,
-  titles,
-} from './paged_list_test_fakes';
+} from '../../../test/paged_list_test_fakes';
+import { movie, titles } from '../../../test/movie_test_fixtures';
 
 let movies: FakeMovieRepository;
 let searches: FakeSearchRepository;

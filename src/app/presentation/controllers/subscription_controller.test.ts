@@ -8,7 +8,7 @@ import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
 import { locator, resetToolkit } from '../../../toolkit';
-import { deferred } from '../views/widgets/movie_test_fixtures';
+import { deferred } from '../../../test/movie_test_fixtures';
 import { SubscriptionController } from './subscription_controller';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');

@@ -12,7 +12,7 @@ import {
   page,
   locations,
   type FakeAuthRepository,
-} from './auth_test_support';
+} from '../../../../test/auth_test_support';
 
 let repository: FakeAuthRepository;
 

@@ -10,7 +10,7 @@ import {
   resetAuthTest,
   page,
   type FakeAuthRepository,
-} from './auth_test_support';
+} from '../../../../test/auth_test_support';
 
 let repository: FakeAuthRepository;
 let webView: FakeWebViewPlatform;

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator, resetToolkit } from '../../../../toolkit';
 import { AuthController } from '../../controllers/auth_controller';
-import { fakeAuthRepository } from './auth_test_support';
+import { fakeAuthRepository } from '../../../../test/auth_test_support';
 import { SocialLoginButtons } from './social_login_buttons';
 
 afterEach(() => {

@@ -13,10 +13,11 @@ import type { MovieRepository } from '../../../domain/repositories/movie_reposit
 import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, resetToolkit, themeMode, translations } from '../../../../toolkit';
 import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
+import { ThemeBinding } from '../../bindings/theme_binding';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { MovieListController } from '../../controllers/movie_list_controller';
-import { FakeIntersectionObserver, phoneLayout } from '../widgets/grid_test_support';
-import { deferred, movie, movies } from '../widgets/movie_test_fixtures';
+import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
+import { deferred, movie, movies } from '../../../../test/movie_test_fixtures';
 import { DiscoverView } from './discover_view';
 
 interface Rows {
@@ -71,6 +72,7 @@ beforeEach(() => {
   FakeIntersectionObserver.install();
   configureImageBase('https://img.test');
   setThemeStoreForTests(new MemoryThemeStore());
+  new ThemeBinding().dependencies();
   translations.setTables(AppTranslations.keys);
   rowsGate = null;
   gridGate = null;

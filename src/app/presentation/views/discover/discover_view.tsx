@@ -12,13 +12,13 @@ import { GenreFilterSection } from '../widgets/genre_filter';
 import { MovieGrid } from '../widgets/movie_grid';
 import { NotificationBell } from '../widgets/notification_bell';
 import { ScreenError } from '../widgets/screen_error';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SectionHeader } from '../widgets/section_header';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { DiscoverHero } from './discover_hero';
 import { navigateToMovieList, openGenre } from './discover_genre_flow';
 import { sectionIcon, sectionSubtitle, sectionTitle } from './discover_sections';
 import { MovieSection } from './movie_section';
-import { PullToRefresh } from './pull_to_refresh';
 
 /**
  * The Discover tab: header, hero, genres, continue watching, the recommendation rows and the
@@ -29,20 +29,26 @@ export const DiscoverView = observer(function DiscoverView() {
   const controller = useFind(DiscoverController);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
-    <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      <PullToRefresh scrollElement={scroller} onRefresh={() => controller.refreshAllData()}>
-        <Box
-          ref={setScroller}
-          data-testid="discover-scroll"
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-        >
-          <Box sx={{ pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', minHeight: '100%' }}>
-            {controller.isLoading.get() ? (
-              <LoadingState />
-            ) : (
-              <DiscoverContent controller={controller} scroller={scroller} />
-            )}
-          </Box>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <PullToRefresh
+        onRefresh={() => controller.refreshAllData()}
+        scrollRef={setScroller}
+        testId="discover-scroll"
+      >
+        <Box sx={{ pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', flex: 1 }}>
+          {controller.isLoading.get() ? (
+            <LoadingState />
+          ) : (
+            <DiscoverContent controller={controller} scroller={scroller} />
+          )}
         </Box>
       </PullToRefresh>
     </Box>

@@ -4,7 +4,8 @@ import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { MovieListController } from '../../controllers/movie_list_controller';
-import { FakeMovieRepository, genre, settle, success, titles } from '../../controllers/paged_list_test_fakes';
+import { FakeMovieRepository, genre, settle, success } from '../../../../test/paged_list_test_fakes';
+import { titles } from '../../../../test/movie_test_fixtures';
 import { showFilterBottomSheet } from './filter_bottom_sheet';
 
 let repo: FakeMovieRepository;

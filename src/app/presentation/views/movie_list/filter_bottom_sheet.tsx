@@ -1,11 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
-  Button,
   Checkbox,
   Chip,
-  IconButton,
   InputAdornment,
   List,
   ListItemButton,
@@ -14,18 +12,14 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
-  Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearAllIcon from '@mui/icons-material/ClearAll';
 import SearchIcon from '@mui/icons-material/Search';
-import TuneIcon from '@mui/icons-material/Tune';
 import { navigation, tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { MovieListController } from '../../controllers/movie_list_controller';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { FilterSection, FilterSheetBody } from '../widgets/filter_sheet_body';
 
 /** The sort keys the sheet offers, in order. */
 export const SHEET_SORT_ENTRIES: readonly { label: string; value: string }[] = [
@@ -44,15 +38,6 @@ export function filterSummary(controller: MovieListController): string {
   return `${count} ${count === 1 ? tr('filter_single') : tr('filter_plural')} ${tr('active_filters')}`;
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ mb: 3 }}>
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1.5 }}>{title}</Typography>
-      {children}
-    </Box>
-  );
-}
-
 const borderedList = (height: number) => ({
   height,
   overflowY: 'auto',
@@ -61,55 +46,11 @@ const borderedList = (height: number) => ({
   borderRadius: 3,
 });
 
-const Header = observer(function Header({
-  controller,
-  close,
-}: {
-  controller: MovieListController;
-  close: () => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pb: 2 }}>
-      <Box
-        sx={{
-          p: 1,
-          borderRadius: 3,
-          display: 'flex',
-          color: 'primary.main',
-          bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
-        }}
-      >
-        <TuneIcon />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
-          {tr('filters')}
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{filterSummary(controller)}</Typography>
-      </Box>
-      {controller.hasAnyFilters && (
-        <Tooltip title={tr('clear_all_filters')}>
-          <IconButton
-            aria-label={tr('clear_all_filters')}
-            onClick={() => {
-              void controller.clearAllFilters();
-              close();
-            }}
-            sx={{ color: 'error.main', bgcolor: (theme) => alpha(theme.palette.error.main, 0.1) }}
-          >
-            <ClearAllIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
-  );
-});
-
 /** The search text as it was when the sheet opened; every edit goes to the list at once. */
 function SearchSection({ controller }: { controller: MovieListController }) {
   const [text, setText] = useState(() => controller.searchQuery.get());
   return (
-    <Section title="Search">
+    <FilterSection title="Search">
       <TextField
         fullWidth
         variant="filled"
@@ -138,7 +79,7 @@ function SearchSection({ controller }: { controller: MovieListController }) {
           },
         }}
       />
-    </Section>
+    </FilterSection>
   );
 }
 
@@ -146,7 +87,7 @@ const SortSection = observer(function SortSection({ controller }: { controller: 
   const sortBy = controller.sortBy.get();
   const known = SHEET_SORT_ENTRIES.some((entry) => entry.value === sortBy);
   return (
-    <Section title="Sort By">
+    <FilterSection title="Sort By">
       <TextField
         select
         fullWidth
@@ -160,7 +101,7 @@ const SortSection = observer(function SortSection({ controller }: { controller: 
           </MenuItem>
         ))}
       </TextField>
-    </Section>
+    </FilterSection>
   );
 });
 
@@ -186,12 +127,12 @@ const OrderSection = observer(function OrderSection({ controller }: { controller
     </ToggleButton>
   );
   return (
-    <Section title="Order">
+    <FilterSection title="Order">
       <ToggleButtonGroup exclusive fullWidth value={order}>
         {button('desc', '↓ Descending')}
         {button('asc', '↑ Ascending')}
       </ToggleButtonGroup>
-    </Section>
+    </FilterSection>
   );
 });
 
@@ -208,19 +149,19 @@ const PriceSection = observer(function PriceSection({ controller }: { controller
     />
   );
   return (
-    <Section title="Price Range">
+    <FilterSection title="Price Range">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {chip('🆓 Free', controller.showFreeOnly.get(), (value) => void controller.toggleFreeFilter(value))}
         {chip('💳 Paid', controller.showPaidOnly.get(), (value) => void controller.togglePaidFilter(value))}
       </Box>
-    </Section>
+    </FilterSection>
   );
 });
 
 const YearSection = observer(function YearSection({ controller }: { controller: MovieListController }) {
   const selected = controller.selectedYear.get();
   return (
-    <Section title="Release Year">
+    <FilterSection title="Release Year">
       <List dense disablePadding aria-label="Release Year" sx={borderedList(140)}>
         {controller.availableYears.get().map((year) => (
           <ListItemButton
@@ -237,14 +178,14 @@ const YearSection = observer(function YearSection({ controller }: { controller: 
           </ListItemButton>
         ))}
       </List>
-    </Section>
+    </FilterSection>
   );
 });
 
 const GenreSection = observer(function GenreSection({ controller }: { controller: MovieListController }) {
   const selected = controller.selectedGenres.get();
   return (
-    <Section title="Genres">
+    <FilterSection title="Genres">
       <List dense disablePadding aria-label="Genres" sx={borderedList(220)}>
         {controller.genres.get().map((genre) => {
           const ticked = selected.has(genre.id);
@@ -269,7 +210,7 @@ const GenreSection = observer(function GenreSection({ controller }: { controller
           );
         })}
       </List>
-    </Section>
+    </FilterSection>
   );
 });
 
@@ -277,46 +218,28 @@ const GenreSection = observer(function GenreSection({ controller }: { controller
  * Every filter and sort of the Movies list in one sheet. Each control applies its choice at once,
  * so closing the sheet in any way keeps what was chosen; "Apply Filters" only closes it.
  */
-export function FilterBottomSheet({ close }: { close: () => void }) {
+export const FilterBottomSheet = observer(function FilterBottomSheet({ close }: { close: () => void }) {
   const controller = useFind(MovieListController);
   return (
-    <Box
-      role="dialog"
-      aria-label={tr('filters')}
-      sx={{ height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    <FilterSheetBody
+      title={tr('filters')}
+      summary={filterSummary(controller)}
+      clearLabel={tr('clear_all_filters')}
+      canClear={controller.hasAnyFilters}
+      onClear={() => void controller.clearAllFilters()}
+      applyIcon={<CheckCircleIcon />}
+      close={close}
+      fillHeight
     >
-      <SheetHandle />
-      <Header controller={controller} close={close} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3 }}>
-        <SearchSection controller={controller} />
-        <SortSection controller={controller} />
-        <OrderSection controller={controller} />
-        <PriceSection controller={controller} />
-        <YearSection controller={controller} />
-        <GenreSection controller={controller} />
-      </Box>
-      <Box sx={{ px: 3, pt: 2, pb: 'calc(env(safe-area-inset-bottom) + 8px)', flexShrink: 0 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<CheckCircleIcon />}
-          onClick={close}
-          sx={{
-            py: 1.75,
-            fontSize: 16,
-            fontWeight: 600,
-            borderRadius: 3,
-            textTransform: 'none',
-            background: (theme) =>
-              `linear-gradient(90deg, ${theme.palette.primary.main}, ${alpha(theme.palette.primary.main, 0.8)})`,
-          }}
-        >
-          Apply Filters
-        </Button>
-      </Box>
-    </Box>
+      <SearchSection controller={controller} />
+      <SortSection controller={controller} />
+      <OrderSection controller={controller} />
+      <PriceSection controller={controller} />
+      <YearSection controller={controller} />
+      <GenreSection controller={controller} />
+    </FilterSheetBody>
   );
-}
+});
 
 /** Opens the sheet above the page. */
 export function showFilterBottomSheet(): void {

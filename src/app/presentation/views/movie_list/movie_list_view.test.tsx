@@ -6,15 +6,9 @@ import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
-import {
-  FakeMovieRepository,
-  failure,
-  genre,
-  settle,
-  success,
-  titles,
-} from '../../controllers/paged_list_test_fakes';
-import { FakeIntersectionObserver, phoneLayout } from '../widgets/grid_test_support';
+import { FakeMovieRepository, failure, genre, settle, success } from '../../../../test/paged_list_test_fakes';
+import { titles } from '../../../../test/movie_test_fixtures';
+import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { MovieListView } from './movie_list_view';
 
 let repo: FakeMovieRepository;
@@ -306,7 +300,7 @@ test('pulling the page down refreshes from page 1 and shows the spinner until th
   repo.getMovies.auto = null;
   const area = screen.getByTestId('pull-to-refresh');
   fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
   fireEvent.touchEnd(area);
   expect(lastQuery().page).toBe(1);
   expect(repo.getMovies.calls).toHaveLength(2);

@@ -7,11 +7,11 @@ import type { Movie } from '../../../domain/entities/movie';
 import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
 import { MovieGrid } from '../widgets/movie_grid';
 import { ScreenError } from '../widgets/screen_error';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ActiveFiltersBar } from './active_filters_bar';
 import { MovieEmptyState } from './movie_empty_state';
 import { MovieListHeader } from './movie_list_header';
 import { MovieSortRow } from './movie_sort_row';
-import { PullToRefresh } from './pull_to_refresh';
 
 /** Opens a title's page with the title itself as the argument. */
 export function openMovie(movie: Movie): void {

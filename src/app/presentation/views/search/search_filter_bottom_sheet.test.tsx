@@ -10,8 +10,8 @@ import {
   historyEntry,
   settle,
   success,
-  titles,
-} from '../../controllers/paged_list_test_fakes';
+} from '../../../../test/paged_list_test_fakes';
+import { titles } from '../../../../test/movie_test_fixtures';
 import { openSearchFilters } from './search_filter_bottom_sheet';
 
 let movies: FakeMovieRepository;

@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Box, Button, Checkbox, IconButton, Tooltip, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Checkbox, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
-import ClearAllIcon from '@mui/icons-material/ClearAll';
-import TuneIcon from '@mui/icons-material/Tune';
 import { navigation } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { SearchController } from '../../controllers/search_controller';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { FilterSection, FilterSheetBody } from '../widgets/filter_sheet_body';
 
 const GenresFilterSection = observer(function GenresFilterSection({
   controller,
@@ -16,8 +13,7 @@ const GenresFilterSection = observer(function GenresFilterSection({
 }) {
   const chosen = controller.filters.get().genreIds;
   return (
-    <Box component="section" aria-label="Genres">
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Genres</Typography>
+    <FilterSection title="Genres">
       <Box sx={{ height: 220, overflowY: 'auto' }}>
         {controller.availableGenres.get().map((genre) => {
           const ticked = chosen.includes(genre.id);
@@ -43,95 +39,37 @@ const GenresFilterSection = observer(function GenresFilterSection({
           );
         })}
       </Box>
-    </Box>
-  );
-});
-
-const SheetHeader = observer(function SheetHeader({
-  controller,
-  close,
-}: {
-  controller: SearchController;
-  close: () => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pb: 2 }}>
-      <Box
-        sx={{
-          p: 1,
-          display: 'flex',
-          borderRadius: 3,
-          color: 'primary.main',
-          bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
-        }}
-      >
-        <TuneIcon />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
-          Filters
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {controller.filters.get().genreIds.length > 0 ? 'Filters active' : 'Refine your search'}
-        </Typography>
-      </Box>
-      {controller.hasActiveFilters && (
-        <Tooltip title="Clear all filters">
-          <IconButton
-            aria-label="Clear all filters"
-            sx={{ color: 'error.main' }}
-            onClick={() => {
-              controller.clearFilters();
-              close();
-            }}
-          >
-            <ClearAllIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
+    </FilterSection>
   );
 });
 
 /** The genre choice of Search. Closing it in any way keeps the choice. */
-export function SearchFilterBottomSheet({ close }: { close: () => void }) {
+export const SearchFilterBottomSheet = observer(function SearchFilterBottomSheet({
+  close,
+}: {
+  close: () => void;
+}) {
   const controller = useFind(SearchController);
   return (
-    <Box
-      role="dialog"
-      aria-label="Filters"
-      sx={{
-        maxHeight: '90vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.paper',
-        px: 3,
+    <FilterSheetBody
+      title="Filters"
+      summary={controller.filters.get().genreIds.length > 0 ? 'Filters active' : 'Refine your search'}
+      clearLabel="Clear all filters"
+      canClear={controller.hasActiveFilters}
+      onClear={() => controller.clearFilters()}
+      applyIcon={<CheckIcon />}
+      onApply={() => {
+        // The genres are not sent: the search runs again as it was.
+        const query = controller.searchQuery.get();
+        if (query !== '') void controller.search(query);
       }}
+      close={close}
+      fillHeight={false}
     >
-      <SheetHandle />
-      <SheetHeader controller={controller} close={close} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <GenresFilterSection controller={controller} />
-      </Box>
-      <Box sx={{ pt: 2, pb: 'calc(env(safe-area-inset-bottom) + 8px)', flexShrink: 0 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<CheckIcon />}
-          sx={{ py: 1.5, borderRadius: 3, textTransform: 'none', fontWeight: 600 }}
-          onClick={() => {
-            // The genres are not sent: the search runs again as it was.
-            const query = controller.searchQuery.get();
-            if (query !== '') void controller.search(query);
-            close();
-          }}
-        >
-          Apply Filters
-        </Button>
-      </Box>
-    </Box>
+      <GenresFilterSection controller={controller} />
+    </FilterSheetBody>
   );
-}
+});
 
 /** Opens the sheet above the page. */
 export function openSearchFilters(): void {

@@ -24,9 +24,9 @@ import {
   historyEntry,
   settle,
   success,
-  titles,
-} from '../../controllers/paged_list_test_fakes';
-import { FakeIntersectionObserver, phoneLayout } from '../widgets/grid_test_support';
+} from '../../../../test/paged_list_test_fakes';
+import { titles } from '../../../../test/movie_test_fixtures';
+import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { SearchView } from './search_view';
 
 let movies: FakeMovieRepository;

@@ -5,9 +5,9 @@ import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import { Genre } from '../../../domain/entities/genre';
 import { GenreFilterSection, genreIcon } from './genre_filter';
-import { phoneLayout } from './grid_test_support';
+import { phoneLayout } from '../../../../test/grid_test_support';
 import { MovieCarousel, type MovieCarouselProps } from './movie_carousel';
-import { movie, movies } from './movie_test_fixtures';
+import { movie, movies } from '../../../../test/movie_test_fixtures';
 import { SectionHeader } from './section_header';
 
 beforeEach(() => {

@@ -14,7 +14,7 @@ import {
   type MovieCardProps,
 } from './movie_card';
 import { gridCardSize } from './movie_card_sizing';
-import { movie } from './movie_test_fixtures';
+import { movie } from '../../../../test/movie_test_fixtures';
 
 function setScreenWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });

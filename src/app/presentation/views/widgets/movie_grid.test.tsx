@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { resetToolkit } from '../../../../toolkit';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
-import { FakeIntersectionObserver, phoneLayout } from './grid_test_support';
+import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { cellAnimationDuration, MovieGrid, type MovieGridProps } from './movie_grid';
-import { movies } from './movie_test_fixtures';
+import { movies } from '../../../../test/movie_test_fixtures';
 
 beforeEach(() => {
   phoneLayout();

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { locator, resetToolkit, themeMode } from '../../../../toolkit';
+import { locator, navigation, resetToolkit, themeMode } from '../../../../toolkit';
+import { ToolkitRoot } from '../../../../toolkit/react';
 import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
+import { ThemeBinding } from '../../bindings/theme_binding';
 import { ThemeController } from '../../controllers/theme_controller';
 import { ThemeToggleButton } from './theme_toggle_button';
 
@@ -11,6 +13,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   store = new MemoryThemeStore();
   setThemeStoreForTests(store);
+  new ThemeBinding().dependencies();
 });
 afterEach(() => {
   cleanup();
@@ -65,4 +68,24 @@ test('every toggle on screen drives the one permanent controller', async () => {
   expect(screen.getAllByTestId('DarkModeIcon')).toHaveLength(2);
   expect(locator.find(ThemeController)).toBe(first);
   expect(first.isDarkMode.get()).toBe(false);
+});
+
+test('the controller a toggle builds on a page outlives the page: signing in again keeps the chosen mode', async () => {
+  navigation.setRoutes([
+    { path: '/login', page: () => <p>sign in</p> },
+    { path: '/home', page: () => <ThemeToggleButton /> },
+  ]);
+  render(<ToolkitRoot />);
+  act(() => void navigation.push('/home'));
+  await settle();
+  const controller = locator.find(ThemeController);
+  fireEvent.click(screen.getByRole('button', { name: 'Light theme' }));
+  await settle();
+
+  act(() => void navigation.clear('/login'));
+  act(() => void navigation.clear('/home'));
+  await settle();
+  expect(locator.find(ThemeController)).toBe(controller);
+  expect(themeMode.mode).toBe('light');
+  expect(screen.getByTestId('DarkModeIcon')).toBeInTheDocument();
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ButtonBase } from '@mui/material';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
-import { locator } from '../../../../toolkit';
+import { useFind } from '../../../../toolkit/react';
 import { ThemeController } from '../../controllers/theme_controller';
 
 export interface ThemeToggleButtonProps {
@@ -12,16 +12,12 @@ export interface ThemeToggleButtonProps {
   color?: string;
 }
 
-/** The one theme controller of the app, built and kept for good the first time a toggle needs it. */
-function themeController(): ThemeController {
-  return locator.isRegistered(ThemeController)
-    ? locator.find(ThemeController)
-    : locator.put(ThemeController, new ThemeController(), { permanent: true });
-}
-
-/** A small round button switching between the light and the dark theme. */
+/**
+ * A small round button switching between the light and the dark theme. Every toggle drives the
+ * one theme controller of the app (registered by the theme binding); the first one shown builds it.
+ */
 export const ThemeToggleButton = observer(function ThemeToggleButton({ color }: ThemeToggleButtonProps) {
-  const controller = themeController();
+  const controller = useFind(ThemeController);
   const dark = controller.isDarkMode.get();
   const Icon = dark ? LightModeIcon : DarkModeIcon;
   return (

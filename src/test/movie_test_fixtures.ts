@@ -1,5 +1,5 @@
-import { Movie } from '../../../domain/entities/movie';
-import type { JsonObject } from '../../../domain/entities/json_reading';
+import { Movie } from '../app/domain/entities/movie';
+import type { JsonObject } from '../app/domain/entities/json_reading';
 
 /** A title read the way the API sends it; `extra` adds or replaces wire keys. */
 export function movie(id: string | number, extra: JsonObject = {}): Movie {
@@ -9,6 +9,11 @@ export function movie(id: string | number, extra: JsonObject = {}): Movie {
 /** `count` titles with ids `${prefix}1` … `${prefix}count`. */
 export function movies(count: number, prefix = 'm'): Movie[] {
   return Array.from({ length: count }, (_, i) => movie(`${prefix}${i + 1}`));
+}
+
+/** A page of `count` titles numbered on from `first` ("m21" … for the second page of 20). */
+export function titles(count: number, first = 1): Movie[] {
+  return Array.from({ length: count }, (_, i) => movie(`m${first + i}`));
 }
 
 /** A promise with its settle functions, for answers a test releases when it wants. */

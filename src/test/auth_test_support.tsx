@@ -1,18 +1,18 @@
 import { act, cleanup, render, within } from '@testing-library/react';
-import { right } from '../../../core/base/either';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
-import { NotificationService } from '../../../core/services/notification_service';
-import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
-import { AppTranslations } from '../../../core/translations/app_translations';
-import { User } from '../../../domain/entities/user';
-import { locator, navigation, resetToolkit, translations, type RouteDef } from '../../../../toolkit';
-import { ToolkitRoot } from '../../../../toolkit/react';
-import { AuthController, type AuthActionsRepository } from '../../controllers/auth_controller';
-import { ForgotPasswordView } from './forgot_password_view';
-import { LoginView } from './login_view';
-import { OTPView } from './otp_view';
-import { RegisterView } from './register_view';
-import { ResetPasswordView } from './reset_password_view';
+import { right } from '../app/core/base/either';
+import { ErrorHandlerService } from '../app/core/services/error_handler_service';
+import { NotificationService } from '../app/core/services/notification_service';
+import { AppThemeProvider } from '../app/core/theme/app_theme_provider';
+import { AppTranslations } from '../app/core/translations/app_translations';
+import { User } from '../app/domain/entities/user';
+import { locator, navigation, resetToolkit, translations, type RouteDef } from '../toolkit';
+import { ToolkitRoot } from '../toolkit/react';
+import { AuthController, type AuthActionsRepository } from '../app/presentation/controllers/auth_controller';
+import { ForgotPasswordView } from '../app/presentation/views/auth/forgot_password_view';
+import { LoginView } from '../app/presentation/views/auth/login_view';
+import { OTPView } from '../app/presentation/views/auth/otp_view';
+import { RegisterView } from '../app/presentation/views/auth/register_view';
+import { ResetPasswordView } from '../app/presentation/views/auth/reset_password_view';
 
 export const testUser = User.fromJson({ id: 1, name: 'Abebe Kebede' });
 

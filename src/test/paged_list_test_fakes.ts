@@ -1,29 +1,17 @@
 // Test doubles shared by the tests of the paged title lists and their screens.
-import { left, right } from '../../core/base/either';
-import { ServerError } from '../../core/error/repository_error';
-import { DateTimeValue } from '../../domain/entities/date_time_value';
-import { Genre } from '../../domain/entities/genre';
-import { Movie } from '../../domain/entities/movie';
-import { SearchHistory } from '../../domain/entities/search_history';
-import type { MovieQuery, MovieRepository, PageRequest } from '../../domain/repositories/movie_repository';
-import type { Result } from '../../domain/repositories/result';
-import type { SearchRepository } from '../../domain/repositories/search_repository';
+import { left, right } from '../app/core/base/either';
+import { ServerError } from '../app/core/error/repository_error';
+import { DateTimeValue } from '../app/domain/entities/date_time_value';
+import { Genre } from '../app/domain/entities/genre';
+import type { Movie } from '../app/domain/entities/movie';
+import { SearchHistory } from '../app/domain/entities/search_history';
+import type { MovieQuery, MovieRepository, PageRequest } from '../app/domain/repositories/movie_repository';
+import type { Result } from '../app/domain/repositories/result';
+import type { SearchRepository } from '../app/domain/repositories/search_repository';
 
 /** Lets pending promise callbacks run (also under fake timers). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-export function movie(id: string, title = `Title ${id}`): Movie {
-  const m = Movie.empty();
-  m.id = id;
-  m.title = title;
-  return m;
-}
-
-/** `count` titles whose ids run from `first` on ("m1", "m2", ...). */
-export function titles(count: number, first = 1): Movie[] {
-  return Array.from({ length: count }, (_, i) => movie(`m${first + i}`));
 }
 
 export function genre(id: string, name: string): Genre {
