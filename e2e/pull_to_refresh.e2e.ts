@@ -32,14 +32,14 @@ test('a page too short to scroll still pulls; the spinner stays through a slow a
   await page.waitForTimeout(500);
   expect((await movieListLoads()).length).toBe(loadsBefore);
 
-  // The server fails: the spinner ends, the empty state stays.
+  // The server fails: the spinner ends, and the list says it could not load (not "no titles").
   await e2e.script('/api/movies', [
     { status: 500, body: { success: false, message: 'Down', error: 'Down' } },
   ]);
   await touchDrag(page, { x: 206, y: 300 }, { x: 206, y: 650 });
   await expect.poll(async () => (await movieListLoads()).length).toBe(loadsBefore + 1);
   await spinner(area).waitFor({ state: 'detached' });
-  await tab.getByText('No movies found').waitFor();
+  await tab.getByText('The movies could not be loaded.').waitFor();
 
   // A slow answer (1.5 s): the spinner shows until it is in, then the refreshed page.
   await e2e.script('/api/movies', [{ delayMs: 1_500, body: { success: true, data: [] } }]);
