@@ -168,6 +168,7 @@ export function HeroCarouselItem({ movie, onTap, eager = false }: HeroCarouselIt
       >
         <Typography
           component="h2"
+          dir="auto"
           sx={{
             fontSize: 26,
             fontWeight: 700,
@@ -202,6 +203,7 @@ export function HeroCarouselItem({ movie, onTap, eager = false }: HeroCarouselIt
           {ratingText(movie.rating)}
         </Box>
         <Typography
+          dir="auto"
           sx={{
             fontSize: 14,
             lineHeight: 1.4,

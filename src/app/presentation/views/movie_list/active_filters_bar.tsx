@@ -62,6 +62,7 @@ export const ActiveFiltersBar = observer(function ActiveFiltersBar() {
           key={chip.key}
           role="listitem"
           label={chip.label}
+          slotProps={{ label: { dir: 'auto' } }}
           onDelete={chip.remove}
           variant="outlined"
           sx={{

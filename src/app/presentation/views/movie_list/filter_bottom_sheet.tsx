@@ -204,7 +204,7 @@ const GenreSection = observer(function GenreSection({ controller }: { controller
               />
               <ListItemText
                 primary={genre.name}
-                slotProps={{ primary: { sx: { fontWeight: ticked ? 700 : 400 } } }}
+                slotProps={{ primary: { dir: 'auto', sx: { fontWeight: ticked ? 700 : 400 } } }}
               />
             </ListItemButton>
           );

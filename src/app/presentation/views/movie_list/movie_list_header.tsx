@@ -81,7 +81,7 @@ export const MovieListHeader = observer(function MovieListHeader({
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, lineHeight: 1.3 }}>
+          <Typography component="h1" dir="auto" sx={{ fontWeight: 700, fontSize: 24, lineHeight: 1.3 }}>
             {controller.dynamicTitle}
           </Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{controller.dynamicSubtitle}</Typography>

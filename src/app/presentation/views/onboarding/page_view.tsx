@@ -85,7 +85,10 @@ export const PageView = observer(function PageView({ controller, onPageChanged, 
             role="group"
             aria-roledescription="page"
             aria-hidden={index !== page}
-            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
+            // A page taller than the screen scrolls by itself. A scroller's touch gestures go
+            // to the browser, which cancels the pointer a sideways swipe follows; the page keeps
+            // vertical panning only and leaves sideways moves to the swipe.
+            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
           >
             {child}
           </Box>

@@ -15,6 +15,13 @@ test.each([
   ['Comedy', '', 'Comedy'],
   ['Comedy', 'x', 'Comedy'],
   ['Drama', 'drama', '[Drama]'],
+  // "İ" lowers to two code units; the marks stay on the letters found.
+  ['İİİİ Merkato', 'merkato', 'İİİİ [Merkato]'],
+  ['İstanbul İzmir', 'i', '[İ]stanbul [İ]zm[i]r'],
+  ['İİ ab İ ab', 'AB', 'İİ [ab] İ [ab]'],
+  // Each letter folds on its own: a capital sigma inside a word matches either small sigma.
+  ['ΟΔΟΣ ΚΑΛΗ', 'οδοσ', '[ΟΔΟΣ] ΚΑΛΗ'],
+  ['ΟΔΟΣ ΚΑΛΗ', 'οδος', '[ΟΔΟΣ] ΚΑΛΗ'],
 ])('%s against %s', (text, query, expected) => {
   expect(show(highlightRuns(text, query))).toBe(expected);
 });
@@ -26,4 +33,6 @@ test('each run is its own element, the marks bold in the primary colour, server 
   expect(container.querySelector('b')).toBeNull();
   expect(container.textContent).toBe('<b>Action</b> act');
   expect(container.querySelectorAll('p > *')).toHaveLength(4);
+  // The server's text sets its own direction, apart from what is around it.
+  expect(container.querySelector('p')).toHaveAttribute('dir', 'auto');
 });

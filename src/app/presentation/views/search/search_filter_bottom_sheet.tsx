@@ -31,6 +31,7 @@ const GenresFilterSection = observer(function GenresFilterSection({
               />
               <Typography
                 component="span"
+                dir="auto"
                 sx={{ fontWeight: ticked ? 700 : 500, color: ticked ? 'primary.main' : 'text.primary' }}
               >
                 {genre.name}

@@ -63,6 +63,7 @@ export const RecentSearches = observer(function RecentSearches({
           <Chip
             icon={<HistoryIcon />}
             label={entry.query}
+            slotProps={{ label: { dir: 'auto' } }}
             onClick={() => void controller.repeatSearch(entry)}
             variant="outlined"
           />
@@ -212,6 +213,7 @@ function TrendingSearchCard({
         </Typography>
       </Box>
       <Typography
+        dir="auto"
         sx={{
           fontSize: 16,
           fontWeight: 700,

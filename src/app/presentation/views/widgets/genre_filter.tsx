@@ -79,6 +79,8 @@ function GenreChip({ genre, onTap }: { genre: Genre; onTap: () => void }) {
       clickable
       onClick={onTap}
       label={genre.name}
+      // A name from the server keeps its own direction, apart from the chip's icon.
+      slotProps={{ label: { dir: 'auto' } }}
       icon={<Icon data-icon={name} />}
       sx={{ flexShrink: 0, borderRadius: '20px', '& .MuiChip-icon': { color: 'primary.main' } }}
     />

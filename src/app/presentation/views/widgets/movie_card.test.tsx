@@ -74,6 +74,41 @@ describe('size bands of the grid layout', () => {
   });
 
   test.each([
+    ['no parent', 'none', { width: '176px' }, '120px', '120'],
+    ['a parent fixing the width', 'width', { width: '100%' }, '120px', '120'],
+    ['a parent fixing width and height', 'size', { width: '100%', height: '100%' }, null, null],
+  ] as const)(
+    'in %s (slot: %s) the card and its poster fit',
+    (_case, slot, cardStyle, posterHeight, imageHeight) => {
+      setScreenWidth(400);
+      const card = (
+        <MovieCard movie={movie('m1', { name: 'A title long enough for two lines' })} onTap={() => {}} />
+      );
+      render(
+        <AppThemeProvider>
+          {slot === 'none' ? card : <MovieCardSlot fixedHeight={slot === 'size'}>{card}</MovieCardSlot>}
+        </AppThemeProvider>,
+      );
+      const root = screen.getByTestId('movie-card');
+      expect(root).toHaveStyle(cardStyle);
+      const poster = within(root).getByTestId('poster-stack');
+      const img = within(root).getByRole('img');
+      if (posterHeight === null) {
+        // The poster takes what the text leaves; the title keeps room for its two lines, so the
+        // posters of one row end level.
+        expect(poster).not.toHaveStyle({ height: '120px' });
+        expect(poster).toHaveStyle({ flexGrow: '1', minHeight: '0px' });
+        expect(img).not.toHaveAttribute('height');
+        expect(within(root).getByRole('heading')).toHaveStyle({ minHeight: '2.6em' });
+      } else {
+        expect(poster).toHaveStyle({ height: posterHeight });
+        expect(img).toHaveAttribute('height', imageHeight);
+        expect(root).not.toHaveStyle({ height: '100%' });
+      }
+    },
+  );
+
+  test.each([
     [599, '2'],
     [600, '1'],
   ])('on a %i-wide screen the title shows %s line(s)', (width, lines) => {
@@ -317,11 +352,13 @@ describe('list layout', () => {
 });
 
 test.each([MovieCardDisplayMode.grid, MovieCardDisplayMode.list])(
-  'layout %i: a title with markup is shown as text, never as markup',
+  'layout %i: a title with markup is shown as text, never as markup, in a direction of its own',
   (displayMode) => {
     renderCard({ displayMode, wire: { name: '<img src=x onerror="alert(1)"><b>Bold</b>', image: '' } });
-    expect(screen.getByText('<img src=x onerror="alert(1)"><b>Bold</b>')).toBeInTheDocument();
+    const title = screen.getByText('<img src=x onerror="alert(1)"><b>Bold</b>');
     expect(document.querySelector('b')).toBeNull();
     expect(document.querySelector('img')).toBeNull();
+    // An override character in a title cannot reach the text around it.
+    expect(title).toHaveAttribute('dir', 'auto');
   },
 );

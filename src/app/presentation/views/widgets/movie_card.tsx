@@ -45,14 +45,25 @@ export interface MovieCardProps {
   remainingText?: string;
 }
 
-const SlotContext = createContext(false);
+/** What a parent fixes of the cards inside it: nothing, the width, or the width and the height. */
+type Slot = 'none' | 'width' | 'size';
+
+const SlotContext = createContext<Slot>('none');
 
 /**
  * Wraps cards whose width a parent fixes (a grid cell, a carousel slot): inside it a grid or
- * carousel card takes its parent's width instead of its size band's.
+ * carousel card takes its parent's width instead of its size band's. With `fixedHeight` the
+ * parent fixes the height too, and the poster takes what the text block leaves, so the card
+ * fills its parent instead of leaving a blank band under it.
  */
-export function MovieCardSlot({ children }: { children: ReactNode }) {
-  return <SlotContext.Provider value={true}>{children}</SlotContext.Provider>;
+export function MovieCardSlot({
+  children,
+  fixedHeight = false,
+}: {
+  children: ReactNode;
+  fixedHeight?: boolean;
+}) {
+  return <SlotContext.Provider value={fixedHeight ? 'size' : 'width'}>{children}</SlotContext.Provider>;
 }
 
 /** A price in its text form: the shortest decimal that reads back the same, always with a point. */
@@ -98,7 +109,8 @@ function Poster({
 }: {
   movie: Movie;
   width: number | string;
-  height: number;
+  /** A number of pixels, or null to fill the box the poster sits in. */
+  height: number | null;
   pixelWidth?: number;
 }) {
   const colours = useColours();
@@ -121,9 +133,9 @@ function Poster({
       src={movie.image === '' ? null : buildImageUrl(movie.image)}
       alt={movie.title}
       width={width}
-      height={height}
+      height={height ?? '100%'}
       pixelWidth={pixelWidth}
-      pixelHeight={height}
+      pixelHeight={height ?? undefined}
       borderRadius="8px"
       placeholder={tile(0.3)}
       fallback={
@@ -131,7 +143,10 @@ function Poster({
           {tile(
             0.2,
             <MovieIcon
-              sx={{ color: alpha(colours.onSurfaceVariant, 0.5), fontSize: Math.min(48, height / 2) }}
+              sx={{
+                color: alpha(colours.onSurfaceVariant, 0.5),
+                fontSize: height === null ? 48 : Math.min(48, height / 2),
+              }}
             />,
           )}
         </Box>
@@ -282,7 +297,10 @@ function CornerIndicator({ type, metrics }: { type: MovieCardContentType; metric
 function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: number }) {
   const { movie, onTap, carousel, screenWidth, rentalStatus, favoriteOverlay, onWatchNow } = props;
   const contentType = props.contentType ?? MovieCardContentType.discover;
-  const inSlot = useContext(SlotContext);
+  const slot = useContext(SlotContext);
+  const inSlot = slot !== 'none';
+  // A parent that fixes the height gives the poster whatever the text block leaves.
+  const fill = slot === 'size';
   const band = gridCardSize(screenWidth);
   const metrics = cardMetrics(screenWidth);
   const boxWidth = carousel ? CAROUSEL_CARD_WIDTH : band.cardWidth;
@@ -303,6 +321,7 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
       onKeyDown={onKeyDown}
       sx={{
         width: inSlot ? '100%' : boxWidth,
+        height: fill ? '100%' : undefined,
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
@@ -316,13 +335,17 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
     >
       <Box
         data-testid="poster-stack"
-        sx={{ position: 'relative', height: band.posterHeight, display: 'flex' }}
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          ...(fill ? { flexGrow: 1, flexBasis: 0, minHeight: 0 } : { height: band.posterHeight }),
+        }}
       >
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <Poster
             movie={movie}
             width="100%"
-            height={band.posterHeight}
+            height={fill ? null : band.posterHeight}
             pixelWidth={inSlot ? undefined : boxWidth}
           />
         </Box>
@@ -373,14 +396,17 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
       {!carousel && (
         <Box
           data-testid="card-text"
-          sx={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0 }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0, flexShrink: 0 }}
         >
           <Typography
             component="h3"
+            dir="auto"
             sx={{
               fontSize: band.textSize,
               fontWeight: 600,
               lineHeight: 1.3,
+              // Cards of one row keep posters of one height, whether a title takes one line or two.
+              minHeight: fill ? `${metrics.titleLines * 1.3}em` : undefined,
               display: '-webkit-box',
               WebkitLineClamp: metrics.titleLines,
               WebkitBoxOrient: 'vertical',
@@ -443,6 +469,7 @@ function ListCard(props: MovieCardProps) {
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <Typography
             component="h3"
+            dir="auto"
             sx={{
               fontSize: 15,
               fontWeight: 700,

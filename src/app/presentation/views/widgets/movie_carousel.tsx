@@ -88,7 +88,7 @@ export function MovieCarousel({
                 transform: `translateX(${item.start}px)`,
               }}
             >
-              <MovieCardSlot>
+              <MovieCardSlot fixedHeight>
                 <MovieCard
                   movie={movies[item.index]}
                   onTap={() => onMovieTap(movies[item.index])}

@@ -272,7 +272,8 @@ const GridCell = memo(function GridCell({
         transitionTimingFunction: 'ease-out',
       }}
     >
-      <MovieCardSlot>
+      {/* A grid row fixes the card's height; a list row takes the card's. */}
+      <MovieCardSlot fixedHeight={!list}>
         <MovieCard
           movie={movie}
           onTap={() => onMovieTap(movie)}

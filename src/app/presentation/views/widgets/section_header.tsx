@@ -34,11 +34,11 @@ export const SectionHeader = observer(function SectionHeader({
         <Icon sx={{ fontSize: 20, color: 'inherit' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
+        <Typography component="h2" noWrap dir="auto" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
           {title}
         </Typography>
         {subtitle !== undefined && subtitle !== '' && (
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.4 }}>
+          <Typography noWrap dir="auto" sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.4 }}>
             {subtitle}
           </Typography>
         )}
