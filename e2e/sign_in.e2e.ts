@@ -1,20 +1,13 @@
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { skipOnboarding, skipUpdateCheck, stackLocations, top, waitForRoute } from './support/app';
+import { openSignIn, stackLocations, top, waitForRoute } from './support/app';
 
 const e2e = setUpBrowser();
-
-async function openSignIn() {
-  await skipOnboarding(e2e.page);
-  await skipUpdateCheck(e2e.page);
-  await e2e.page.goto(e2e.appUrl + '/');
-  await waitForRoute(e2e.page, '/login');
-}
 
 const loginRequests = async () => (await e2e.requests()).filter((r) => r.path === '/api/auth/login');
 
 test('empty and malformed fields show their messages under the fields without a request', async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   const screen = top(e2e.page);
   await saveScreenshot(e2e.page, 'login-dark');
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
@@ -30,7 +23,7 @@ test('empty and malformed fields show their messages under the fields without a 
 });
 
 test('a wrong password shows "Login Failed: " with the server text and no session dialog', async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   const screen = top(e2e.page);
   await screen.getByLabel('Email or Phone Number').fill('demo@example.com');
   await screen.getByLabel('Password', { exact: true }).fill('wrong-password');
@@ -41,7 +34,7 @@ test('a wrong password shows "Login Failed: " with the server text and no sessio
 });
 
 test('the demo account signs in to the four tabs; the next start goes straight home; a rejected session returns to sign-in', async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   const screen = top(e2e.page);
   await screen.getByLabel('Email or Phone Number').fill('demo@example.com');
   // Blanks around the password count for its length but are not sent.

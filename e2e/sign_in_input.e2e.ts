@@ -2,23 +2,9 @@ import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { ScriptedResponse } from '../fake-api/server/control';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import {
-  skipOnboarding,
-  skipUpdateCheck,
-  stackLocations,
-  top,
-  waitForNoMessageBar,
-  waitForRoute,
-} from './support/app';
+import { openSignIn, stackLocations, top, waitForNoMessageBar, waitForRoute } from './support/app';
 
 const e2e = setUpBrowser();
-
-async function openSignIn() {
-  await skipOnboarding(e2e.page);
-  await skipUpdateCheck(e2e.page);
-  await e2e.page.goto(e2e.appUrl + '/');
-  await waitForRoute(e2e.page, '/login');
-}
 
 const requestsTo = async (path: string) => (await e2e.requests()).filter((r) => r.path === path);
 const messageBar = () => e2e.page.getByTestId('message-bar');
@@ -41,7 +27,7 @@ const htmlPage = (status: number): ScriptedResponse => {
 };
 
 test('the demo phone typed with blanks signs in when Enter is pressed', async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   const screen = top(e2e.page);
   await screen.getByLabel('Email or Phone Number').fill(' +251 91 123 4567 ');
   await screen.getByLabel('Password', { exact: true }).fill('demo1234');
@@ -56,7 +42,7 @@ test('the demo phone typed with blanks signs in when Enter is pressed', async ()
 });
 
 test('an HTML page with status 200 in place of the sign-in answer is told plainly', async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   await e2e.script('/api/auth/login', [htmlPage(200)]);
   const screen = top(e2e.page);
   await screen.getByLabel('Email or Phone Number').fill('demo@example.com');
@@ -74,7 +60,7 @@ test('an HTML page with status 200 in place of the sign-in answer is told plainl
 });
 
 test("offline, Enter on the sign-in form tells the connection failed, not the browser's own text", async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   const screen = top(e2e.page);
   await screen.getByLabel('Email or Phone Number').fill('0911 234 567');
   await screen.getByLabel('Password', { exact: true }).fill('demo1234');
@@ -91,7 +77,7 @@ test("offline, Enter on the sign-in form tells the connection failed, not the br
 });
 
 test('Google sign-in without a client id says it is not available, and asks nobody', async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   const outside: string[] = [];
   e2e.page.on('request', (request) => {
     if (!request.url().startsWith(e2e.appUrl) && !request.url().startsWith(e2e.api.url)) {
@@ -109,7 +95,7 @@ test('Google sign-in without a client id says it is not available, and asks nobo
 });
 
 test('"Send Reset Code" pressed three times sends one code, in one task or by three quick taps', async () => {
-  await openSignIn();
+  await openSignIn(e2e.page, e2e.appUrl);
   await tap(top(e2e.page).getByRole('button', { name: 'Forgot Password?' }));
   await waitForRoute(e2e.page, '/forgot-password');
   const sent = { status: 200, body: { success: true, message: 'Reset code sent.' }, delayMs: 1500 };

@@ -55,15 +55,20 @@ export async function waitForNoMessageBar(page: Page, timeout = 10_000): Promise
 /** The demo account of the fake service. */
 export const DEMO_ACCOUNT = { login: 'demo@example.com', password: 'demo1234' } as const;
 
+/** Starts the app past onboarding, with the daily update check already done, on "/login". */
+export async function openSignIn(page: Page, appUrl: string): Promise<void> {
+  await skipOnboarding(page);
+  await skipUpdateCheck(page);
+  await page.goto(appUrl + '/');
+  await waitForRoute(page, '/login');
+}
+
 /**
  * Starts the app past onboarding, with the daily update check already done, signs the demo
  * account in and waits until "/home" is on top.
  */
 export async function signIn(page: Page, appUrl: string): Promise<void> {
-  await skipOnboarding(page);
-  await skipUpdateCheck(page);
-  await page.goto(appUrl + '/');
-  await waitForRoute(page, '/login');
+  await openSignIn(page, appUrl);
   const screen = top(page);
   await screen.getByLabel('Email or Phone Number').fill(DEMO_ACCOUNT.login);
   await screen.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
