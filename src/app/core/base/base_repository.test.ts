@@ -287,7 +287,13 @@ describe('_parseTransportException by failure kind', () => {
   });
 
   test('only a cancelled exchange is told apart as a cancellation', () => {
-    const kinds: HttpFailureKind[] = ['cancel', 'connectionError', 'receiveTimeout', 'unknown', 'badResponse'];
+    const kinds: HttpFailureKind[] = [
+      'cancel',
+      'connectionError',
+      'receiveTimeout',
+      'unknown',
+      'badResponse',
+    ];
     const cancelled = kinds.filter((kind) =>
       isRequestCancelled(repository.map(new HttpFailure({ kind, request, message: 'x' }))),
     );

@@ -100,10 +100,7 @@ export class ApiMovieRepository extends MovieRepository {
     );
   }
 
-  getRecommendations(
-    limit = 10,
-    { signal }: RequestControl = {},
-  ): Promise<Result<RecommendationSection[]>> {
+  getRecommendations(limit = 10, { signal }: RequestControl = {}): Promise<Result<RecommendationSection[]>> {
     return this.safeApiCall(
       () => this.http.get('/recommendations', { query: { limit }, signal }),
       (body) => {
@@ -126,10 +123,7 @@ export class ApiMovieRepository extends MovieRepository {
   }
 
   getContinueWatching(limit = 10, { signal }: RequestControl = {}): Promise<Result<Movie[]>> {
-    return this.safeApiCall(
-      () => this.http.get('/watch-history', { query: { limit }, signal }),
-      readMovies,
-    );
+    return this.safeApiCall(() => this.http.get('/watch-history', { query: { limit }, signal }), readMovies);
   }
 
   /**
