@@ -56,3 +56,24 @@ test('a request that throws is not kept either', async () => {
   void store.getGenres();
   expect(pending).toHaveLength(2);
 });
+
+test('a fresh request asks again and replaces the list; a failed one leaves the list loaded before', async () => {
+  const { repo, pending } = repository();
+  const store = new GenreStore(repo);
+  const first = store.getGenres();
+  pending[0](right([drama]));
+  await first;
+
+  const comedy = Genre.fromJson({ id: 2, name: 'Comedy' });
+  const refreshed = store.getGenres({ fresh: true });
+  expect(pending).toHaveLength(2);
+  pending[1](right([drama, comedy]));
+  expect((await refreshed).getRight()).toEqual([drama, comedy]);
+  expect((await store.getGenres()).getRight()).toEqual([drama, comedy]);
+
+  const failed = store.getGenres({ fresh: true });
+  pending[2](left(new ServerError('down', 'SERVER_ERROR')));
+  expect((await failed).isLeft()).toBe(true);
+  expect((await store.getGenres()).getRight()).toEqual([drama, comedy]);
+  expect(pending).toHaveLength(3);
+});

@@ -4,38 +4,45 @@ import type { Result } from '../../domain/repositories/result';
 
 /** Where a screen takes its genre list from: the repository itself, or the shared store. */
 export interface GenreSource {
-  getGenres(): Promise<Result<Genre[]>>;
+  /** `fresh`: the caller wants the server asked now (a pull-to-refresh), not a kept list. */
+  getGenres(options?: { fresh?: boolean }): Promise<Result<Genre[]>>;
 }
 
 /**
  * The genre list shared by the catalogue screens of one session (Discover, Movies and Search
  * each want it at start): the first caller's request serves every caller, and a list once loaded
- * serves the callers after them. A failure is not kept: it goes to the callers that waited for
- * that request, and the next call asks the server again. The main shell's route owns the store,
- * so signing out (which removes that route) forgets the list.
+ * serves the callers after them. A fresh request replaces the kept list when it succeeds. A
+ * failure is not kept: it goes to the callers that waited for that request, and the next call
+ * asks the server again (or, after a failed fresh request, takes the list loaded before). The
+ * main shell's route owns the store, so signing out (which removes that route) forgets the list.
  */
 export class GenreStore implements GenreSource {
-  private _answer: Promise<Result<Genre[]>> | null = null;
+  /** The request under way, if any. */
+  private _pending: Promise<Result<Genre[]>> | null = null;
+  /** The last list loaded. */
+  private _loaded: Result<Genre[]> | null = null;
 
   constructor(private readonly _movieRepository: MovieRepository) {}
 
-  getGenres(): Promise<Result<Genre[]>> {
-    if (this._answer !== null) return this._answer;
-    const answer = this._movieRepository.getGenres().then(
+  getGenres({ fresh = false }: { fresh?: boolean } = {}): Promise<Result<Genre[]>> {
+    if (this._pending !== null) return this._pending;
+    if (this._loaded !== null && !fresh) return Promise.resolve(this._loaded);
+    const pending = this._movieRepository.getGenres().then(
       (result) => {
-        if (result.isLeft()) this._forget(answer);
+        if (result.isRight()) this._loaded = result;
+        this._settle(pending);
         return result;
       },
       (error: unknown) => {
-        this._forget(answer);
+        this._settle(pending);
         throw error;
       },
     );
-    this._answer = answer;
-    return answer;
+    this._pending = pending;
+    return pending;
   }
 
-  private _forget(answer: Promise<Result<Genre[]>>): void {
-    if (this._answer === answer) this._answer = null;
+  private _settle(pending: Promise<Result<Genre[]>>): void {
+    if (this._pending === pending) this._pending = null;
   }
 }

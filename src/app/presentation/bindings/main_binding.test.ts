@@ -63,7 +63,7 @@ async function enterHome() {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-test('the three tabs share one genre request, and a tab built later takes the loaded list', async () => {
+test('the three tabs share one genre request, a tab built later takes the loaded list, a refresh asks anew', async () => {
   await enterHome();
   const discover = locator.find(DiscoverController);
   const movies = locator.find(MovieListController);
@@ -79,6 +79,10 @@ test('the three tabs share one genre request, and a tab built later takes the lo
     [drama],
     [drama],
   ]);
+
+  // A pull-to-refresh of Discover asks the server again.
+  void discover.refreshAllData();
+  expect(genreAnswers).toHaveLength(2);
 });
 
 test('a failed genre request is asked again by the next screen; a new session asks anew', async () => {

@@ -136,6 +136,17 @@ describe('start', () => {
     expect(controller.isLoadingMore.get()).toBe(true);
   });
 
+  test("Discover's own requests leave before the subscription's loads", () => {
+    const subscriptions = locator.find(ApiSubscriptionRepository);
+    let rowsAtFirstSubscriptionCall = -1;
+    vi.mocked(subscriptions.getActiveUserSubscription).mockImplementation(async () => {
+      rowsAtFirstSubscriptionCall = repo.calls.length;
+      return right(null);
+    });
+    start();
+    expect(rowsAtFirstSubscriptionCall).toBe(5);
+  });
+
   test('a grid page answering before the rows is kept, and the page still waits for the rows', async () => {
     const controller = start();
     await repo.answer('getRentalMovies', right(movies(20)));

@@ -71,20 +71,23 @@ export class DiscoverController extends BaseController {
 
   constructor(
     private readonly _movieRepository: MovieRepository,
-    { genres = _movieRepository, movieList }: DiscoverDependencies,
+    { genres, movieList }: DiscoverDependencies,
   ) {
     super();
-    this._genres = genres;
+    // Without the shared list every load asks the repository.
+    this._genres = genres ?? { getGenres: () => _movieRepository.getGenres() };
     this._movieList = movieList;
   }
 
   override onInit(): void {
     super.onInit();
-    // The title page later asks the same instance whether the user is subscribed.
-    this._subscriptionController = findOrCreateSubscriptionController();
+    // The page's own requests go out first: a browser keeps only a few connections to one
+    // server, and the subscription's three loads are not needed for anything shown here.
     this.loadInitialData().catch((error: unknown) =>
       console.log('❌ Discover start-up load failed: ', error),
     );
+    // The title page later asks the same instance whether the user is subscribed.
+    this._subscriptionController = findOrCreateSubscriptionController();
   }
 
   override onClose(): void {
@@ -95,15 +98,18 @@ export class DiscoverController extends BaseController {
     super.onClose();
   }
 
-  /** Loads the rows and, in the same go, the grid's first page. */
-  async loadInitialData(): Promise<void> {
+  /**
+   * Loads the rows and, in the same go, the grid's first page. `refresh` (a pull-to-refresh)
+   * asks for the genres again too, instead of taking the session's list.
+   */
+  async loadInitialData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const generation = this._openRowsGeneration();
     this.isLoading.set(true);
     try {
       const rows = Promise.all([
         this.loadContinueWatching(),
         this.loadFeaturedMovies(),
-        this.loadGenres(),
+        this.loadGenres({ fresh: refresh }),
         this.loadDynamicRecommendations(),
       ]);
       // Not awaited: the page shows once the rows are in, whether or not the grid's page is.
@@ -120,7 +126,7 @@ export class DiscoverController extends BaseController {
     const generation = ++this._refreshGeneration;
     this.isRefreshing.set(true);
     try {
-      await this.loadInitialData();
+      await this.loadInitialData({ refresh: true });
     } finally {
       if (generation === this._refreshGeneration) this.isRefreshing.set(false);
     }
@@ -163,11 +169,14 @@ export class DiscoverController extends BaseController {
     );
   }
 
-  /** From the session's shared list, which no refresh aborts: other screens may wait for it. */
-  loadGenres(): Promise<void> {
+  /**
+   * From the session's shared list (`fresh`: asked anew), whose request no refresh aborts:
+   * other screens may wait for it.
+   */
+  loadGenres({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     const load = this._rowLoad();
     return this.execute(
-      this._genres.getGenres(),
+      this._genres.getGenres({ fresh }),
       (genres) => {
         if (load.isCurrent()) this.genres.set(genres);
       },
