@@ -390,4 +390,208 @@ const longGrid: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [firstPaint, discoverFirstContent, longGrid];
+/** One API request as the page saw it, in milliseconds from the sign-in press. */
+interface TimedRequest {
+  path: string;
+  start: number;
+  end: number | null;
+}
+
+interface SignInTimeline {
+  pressed: number;
+  content: number;
+  grid: number;
+  requests: TimedRequest[];
+}
+
+/**
+ * Notes in the page, on its own clock: the sign-in press, the start of every API request and the
+ * arrival of its answer (aborted ones included: the page's fetch is wrapped), the moment the visible Discover
+ * page shows its hero and a title row, and the moment its grid shows a first card.
+ */
+function watchSignIn(): void {
+  type Timeline = {
+    pressed?: number;
+    content?: number;
+    grid?: number;
+    requests: { url: string; start: number; end: number | null }[];
+  };
+  const timeline: Timeline = { requests: [] };
+  (window as unknown as { signInTimeline: Timeline }).signInTimeline = timeline;
+  const fetchPage = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const entry = { url, start: performance.now(), end: null as number | null };
+    if (url.includes('/api/')) timeline.requests.push(entry);
+    const answer = fetchPage(input, init);
+    // The answer's headers; its body is left to the app alone.
+    const settled = () => (entry.end = performance.now());
+    void answer.then(settled, settled);
+    return answer;
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('button')?.textContent?.trim() === 'Login') timeline.pressed = performance.now();
+    },
+    true,
+  );
+  const shown = (selector: string) => {
+    const element = document.querySelector(
+      `[data-top="true"] [role="tabpanel"][aria-hidden="false"] ${selector}`,
+    );
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const check = () => {
+    if (timeline.pressed !== undefined) {
+      if (
+        timeline.content === undefined &&
+        shown('[data-testid="hero-slide"]') &&
+        shown('[data-testid="movie-section"]')
+      ) {
+        timeline.content = performance.now();
+      }
+      if (timeline.grid === undefined && shown('[data-testid="movie-grid-cell"]')) {
+        timeline.grid = performance.now();
+      }
+      if (timeline.content !== undefined && timeline.grid !== undefined) return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Signs in on a fresh page and answers the timeline, once the page has settled for `settleMs`. */
+async function signInTimeline(context: BenchContext, settleMs: number): Promise<SignInTimeline> {
+  const page = await context.newPage();
+  await skipFirstRunScreens(page);
+  await page.addInitScript(watchSignIn);
+  await page.goto(`${context.appUrl}/`);
+  const login = page.locator('[data-top="true"][data-route="/login"]');
+  await login.waitFor({ timeout: 120_000 });
+  // The configuration file is read; while a page has routes the browser runs without its HTTP
+  // cache and holds every request for the driver, neither of which a phone does.
+  await page.context().unroute('**/.env');
+  await login.getByLabel('Email or Phone Number').fill('demo@example.com');
+  await login.getByLabel('Password', { exact: true }).fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForFunction(
+    () => {
+      const timeline = (window as unknown as { signInTimeline: { content?: number; grid?: number } })
+        .signInTimeline;
+      return timeline.content !== undefined && timeline.grid !== undefined;
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
+  await page.waitForTimeout(settleMs);
+  const raw = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          signInTimeline: {
+            pressed: number;
+            content: number;
+            grid: number;
+            requests: { url: string; start: number; end: number | null }[];
+          };
+        }
+      ).signInTimeline,
+  );
+  await page.context().close();
+  const from = (at: number) => at - raw.pressed;
+  return {
+    pressed: 0,
+    content: from(raw.content),
+    grid: from(raw.grid),
+    requests: raw.requests
+      .filter((request) => request.start >= raw.pressed)
+      .map((request) => ({
+        path: new URL(request.url).pathname.replace(/^.*?\/api(?=\/)/, ''),
+        start: from(request.start),
+        end: request.end === null ? null : from(request.end),
+      })),
+  };
+}
+
+/** A request that starts more than this long after the one before it opens a new wave. */
+const WAVE_GAP_MS = 100;
+
+/** The requests grouped into waves by their start, each wave with its span and its paths. */
+function requestWaves(requests: TimedRequest[]): string[] {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const waves: TimedRequest[][] = [];
+  for (const request of sorted) {
+    const wave = waves.at(-1);
+    if (wave && request.start - wave.at(-1)!.start <= WAVE_GAP_MS) wave.push(request);
+    else waves.push([request]);
+  }
+  return waves.map((wave, index) => {
+    const first = wave[0].start;
+    const last = wave.at(-1)!.start;
+    const ends = wave.map((request) => request.end).filter((end): end is number => end !== null);
+    const answered = ends.length ? `, answers by +${Math.max(...ends).toFixed(0)} ms` : '';
+    const counts = new Map<string, number>();
+    for (const request of wave) counts.set(request.path, (counts.get(request.path) ?? 0) + 1);
+    const paths = [...counts.entries()].map(([path, n]) => (n > 1 ? `${path} ×${n}` : path)).join(', ');
+    const span = last > first ? `+${first.toFixed(0)}..${last.toFixed(0)} ms` : `+${first.toFixed(0)} ms`;
+    return `wave ${index + 1} at ${span}${answered}: ${paths}`;
+  });
+}
+
+/** The run whose figure is the median one. */
+function medianRun(runs: SignInTimeline[], figure: (run: SignInTimeline) => number): SignInTimeline {
+  return [...runs].sort((a, b) => figure(a) - figure(b))[Math.floor(runs.length / 2)];
+}
+
+const SLOW_SERVICE_MS = 1_000;
+
+/**
+ * From the Login press to Discover's first content, with the API requests of the sign-in
+ * grouped into waves by when they started; then the same against a service that delays every
+ * answer by 1 s, where each wave that waits for another costs a whole delay.
+ */
+const signInToDiscover: Benchmark = {
+  title: 'Sign-in to Discover with its request waves (4x CPU throttling, median of 5)',
+  async run(context) {
+    const runs: SignInTimeline[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await signInTimeline(context, 2_000));
+    const typical = medianRun(runs, (run) => run.content);
+    context.print(
+      'Login press to hero and rows on screen',
+      `${median(runs.map((r) => r.content)).toFixed(0)} ms`,
+    );
+    context.print("Login press to the grid's first card", `${median(runs.map((r) => r.grid)).toFixed(0)} ms`);
+    context.print('API requests from the press to 2 s after the grid', `${typical.requests.length}`);
+    for (const line of requestWaves(typical.requests)) console.log(`    ${line}`);
+
+    await fetch(`${context.storageUrl}/__control/state`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ latencyMs: SLOW_SERVICE_MS }),
+    });
+    try {
+      const slow: SignInTimeline[] = [];
+      for (let i = 0; i < 3; i++) slow.push(await signInTimeline(context, SLOW_SERVICE_MS + 500));
+      const slowTypical = medianRun(slow, (run) => run.grid);
+      console.log(`  every answer delayed ${SLOW_SERVICE_MS} ms (median of 3):`);
+      context.print('  Login press to hero and rows', `${median(slow.map((r) => r.content)).toFixed(0)} ms`);
+      context.print(
+        "  Login press to the grid's first card",
+        `${median(slow.map((r) => r.grid)).toFixed(0)} ms`,
+      );
+      for (const line of requestWaves(slowTypical.requests)) console.log(`    ${line}`);
+    } finally {
+      await fetch(`${context.storageUrl}/__control/state`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ latencyMs: 0 }),
+      });
+    }
+  },
+};
+
+export const benchmarks: Benchmark[] = [firstPaint, discoverFirstContent, longGrid, signInToDiscover];

@@ -122,15 +122,20 @@ test('a session that expires mid-use shows the one "Session Expired" dialog, and
   await touchDrag(page, { x: 206, y: 250 }, { x: 206, y: 650 });
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Session Expired').waitFor();
+  const atDialog = (await e2e.requests()).length;
 
-  // For a few seconds, as the screen's later requests come back refused too.
+  // For a few seconds, as the refresh's other requests come back refused too.
   for (let look = 0; look < 8; look++) {
     expect(await dialog.count()).toBe(1);
     expect(await page.getByTestId('message-bar').count()).toBe(0);
     await page.waitForTimeout(500);
   }
   const refused = (await e2e.requests()).slice(before).filter((r) => r.path.startsWith('/api/'));
-  expect(refused.some((r) => r.headers.authorization === undefined)).toBe(true);
+  expect(refused.length).toBeGreaterThan(1);
+  // The refresh sends its loads together; whatever goes out once the session has ended goes
+  // without the refused token.
+  const since = (await e2e.requests()).slice(atDialog).filter((r) => r.path.startsWith('/api/'));
+  expect(since.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
   expect(await dialog.innerText()).toContain('Your session has expired due to security measures.');
   await saveScreenshot(page, 'session expired mid-use');
 

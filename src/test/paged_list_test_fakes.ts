@@ -35,6 +35,8 @@ export const success = <T>(value: T): Result<T> => right(value);
 
 interface PendingCall<A, T> {
   args: A;
+  /** The caller's abort signal, kept apart from the arguments. */
+  signal?: AbortSignal;
   /** Answers the call and lets the caller fold the answer. */
   answer(value: Result<T>): Promise<void>;
   /** Makes the call reject. */
@@ -49,10 +51,11 @@ export class Operation<A, T> {
   readonly calls: PendingCall<A, T>[] = [];
   auto: ((args: A) => Result<T>) | null = null;
 
-  invoke(args: A): Promise<Result<T>> {
+  invoke(args: A, signal?: AbortSignal): Promise<Result<T>> {
     return new Promise((resolve, reject) => {
       this.calls.push({
         args,
+        signal,
         answer: async (value) => {
           resolve(value);
           await settle();
@@ -83,8 +86,9 @@ export class FakeMovieRepository {
 
   asRepository(): MovieRepository {
     return {
-      getMovies: (query: MovieQuery = {}) => this.getMovies.invoke(query),
-      searchMovies: (query: string, paging: PageRequest) => this.searchMovies.invoke({ query, ...paging }),
+      getMovies: ({ signal, ...query }: MovieQuery = {}) => this.getMovies.invoke(query, signal),
+      searchMovies: (query: string, { signal, ...paging }: PageRequest) =>
+        this.searchMovies.invoke({ query, ...paging }, signal),
       getGenres: () => this.getGenres.invoke(undefined),
     } as unknown as MovieRepository;
   }

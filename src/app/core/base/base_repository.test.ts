@@ -11,6 +11,7 @@ import {
   type HttpResponse,
 } from '../network/http_client';
 import { pathSegment } from '../network/path_segment';
+import { isRequestCancelled } from '../network/request_cancelled';
 import { ErrorHandlerService } from '../services/error_handler_service';
 import { StorageService } from '../storage/storage_service';
 import type { RepositoryError } from '../error/repository_error';
@@ -284,6 +285,20 @@ describe('_parseTransportException by failure kind', () => {
     expect(error.code).toBe(code);
     if (expectedKind === 'UnknownError')
       expect(error.message).toBe(message || 'An unexpected error occurred');
+  });
+
+  test('only a cancelled exchange is told apart as a cancellation', () => {
+    const kinds: HttpFailureKind[] = [
+      'cancel',
+      'connectionError',
+      'receiveTimeout',
+      'unknown',
+      'badResponse',
+    ];
+    const cancelled = kinds.filter((kind) =>
+      isRequestCancelled(repository.map(new HttpFailure({ kind, request, message: 'x' }))),
+    );
+    expect(cancelled).toEqual(['cancel']);
   });
 
   test('a rejected answer below 400 takes the failure message', () => {

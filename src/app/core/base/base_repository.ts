@@ -31,6 +31,7 @@ import { unexpectedErrorText } from '../error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../network/http_client';
 import { failedOnStorage } from '../network/step_failure';
 import { InvalidPathSegmentError, invalidIdError } from '../network/path_segment';
+import { RequestCancelledError } from '../network/request_cancelled';
 import { SessionExpiredError, SessionExpiredFailure } from '../network/session_expiry';
 import { left, right, type Either } from './either';
 
@@ -81,6 +82,8 @@ export function parseTransportException(failure: HttpFailure): RepositoryError {
         'Connection failed. Please check your internet connection.',
         'CONNECTION_ERROR',
       );
+    case 'cancel':
+      return new RequestCancelledError(failure.message || 'An unexpected error occurred');
     default:
       return new UnknownError(failure.message || 'An unexpected error occurred', 'UNKNOWN');
   }

@@ -116,12 +116,46 @@ describe('answers and failures', () => {
     });
   });
 
-  test('aborting the caller signal cancels the request', async () => {
-    const { http } = client(() => ({ delayMs: 1000 }));
-    const controller = new AbortController();
-    const pending = failureOf(http.get('/x', { signal: controller.signal }));
-    setTimeout(() => controller.abort(), 5);
-    expect((await pending).kind).toBe('cancel');
+  describe('a caller signal', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    test('aborted while the answer is awaited: the request fails as cancelled at once', async () => {
+      const { http, calls } = client(() => ({ delayMs: 1_000, json: { ok: 1 } }));
+      const controller = new AbortController();
+      const pending = failureOf(http.get('/x', { signal: controller.signal }));
+      await vi.advanceTimersByTimeAsync(10);
+      controller.abort();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await pending).toMatchObject({ kind: 'cancel', message: 'The request was cancelled' });
+      expect(calls).toHaveLength(1);
+    });
+
+    test('aborted while a request step waits: nothing is sent', async () => {
+      const { http, calls } = client();
+      const controller = new AbortController();
+      let release!: () => void;
+      http.addInterceptor({
+        onRequest: async (r) => {
+          await new Promise<void>((resolve) => (release = resolve));
+          return pass(r);
+        },
+      });
+      const pending = failureOf(http.get('/x', { signal: controller.signal }));
+      await vi.advanceTimersByTimeAsync(0);
+      controller.abort();
+      release();
+      expect((await pending).kind).toBe('cancel');
+      expect(calls).toHaveLength(0);
+    });
+
+    test('that never aborts leaves the time-out in force, reported as a time-out', async () => {
+      const { http } = client(() => ({ delayMs: 60_000 }), 30_000);
+      const controller = new AbortController();
+      const pending = failureOf(http.get('/x', { signal: controller.signal }));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect((await pending).kind).toBe('receiveTimeout');
+    });
   });
 });
 

@@ -28,7 +28,10 @@ export interface RequestOptions {
   /** Sent as JSON, except FormData, Blob and URLSearchParams, which go as they are. */
   body?: unknown;
   headers?: Readonly<Record<string, string>>;
-  /** Aborting it cancels the request (failure kind `cancel`). */
+  /**
+   * Aborting it cancels the request (failure kind `cancel`), also while the answer's body is
+   * still arriving; the client's time-out applies beside it.
+   */
   signal?: AbortSignal;
 }
 
@@ -294,6 +297,12 @@ export class HttpClient {
       }
     }
 
+    // Aborted while the request steps ran (the bearer step may wait for storage): nothing is sent.
+    if (request.signal?.aborted) {
+      throw new HttpFailure({ kind: 'cancel', request, message: REQUEST_CANCELLED_MESSAGE });
+    }
+    // One signal for the fetch, aborted by the caller's signal or by the time-out, whichever
+    // comes first; the time-out runs whether or not the caller gave a signal.
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -301,7 +310,6 @@ export class HttpClient {
       controller.abort();
     }, request.timeoutMs);
     const onCallerAbort = () => controller.abort();
-    if (request.signal?.aborted) controller.abort();
     request.signal?.addEventListener('abort', onCallerAbort);
 
     try {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { isRequestCancelled } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { Movie } from '../../domain/entities/movie';
 import type { MovieQuery } from '../../domain/repositories/movie_repository';
@@ -234,6 +235,25 @@ describe('against the service', () => {
       query,
       body,
     });
+  });
+
+  test.each<[string, string, (r: ApiMovieRepository, signal: AbortSignal) => Promise<Result<unknown>>]>([
+    ['getMovies', '/movies', (r, signal) => r.getMovies({ page: 2, signal })],
+    ['searchMovies', '/movies', (r, signal) => r.searchMovies('sun', { page: 1, signal })],
+    ['getRentalMovies', '/movies', (r, signal) => r.getRentalMovies({ page: 1, signal })],
+    ['getContinueWatching', '/watch-history', (r, signal) => r.getContinueWatching(10, { signal })],
+    ['getRecommendations', '/recommendations', (r, signal) => r.getRecommendations(10, { signal })],
+  ])('%s aborted by its caller answers a cancellation at once', async (_, path, call) => {
+    await service.script('GET', path, { delayMs: 10_000, body: { data: [] } });
+    const controller = new AbortController();
+    const pending = call(repository, controller.signal);
+    await vi.waitFor(async () => expect(await service.requests()).toHaveLength(1));
+    controller.abort();
+    const error = (await pending).fold(
+      (failure) => failure,
+      () => null,
+    );
+    expect(error && isRequestCancelled(error)).toBe(true);
   });
 
   test('getMovieDetails reads the title and sends the bearer token', async () => {

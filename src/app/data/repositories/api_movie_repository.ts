@@ -16,6 +16,7 @@ import {
   MovieRepository,
   type MovieQuery,
   type PageRequest,
+  type RequestControl,
 } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { bodyObject, dataArray, dataObject, optionalMessage, readObjects } from './answer_reading';
@@ -42,6 +43,7 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     sortBy,
     sortOrder,
     isFree,
+    signal,
   }: MovieQuery = {}): Promise<Result<Movie[]>> {
     // Insertion order is the order on the wire.
     const query: Record<string, QueryValue> = { page, per_page: perPage };
@@ -52,16 +54,19 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     if (sortBy) query.sort_by = sortBy;
     if (sortOrder) query.sort_order = sortOrder;
     if (isFree !== undefined) query.is_free = isFree;
-    return this.safeApiCall(() => this.http.get('/movies', { query }), readMovies);
+    return this.safeApiCall(() => this.http.get('/movies', { query, signal }), readMovies);
   }
 
-  searchMovies(search: string, { page, limit = 20 }: PageRequest): Promise<Result<Movie[]>> {
-    return this.safeApiCall(() => this.http.get('/movies', { query: { search, page, limit } }), readMovies);
-  }
-
-  getRentalMovies({ page, limit = 20 }: PageRequest): Promise<Result<Movie[]>> {
+  searchMovies(search: string, { page, limit = 20, signal }: PageRequest): Promise<Result<Movie[]>> {
     return this.safeApiCall(
-      () => this.http.get('/movies', { query: { page, limit, type: 'rental' } }),
+      () => this.http.get('/movies', { query: { search, page, limit }, signal }),
+      readMovies,
+    );
+  }
+
+  getRentalMovies({ page, limit = 20, signal }: PageRequest): Promise<Result<Movie[]>> {
+    return this.safeApiCall(
+      () => this.http.get('/movies', { query: { page, limit, type: 'rental' }, signal }),
       readMovies,
     );
   }
@@ -96,9 +101,9 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     );
   }
 
-  getRecommendations(limit = 10): Promise<Result<RecommendationSection[]>> {
+  getRecommendations(limit = 10, { signal }: RequestControl = {}): Promise<Result<RecommendationSection[]>> {
     return this.safeApiCall(
-      () => this.http.get('/recommendations', { query: { limit } }),
+      () => this.http.get('/recommendations', { query: { limit }, signal }),
       (body) => {
         const sections = dataObject(body).recommendations;
         if (sections === undefined || sections === null) return [];
@@ -118,8 +123,8 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     return this.safeApiCall(() => this.http.get('/movies/weekly', { query: { page: 1, limit } }), readMovies);
   }
 
-  getContinueWatching(limit = 10): Promise<Result<Movie[]>> {
-    return this.safeApiCall(() => this.http.get('/watch-history', { query: { limit } }), readMovies);
+  getContinueWatching(limit = 10, { signal }: RequestControl = {}): Promise<Result<Movie[]>> {
+    return this.safeApiCall(() => this.http.get('/watch-history', { query: { limit }, signal }), readMovies);
   }
 
   /**

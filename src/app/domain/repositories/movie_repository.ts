@@ -6,8 +6,14 @@ import type { RecommendationSection } from '../entities/recommendation_section';
 import type { WatchProgress } from '../entities/watch_progress';
 import type { Result } from './result';
 
+/** What a caller may attach to a request it can supersede. */
+export interface RequestControl {
+  /** Aborting it cancels the request; the answer is then a cancellation failure. */
+  signal?: AbortSignal;
+}
+
 /** The filters of a catalogue page; every member but the paging is optional. */
-export interface MovieQuery {
+export interface MovieQuery extends RequestControl {
   /** Default 1. */
   page?: number;
   /** Default 20. */
@@ -22,7 +28,7 @@ export interface MovieQuery {
   isFree?: boolean;
 }
 
-export interface PageRequest {
+export interface PageRequest extends RequestControl {
   page: number;
   limit?: number;
 }
@@ -43,13 +49,16 @@ export abstract class MovieRepository {
 
   abstract getGenres(): Promise<Result<Genre[]>>;
 
-  abstract getRecommendations(limit?: number): Promise<Result<RecommendationSection[]>>;
+  abstract getRecommendations(
+    limit?: number,
+    control?: RequestControl,
+  ): Promise<Result<RecommendationSection[]>>;
 
   abstract getTrendingMovies(limit?: number): Promise<Result<Movie[]>>;
 
   abstract getWeeklyPicks(limit?: number): Promise<Result<Movie[]>>;
 
-  abstract getContinueWatching(limit?: number): Promise<Result<Movie[]>>;
+  abstract getContinueWatching(limit?: number, control?: RequestControl): Promise<Result<Movie[]>>;
 
   /** None when the title has no saved position. */
   abstract getWatchProgress(movieId: string): Promise<Result<WatchProgress | null>>;

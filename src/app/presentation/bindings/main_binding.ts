@@ -1,5 +1,8 @@
 import { locator, type Binding } from '../../../toolkit';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
+import { StorageService } from '../../core/storage/storage_service';
+import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import { GenreStore } from '../../data/services/genre_store';
 import { ProgressTrackingService } from '../../data/services/progress_tracking_service';
 import { MainController } from '../controllers/main_controller';
 import { UpdateController } from '../controllers/update_controller';
@@ -10,17 +13,27 @@ import { makeMovieListController, makeSearchController } from './catalogue_facto
 
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
-/** "/home": the shell's controller for the route, the tab pages' controllers lazily. */
+/**
+ * "/home": the shell's controller and the session's genre list for the route, the tab pages'
+ * controllers lazily. Signing out removes the route, and the genre list with it.
+ */
 export class MainBinding implements Binding {
   dependencies(): void {
-    locator.put(MainController, new MainController());
+    locator.put(
+      MainController,
+      new MainController(locator.find(StorageService), locator.find(ApiAuthRepository)),
+    );
+    locator.put(GenreStore, new GenreStore(locator.find(MovieRepository)));
     const recreatable = { recreatable: true };
     locator.lazyPut(
       DiscoverController,
       () => {
         // The progress tracker is built together with Discover.
         locator.find(ProgressTrackingService);
-        return new DiscoverController(locator.find(MovieRepository));
+        return new DiscoverController(locator.find(MovieRepository), {
+          genres: locator.find(GenreStore),
+          movieList: () => locator.find(MovieListController),
+        });
       },
       recreatable,
     );

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError } from '../../core/error/repository_error';
+import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import { Genre } from '../../domain/entities/genre';
@@ -10,14 +11,29 @@ import type { Result } from '../../domain/repositories/result';
 import { locator, navigation, resetToolkit } from '../../../toolkit';
 import { deferred, movie, movies, type Deferred } from '../../../test/movie_test_fixtures';
 import { DiscoverController } from './discover_controller';
+import type { MovieListController } from './movie_list_controller';
 import { SubscriptionController } from './subscription_controller';
 
 type Op = 'getContinueWatching' | 'getMovies' | 'getGenres' | 'getRecommendations' | 'getRentalMovies';
 
 interface Call {
   op: Op;
+  /** The arguments without the abort signal. */
   args: unknown[];
+  signal?: AbortSignal;
   answer: Deferred<Result<unknown>>;
+}
+
+/** The arguments of a call with the signal taken out of them (an argument of only it goes). */
+function withoutSignal(args: unknown[]): { args: unknown[]; signal?: AbortSignal } {
+  let signal: AbortSignal | undefined;
+  const rest = args.flatMap((arg) => {
+    if (typeof arg !== 'object' || arg === null || !('signal' in arg)) return [arg];
+    const { signal: taken, ...others } = arg as { signal?: AbortSignal };
+    signal = taken;
+    return Object.keys(others).length > 0 ? [others] : [];
+  });
+  return { args: rest, signal };
 }
 
 /** A movie repository whose every answer waits until the test releases it. */
@@ -27,7 +43,7 @@ function gatedRepository() {
     (op: Op) =>
     (...args: unknown[]) => {
       const answer = deferred<Result<unknown>>();
-      calls.push({ op, args, answer });
+      calls.push({ op, ...withoutSignal(args), answer });
       return answer.promise;
     };
   const repository = {
@@ -55,13 +71,19 @@ const subscriptionRepository = () =>
   }) as unknown as ApiSubscriptionRepository;
 
 let repo: ReturnType<typeof gatedRepository>;
+let movieList: { clearAllFilters: ReturnType<typeof vi.fn>; toggleGenre: ReturnType<typeof vi.fn> };
+
+/** Discover as the binding builds it; the genre chips reach a stand-in Movies list. */
+const discover = (repository: MovieRepository) =>
+  new DiscoverController(repository, { movieList: () => movieList as unknown as MovieListController });
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   repo = gatedRepository();
+  movieList = { clearAllFilters: vi.fn(async () => {}), toggleGenre: vi.fn(async () => {}) };
   locator.lazyPut(ApiSubscriptionRepository, subscriptionRepository);
-  locator.lazyPut(DiscoverController, () => new DiscoverController(repo.repository));
+  locator.lazyPut(DiscoverController, () => discover(repo.repository));
 });
 afterEach(() => {
   resetToolkit();
@@ -92,32 +114,49 @@ async function startWithPages(pages: number) {
 }
 
 describe('start', () => {
-  test('the four row loads go out together, the grid page only after all four answered', async () => {
+  test("the four rows and the grid's first page go out together; the page shows once the rows are in", async () => {
     const controller = start();
-    expect(repo.calls.map((call) => call.op)).toEqual([
-      'getContinueWatching',
-      'getMovies',
-      'getGenres',
-      'getRecommendations',
+    // All five requests leave in the same task, before any answer.
+    expect(repo.calls.map((call) => [call.op, call.args])).toEqual([
+      ['getContinueWatching', [10]],
+      ['getMovies', [{ type: 'homescreen', page: 1, perPage: 20 }]],
+      ['getGenres', []],
+      ['getRecommendations', [10]],
+      ['getRentalMovies', [{ page: 1, limit: 20 }]],
     ]);
-    expect(repo.calls.map((call) => call.args)).toEqual([
-      [10],
-      [{ type: 'homescreen', page: 1, perPage: 20 }],
-      [],
-      [10],
-    ]);
-    expect(controller.isLoading.get()).toBe(true);
+    expect([controller.isLoading.get(), controller.isLoadingMore.get()]).toEqual([true, true]);
 
     await repo.answer('getContinueWatching', right([]));
     await repo.answer('getMovies', right([]));
     await repo.answer('getGenres', right([]));
-    expect(repo.pending('getRentalMovies')).toHaveLength(0);
+    expect(controller.isLoading.get()).toBe(true);
     await repo.answer('getRecommendations', right([]));
-
-    expect(repo.pending('getRentalMovies').map((call) => call.args)).toEqual([[{ page: 1, limit: 20 }]]);
     // The page shows before the grid's first page is in.
     expect(controller.isLoading.get()).toBe(false);
     expect(controller.isLoadingMore.get()).toBe(true);
+  });
+
+  test("Discover's own requests leave before the subscription's loads", () => {
+    const subscriptions = locator.find(ApiSubscriptionRepository);
+    let rowsAtFirstSubscriptionCall = -1;
+    vi.mocked(subscriptions.getActiveUserSubscription).mockImplementation(async () => {
+      rowsAtFirstSubscriptionCall = repo.calls.length;
+      return right(null);
+    });
+    start();
+    expect(rowsAtFirstSubscriptionCall).toBe(5);
+  });
+
+  test('a grid page answering before the rows is kept, and the page still waits for the rows', async () => {
+    const controller = start();
+    await repo.answer('getRentalMovies', right(movies(20)));
+    expect([titles(controller).length, controller.isLoadingMore.get(), controller.isLoading.get()]).toEqual([
+      20,
+      false,
+      true,
+    ]);
+    await answerRows();
+    expect([titles(controller).length, controller.isLoading.get()]).toEqual([20, false]);
   });
 
   test('each row takes its answer', async () => {
@@ -169,7 +208,7 @@ describe('start', () => {
     resetToolkit();
     const existing = new SubscriptionController(subscriptionRepository());
     locator.put(SubscriptionController, existing);
-    locator.lazyPut(DiscoverController, () => new DiscoverController(gatedRepository().repository));
+    locator.lazyPut(DiscoverController, () => discover(gatedRepository().repository));
     expect(locator.find(DiscoverController)._subscriptionController).toBe(existing);
   });
 });
@@ -221,11 +260,10 @@ describe('grid paging', () => {
     expect(controller.gridLoadFailed.get()).toBe(true);
 
     void controller.refreshAllData();
-    // The rows load first; the grid stays as it was until its own first page is asked for.
-    expect(controller.gridLoadFailed.get()).toBe(true);
-    await answerRows();
+    // The grid's first page is asked for at once, with the rows: a spinner, not the failure.
     expect(controller.gridLoadFailed.get()).toBe(false);
     expect(controller.isLoadingMore.get()).toBe(true);
+    await answerRows();
     await repo.answer('getRentalMovies', right(movies(3)));
     expect(titles(controller)).toHaveLength(3);
     expect(controller.gridLoadFailed.get()).toBe(false);
@@ -330,10 +368,12 @@ describe('stale answers', () => {
 
     expect(controller.featuredMovies.get().map((m) => m.id)).toEqual(['featured-b']);
     expect(controller.continueWatchingMovies.get().map((m) => m.id)).toEqual(['cw-b']);
-    // Only the newer refresh asked for a first page.
-    expect(repo.pending('getRentalMovies')).toHaveLength(2);
     expect(controller.isLoading.get()).toBe(false);
     expect(controller.isRefreshing.get()).toBe(false);
+    // Each refresh asked for a first page; only the newer one's counts.
+    await repo.answer('getRentalMovies', right(movies(4, 'grid-b')));
+    await repo.answer('getRentalMovies', right(movies(6, 'grid-a')), 1);
+    expect(titles(controller)).toEqual(movies(4, 'grid-b').map((m) => m.id));
   });
 
   test('an older refresh that ends first lowers neither flag while the newer one runs', async () => {
@@ -370,15 +410,83 @@ describe('closing', () => {
     expect(controller.featuredMovies.get()).toEqual([]);
     expect(controller.continueWatchingMovies.get()).toEqual([]);
     expect(titles(controller)).toEqual(movies(20, 'p1-').map((m) => m.id));
-    // No grid page was started by the closed controller's refresh.
-    expect(repo.pending('getRentalMovies')).toHaveLength(2);
+    // Every request the closed controller had under way was aborted (the shared genres aside).
+    const underWay = repo.calls.filter((call) => call.op !== 'getGenres').slice(-5);
+    expect(underWay.map((call) => call.signal?.aborted)).toEqual([true, true, true, true, true]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
+describe('superseded requests', () => {
+  const cancelled = () => left(new RequestCancelledError('The request was cancelled'));
+  const signalOf = (op: Op, index = -1) => repo.pending(op).at(index)?.signal;
+
+  test('a refresh aborts the rows and grid pages under way; its own requests stand', async () => {
+    const controller = await startWithPages(1);
+    void controller.loadMoreDiscoverMovies(); // page 2, under way
+    const page2 = signalOf('getRentalMovies');
+    void controller.refreshAllData(); // A
+    expect(page2?.aborted).toBe(true);
+    const aRequests = ['getContinueWatching', 'getMovies', 'getRecommendations', 'getRentalMovies'] as const;
+    const aSignals = aRequests.map((op) => signalOf(op));
+    expect(aSignals.map((signal) => signal?.aborted)).toEqual([false, false, false, false]);
+
+    void controller.refreshAllData(); // B
+    expect(aSignals.map((signal) => signal?.aborted)).toEqual([true, true, true, true]);
+    const bRequests = repo.calls.slice(-5);
+    expect(bRequests.map((call) => [call.op, call.signal?.aborted ?? 'shared'])).toEqual([
+      ['getContinueWatching', false],
+      ['getMovies', false],
+      ['getGenres', 'shared'],
+      ['getRecommendations', false],
+      ['getRentalMovies', false],
+    ]);
+  });
+
+  test('an aborted load is dropped silently: no message, no emptied row, the paging goes on', async () => {
+    const presented = vi.spyOn(ErrorHandlerService.instance, 'handleError');
+    const controller = await startWithPages(1);
+    controller.continueWatchingMovies.set([movie('cw')]);
+    controller.recommendationSections.set([RecommendationSection.fromJson({ section: 'x' })]);
+    void controller.loadMoreDiscoverMovies();
+    void controller.refreshAllData();
+    void controller.refreshAllData();
+
+    for (const op of ['getContinueWatching', 'getMovies', 'getRecommendations'] as const) {
+      await repo.answer(op, cancelled(), -2);
+    }
+    await repo.answer('getRentalMovies', cancelled(), -3); // page 2
+    await repo.answer('getRentalMovies', cancelled(), -2); // the first refresh's page 1
+
+    expect(presented).not.toHaveBeenCalled();
+    expect(controller.continueWatchingMovies.get().map((m) => m.id)).toEqual(['cw']);
+    expect(controller.recommendationSections.get()).toHaveLength(1);
+    expect([controller.hasMore, controller.gridLoadFailed.get(), controller.isLoadingMore.get()]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+});
+
+test('a genre chip clears the Movies list filters, selects the genre and opens the list with it', () => {
+  const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+  const list = vi.fn(() => movieList as unknown as MovieListController);
+  const controller = new DiscoverController(repo.repository, { movieList: list });
+  // The list is looked up only when a chip opens it.
+  expect(list).not.toHaveBeenCalled();
+  controller.openGenre(Genre.fromJson({ id: 7, name: 'Action' }));
+  expect(movieList.clearAllFilters).toHaveBeenCalledTimes(1);
+  expect(movieList.toggleGenre).toHaveBeenCalledWith('7');
+  expect(movieList.clearAllFilters.mock.invocationCallOrder[0]).toBeLessThan(
+    movieList.toggleGenre.mock.invocationCallOrder[0],
+  );
+  expect(push).toHaveBeenCalledWith('/movie-list', { arguments: { genreId: '7', genreName: 'Action' } });
+});
+
 test('a title opens its page with the id as one encoded segment and the title as argument', () => {
   const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-  const controller = new DiscoverController(repo.repository);
+  const controller = discover(repo.repository);
   const title = movie('a/b c');
   controller.navigateToMovieDetails(title);
   expect(push).toHaveBeenCalledWith('/movie/a%2Fb%20c', { arguments: title });

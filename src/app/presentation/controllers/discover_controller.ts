@@ -1,29 +1,43 @@
-import { locator, navigation, obs } from '../../../toolkit';
+import { obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { RepositoryError } from '../../core/error/repository_error';
+import { isRequestCancelled } from '../../core/network/request_cancelled';
+import type { GenreSource } from '../../data/services/genre_store';
 import type { Genre } from '../../domain/entities/genre';
 import type { Movie } from '../../domain/entities/movie';
 import type { RecommendationSection } from '../../domain/entities/recommendation_section';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
-import { SubscriptionController } from './subscription_controller';
+import { openMovieDetails, openMovieList } from '../../../routes/route_paths';
+import type { MovieListController } from './movie_list_controller';
+import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
 
 /** Titles per page of the Discover grid. */
 export const DISCOVER_PAGE_SIZE = 20;
 const CONTINUE_WATCHING_LIMIT = 10;
 const RECOMMENDATIONS_LIMIT = 10;
 
-/** The path of a title's page; the id is one percent-encoded segment. */
-export function movieDetailsPath(movie: Movie): string {
-  return `/movie/${encodeURIComponent(movie.id)}`;
+/** What the binding hands Discover besides the movie repository. */
+export interface DiscoverDependencies {
+  /** The session's shared genre list; by default the repository is asked itself. */
+  genres?: GenreSource;
+  /**
+   * The Movies list's controller, looked up only when a genre chip opens the list: building it
+   * with Discover would start the Movies tab's loads before Discover has shown anything.
+   */
+  movieList: () => MovieListController;
 }
 
 /**
  * The Discover tab: continue watching, the hero's featured titles, genres, the recommendation
  * rows and the endless grid of rental titles.
  *
- * Loads that a newer one replaces drop their answers: a refresh supersedes the rows and grid
- * pages still under way, and closing the controller supersedes everything, so a late answer
- * never changes what a newer load (or nobody) owns. Only the current load lowers a loading flag.
+ * The rows and the grid's first page go out together: the grid needs nothing from the rows, and
+ * on a slow connection each wait costs a whole round trip.
+ *
+ * Loads that a newer one replaces drop their answers and abort their requests: a refresh
+ * supersedes the rows and grid pages still under way, a first page the pages after it, and
+ * closing the controller everything, so a late answer never changes what a newer load (or
+ * nobody) owns. Only the current load lowers a loading flag.
  */
 export class DiscoverController extends BaseController {
   readonly isLoading = obs(true);
@@ -45,54 +59,64 @@ export class DiscoverController extends BaseController {
 
   /** Generation of the rows (the four first loads); bumped by each start or refresh. */
   private _rowsGeneration = 0;
+  /** Aborts the row requests of the current generation. */
+  private _rowsRequests = new AbortController();
   /** Generation of the grid's pages; bumped by each page-1 load. */
   private _pageGeneration = 0;
+  /** Aborts the grid page requests of the current generation. */
+  private _pageRequests = new AbortController();
   private _refreshGeneration = 0;
+  private readonly _genres: GenreSource;
+  private readonly _movieList: () => MovieListController;
 
-  constructor(private readonly _movieRepository: MovieRepository) {
+  constructor(
+    private readonly _movieRepository: MovieRepository,
+    { genres, movieList }: DiscoverDependencies,
+  ) {
     super();
+    // Without the shared list every load asks the repository.
+    this._genres = genres ?? { getGenres: () => _movieRepository.getGenres() };
+    this._movieList = movieList;
   }
 
   override onInit(): void {
     super.onInit();
-    this._subscriptionController = DiscoverController._findOrCreateSubscriptionController();
+    // The page's own requests go out first: a browser keeps only a few connections to one
+    // server, and the subscription's three loads are not needed for anything shown here.
     this.loadInitialData().catch((error: unknown) =>
       console.log('❌ Discover start-up load failed: ', error),
     );
+    // The title page later asks the same instance whether the user is subscribed.
+    this._subscriptionController = findOrCreateSubscriptionController();
   }
 
   override onClose(): void {
     // Answers still under way belong to nobody now.
-    this._rowsGeneration++;
-    this._pageGeneration++;
+    this._openRowsGeneration();
+    this._openPageGeneration();
     this._refreshGeneration++;
     super.onClose();
   }
 
-  /** The title page later asks the same instance whether the user is subscribed. */
-  static _findOrCreateSubscriptionController(): SubscriptionController {
-    if (locator.isRegistered(SubscriptionController)) return locator.find(SubscriptionController);
-    const created = new SubscriptionController(locator.find(ApiSubscriptionRepository));
-    locator.put(SubscriptionController, created);
-    return locator.find(SubscriptionController);
-  }
-
-  async loadInitialData(): Promise<void> {
-    const generation = ++this._rowsGeneration;
+  /**
+   * Loads the rows and, in the same go, the grid's first page. `refresh` (a pull-to-refresh)
+   * asks for the genres again too, instead of taking the session's list.
+   */
+  async loadInitialData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const generation = this._openRowsGeneration();
     this.isLoading.set(true);
     try {
-      await Promise.all([
+      const rows = Promise.all([
         this.loadContinueWatching(),
         this.loadFeaturedMovies(),
-        this.loadGenres(),
+        this.loadGenres({ fresh: refresh }),
         this.loadDynamicRecommendations(),
       ]);
-      // A newer start or refresh loads its own first page.
-      if (generation !== this._rowsGeneration) return;
-      // Not awaited: the page may still be loading when the rows are shown.
+      // Not awaited: the page shows once the rows are in, whether or not the grid's page is.
       this.loadDiscoverMovies({ page: 1 }).catch((error: unknown) =>
         console.log('❌ Discover grid load failed: ', error),
       );
+      await rows;
     } finally {
       if (generation === this._rowsGeneration) this.isLoading.set(false);
     }
@@ -102,50 +126,59 @@ export class DiscoverController extends BaseController {
     const generation = ++this._refreshGeneration;
     this.isRefreshing.set(true);
     try {
-      await this.loadInitialData();
+      await this.loadInitialData({ refresh: true });
     } finally {
       if (generation === this._refreshGeneration) this.isRefreshing.set(false);
     }
   }
 
   loadContinueWatching(): Promise<void> {
-    const current = this._rowsCheck();
+    const load = this._rowLoad();
     return this.execute(
-      this._movieRepository.getContinueWatching(CONTINUE_WATCHING_LIMIT),
+      this._movieRepository.getContinueWatching(CONTINUE_WATCHING_LIMIT, { signal: load.signal }),
       (movies) => {
-        if (current()) this.continueWatchingMovies.set(movies);
+        if (load.isCurrent()) this.continueWatchingMovies.set(movies);
       },
       {
         // The row disappears; nothing is shown.
-        onError: () => {
-          if (current()) this.continueWatchingMovies.set([]);
+        onError: (error) => {
+          if (load.isCurrent(error)) this.continueWatchingMovies.set([]);
         },
       },
     );
   }
 
   loadFeaturedMovies(): Promise<void> {
-    const current = this._rowsCheck();
+    const load = this._rowLoad();
     return this.execute(
-      this._movieRepository.getMovies({ type: 'homescreen', page: 1, perPage: DISCOVER_PAGE_SIZE }),
+      this._movieRepository.getMovies({
+        type: 'homescreen',
+        page: 1,
+        perPage: DISCOVER_PAGE_SIZE,
+        signal: load.signal,
+      }),
       (movies) => {
-        if (current()) this.featuredMovies.set(movies);
+        if (load.isCurrent()) this.featuredMovies.set(movies);
       },
       {
         // The hero keeps what it had; the failure is presented.
         onError: (error) => {
-          if (current()) this.handleError(error);
+          if (load.isCurrent(error)) this.handleError(error);
         },
       },
     );
   }
 
-  loadGenres(): Promise<void> {
-    const current = this._rowsCheck();
+  /**
+   * From the session's shared list (`fresh`: asked anew), whose request no refresh aborts:
+   * other screens may wait for it.
+   */
+  loadGenres({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
+    const load = this._rowLoad();
     return this.execute(
-      this._movieRepository.getGenres(),
+      this._genres.getGenres({ fresh }),
       (genres) => {
-        if (current()) this.genres.set(genres);
+        if (load.isCurrent()) this.genres.set(genres);
       },
       // The chips keep what they had.
       { onError: () => undefined },
@@ -153,15 +186,15 @@ export class DiscoverController extends BaseController {
   }
 
   loadDynamicRecommendations(): Promise<void> {
-    const current = this._rowsCheck();
+    const load = this._rowLoad();
     return this.execute(
-      this._movieRepository.getRecommendations(RECOMMENDATIONS_LIMIT),
+      this._movieRepository.getRecommendations(RECOMMENDATIONS_LIMIT, { signal: load.signal }),
       (sections) => {
-        if (current()) this.recommendationSections.set(sections);
+        if (load.isCurrent()) this.recommendationSections.set(sections);
       },
       {
-        onError: () => {
-          if (current()) this.recommendationSections.set([]);
+        onError: (error) => {
+          if (load.isCurrent(error)) this.recommendationSections.set([]);
         },
       },
     );
@@ -173,7 +206,7 @@ export class DiscoverController extends BaseController {
    */
   async loadDiscoverMovies({ page = 1 }: { page?: number } = {}): Promise<void> {
     if (page === 1) {
-      this._pageGeneration++;
+      this._openPageGeneration();
       this.currentPage = 1;
       this.hasMore = true;
       this.gridLoadFailed.set(false);
@@ -181,11 +214,12 @@ export class DiscoverController extends BaseController {
       return;
     }
     const generation = this._pageGeneration;
-    const current = () => generation === this._pageGeneration;
+    const { signal } = this._pageRequests;
+    const current = () => generation === this._pageGeneration && !signal.aborted;
     this.isLoadingMore.set(true);
     try {
       await this.execute(
-        this._movieRepository.getRentalMovies({ page, limit: DISCOVER_PAGE_SIZE }),
+        this._movieRepository.getRentalMovies({ page, limit: DISCOVER_PAGE_SIZE, signal }),
         (movies) => {
           if (!current()) return;
           if (page === 1) this.gridLoadFailed.set(false);
@@ -199,7 +233,7 @@ export class DiscoverController extends BaseController {
         {
           // Presented, so that neither an empty grid nor its last titles pass for all there is.
           onError: (error) => {
-            if (!current()) return;
+            if (!current() || isRequestCancelled(error)) return;
             this.hasMore = false;
             if (page === 1) this.gridLoadFailed.set(true);
             this.handleError(error);
@@ -218,12 +252,44 @@ export class DiscoverController extends BaseController {
   }
 
   navigateToMovieDetails(movie: Movie): void {
-    void navigation.push(movieDetailsPath(movie), { arguments: movie });
+    openMovieDetails(movie);
   }
 
-  /** Whether a row load started now is still the current one when its answer arrives. */
-  private _rowsCheck(): () => boolean {
+  /**
+   * A genre chip: the Movies list shows that genre alone. The list reads its route arguments
+   * only when it is created, so the filter is set on it directly before the route opens.
+   */
+  openGenre(genre: Genre): void {
+    const list = this._movieList();
+    void list.clearAllFilters();
+    void list.toggleGenre(genre.id);
+    openMovieList({ genreId: genre.id, genreName: genre.name });
+  }
+
+  private _openRowsGeneration(): number {
+    this._rowsRequests.abort();
+    this._rowsRequests = new AbortController();
+    return ++this._rowsGeneration;
+  }
+
+  private _openPageGeneration(): void {
+    this._pageRequests.abort();
+    this._pageRequests = new AbortController();
+    this._pageGeneration++;
+  }
+
+  /**
+   * For a row load started now: the signal for its request, and whether its answer is still the
+   * current one when it arrives. A cancellation is never current: only a newer load or the
+   * controller's end aborts a request, and neither wants to hear of it.
+   */
+  private _rowLoad(): { signal: AbortSignal; isCurrent: (error?: RepositoryError) => boolean } {
     const generation = this._rowsGeneration;
-    return () => generation === this._rowsGeneration;
+    const { signal } = this._rowsRequests;
+    return {
+      signal,
+      isCurrent: (error) =>
+        generation === this._rowsGeneration && !signal.aborted && !(error && isRequestCancelled(error)),
+    };
   }
 }

@@ -19,7 +19,13 @@ beforeEach(async () => {
     {
       path: '/home',
       page: () => null,
-      binding: { dependencies: () => void locator.put(MainController, new MainController()) },
+      binding: {
+        dependencies: () =>
+          void locator.put(
+            MainController,
+            new MainController(locator.find(StorageService), locator.find(ApiAuthRepository)),
+          ),
+      },
     },
     { path: '/login', page: () => null },
   ]);
@@ -123,4 +129,46 @@ test('the redirect disposes the shell controller with its route', async () => {
   void navigation.push('/home');
   await settle();
   expect(locator.isRegistered(MainController)).toBe(false);
+});
+
+describe('tab pages built', () => {
+  const shell = () => new MainController(service.storage, locator.find(ApiAuthRepository));
+  const built = (controller: MainController) => [...controller.builtTabs.get()].sort();
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+  test('the visible one first; the hidden ones one a frame once it shows content, then kept', async () => {
+    const controller = shell();
+    expect(built(controller)).toEqual([0]);
+    controller.buildHiddenTabs(4);
+    expect(built(controller)).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(built(controller)).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(built(controller)).toEqual([0, 1, 2]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(built(controller)).toEqual([0, 1, 2, 3]);
+    controller.changeTab(0);
+    expect(built(controller)).toEqual([0, 1, 2, 3]);
+  });
+
+  test('choosing a tab builds its page at once; the hidden ones after skip it', async () => {
+    const controller = shell();
+    controller.changeTab(2);
+    expect([controller.currentIndex.get(), built(controller)]).toEqual([2, [0, 2]]);
+    controller.buildHiddenTabs(4);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(built(controller)).toEqual([0, 1, 2]);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(built(controller)).toEqual([0, 1, 2, 3]);
+  });
+
+  test('closing the shell stops the builds still to come', async () => {
+    const controller = shell();
+    controller.buildHiddenTabs(4);
+    await vi.advanceTimersByTimeAsync(17);
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(built(controller)).toEqual([0, 1]);
+  });
 });

@@ -1,9 +1,9 @@
-import { Controller, locator, navigation, obs } from '../../../toolkit';
-import { StorageService } from '../../core/storage/storage_service';
+import { afterFrame, Controller, navigation, obs } from '../../../toolkit';
+import type { StorageService } from '../../core/storage/storage_service';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { SessionExpiredError } from '../../core/network/session_expiry';
 import type { RepositoryError } from '../../core/error/repository_error';
-import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import type { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 
 /**
  * Whether a failed profile request means the stored token is no good. Only the server refusing
@@ -25,22 +25,59 @@ function rejectsToken(error: RepositoryError): boolean {
 }
 
 /**
- * The main tab shell: the visible tab, and the session check made on entering "/home". A refused
- * token ends the session; a server that cannot be reached or answers badly lets the user stay.
+ * The main tab shell: the visible tab, the tab pages built so far, and the session check made on
+ * entering "/home". A refused token ends the session; a server that cannot be reached or answers
+ * badly lets the user stay.
+ *
+ * Only the visible tab's page is built at first. The others follow once it shows its first
+ * content (one a frame, so none holds up the screen the user already sees) or as soon as their
+ * tab is chosen; a page once built stays, with its state, while hidden.
  */
 export class MainController extends Controller {
   readonly currentIndex = obs(0);
-  private readonly storage = locator.find(StorageService);
-  private _authRepository!: ApiAuthRepository;
+  /** Indexes of the tab pages built; only ever grows. */
+  readonly builtTabs = obs<ReadonlySet<number>>(new Set([0]));
+  private _cancelNextBuild: (() => void) | null = null;
+
+  constructor(
+    private readonly storage: StorageService,
+    private readonly _authRepository: ApiAuthRepository,
+  ) {
+    super();
+  }
 
   override onInit(): void {
-    this._authRepository = locator.find(ApiAuthRepository);
     void this._checkAuth();
     ErrorHandlerService.instance.resetSessionErrors();
   }
 
+  override onClose(): void {
+    this._cancelNextBuild?.();
+    this._cancelNextBuild = null;
+    super.onClose();
+  }
+
   changeTab(index: number): void {
+    this._build(index);
     this.currentIndex.set(index);
+  }
+
+  /** The visible page shows its first content: build the other `count - 1`, one a frame. */
+  buildHiddenTabs(count: number): void {
+    if (this._cancelNextBuild !== null) return;
+    const next = () => {
+      this._cancelNextBuild = null;
+      const index = [...Array(count).keys()].find((tab) => !this.builtTabs.get().has(tab));
+      if (index === undefined) return;
+      this._build(index);
+      this._cancelNextBuild = afterFrame(next);
+    };
+    this._cancelNextBuild = afterFrame(next);
+  }
+
+  private _build(index: number): void {
+    const built = this.builtTabs.get();
+    if (!built.has(index)) this.builtTabs.set(new Set([...built, index]));
   }
 
   async _checkAuth(): Promise<void> {

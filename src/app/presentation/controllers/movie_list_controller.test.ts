@@ -1,4 +1,6 @@
 import { locator, navigation, resetToolkit, setClock, translations } from '../../../toolkit';
+import { left } from '../../core/base/either';
+import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { AppTranslations } from '../../core/translations/app_translations';
 import type { MovieQuery } from '../../domain/repositories/movie_repository';
@@ -243,6 +245,48 @@ describe('search text', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(repo.getMovies.calls.length).toBe(before);
     expect(controller.searchQuery.get()).toBe('ab');
+  });
+});
+
+describe('superseded loads', () => {
+  const cancelled = () => left(new RequestCancelledError('The request was cancelled'));
+
+  test('each reload aborts the request of the one before; only the newest request stands', async () => {
+    const controller = await create();
+    repo.getMovies.auto = null;
+    const before = repo.getMovies.calls.length;
+    for (const text of ['l', 'la', 'lal']) {
+      controller.updateSearch(text);
+      await vi.advanceTimersByTimeAsync(40);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    void controller.toggleFreeFilter(true);
+    const signals = repo.getMovies.calls.slice(before).map((call) => call.signal?.aborted);
+    expect(signals).toEqual([true, true, true, false]);
+  });
+
+  test('an aborted request is dropped silently: no message, no failed state, the newest answer shows', async () => {
+    const handle = vi.spyOn(ErrorHandlerService.instance, 'handleError').mockImplementation(() => {});
+    const controller = await create();
+    repo.getMovies.auto = null;
+    void controller.toggleFreeFilter(true);
+    void controller.toggleFreeFilter(false);
+    const [older, newer] = repo.getMovies.calls.slice(-2);
+    await older.answer(cancelled());
+    expect(handle).not.toHaveBeenCalled();
+    expect([controller.loadFailed.get(), controller.isLoading.get()]).toEqual([false, true]);
+    await newer.answer(success(titles(3, 50)));
+    expect(controller.movies.get().map((m) => m.id)).toEqual(['m50', 'm51', 'm52']);
+  });
+
+  test('closing the controller aborts its request under way', async () => {
+    const controller = await create();
+    repo.getMovies.auto = null;
+    void controller.selectYear(2020);
+    locator.delete(MovieListController);
+    expect(repo.getMovies.last.signal?.aborted).toBe(true);
+    await repo.getMovies.last.answer(cancelled());
+    expect(controller.loadFailed.get()).toBe(false);
   });
 });
 

@@ -2,6 +2,8 @@ import { clock, navigation, obs, tr } from '../../../toolkit';
 import type { Genre } from '../../domain/entities/genre';
 import type { Movie } from '../../domain/entities/movie';
 import type { MovieQuery, MovieRepository } from '../../domain/repositories/movie_repository';
+import { isRequestCancelled } from '../../core/network/request_cancelled';
+import type { GenreSource } from '../../data/services/genre_store';
 import { BaseMovieListController, MOVIE_PAGE_SIZE } from './paged_list_controller';
 
 export enum MovieListViewMode {
@@ -56,7 +58,11 @@ export class MovieListController extends BaseMovieListController {
   /** The filters of the list on screen; later pages must match its first page. */
   private _listQuery: ListQuery | null = null;
 
-  constructor(private readonly movieRepository: MovieRepository) {
+  /** `genres` is the session's shared genre list; by default the repository is asked itself. */
+  constructor(
+    private readonly movieRepository: MovieRepository,
+    private readonly genreSource: GenreSource = movieRepository,
+  ) {
     super();
   }
 
@@ -98,7 +104,7 @@ export class MovieListController extends BaseMovieListController {
   }
 
   loadGenres(): Promise<void> {
-    return this.execute(this.movieRepository.getGenres(), (genres) => this.genres.set(genres));
+    return this.execute(this.genreSource.getGenres(), (genres) => this.genres.set(genres));
   }
 
   generateAvailableYears(): void {
@@ -114,16 +120,16 @@ export class MovieListController extends BaseMovieListController {
     if (genreId) this.selectedGenres.set(new Set([genreId]));
   }
 
-  async fetchMovies(page: number): Promise<readonly Movie[] | null> {
+  async fetchMovies(page: number, signal?: AbortSignal): Promise<readonly Movie[] | null> {
     // A first page starts a list with the filters of now; later pages keep that list's filters,
     // so a search text still waiting for its reload is not mixed into the titles on screen.
     if (page === 1 || this._listQuery === null) this._listQuery = this._currentQuery();
     const generation = this.listGeneration;
-    const result = await this.movieRepository.getMovies({ page, ...this._listQuery });
+    const result = await this.movieRepository.getMovies({ page, ...this._listQuery, signal });
     return result.fold(
       (error) => {
         // A failure must not pass for an empty catalogue; one of a replaced list is nobody's.
-        if (generation === this.listGeneration) this.handleError(error);
+        if (generation === this.listGeneration && !isRequestCancelled(error)) this.handleError(error);
         return null;
       },
       (titles) => titles,

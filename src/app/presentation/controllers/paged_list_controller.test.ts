@@ -6,6 +6,7 @@ import { titles } from '../../../test/movie_test_fixtures';
 
 interface PendingPage {
   page: number;
+  signal?: AbortSignal;
   answer(value: readonly Movie[] | null): Promise<void>;
   fail(error: Error): Promise<void>;
 }
@@ -14,10 +15,11 @@ interface PendingPage {
 class TestList extends BaseMovieListController {
   readonly requests: PendingPage[] = [];
 
-  fetchMovies(page: number): Promise<readonly Movie[] | null> {
+  fetchMovies(page: number, signal?: AbortSignal): Promise<readonly Movie[] | null> {
     return new Promise((resolve, reject) => {
       this.requests.push({
         page,
+        signal,
         answer: async (value) => {
           resolve(value);
           await settle();
@@ -36,6 +38,11 @@ class TestList extends BaseMovieListController {
 
   get ids(): string[] {
     return this.movies.get().map((m) => m.id);
+  }
+
+  /** Empties the list as a subclass does when its query is cleared. */
+  discard(): void {
+    this.discardList();
   }
 }
 
@@ -204,5 +211,41 @@ describe('stale answers', () => {
     expect(list.hasMore.get()).toBe(true);
     await newer.answer(titles(20, 100));
     expect(list.hasMore.get()).toBe(true);
+  });
+});
+
+describe('superseded requests are aborted', () => {
+  test.each<[string, () => void]>([
+    ['a refresh', () => void list.loadMovies({ refresh: true })],
+    ['emptying the list', () => list.discard()],
+    ['closing the list', () => list.onClose()],
+  ])('%s aborts the page still under way', async (_, supersede) => {
+    void list.loadMovies({ refresh: true });
+    await list.requests[0].answer(titles(20));
+    void list.loadMore();
+    const page2 = list.requests[1];
+    expect(page2.signal?.aborted).toBe(false);
+    supersede();
+    expect(page2.signal?.aborted).toBe(true);
+  });
+
+  test("the newer refresh's request stands; the aborted one's answer changes nothing, even a failure", async () => {
+    void list.loadMovies({ refresh: true });
+    void list.loadMovies({ refresh: true });
+    const [older, newer] = list.requests;
+    expect([older.signal?.aborted, newer.signal?.aborted]).toEqual([true, false]);
+    await older.answer(null);
+    expect([list.loadFailed.get(), list.isLoading.get()]).toEqual([false, true]);
+    await newer.answer(titles(3));
+    expect(list.ids).toEqual(ids(1, 3));
+  });
+
+  test('a further page of the same list does not abort the pages before it', async () => {
+    void list.loadMovies({ refresh: true });
+    await list.requests[0].answer(titles(20));
+    void list.loadMore();
+    await list.requests[1].answer(titles(20, 21));
+    void list.loadMore();
+    expect(list.requests.map((request) => request.signal?.aborted)).toEqual([false, false, false]);
   });
 });

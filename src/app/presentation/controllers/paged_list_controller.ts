@@ -12,7 +12,9 @@ export const MOVIE_PAGE_SIZE = 20;
  * Loads can overlap (every filter change starts a refresh while the previous one may still be
  * under way), so each refresh opens a new generation of the list. An answer that arrives after a
  * newer refresh started belongs to a list that no longer exists and is dropped whole, and only the
- * load started last lowers `isLoading`.
+ * load started last lowers `isLoading`. Opening a generation also aborts the requests of the one
+ * before: a browser finishes identical requests one after another, so a superseded request left
+ * running would hold back the newest one behind it.
  */
 export abstract class BaseMovieListController extends BaseController {
   readonly movies = obs<readonly Movie[]>([]);
@@ -28,6 +30,8 @@ export abstract class BaseMovieListController extends BaseController {
 
   /** Bumped by every refresh; the list of an older generation is gone. */
   private _generation = 0;
+  /** Aborts the requests of the current generation. */
+  private _requests = new AbortController();
   /** Number of the load started last, and whether it still runs. */
   private _lastLoad = 0;
   private _lastLoadRunning = false;
@@ -35,9 +39,10 @@ export abstract class BaseMovieListController extends BaseController {
   /**
    * The page the subclass should ask for: the titles, an empty list when the page holds none, or
    * null when it could not be loaded. A subclass presents its own failures, since only it holds
-   * the failure itself.
+   * the failure itself; `signal` aborts when the list is replaced, and a request it cancelled is
+   * no failure to present.
    */
-  abstract fetchMovies(page: number): Promise<readonly Movie[] | null>;
+  abstract fetchMovies(page: number, signal?: AbortSignal): Promise<readonly Movie[] | null>;
 
   /** The generation of the list as it stands now; subclasses tag their own work with it. */
   protected get listGeneration(): number {
@@ -49,11 +54,23 @@ export abstract class BaseMovieListController extends BaseController {
    * dropped when it arrives.
    */
   protected discardList(): void {
-    this._generation += 1;
+    this._openGeneration();
     this.currentPage = 1;
     this.hasMore.set(true);
     this.movies.set([]);
     this.loadFailed.set(false);
+  }
+
+  override onClose(): void {
+    // Nobody waits for the list any more.
+    this._openGeneration();
+    super.onClose();
+  }
+
+  private _openGeneration(): void {
+    this._requests.abort();
+    this._requests = new AbortController();
+    this._generation += 1;
   }
 
   /** Loads the next page, or with `refresh` starts the list again from page 1. */
@@ -65,13 +82,14 @@ export abstract class BaseMovieListController extends BaseController {
       return;
     }
     const generation = this._generation;
+    const signal = this._requests.signal;
     const load = ++this._lastLoad;
     this._lastLoadRunning = true;
     const page = this.currentPage;
     if (refresh || page !== 1) this.isLoading.set(true);
     try {
-      const titles = await this.fetchMovies(page);
-      if (generation !== this._generation) return;
+      const titles = await this.fetchMovies(page, signal);
+      if (generation !== this._generation || signal.aborted) return;
       if (titles === null) {
         if (page === 1) this.loadFailed.set(true);
         return;

@@ -1,4 +1,6 @@
 import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { left } from '../../core/base/either';
+import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { SearchController } from './search_controller';
@@ -252,6 +254,41 @@ describe('stale answers', () => {
       false,
       [],
     ]);
+  });
+});
+
+describe('superseded searches', () => {
+  beforeEach(() => {
+    movies.searchMovies.auto = null;
+  });
+
+  test.each<[string, () => void]>([
+    ['a newer search', () => void controller.search('dune')],
+    [
+      'clearing the field',
+      () => {
+        controller.textController.text = 'dun';
+        controller.textController.clear();
+      },
+    ],
+    ['closing the controller', () => locator.delete(SearchController)],
+  ])('%s aborts the request of the search under way', (_, supersede) => {
+    void controller.search('dun');
+    const older = movies.searchMovies.last;
+    expect(older.signal?.aborted).toBe(false);
+    supersede();
+    expect(older.signal?.aborted).toBe(true);
+  });
+
+  test('the aborted search is dropped silently and the newer one shows its results', async () => {
+    void controller.search('dun');
+    void controller.search('dune');
+    const [older, newer] = movies.searchMovies.calls;
+    await older.answer(left(new RequestCancelledError('The request was cancelled')));
+    expect(handleError).not.toHaveBeenCalled();
+    expect([controller.isSearching.get(), controller.loadFailed.get()]).toEqual([true, false]);
+    await newer.answer(success(titles(4)));
+    expect([controller.isSearching.get(), controller.movies.get().length]).toEqual([false, 4]);
   });
 });
 

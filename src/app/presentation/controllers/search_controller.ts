@@ -1,4 +1,4 @@
-import { navigation, obs, TextFieldController, watch } from '../../../toolkit';
+import { obs, TextFieldController, watch } from '../../../toolkit';
 import { NotificationService } from '../../core/services/notification_service';
 import type { Genre } from '../../domain/entities/genre';
 import type { Movie } from '../../domain/entities/movie';
@@ -6,6 +6,9 @@ import { SearchFilters, SearchSuggestion } from '../../domain/entities/search';
 import type { SearchHistory } from '../../domain/entities/search_history';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { SearchRepository } from '../../domain/repositories/search_repository';
+import { isRequestCancelled } from '../../core/network/request_cancelled';
+import type { GenreSource } from '../../data/services/genre_store';
+import { openMovieDetails } from '../../../routes/route_paths';
 import { BaseMovieListController, MOVIE_PAGE_SIZE } from './paged_list_controller';
 
 /** How long the field must rest before its text is searched. */
@@ -42,9 +45,11 @@ export class SearchController extends BaseMovieListController {
   /** The query whose results are on screen; later pages continue it, whatever the field says. */
   private _resultsQuery = '';
 
+  /** `genres` is the session's shared genre list; by default the movie repository is asked itself. */
   constructor(
     private readonly movieRepository: MovieRepository,
     private readonly searchRepository: SearchRepository,
+    private readonly genreSource: GenreSource = movieRepository,
   ) {
     super();
   }
@@ -108,17 +113,17 @@ export class SearchController extends BaseMovieListController {
     }
   }
 
-  async fetchMovies(page: number): Promise<readonly Movie[] | null> {
+  async fetchMovies(page: number, signal?: AbortSignal): Promise<readonly Movie[] | null> {
     if (page === 1) this._resultsQuery = this.searchQuery.get();
     const query = this._resultsQuery;
     if (query.trim() === '') return [];
     const generation = this.listGeneration;
-    const result = await this.movieRepository.searchMovies(query, { page, limit: MOVIE_PAGE_SIZE });
+    const result = await this.movieRepository.searchMovies(query, { page, limit: MOVIE_PAGE_SIZE, signal });
     return result.fold(
       (error) => {
         // Only a failure of the results the user still waits for is shown, a further page's too:
         // the results would otherwise just seem to end there.
-        if (generation === this.listGeneration) this.handleError(error);
+        if (generation === this.listGeneration && !isRequestCancelled(error)) this.handleError(error);
         return null;
       },
       (titles) => {
@@ -149,7 +154,7 @@ export class SearchController extends BaseMovieListController {
   }
 
   loadAvailableGenres(): Promise<void> {
-    return this.execute(this.movieRepository.getGenres(), (genres) => this.availableGenres.set(genres), {
+    return this.execute(this.genreSource.getGenres(), (genres) => this.availableGenres.set(genres), {
       onError: () => this.availableGenres.set([]),
     });
   }
@@ -188,7 +193,7 @@ export class SearchController extends BaseMovieListController {
   }
 
   navigateToDetails(movie: Movie): void {
-    void navigation.push(`/movie/${encodeURIComponent(movie.id)}`, { arguments: movie });
+    openMovieDetails(movie);
   }
 
   toggleGenreFilter(genreId: string): void {

@@ -1,6 +1,6 @@
-import { Controller, obs } from '../../../toolkit';
+import { Controller, locator, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
@@ -95,4 +95,16 @@ export class SubscriptionController extends Controller {
       this.isLoadingPaymentMethods.set(false);
     }
   }
+}
+
+/**
+ * The registered `SubscriptionController`, or a new one over the registered subscription
+ * repository, put at once (not permanently) when none is registered. Discover and the title page
+ * both start with it, so whichever comes first creates the instance the other then asks.
+ */
+export function findOrCreateSubscriptionController(): SubscriptionController {
+  if (locator.isRegistered(SubscriptionController)) return locator.find(SubscriptionController);
+  const created = new SubscriptionController(locator.find(ApiSubscriptionRepository));
+  locator.put(SubscriptionController, created);
+  return locator.find(SubscriptionController);
 }

@@ -94,7 +94,13 @@ beforeEach(() => {
         getPaymentMethods: async () => right([]),
       }) as unknown as ApiSubscriptionRepository,
   );
-  locator.lazyPut(DiscoverController, () => new DiscoverController(fakeRepository()));
+  locator.lazyPut(
+    DiscoverController,
+    () =>
+      new DiscoverController(fakeRepository(), {
+        movieList: () => locator.find(MovieListController),
+      }),
+  );
   push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
 });
 afterEach(() => {

@@ -7,6 +7,7 @@ import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
+import { openMovieList } from '../../../../routes/route_paths';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { GenreFilterSection } from '../widgets/genre_filter';
 import { MovieGrid } from '../widgets/movie_grid';
@@ -16,7 +17,6 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SectionHeader } from '../widgets/section_header';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { DiscoverHero } from './discover_hero';
-import { navigateToMovieList, openGenre } from './discover_genre_flow';
 import { sectionIcon, sectionSubtitle, sectionTitle } from './discover_sections';
 import { MovieSection } from './movie_section';
 
@@ -64,7 +64,7 @@ const DiscoverContent = observer(function DiscoverContent({
 }) {
   const open = (movie: Parameters<DiscoverController['navigateToMovieDetails']>[0]) =>
     controller.navigateToMovieDetails(movie);
-  const seeAll = () => navigateToMovieList();
+  const seeAll = () => openMovieList();
   const isLoading = controller.isLoading.get();
   const continueWatching = controller.continueWatchingMovies.get();
   return (
@@ -73,7 +73,7 @@ const DiscoverContent = observer(function DiscoverContent({
       <DiscoverHero movies={controller.featuredMovies.get()} onMovieTap={open} />
       <GenreFilterSection
         genres={controller.genres.get()}
-        onGenreSelected={openGenre}
+        onGenreSelected={(genre) => controller.openGenre(genre)}
         title="browse_by_genre"
       />
       {continueWatching.length > 0 && (

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { AccountCircle, Home, LibraryBooks, Search } from '@mui/icons-material';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { locator } from '../../../../toolkit';
+import { DiscoverController } from '../../controllers/discover_controller';
+import { MovieListController } from '../../controllers/movie_list_controller';
 import { DiscoverView } from '../discover/discover_view';
 import { SearchView } from '../search/search_view';
 import { MovieListView } from '../movie_list/movie_list_view';
@@ -15,6 +18,12 @@ export interface MainTab {
   labelKey: string;
   icon: SvgIconComponent;
   page: ComponentType<TabPageProps>;
+  /**
+   * Whether the built page shows its first content (its first loads have ended, however they
+   * ended); read through its controller, which the page itself has built. A page without it
+   * shows everything it has at once.
+   */
+  hasFirstContent?: () => boolean;
 }
 
 /** The account tab's page is added with the account screens. */
@@ -24,8 +33,18 @@ function EmptyTab() {
 
 /** The shell's four tab pages, in bar order. */
 export const mainTabs: MainTab[] = [
-  { labelKey: 'home', icon: Home, page: DiscoverView },
+  {
+    labelKey: 'home',
+    icon: Home,
+    page: DiscoverView,
+    hasFirstContent: () => !locator.find(DiscoverController).isLoading.get(),
+  },
   { labelKey: 'search', icon: Search, page: SearchView },
-  { labelKey: 'movies', icon: LibraryBooks, page: MovieListView },
+  {
+    labelKey: 'movies',
+    icon: LibraryBooks,
+    page: MovieListView,
+    hasFirstContent: () => !locator.find(MovieListController).isInitialLoading.get(),
+  },
   { labelKey: 'account', icon: AccountCircle, page: EmptyTab },
 ];

@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { tr } from '../../../../toolkit';
@@ -10,12 +11,23 @@ import { mainTabs } from './main_tabs';
 const UNSELECTED = 'rgba(255, 255, 255, 0.6)';
 
 /**
- * The screen of "/home": all four tab pages are built at once and kept (with their scroll
- * positions) while another one shows; a black bottom bar switches between them.
+ * The screen of "/home": the visible tab's page is built first, and the hidden ones once it shows
+ * its first content or when their tab is chosen (building all four at once held back the first
+ * screen's requests and its drawing); every page once built is kept, with its scroll position,
+ * while another one shows. A black bottom bar switches between them.
  */
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   const current = controller.currentIndex.get();
+  const built = controller.builtTabs.get();
+  useEffect(() => {
+    const first = mainTabs[controller.currentIndex.get()];
+    // After the first render, so the page has built its controller before it is asked.
+    return when(
+      () => first.hasFirstContent?.() ?? true,
+      () => controller.buildHiddenTabs(mainTabs.length),
+    );
+  }, [controller]);
   // Bottom message bars (the offline bar) sit above the tab bar, so every tab stays reachable.
   const tabBar = useRef<HTMLDivElement>(null);
   useBottomBarInset(tabBar);
@@ -35,7 +47,7 @@ export const MainView = observer(function MainView() {
               visibility: index === current ? 'visible' : 'hidden',
             }}
           >
-            <tab.page visible={index === current} />
+            {built.has(index) && <tab.page visible={index === current} />}
           </Box>
         ))}
       </Box>

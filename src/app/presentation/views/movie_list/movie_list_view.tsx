@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress } from '@mui/material';
-import { navigation, tr } from '../../../../toolkit';
+import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
-import type { Movie } from '../../../domain/entities/movie';
+import { openMovieDetails } from '../../../../routes/route_paths';
 import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
 import { MovieGrid } from '../widgets/movie_grid';
 import { ScreenError } from '../widgets/screen_error';
@@ -12,11 +12,6 @@ import { ActiveFiltersBar } from './active_filters_bar';
 import { MovieEmptyState } from './movie_empty_state';
 import { MovieListHeader } from './movie_list_header';
 import { MovieSortRow } from './movie_sort_row';
-
-/** Opens a title's page with the title itself as the argument. */
-export function openMovie(movie: Movie): void {
-  void navigation.push(`/movie/${encodeURIComponent(movie.id)}`, { arguments: movie });
-}
 
 /**
  * The titles: a spinner while the list is empty and a load runs, the grid or the list, a retry
@@ -60,7 +55,7 @@ const MoviesArea = observer(function MoviesArea({
       isLoadingMore={false}
       padding={16}
       scrollElement={scrollElement}
-      onMovieTap={openMovie}
+      onMovieTap={openMovieDetails}
       onLoadMore={() => {
         if (!controller.isLoading.get()) void controller.loadMore();
       }}

@@ -1,0 +1,103 @@
+import { left, right } from '../../core/base/either';
+import { ServerError } from '../../core/error/repository_error';
+import { StorageService } from '../../core/storage/storage_service';
+import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { ProgressTrackingService } from '../../data/services/progress_tracking_service';
+import { Genre } from '../../domain/entities/genre';
+import { MovieRepository } from '../../domain/repositories/movie_repository';
+import type { Result } from '../../domain/repositories/result';
+import { SearchRepository } from '../../domain/repositories/search_repository';
+import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { DiscoverController } from '../controllers/discover_controller';
+import { MovieListController } from '../controllers/movie_list_controller';
+import { SearchController } from '../controllers/search_controller';
+import { MainBinding } from './main_binding';
+
+const drama = Genre.fromJson({ id: 1, name: 'Drama' });
+let genreAnswers: ((result: Result<Genre[]>) => void)[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  genreAnswers = [];
+  const pending = () => new Promise<never>(() => {});
+  const movies = {
+    getGenres: () => new Promise((resolve) => genreAnswers.push(resolve)),
+    getContinueWatching: pending,
+    getMovies: pending,
+    getRecommendations: pending,
+    getRentalMovies: pending,
+  } as unknown as MovieRepository;
+  locator.put(MovieRepository, movies, { permanent: true });
+  locator.put(SearchRepository, { getSearchHistory: pending } as unknown as SearchRepository, {
+    permanent: true,
+  });
+  locator.put(
+    ApiSubscriptionRepository,
+    {
+      getActiveUserSubscription: pending,
+      getPlans: pending,
+      getPaymentMethods: pending,
+    } as unknown as ApiSubscriptionRepository,
+    { permanent: true },
+  );
+  locator.lazyPut(ProgressTrackingService, () => ({}) as ProgressTrackingService);
+  // The session check is not under test: it never gets its storage answer.
+  locator.put(StorageService, { getLoggedInStatus: pending } as unknown as StorageService, {
+    permanent: true,
+  });
+  locator.put(ApiAuthRepository, {} as ApiAuthRepository, { permanent: true });
+  navigation.setRoutes([
+    { path: '/home', page: () => null, binding: new MainBinding() },
+    { path: '/login', page: () => null },
+  ]);
+});
+afterEach(() => {
+  resetToolkit();
+  vi.useRealTimers();
+});
+
+async function enterHome() {
+  void navigation.clear('/home');
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+test('the three tabs share one genre request, a tab built later takes the loaded list, a refresh asks anew', async () => {
+  await enterHome();
+  const discover = locator.find(DiscoverController);
+  const movies = locator.find(MovieListController);
+  expect(genreAnswers).toHaveLength(1);
+  genreAnswers[0](right([drama]));
+  await vi.advanceTimersByTimeAsync(0);
+
+  const search = locator.find(SearchController);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(genreAnswers).toHaveLength(1);
+  expect([discover.genres.get(), movies.genres.get(), search.availableGenres.get()]).toEqual([
+    [drama],
+    [drama],
+    [drama],
+  ]);
+
+  // A pull-to-refresh of Discover asks the server again.
+  void discover.refreshAllData();
+  expect(genreAnswers).toHaveLength(2);
+});
+
+test('a failed genre request is asked again by the next screen; a new session asks anew', async () => {
+  await enterHome();
+  void locator.find(DiscoverController);
+  genreAnswers[0](left(new ServerError('down', 'SERVER_ERROR')));
+  await vi.advanceTimersByTimeAsync(0);
+  void locator.find(SearchController);
+  expect(genreAnswers).toHaveLength(2);
+  genreAnswers[1](right([drama]));
+  await vi.advanceTimersByTimeAsync(0);
+
+  // Signing out removes "/home" with its genre list; the next sign-in loads it again.
+  void navigation.clear('/login');
+  await enterHome();
+  void locator.find(SearchController);
+  expect(genreAnswers).toHaveLength(3);
+});

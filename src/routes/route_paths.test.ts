@@ -1,0 +1,29 @@
+import { navigation, resetToolkit } from '../toolkit';
+import { Movie } from '../app/domain/entities/movie';
+import { openMovieDetails } from './route_paths';
+
+afterEach(() => resetToolkit());
+
+function title(id: string): Movie {
+  const movie = Movie.empty();
+  movie.id = id;
+  return movie;
+}
+
+test.each([
+  ['42', '/movie/42'],
+  ['a/b c', '/movie/a%2Fb%20c'],
+  ['?x=1#y', '/movie/%3Fx%3D1%23y'],
+])('title %j opens %s with the title as argument', (id, path) => {
+  const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+  const movie = title(id);
+  openMovieDetails(movie);
+  expect(push).toHaveBeenCalledExactlyOnceWith(path, { arguments: movie });
+});
+
+test.each(['', '.', '..'])('a title with the id %j opens nothing', (id) => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+  openMovieDetails(title(id));
+  expect(push).not.toHaveBeenCalled();
+});

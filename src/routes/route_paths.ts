@@ -1,0 +1,35 @@
+import { navigation } from '../toolkit';
+import { InvalidPathSegmentError, pathSegment } from '../app/core/network/path_segment';
+import type { Movie } from '../app/domain/entities/movie';
+
+/** The title page's route; ":movieId" is one path segment. */
+export const MOVIE_DETAILS_ROUTE = '/movie/:movieId';
+
+/** The location of a title's page, the id percent-encoded as one segment. */
+export function movieDetailsPath(movieId: string): string {
+  return `/movie/${pathSegment(movieId)}`;
+}
+
+/**
+ * Opens a title's page with the title itself as the argument, so the page shows it at once;
+ * nothing is awaited. A title whose id cannot stand as one path segment (none, "." or "..") has
+ * no page to open: the tap does nothing rather than open another route.
+ */
+export function openMovieDetails(movie: Movie): void {
+  let path: string;
+  try {
+    path = movieDetailsPath(movie.id);
+  } catch (error) {
+    if (!(error instanceof InvalidPathSegmentError)) throw error;
+    console.log(`⚠️ Not opening a title without a usable id: "${movie.id}"`);
+    return;
+  }
+  void navigation.push(path, { arguments: movie });
+}
+
+/** Opens the Movies list page, with the route arguments it reads when it is created. */
+export function openMovieList(args?: Record<string, string>): void {
+  void (args === undefined
+    ? navigation.push('/movie-list')
+    : navigation.push('/movie-list', { arguments: args }));
+}
