@@ -3,6 +3,7 @@ import { ServerError } from '../../core/error/repository_error';
 import { Genre } from '../../domain/entities/genre';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
+import { failureOf, valueOf } from '../../../test/results';
 import { GenreStore } from './genre_store';
 
 const drama = Genre.fromJson({ id: 1, name: 'Drama' });
@@ -27,9 +28,9 @@ test('three callers at once share one request, and later callers get the loaded 
   const answers = [store.getGenres(), store.getGenres(), store.getGenres()];
   expect(pending).toHaveLength(1);
   pending[0](right([drama]));
-  for (const answer of await Promise.all(answers)) expect(answer.getRight()).toEqual([drama]);
+  for (const answer of await Promise.all(answers)) expect(valueOf(answer)).toEqual([drama]);
 
-  expect((await store.getGenres()).getRight()).toEqual([drama]);
+  expect(valueOf(await store.getGenres())).toEqual([drama]);
   expect(pending).toHaveLength(1);
 });
 
@@ -39,12 +40,12 @@ test('a failure reaches the callers that waited for it, and the next call asks a
   const waiting = [store.getGenres(), store.getGenres()];
   const failure = new ServerError('down', 'SERVER_ERROR');
   pending[0](left(failure));
-  for (const answer of await Promise.all(waiting)) expect(answer.getLeft()).toBe(failure);
+  for (const answer of await Promise.all(waiting)) expect(failureOf(answer)).toBe(failure);
 
   const retried = store.getGenres();
   expect(pending).toHaveLength(2);
   pending[1](right([drama]));
-  expect((await retried).getRight()).toEqual([drama]);
+  expect(valueOf(await retried)).toEqual([drama]);
 });
 
 test('a request that throws is not kept either', async () => {
@@ -68,12 +69,12 @@ test('a fresh request asks again and replaces the list; a failed one leaves the 
   const refreshed = store.getGenres({ fresh: true });
   expect(pending).toHaveLength(2);
   pending[1](right([drama, comedy]));
-  expect((await refreshed).getRight()).toEqual([drama, comedy]);
-  expect((await store.getGenres()).getRight()).toEqual([drama, comedy]);
+  expect(valueOf(await refreshed)).toEqual([drama, comedy]);
+  expect(valueOf(await store.getGenres())).toEqual([drama, comedy]);
 
   const failed = store.getGenres({ fresh: true });
   pending[2](left(new ServerError('down', 'SERVER_ERROR')));
   expect((await failed).isLeft()).toBe(true);
-  expect((await store.getGenres()).getRight()).toEqual([drama, comedy]);
+  expect(valueOf(await store.getGenres())).toEqual([drama, comedy]);
   expect(pending).toHaveLength(3);
 });
