@@ -390,4 +390,155 @@ const longGrid: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [firstPaint, discoverFirstContent, longGrid];
+/** Scroll step of the scrolling benchmarks: a finger's steady pace on a phone. */
+const SCROLL_STEP_PX = 40;
+/** A frame longer than this is one the user sees stutter. */
+const LONG_FRAME_MS = 50;
+
+interface FrameFigures {
+  longestFrameMs: number;
+  longFrames: number;
+  frames: number;
+  durationMs: number;
+}
+
+/**
+ * In the page: scrolls the element `step` pixels a frame down to its end (the end reached and
+ * still there after half a second, so pages that arrive meanwhile are scrolled through too), then
+ * back to the top, timing each frame by the gap between animation frames. Returns the figures of
+ * each direction.
+ */
+function scrollToEndAndBack({
+  selector,
+  step,
+  longFrame,
+}: {
+  selector: string;
+  step: number;
+  longFrame: number;
+}): Promise<{ down: FrameFigures; up: FrameFigures }> {
+  const scroller = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+    (element) => element.closest('[aria-hidden="true"]') === null && element.clientHeight > 0,
+  );
+  if (!scroller) throw new Error(`nothing scrolls at ${selector}`);
+  const run = (down: boolean) =>
+    new Promise<FrameFigures>((resolve, reject) => {
+      const started = performance.now();
+      let last = started;
+      let longest = 0;
+      let long = 0;
+      let frames = 0;
+      let settledAt: number | null = null;
+      const frame = (now: number) => {
+        const gap = now - last;
+        last = now;
+        if (frames > 0) {
+          longest = Math.max(longest, gap);
+          if (gap > longFrame) long++;
+        }
+        frames++;
+        const atEnd = down
+          ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+          : scroller.scrollTop <= 0;
+        if (atEnd) {
+          settledAt ??= now;
+          if (now - settledAt > 500) {
+            resolve({ longestFrameMs: longest, longFrames: long, frames, durationMs: now - started });
+            return;
+          }
+        } else {
+          settledAt = null;
+          scroller.scrollBy(0, down ? step : -step);
+        }
+        if (now - started > 240_000) {
+          reject(new Error(`the page did not reach its ${down ? 'end' : 'top'} in time`));
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  return run(true).then((down) => run(false).then((up) => ({ down, up })));
+}
+
+/** Signs the demo user in from a fresh start; the home route once it is on top. */
+async function signInToHome(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
+  await page.goto(`${context.appUrl}/`);
+  const login = page.locator('[data-top="true"][data-route="/login"]');
+  await login.waitFor({ timeout: 60_000 });
+  await login.getByLabel('Email or Phone Number').fill('demo@example.com');
+  await login.getByLabel('Password', { exact: true }).fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  const home = page.locator('[data-top="true"][data-route="/home"]');
+  await home.waitFor({ timeout: 60_000 });
+  return home;
+}
+
+function scrollBenchmark(
+  title: string,
+  open: (context: BenchContext, page: Page) => Promise<string>,
+): Benchmark {
+  return {
+    title: `${title}: to the end and back, ${SCROLL_STEP_PX} px a frame (4x CPU throttling)`,
+    async run(context) {
+      const page = await context.newPage();
+      await skipFirstRunScreens(page);
+      const selector = await open(context, page);
+      await page.waitForTimeout(1_000);
+      const { down, up } = await page.evaluate(scrollToEndAndBack, {
+        selector,
+        step: SCROLL_STEP_PX,
+        longFrame: LONG_FRAME_MS,
+      });
+      await page.context().close();
+      const line = (figures: FrameFigures) =>
+        `${figures.longestFrameMs.toFixed(0)} ms, ${figures.longFrames} over ${LONG_FRAME_MS} ms ` +
+        `(${figures.frames} frames, ${(figures.durationMs / 1000).toFixed(1)} s)`;
+      context.print('longest frame, to the end', line(down));
+      context.print('longest frame, back to the top', line(up));
+      context.print(
+        `round trip: longest frame, frames over ${LONG_FRAME_MS} ms`,
+        `${Math.max(down.longestFrameMs, up.longestFrameMs).toFixed(0)} ms, ${down.longFrames + up.longFrames}`,
+      );
+    },
+  };
+}
+
+/** Opens the Movies tab; the selector of its scroll element. */
+async function openMoviesTab(context: BenchContext, page: Page): Promise<string> {
+  const home = await signInToHome(context, page);
+  await home.getByRole('button', { name: 'Movies', exact: true }).click();
+  await home
+    .locator('[role="tabpanel"][aria-hidden="false"]')
+    .getByTestId('movie-grid-cell')
+    .first()
+    .waitFor({ timeout: 60_000 });
+  return '[role="tabpanel"][aria-hidden="false"] [data-testid="pull-to-refresh"]';
+}
+
+const scrollMovies = scrollBenchmark("Scrolling the Movies grid (the service's 64 titles)", (context, page) =>
+  openMoviesTab(context, page),
+);
+
+const scrollLongMovies = scrollBenchmark(
+  `Scrolling the Movies grid (${LONG_GRID_PAGES * PAGE_SIZE} titles)`,
+  async (context, page) => {
+    await serveLongCatalogue(page);
+    return openMoviesTab(context, page);
+  },
+);
+
+const scrollDiscover = scrollBenchmark('Scrolling Discover', async (context, page) => {
+  const home = await signInToHome(context, page);
+  await home.getByTestId('movie-grid-cell').first().waitFor({ timeout: 60_000 });
+  return '[data-top="true"] [data-testid="discover-scroll"]';
+});
+
+export const benchmarks: Benchmark[] = [
+  firstPaint,
+  discoverFirstContent,
+  longGrid,
+  scrollMovies,
+  scrollLongMovies,
+  scrollDiscover,
+];
