@@ -1,4 +1,12 @@
-import { createContext, memo, useContext, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
@@ -48,22 +56,34 @@ export interface MovieCardProps {
 /** What a parent fixes of the cards inside it: nothing, the width, or the width and the height. */
 type Slot = 'none' | 'width' | 'size';
 
-const SlotContext = createContext<Slot>('none');
+interface SlotValue {
+  slot: Slot;
+  /** The screen width as the parent read it; null has each card read its own. */
+  screenWidth: number | null;
+}
+
+const SlotContext = createContext<SlotValue>({ slot: 'none', screenWidth: null });
 
 /**
  * Wraps cards whose width a parent fixes (a grid cell, a carousel slot): inside it a grid or
  * carousel card takes its parent's width instead of its size band's. With `fixedHeight` the
  * parent fixes the height too, and the poster takes what the text block leaves, so the card
- * fills its parent instead of leaving a blank band under it.
+ * fills its parent instead of leaving a blank band under it. A parent holding many cards passes
+ * the screen width it follows, so its cards do not each follow the window's size.
  */
 export function MovieCardSlot({
   children,
   fixedHeight = false,
+  screenWidth,
 }: {
   children: ReactNode;
   fixedHeight?: boolean;
+  screenWidth?: number;
 }) {
-  return <SlotContext.Provider value={fixedHeight ? 'size' : 'width'}>{children}</SlotContext.Provider>;
+  const slot: Slot = fixedHeight ? 'size' : 'width';
+  const width = screenWidth ?? null;
+  const value = useMemo(() => ({ slot, screenWidth: width }), [slot, width]);
+  return <SlotContext.Provider value={value}>{children}</SlotContext.Provider>;
 }
 
 /** A price in its text form: the shortest decimal that reads back the same, always with a point. */
@@ -81,7 +101,8 @@ export function ratingText(rating: number): string {
  * its props and the screen width, and reports taps.
  */
 export const MovieCard = memo(function MovieCard(props: MovieCardProps) {
-  const screenWidth = useScreenWidth();
+  const { screenWidth: given } = useContext(SlotContext);
+  const screenWidth = useScreenWidth(given);
   const mode = props.useCarouselStyle
     ? MovieCardDisplayMode.carousel
     : (props.displayMode ?? MovieCardDisplayMode.grid);
@@ -297,7 +318,7 @@ function CornerIndicator({ type, metrics }: { type: MovieCardContentType; metric
 function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: number }) {
   const { movie, onTap, carousel, screenWidth, rentalStatus, favoriteOverlay, onWatchNow } = props;
   const contentType = props.contentType ?? MovieCardContentType.discover;
-  const slot = useContext(SlotContext);
+  const { slot } = useContext(SlotContext);
   const inSlot = slot !== 'none';
   // A parent that fixes the height gives the poster whatever the text block leaves.
   const fill = slot === 'size';
