@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { BenchContext } from './run';
 import { median } from './run';
@@ -395,6 +397,14 @@ const SCROLL_STEP_PX = 40;
 /** A frame longer than this is one the user sees stutter. */
 const LONG_FRAME_MS = 50;
 
+/** Total milliseconds of the long animation frames, by what took them. */
+interface LongFrameSplit {
+  frames: number;
+  script: number;
+  styleAndLayout: number;
+  other: number;
+}
+
 interface FrameFigures {
   longestFrameMs: number;
   longFrames: number;
@@ -416,7 +426,7 @@ function scrollToEndAndBack({
   selector: string;
   step: number;
   longFrame: number;
-}): Promise<{ down: FrameFigures; up: FrameFigures }> {
+}): Promise<{ down: FrameFigures; up: FrameFigures; split: LongFrameSplit }> {
   const scroller = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
     (element) => element.closest('[aria-hidden="true"]') === null && element.clientHeight > 0,
   );
@@ -458,7 +468,36 @@ function scrollToEndAndBack({
       };
       requestAnimationFrame(frame);
     });
-  return run(true).then((down) => run(false).then((up) => ({ down, up })));
+  // Where the long frames went, from the browser's long-animation-frame entries where it has them.
+  const split = { frames: 0, script: 0, styleAndLayout: 0, other: 0 };
+  let observer: PerformanceObserver | null = null;
+  try {
+    observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        duration: number;
+        startTime: number;
+        styleAndLayoutStart: number;
+        scripts: { duration: number }[];
+      }[]) {
+        if (entry.duration <= longFrame) continue;
+        const script = entry.scripts.reduce((sum, item) => sum + item.duration, 0);
+        const layout = entry.startTime + entry.duration - entry.styleAndLayoutStart;
+        split.frames++;
+        split.script += script;
+        split.styleAndLayout += layout;
+        split.other += Math.max(0, entry.duration - script - layout);
+      }
+    });
+    observer.observe({ type: 'long-animation-frame' });
+  } catch {
+    observer = null;
+  }
+  return run(true).then((down) =>
+    run(false).then((up) => {
+      observer?.disconnect();
+      return { down, up, split };
+    }),
+  );
 }
 
 /** Signs the demo user in from a fresh start; the home route once it is on top. */
@@ -485,11 +524,13 @@ function scrollBenchmark(
       await skipFirstRunScreens(page);
       const selector = await open(context, page);
       await page.waitForTimeout(1_000);
-      const { down, up } = await page.evaluate(scrollToEndAndBack, {
+      const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : null;
+      const { down, up, split } = await page.evaluate(scrollToEndAndBack, {
         selector,
         step: SCROLL_STEP_PX,
         longFrame: LONG_FRAME_MS,
       });
+      if (profiler) await profiler.stopAndReport(context, title);
       await page.context().close();
       const line = (figures: FrameFigures) =>
         `${figures.longestFrameMs.toFixed(0)} ms, ${figures.longFrames} over ${LONG_FRAME_MS} ms ` +
@@ -500,6 +541,53 @@ function scrollBenchmark(
         `round trip: longest frame, frames over ${LONG_FRAME_MS} ms`,
         `${Math.max(down.longestFrameMs, up.longestFrameMs).toFixed(0)} ms, ${down.longFrames + up.longFrames}`,
       );
+      if (split.frames > 0) {
+        const each = (value: number) => `${(value / split.frames).toFixed(0)} ms`;
+        context.print(
+          '  long animation frames: script, style+layout, rest',
+          `${split.frames}: ${each(split.script)}, ${each(split.styleAndLayout)}, ${each(split.other)} each`,
+        );
+      }
+    },
+  };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/**
+ * With BENCH_PROFILE set to a folder, the scroll benchmarks record a CPU profile of the scroll
+ * (written there, for the browser's performance panel) and print the functions that took the
+ * most samples of their own.
+ */
+async function startProfile(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    async stopAndReport(context: BenchContext, title: string) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+        profile: { nodes: ProfileNode[]; samples: number[] };
+      };
+      const folder = process.env.BENCH_PROFILE!;
+      mkdirSync(folder, { recursive: true });
+      const file = join(folder, `${title.replace(/[^a-z0-9]+/gi, '_').slice(0, 60)}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+      const counts = new Map<string, number>();
+      for (const id of profile.samples) {
+        const { functionName, url, lineNumber } = byNode.get(id)!.callFrame;
+        const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}`;
+        counts.set(name, (counts.get(name) ?? 0) + 1);
+      }
+      const total = profile.samples.length;
+      console.log(`    profile: ${file}`);
+      for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+        context.print(`    ${name}`.slice(0, 48), `${((count / total) * 100).toFixed(1)} %`);
+      }
     },
   };
 }
