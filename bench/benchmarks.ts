@@ -400,6 +400,8 @@ const LONG_FRAME_MS = 50;
 /** Total milliseconds of the long animation frames, by what took them. */
 interface LongFrameSplit {
   frames: number;
+  /** Script time by what ran it (an event, a callback, a timer). */
+  invokers: Record<string, number>;
   script: number;
   styleAndLayout: number;
   other: number;
@@ -469,7 +471,7 @@ function scrollToEndAndBack({
       requestAnimationFrame(frame);
     });
   // Where the long frames went, from the browser's long-animation-frame entries where it has them.
-  const split = { frames: 0, script: 0, styleAndLayout: 0, other: 0 };
+  const split = { frames: 0, script: 0, styleAndLayout: 0, other: 0, invokers: {} as Record<string, number> };
   let observer: PerformanceObserver | null = null;
   try {
     observer = new PerformanceObserver((list) => {
@@ -477,9 +479,13 @@ function scrollToEndAndBack({
         duration: number;
         startTime: number;
         styleAndLayoutStart: number;
-        scripts: { duration: number }[];
+        scripts: { duration: number; invoker: string; sourceFunctionName: string }[];
       }[]) {
         if (entry.duration <= longFrame) continue;
+        for (const item of entry.scripts) {
+          const name = `${item.invoker} ${item.sourceFunctionName}`.trim();
+          split.invokers[name] = (split.invokers[name] ?? 0) + item.duration;
+        }
         const script = entry.scripts.reduce((sum, item) => sum + item.duration, 0);
         const layout = entry.startTime + entry.duration - entry.styleAndLayoutStart;
         split.frames++;
@@ -525,12 +531,14 @@ function scrollBenchmark(
       const selector = await open(context, page);
       await page.waitForTimeout(1_000);
       const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : null;
+      const tracer = process.env.BENCH_TRACE ? await startTrace(page) : null;
       const { down, up, split } = await page.evaluate(scrollToEndAndBack, {
         selector,
         step: SCROLL_STEP_PX,
         longFrame: LONG_FRAME_MS,
       });
       if (profiler) await profiler.stopAndReport(context, title);
+      if (tracer) await tracer.stopAndReport(context);
       await page.context().close();
       const line = (figures: FrameFigures) =>
         `${figures.longestFrameMs.toFixed(0)} ms, ${figures.longFrames} over ${LONG_FRAME_MS} ms ` +
@@ -547,6 +555,10 @@ function scrollBenchmark(
           '  long animation frames: script, style+layout, rest',
           `${split.frames}: ${each(split.script)}, ${each(split.styleAndLayout)}, ${each(split.other)} each`,
         );
+        const top = Object.entries(split.invokers)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 3);
+        for (const [name, total] of top) context.print(`    ${name}`.slice(0, 48), each(total));
       }
     },
   };
@@ -587,6 +599,47 @@ async function startProfile(page: Page) {
       console.log(`    profile: ${file}`);
       for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
         context.print(`    ${name}`.slice(0, 48), `${((count / total) * 100).toFixed(1)} %`);
+      }
+    },
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * With BENCH_TRACE set, the scroll benchmarks record a browser trace of the scroll and print the
+ * main thread's busiest kinds of work (nested ones counted within their parents too).
+ */
+async function startTrace(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stopAndReport(context: BenchContext) {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+      const main = events.find(
+        (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+      );
+      const totals = new Map<string, number>();
+      for (const event of events) {
+        if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X') continue;
+        totals.set(event.name, (totals.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+      }
+      for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+        context.print(`    ${name}`.slice(0, 48), `${total.toFixed(0)} ms`);
       }
     },
   };

@@ -1,5 +1,17 @@
 let sheet: HTMLStyleElement | null = null;
 
+/** Appends CSS text to the document's sheet of fixed rules. */
+export function staticRules(text: string): void {
+  if (typeof document === 'undefined') return;
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.setAttribute('data-static-styles', '');
+    // First in the head, so a component's own styles, inserted later, win over these.
+    document.head.prepend(sheet);
+  }
+  sheet.append(text + '\n');
+}
+
 /**
  * Class names whose rules are written into the document once, when the module that names them
  * loads. For the parts drawn again and again while a list scrolls: a style object handed to the
@@ -12,14 +24,6 @@ export function staticClasses<K extends string>(prefix: string, rules: Record<K,
     names[key] = `orv-${prefix}-${key}`;
     text.push(`.${names[key]}{${rules[key]}}`);
   }
-  if (typeof document !== 'undefined') {
-    if (!sheet) {
-      sheet = document.createElement('style');
-      sheet.setAttribute('data-static-styles', '');
-      // First in the head, so a component's own styles, inserted later, win over these.
-      document.head.prepend(sheet);
-    }
-    sheet.append(text.join('\n') + '\n');
-  }
+  staticRules(text.join('\n'));
   return names;
 }
