@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { BenchContext } from './run';
 import { median } from './run';
@@ -594,4 +596,295 @@ const signInToDiscover: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [firstPaint, discoverFirstContent, longGrid, signInToDiscover];
+/** Scroll step of the scrolling benchmarks: a finger's steady pace on a phone. */
+const SCROLL_STEP_PX = 40;
+/** A frame longer than this is one the user sees stutter. */
+const LONG_FRAME_MS = 50;
+
+/** Total milliseconds of the long animation frames, by what took them. */
+interface LongFrameSplit {
+  frames: number;
+  /** Script time by what ran it (an event, a callback, a timer). */
+  invokers: Record<string, number>;
+  script: number;
+  styleAndLayout: number;
+  other: number;
+}
+
+interface FrameFigures {
+  longestFrameMs: number;
+  longFrames: number;
+  frames: number;
+  durationMs: number;
+}
+
+/**
+ * In the page: scrolls the element `step` pixels a frame down to its end (the end reached and
+ * still there after half a second, so pages that arrive meanwhile are scrolled through too), then
+ * back to the top, timing each frame by the gap between animation frames. Returns the figures of
+ * each direction.
+ */
+function scrollToEndAndBack({
+  selector,
+  step,
+  longFrame,
+}: {
+  selector: string;
+  step: number;
+  longFrame: number;
+}): Promise<{ down: FrameFigures; up: FrameFigures; split: LongFrameSplit }> {
+  const scroller = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+    (element) => element.closest('[aria-hidden="true"]') === null && element.clientHeight > 0,
+  );
+  if (!scroller) throw new Error(`nothing scrolls at ${selector}`);
+  const run = (down: boolean) =>
+    new Promise<FrameFigures>((resolve, reject) => {
+      const started = performance.now();
+      let last = started;
+      let longest = 0;
+      let long = 0;
+      let frames = 0;
+      let settledAt: number | null = null;
+      const frame = (now: number) => {
+        const gap = now - last;
+        last = now;
+        if (frames > 0) {
+          longest = Math.max(longest, gap);
+          if (gap > longFrame) long++;
+        }
+        frames++;
+        const atEnd = down
+          ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+          : scroller.scrollTop <= 0;
+        if (atEnd) {
+          settledAt ??= now;
+          if (now - settledAt > 500) {
+            resolve({ longestFrameMs: longest, longFrames: long, frames, durationMs: now - started });
+            return;
+          }
+        } else {
+          settledAt = null;
+          scroller.scrollBy(0, down ? step : -step);
+        }
+        if (now - started > 240_000) {
+          reject(new Error(`the page did not reach its ${down ? 'end' : 'top'} in time`));
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  // Where the long frames went, from the browser's long-animation-frame entries where it has them.
+  const split = { frames: 0, script: 0, styleAndLayout: 0, other: 0, invokers: {} as Record<string, number> };
+  let observer: PerformanceObserver | null = null;
+  try {
+    observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        duration: number;
+        startTime: number;
+        styleAndLayoutStart: number;
+        scripts: { duration: number; invoker: string; sourceFunctionName: string }[];
+      }[]) {
+        if (entry.duration <= longFrame) continue;
+        for (const item of entry.scripts) {
+          const name = `${item.invoker} ${item.sourceFunctionName}`.trim();
+          split.invokers[name] = (split.invokers[name] ?? 0) + item.duration;
+        }
+        const script = entry.scripts.reduce((sum, item) => sum + item.duration, 0);
+        const layout = entry.startTime + entry.duration - entry.styleAndLayoutStart;
+        split.frames++;
+        split.script += script;
+        split.styleAndLayout += layout;
+        split.other += Math.max(0, entry.duration - script - layout);
+      }
+    });
+    observer.observe({ type: 'long-animation-frame' });
+  } catch {
+    observer = null;
+  }
+  return run(true).then((down) =>
+    run(false).then((up) => {
+      observer?.disconnect();
+      return { down, up, split };
+    }),
+  );
+}
+
+/** Signs the demo user in from a fresh start; the home route once it is on top. */
+async function signInToHome(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
+  await page.goto(`${context.appUrl}/`);
+  const login = page.locator('[data-top="true"][data-route="/login"]');
+  await login.waitFor({ timeout: 60_000 });
+  await login.getByLabel('Email or Phone Number').fill('demo@example.com');
+  await login.getByLabel('Password', { exact: true }).fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  const home = page.locator('[data-top="true"][data-route="/home"]');
+  await home.waitFor({ timeout: 60_000 });
+  return home;
+}
+
+function scrollBenchmark(
+  title: string,
+  open: (context: BenchContext, page: Page) => Promise<string>,
+): Benchmark {
+  return {
+    title: `${title}: to the end and back, ${SCROLL_STEP_PX} px a frame (4x CPU throttling)`,
+    async run(context) {
+      const page = await context.newPage();
+      await skipFirstRunScreens(page);
+      const selector = await open(context, page);
+      await page.waitForTimeout(1_000);
+      const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : null;
+      const tracer = process.env.BENCH_TRACE ? await startTrace(page) : null;
+      const { down, up, split } = await page.evaluate(scrollToEndAndBack, {
+        selector,
+        step: SCROLL_STEP_PX,
+        longFrame: LONG_FRAME_MS,
+      });
+      if (profiler) await profiler.stopAndReport(context, title);
+      if (tracer) await tracer.stopAndReport(context);
+      await page.context().close();
+      const line = (figures: FrameFigures) =>
+        `${figures.longestFrameMs.toFixed(0)} ms, ${figures.longFrames} over ${LONG_FRAME_MS} ms ` +
+        `(${figures.frames} frames, ${(figures.durationMs / 1000).toFixed(1)} s)`;
+      context.print('longest frame, to the end', line(down));
+      context.print('longest frame, back to the top', line(up));
+      context.print(
+        `round trip: longest frame, frames over ${LONG_FRAME_MS} ms`,
+        `${Math.max(down.longestFrameMs, up.longestFrameMs).toFixed(0)} ms, ${down.longFrames + up.longFrames}`,
+      );
+      if (split.frames > 0) {
+        const each = (value: number) => `${(value / split.frames).toFixed(0)} ms`;
+        context.print(
+          '  long animation frames: script, style+layout, rest',
+          `${split.frames}: ${each(split.script)}, ${each(split.styleAndLayout)}, ${each(split.other)} each`,
+        );
+        const top = Object.entries(split.invokers)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 3);
+        for (const [name, total] of top) context.print(`    ${name}`.slice(0, 48), each(total));
+      }
+    },
+  };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/**
+ * With BENCH_PROFILE set to a folder, the scroll benchmarks record a CPU profile of the scroll
+ * (written there, for the browser's performance panel) and print the functions that took the
+ * most samples of their own.
+ */
+async function startProfile(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    async stopAndReport(context: BenchContext, title: string) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+        profile: { nodes: ProfileNode[]; samples: number[] };
+      };
+      const folder = process.env.BENCH_PROFILE!;
+      mkdirSync(folder, { recursive: true });
+      const file = join(folder, `${title.replace(/[^a-z0-9]+/gi, '_').slice(0, 60)}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+      const counts = new Map<string, number>();
+      for (const id of profile.samples) {
+        const { functionName, url, lineNumber } = byNode.get(id)!.callFrame;
+        const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}`;
+        counts.set(name, (counts.get(name) ?? 0) + 1);
+      }
+      const total = profile.samples.length;
+      console.log(`    profile: ${file}`);
+      for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+        context.print(`    ${name}`.slice(0, 48), `${((count / total) * 100).toFixed(1)} %`);
+      }
+    },
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * With BENCH_TRACE set, the scroll benchmarks record a browser trace of the scroll and print the
+ * main thread's busiest kinds of work (nested ones counted within their parents too).
+ */
+async function startTrace(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stopAndReport(context: BenchContext) {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+      const main = events.find(
+        (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+      );
+      const totals = new Map<string, number>();
+      for (const event of events) {
+        if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X') continue;
+        totals.set(event.name, (totals.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+      }
+      for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+        context.print(`    ${name}`.slice(0, 48), `${total.toFixed(0)} ms`);
+      }
+    },
+  };
+}
+
+/** Opens the Movies tab; the selector of its scroll element. */
+async function openMoviesTab(context: BenchContext, page: Page): Promise<string> {
+  const home = await signInToHome(context, page);
+  await home.getByRole('button', { name: 'Movies', exact: true }).click();
+  await home
+    .locator('[role="tabpanel"][aria-hidden="false"]')
+    .getByTestId('movie-grid-cell')
+    .first()
+    .waitFor({ timeout: 60_000 });
+  return '[role="tabpanel"][aria-hidden="false"] [data-testid="pull-to-refresh"]';
+}
+
+const scrollMovies = scrollBenchmark("Scrolling the Movies grid (the service's 64 titles)", (context, page) =>
+  openMoviesTab(context, page),
+);
+
+const scrollLongMovies = scrollBenchmark(
+  `Scrolling the Movies grid (${LONG_GRID_PAGES * PAGE_SIZE} titles)`,
+  async (context, page) => {
+    await serveLongCatalogue(page);
+    return openMoviesTab(context, page);
+  },
+);
+
+const scrollDiscover = scrollBenchmark('Scrolling Discover', async (context, page) => {
+  const home = await signInToHome(context, page);
+  await home.getByTestId('movie-grid-cell').first().waitFor({ timeout: 60_000 });
+  return '[data-top="true"] [data-testid="discover-scroll"]';
+});
+
+export const benchmarks: Benchmark[] = [
+  firstPaint,
+  discoverFirstContent,
+  longGrid,
+  scrollMovies,
+  scrollLongMovies,
+  scrollDiscover,
+  signInToDiscover,
+];

@@ -7,6 +7,7 @@ import { Genre } from '../../../domain/entities/genre';
 import { GenreFilterSection, genreIcon } from './genre_filter';
 import { phoneLayout } from '../../../../test/grid_test_support';
 import { MovieCarousel, type MovieCarouselProps } from './movie_carousel';
+import { MovieGrid } from './movie_grid';
 import { movie, movies } from '../../../../test/movie_test_fixtures';
 import { SectionHeader } from './section_header';
 
@@ -19,6 +20,41 @@ afterEach(() => {
   cleanup();
   resetToolkit();
   resetImageBaseForTests();
+});
+
+describe('the screen width, as a grid and a carousel hand it to their cards', () => {
+  const free = Array.from({ length: 8 }, (_, i) => movie(`f${i + 1}`, { is_free: true }));
+  test.each([
+    ['a grid', () => <MovieGrid movies={free} onMovieTap={() => {}} />],
+    [
+      'a carousel',
+      () => (
+        <MovieCarousel
+          movies={free}
+          isLoading={false}
+          showProgress={false}
+          itemWidth={120}
+          height={196}
+          onMovieTap={() => {}}
+        />
+      ),
+    ],
+  ])('%s follows the window with one listener, and its cards change band with it', async (_case, view) => {
+    const listen = vi.spyOn(window, 'addEventListener');
+    render(view());
+    await act(async () => {});
+    const badges = () => screen.getAllByTestId('badge');
+    expect(badges().length).toBeGreaterThanOrEqual(4);
+    expect(listen.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+    // The marks on a poster sit 6 px in below a 600-wide screen, 8 px from it.
+    expect(badges()[0]).toHaveStyle({ top: '6px' });
+
+    act(() => {
+      window.innerWidth = 700;
+      window.dispatchEvent(new Event('resize'));
+    });
+    for (const badge of badges()) expect(badge).toHaveStyle({ top: '8px' });
+  });
 });
 
 describe('MovieCarousel', () => {

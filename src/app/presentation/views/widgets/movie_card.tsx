@@ -1,4 +1,13 @@
-import { createContext, memo, useContext, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
@@ -15,11 +24,37 @@ import { cardMetrics, gridCardSize, type CardMetrics } from './movie_card_sizing
 import { CardColors, MovieCardContentType, MovieCardDisplayMode } from './movie_card_types';
 import { NetworkImage } from './network_image';
 import { RentalStatusPill, type RentalStatusOverlay } from './rental_status_overlay';
+import { staticClasses, staticRules } from './static_styles';
 import { useScreenWidth } from './use_screen_width';
 
 export { MovieCardContentType, MovieCardDisplayMode, CardRentalStatus } from './movie_card_types';
 export { RentalStatusOverlay } from './rental_status_overlay';
 export { FavoriteOverlay } from './favorite_overlay';
+
+/**
+ * The grid layout's fixed rules. Cards mount as rows scroll into view, so their parts take class
+ * names written once; what varies (sizes of the band, theme colours) goes in inline styles.
+ */
+const classes = staticClasses('card', {
+  card: 'display:flex;flex-direction:column;cursor:pointer;outline:none;-webkit-tap-highlight-color:transparent;',
+  posterStack: 'position:relative;display:flex;',
+  posterFill: 'flex-grow:1;flex-basis:0;min-height:0;',
+  cover: 'position:absolute;inset:0;',
+  tile: 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;',
+  gap: 'flex-shrink:0;',
+  textBlock: 'display:flex;flex-direction:column;gap:4px;min-width:0;flex-shrink:0;',
+  title:
+    'margin:0;font-family:inherit;font-weight:600;line-height:1.3;display:-webkit-box;' +
+    '-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis;word-break:break-word;',
+  ratingRow: 'display:flex;align-items:center;gap:4px;min-width:0;',
+  text: 'font-family:inherit;line-height:1.5;',
+  price: 'font-family:inherit;line-height:1.5;font-weight:600;',
+  spacer: 'flex:1;',
+  badge: 'position:absolute;padding:2px 6px;border-radius:6px;color:#FFFFFF;font-weight:700;line-height:1.4;',
+  indicator: 'position:absolute;border-radius:50%;display:flex;align-items:center;justify-content:center;',
+});
+// The keyboard focus ring, in the theme's primary colour that the card sets.
+staticRules(`.${classes.card}:focus-visible{box-shadow:0 0 0 2px var(--card-focus);border-radius:8px;}`);
 
 /** Width of a card in carousel mode outside a slot. */
 const CAROUSEL_CARD_WIDTH = 140;
@@ -48,22 +83,34 @@ export interface MovieCardProps {
 /** What a parent fixes of the cards inside it: nothing, the width, or the width and the height. */
 type Slot = 'none' | 'width' | 'size';
 
-const SlotContext = createContext<Slot>('none');
+interface SlotValue {
+  slot: Slot;
+  /** The screen width as the parent read it; null has each card read its own. */
+  screenWidth: number | null;
+}
+
+const SlotContext = createContext<SlotValue>({ slot: 'none', screenWidth: null });
 
 /**
  * Wraps cards whose width a parent fixes (a grid cell, a carousel slot): inside it a grid or
  * carousel card takes its parent's width instead of its size band's. With `fixedHeight` the
  * parent fixes the height too, and the poster takes what the text block leaves, so the card
- * fills its parent instead of leaving a blank band under it.
+ * fills its parent instead of leaving a blank band under it. A parent holding many cards passes
+ * the screen width it follows, so its cards do not each follow the window's size.
  */
 export function MovieCardSlot({
   children,
   fixedHeight = false,
+  screenWidth,
 }: {
   children: ReactNode;
   fixedHeight?: boolean;
+  screenWidth?: number;
 }) {
-  return <SlotContext.Provider value={fixedHeight ? 'size' : 'width'}>{children}</SlotContext.Provider>;
+  const slot: Slot = fixedHeight ? 'size' : 'width';
+  const width = screenWidth ?? null;
+  const value = useMemo(() => ({ slot, screenWidth: width }), [slot, width]);
+  return <SlotContext.Provider value={value}>{children}</SlotContext.Provider>;
 }
 
 /** A price in its text form: the shortest decimal that reads back the same, always with a point. */
@@ -81,7 +128,8 @@ export function ratingText(rating: number): string {
  * its props and the screen width, and reports taps.
  */
 export const MovieCard = memo(function MovieCard(props: MovieCardProps) {
-  const screenWidth = useScreenWidth();
+  const { screenWidth: given } = useContext(SlotContext);
+  const screenWidth = useScreenWidth(given);
   const mode = props.useCarouselStyle
     ? MovieCardDisplayMode.carousel
     : (props.displayMode ?? MovieCardDisplayMode.grid);
@@ -97,6 +145,7 @@ function useColours() {
     secondary: theme.palette.secondary.main,
     containerHighest: scheme?.surfaceContainerHighest ?? theme.palette.action.hover,
     onSurfaceVariant: scheme?.onSurfaceVariant ?? theme.palette.text.secondary,
+    textSecondary: theme.palette.text.secondary,
   };
 }
 
@@ -115,18 +164,9 @@ function Poster({
 }) {
   const colours = useColours();
   const tile = (opacity: number, child?: ReactNode) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: alpha(colours.containerHighest, opacity),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={classes.tile} style={{ backgroundColor: alpha(colours.containerHighest, opacity) }}>
       {child}
-    </Box>
+    </div>
   );
   return (
     <NetworkImage
@@ -139,17 +179,17 @@ function Poster({
       borderRadius="8px"
       placeholder={tile(0.3)}
       fallback={
-        <Box data-testid="poster-fallback" sx={{ position: 'absolute', inset: 0 }}>
+        <div data-testid="poster-fallback" className={classes.cover}>
           {tile(
             0.2,
             <MovieIcon
-              sx={{
+              style={{
                 color: alpha(colours.onSurfaceVariant, 0.5),
                 fontSize: height === null ? 48 : Math.min(48, height / 2),
               }}
             />,
           )}
-        </Box>
+        </div>
       }
     />
   );
@@ -161,28 +201,29 @@ function PriceElement({ movie, fontSize }: { movie: Movie; fontSize: number }) {
   if (movie.price === null || movie.isFree) {
     if (!movie.isFree) return null;
     return (
-      <Typography component="span" sx={{ fontSize, fontWeight: 600, color: CardColors.green600 }}>
+      <span className={classes.price} style={{ fontSize, color: CardColors.green600 }}>
         FREE
-      </Typography>
+      </span>
     );
   }
   return (
-    <Typography component="span" sx={{ fontSize, fontWeight: 600, color: colours.primary }}>
+    <span className={classes.price} style={{ fontSize, color: colours.primary }}>
       {`ETB ${priceText(movie.price)}`}
-    </Typography>
+    </span>
   );
 }
 
 function RatingRow({ movie, fontSize, star }: { movie: Movie; fontSize: number; star: number }) {
+  const colours = useColours();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-      <StarIcon sx={{ fontSize: star, color: CardColors.amber }} />
-      <Typography component="span" sx={{ fontSize, color: 'text.secondary' }}>
+    <div className={classes.ratingRow}>
+      <StarIcon style={{ fontSize: star, color: CardColors.amber }} />
+      <span className={classes.text} style={{ fontSize, color: colours.textSecondary }}>
         {ratingText(movie.rating)}
-      </Typography>
-      <Box sx={{ flex: 1 }} />
+      </span>
+      <div className={classes.spacer} />
       <PriceElement movie={movie} fontSize={fontSize} />
-    </Box>
+    </div>
   );
 }
 
@@ -240,24 +281,18 @@ function Badge({ movie, metrics }: { movie: Movie; metrics: CardMetrics }) {
       : null;
   if (!badge) return null;
   return (
-    <Box
+    <div
       data-testid="badge"
-      sx={{
-        position: 'absolute',
+      className={classes.badge}
+      style={{
         top: metrics.inset,
         left: metrics.inset,
-        px: '6px',
-        py: '2px',
-        borderRadius: '6px',
-        bgcolor: badge.color,
-        color: '#FFFFFF',
+        backgroundColor: badge.color,
         fontSize: metrics.badgeFont,
-        fontWeight: 700,
-        lineHeight: 1.4,
       }}
     >
       {badge.text}
-    </Box>
+    </div>
   );
 }
 
@@ -273,31 +308,27 @@ function CornerIndicator({ type, metrics }: { type: MovieCardContentType; metric
           : null;
   if (!look) return null;
   return (
-    <Box
+    <div
       data-testid="corner-indicator"
       data-kind={look.name}
-      sx={{
-        position: 'absolute',
+      className={classes.indicator}
+      style={{
         top: metrics.inset,
         right: metrics.inset,
         width: metrics.indicator,
         height: metrics.indicator,
-        borderRadius: '50%',
-        bgcolor: alpha(look.color, 0.9),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        backgroundColor: alpha(look.color, 0.9),
       }}
     >
-      <look.Icon sx={{ fontSize: metrics.indicatorIcon, color: '#FFFFFF' }} />
-    </Box>
+      <look.Icon style={{ fontSize: metrics.indicatorIcon, color: '#FFFFFF' }} />
+    </div>
   );
 }
 
 function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: number }) {
   const { movie, onTap, carousel, screenWidth, rentalStatus, favoriteOverlay, onWatchNow } = props;
   const contentType = props.contentType ?? MovieCardContentType.discover;
-  const slot = useContext(SlotContext);
+  const { slot } = useContext(SlotContext);
   const inSlot = slot !== 'none';
   // A parent that fixes the height gives the poster whatever the text block leaves.
   const fill = slot === 'size';
@@ -310,8 +341,9 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
       onTap();
     }
   };
+  const colours = useColours();
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-label={movie.title}
@@ -319,36 +351,28 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
       data-layout={carousel ? 'carousel' : 'grid'}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      sx={{
-        width: inSlot ? '100%' : boxWidth,
-        height: fill ? '100%' : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: 'pointer',
-        outline: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': {
-          boxShadow: (theme) => `0 0 0 2px ${theme.palette.primary.main}`,
-          borderRadius: '8px',
-        },
-      }}
+      className={classes.card}
+      style={
+        {
+          width: inSlot ? '100%' : boxWidth,
+          height: fill ? '100%' : undefined,
+          '--card-focus': colours.primary,
+        } as CSSProperties
+      }
     >
-      <Box
+      <div
         data-testid="poster-stack"
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          ...(fill ? { flexGrow: 1, flexBasis: 0, minHeight: 0 } : { height: band.posterHeight }),
-        }}
+        className={fill ? `${classes.posterStack} ${classes.posterFill}` : classes.posterStack}
+        style={fill ? undefined : { height: band.posterHeight }}
       >
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div className={classes.cover}>
           <Poster
             movie={movie}
             width="100%"
             height={fill ? null : band.posterHeight}
             pixelWidth={inSlot ? undefined : boxWidth}
           />
-        </Box>
+        </div>
         {contentType === MovieCardContentType.discover && !rentalStatus && (
           <Badge movie={movie} metrics={metrics} />
         )}
@@ -391,36 +415,26 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
             <ProgressBar movie={movie} height={metrics.progressHeight} />
           </Box>
         )}
-      </Box>
-      <Box sx={{ height: metrics.gap, flexShrink: 0 }} />
+      </div>
+      <div className={classes.gap} style={{ height: metrics.gap }} />
       {!carousel && (
-        <Box
-          data-testid="card-text"
-          sx={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0, flexShrink: 0 }}
-        >
-          <Typography
-            component="h3"
+        <div data-testid="card-text" className={classes.textBlock}>
+          <h3
             dir="auto"
-            sx={{
+            className={classes.title}
+            style={{
               fontSize: band.textSize,
-              fontWeight: 600,
-              lineHeight: 1.3,
               // Cards of one row keep posters of one height, whether a title takes one line or two.
               minHeight: fill ? `${metrics.titleLines * 1.3}em` : undefined,
-              display: '-webkit-box',
               WebkitLineClamp: metrics.titleLines,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              wordBreak: 'break-word',
             }}
           >
             {movie.title}
-          </Typography>
+          </h3>
           <RatingRow movie={movie} fontSize={band.textSize - 1} star={metrics.star} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

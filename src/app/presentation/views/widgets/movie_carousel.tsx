@@ -4,12 +4,19 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Movie } from '../../../domain/entities/movie';
 import { MovieCard, MovieCardSlot } from './movie_card';
+import { staticClasses } from './static_styles';
+import { useScreenWidth } from './use_screen_width';
 
 /** Placeholders shown while the strip's titles load. */
 export const CAROUSEL_SKELETON_COUNT = 6;
 /** Space at both ends of the strip and between its slots. */
 const EDGE = 16;
 const SPACING = 12;
+
+const classes = staticClasses('carousel', {
+  slots: 'position:relative;height:100%;',
+  slot: 'position:absolute;top:0;left:0;height:100%;',
+});
 
 export interface MovieCarouselProps {
   movies: readonly Movie[];
@@ -34,6 +41,8 @@ export function MovieCarousel({
   onMovieTap,
 }: MovieCarouselProps) {
   const theme = useTheme();
+  // The strip's one reading of the screen width: its cards take theirs from it.
+  const screenWidth = useScreenWidth();
   const [strip, setStrip] = useState<HTMLElement | null>(null);
   const virtualizer = useVirtualizer({
     horizontal: true,
@@ -45,6 +54,8 @@ export function MovieCarousel({
     paddingEnd: EDGE,
     overscan: 2,
     initialRect: { width: window.innerWidth, height },
+    // A swipe step re-renders in the next batch, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
   if (!isLoading && movies.length === 0) return null;
   const skeleton = alpha(theme.orvelin?.scheme.surfaceContainerHighest ?? theme.palette.action.hover, 0.3);
@@ -74,21 +85,15 @@ export function MovieCarousel({
           ))}
         </Box>
       ) : (
-        <Box sx={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
+        <div className={classes.slots} style={{ width: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <Box
+            <div
               key={item.key}
               data-testid="carousel-slot"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: itemWidth,
-                height: '100%',
-                transform: `translateX(${item.start}px)`,
-              }}
+              className={classes.slot}
+              style={{ width: itemWidth, transform: `translateX(${item.start}px)` }}
             >
-              <MovieCardSlot fixedHeight>
+              <MovieCardSlot fixedHeight screenWidth={screenWidth}>
                 <MovieCard
                   movie={movies[item.index]}
                   onTap={() => onMovieTap(movies[item.index])}
@@ -96,9 +101,9 @@ export function MovieCarousel({
                   useCarouselStyle
                 />
               </MovieCardSlot>
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       )}
     </Box>
   );

@@ -199,3 +199,104 @@ test.each([
   expect(cards()).toHaveLength(0);
   expect(screen.queryByTestId('last-card-watch')).toBeNull();
 });
+
+describe('a grid that is one section of a scrolling page', () => {
+  /** A ResizeObserver stand-in: `resize()` reports every observed element as resized. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    observed = new Set<Element>();
+    constructor(private readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(element: Element) {
+      this.observed.add(element);
+    }
+    unobserve(element: Element) {
+      this.observed.delete(element);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    static resize() {
+      for (const observer of FakeResizeObserver.all) {
+        if (observer.observed.size > 0) observer.callback([], observer as never);
+      }
+    }
+  }
+
+  // Rows of 198 × 396, 16 apart: a row every 412 px. The page holds a block above the grid,
+  // whose height the test sets; the browser's layout is stood in for by the block's height.
+  let above = 0;
+  let layoutReads = 0;
+  function Page({ blocks }: { blocks: number }) {
+    const [scroller, setScroller] = useState<HTMLElement | null>(null);
+    return (
+      <div ref={setScroller} data-testid="page">
+        <div>
+          {Array.from({ length: blocks }, (_, i) => (
+            <section key={i} />
+          ))}
+          <MovieGrid
+            movies={movies(100)}
+            onMovieTap={() => {}}
+            padding={0}
+            childAspectRatio={0.5}
+            scrollElement={scroller}
+          />
+        </div>
+      </div>
+    );
+  }
+  const firstRow = () => Number(screen.getAllByTestId('movie-grid-row')[0].getAttribute('data-index'));
+  async function scrollTo(top: number) {
+    const page = screen.getByTestId('page');
+    page.scrollTop = top;
+    await act(async () => {
+      fireEvent.scroll(page);
+    });
+  }
+
+  beforeEach(() => {
+    above = 0;
+    layoutReads = 0;
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      layoutReads++;
+      const top = this.dataset.testid === 'page' ? 0 : above - screen.getByTestId('page').scrollTop;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
+  });
+
+  test('scrolling reads no layout; a block above that grows moves the window of rows', async () => {
+    render(<Page blocks={1} />);
+    await flush();
+    await scrollTo(4120);
+    expect(firstRow()).toBeGreaterThanOrEqual(7);
+
+    // A row a step: each step moves the window and re-renders the grid, and none of them may
+    // make the browser lay the page out.
+    const reads = layoutReads;
+    for (const top of [4532, 4944, 5356, 5768]) await scrollTo(top);
+    expect(firstRow()).toBeGreaterThanOrEqual(11);
+    expect(layoutReads).toBe(reads);
+
+    // The block above grows by ten rows: the rows in view are now ten rows earlier.
+    above = 4120;
+    act(() => FakeResizeObserver.resize());
+    await flush();
+    expect(firstRow()).toBeLessThanOrEqual(4);
+  });
+
+  test('a block that comes in above the grid moves the window of rows too', async () => {
+    const view = render(<Page blocks={1} />);
+    await flush();
+    await scrollTo(4120);
+    expect(firstRow()).toBeGreaterThanOrEqual(7);
+
+    above = 4120;
+    view.rerender(<Page blocks={2} />);
+    await flush();
+    expect(firstRow()).toBeLessThanOrEqual(1);
+  });
+});

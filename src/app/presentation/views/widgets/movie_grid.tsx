@@ -13,6 +13,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Movie } from '../../../domain/entities/movie';
 import { MovieCard, MovieCardDisplayMode, MovieCardSlot } from './movie_card';
 import { useLastCardArrival } from './use_last_card_arrival';
+import { staticClasses } from './static_styles';
 import { useScreenWidth } from './use_screen_width';
 
 /** Space around a grid: one number for every side, or each side. */
@@ -67,8 +68,7 @@ export function cellAnimationDuration(index: number): number {
 }
 
 /** The width of an element, followed as it changes; the screen width until it is laid out. */
-function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const screenWidth = useScreenWidth();
+function useElementWidth(ref: RefObject<HTMLElement | null>, screenWidth: number): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -84,28 +84,50 @@ function useElementWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 /**
- * Where the grid starts within the scrolling content. Sections above it change size as their
- * images and rows arrive, so it is measured after every render and whenever the content resizes.
+ * Where the grid starts within the scrolling content. It moves only when something above it or
+ * around it changes size (images and rows arriving in the sections above) or when sections come
+ * and go, so it is measured then, from resize and child-list observation, and never during a
+ * render: scrolling re-renders the grid at every step, and reading the layout there would force
+ * the browser to lay out the page in the middle of each scroll event.
  */
 function useScrollMargin(ref: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
   const [margin, setMargin] = useState(0);
-  const measure = useRef(() => {});
-  measure.current = () => {
+  const current = useRef(margin);
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !scrollElement) return;
-    const offset =
-      element.getBoundingClientRect().top -
-      scrollElement.getBoundingClientRect().top +
-      scrollElement.scrollTop;
-    setMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
-  };
-  useLayoutEffect(() => measure.current());
-  useEffect(() => {
-    if (!scrollElement || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure.current());
-    for (const child of Array.from(scrollElement.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, [scrollElement]);
+    const measure = () => {
+      const offset =
+        element.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      if (Math.abs(current.current - offset) < 0.5) return;
+      current.current = offset;
+      setMargin(offset);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const resizes = new ResizeObserver(measure);
+    const children = typeof MutationObserver === 'undefined' ? null : new MutationObserver(watch);
+    // The grid's ancestors up to the scroll element and everything before each of them.
+    function watch() {
+      resizes.disconnect();
+      children?.disconnect();
+      for (let node: Element | null = element; node && node !== scrollElement; node = node.parentElement) {
+        resizes.observe(node);
+        for (let before = node.previousElementSibling; before; before = before.previousElementSibling) {
+          resizes.observe(before);
+        }
+        if (node.parentElement) children?.observe(node.parentElement, { childList: true });
+      }
+      measure();
+    }
+    watch();
+    return () => {
+      resizes.disconnect();
+      children?.disconnect();
+    };
+  }, [ref, scrollElement]);
   return margin;
 }
 
@@ -135,6 +157,13 @@ export function MovieGrid(props: MovieGridProps) {
   );
 }
 
+const classes = staticClasses('grid', {
+  rows: 'position:relative;',
+  row: `position:absolute;top:0;left:0;width:100%;display:grid;column-gap:${GRID_SPACING}px;`,
+  cell: 'position:relative;min-width:0;transition-property:all;transition-timing-function:ease-out;',
+  watch: 'position:absolute;inset:0;pointer-events:none;',
+});
+
 function WindowedCells({
   movies,
   isLoadingMore = false,
@@ -149,7 +178,9 @@ function WindowedCells({
 }: MovieGridProps & { scrollElement: HTMLElement | null; ownScroll: boolean }) {
   const space = insets(padding);
   const innerRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(innerRef);
+  // The grid's one reading of the screen width: its cards take theirs from it.
+  const screenWidth = useScreenWidth();
+  const width = useElementWidth(innerRef, screenWidth);
   const scrollMargin = useScrollMargin(innerRef, ownScroll ? null : scrollElement);
   const list = layout === 'list';
   const columns = list ? 1 : Math.max(1, crossAxisCount);
@@ -166,6 +197,9 @@ function WindowedCells({
     // Own container: the padding above the first row. Page section: where the section starts.
     scrollMargin: ownScroll ? space.top : scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A scroll step re-renders in the browser's next batch instead of synchronously inside the
+    // scroll event, which would make every event wait for a whole render.
+    useFlushSync: false,
   });
   // Grid rows are all of one height, which follows the width.
   useEffect(() => {
@@ -188,31 +222,29 @@ function WindowedCells({
   const lastIndex = movies.length - 1;
   const items = virtualizer.getVirtualItems();
   const offset = ownScroll ? space.top : scrollMargin;
+  const columnTemplate = `repeat(${columns}, minmax(0, 1fr))`;
   return (
-    <Box
+    <div
       data-testid="movie-grid"
-      sx={{ pt: `${space.top}px`, pr: `${space.right}px`, pb: `${space.bottom}px`, pl: `${space.left}px` }}
+      style={{
+        padding: `${space.top}px ${space.right}px ${space.bottom}px ${space.left}px`,
+      }}
     >
-      <Box ref={innerRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div ref={innerRef} className={classes.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((row) => {
           const first = row.index * columns;
           const cells = movies.slice(first, first + columns);
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={list ? virtualizer.measureElement : undefined}
               data-testid="movie-grid-row"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
+              className={classes.row}
+              style={{
                 height: list ? undefined : cellHeight,
                 transform: `translateY(${row.start - offset}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: `${GRID_SPACING}px`,
+                gridTemplateColumns: columnTemplate,
               }}
             >
               {cells.map((movie, column) => {
@@ -223,6 +255,7 @@ function WindowedCells({
                     movie={movie}
                     index={index}
                     list={list}
+                    screenWidth={screenWidth}
                     onMovieTap={onMovieTap}
                     isLast={index === lastIndex}
                     root={scrollElement}
@@ -230,11 +263,11 @@ function WindowedCells({
                   />
                 );
               })}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -246,6 +279,7 @@ const GridCell = memo(function GridCell({
   movie,
   index,
   list,
+  screenWidth,
   onMovieTap,
   isLast,
   root,
@@ -254,26 +288,21 @@ const GridCell = memo(function GridCell({
   movie: Movie;
   index: number;
   list: boolean;
+  screenWidth: number;
   onMovieTap: (movie: Movie) => void;
   isLast: boolean;
   root: HTMLElement | null;
   onLastArrival: () => void;
 }) {
-  const duration = cellAnimationDuration(index);
   return (
-    <Box
+    <div
       data-testid="movie-grid-cell"
       data-index={index}
-      sx={{
-        position: 'relative',
-        minWidth: 0,
-        transitionProperty: 'all',
-        transitionDuration: `${duration}ms`,
-        transitionTimingFunction: 'ease-out',
-      }}
+      className={classes.cell}
+      style={{ transitionDuration: `${cellAnimationDuration(index)}ms` }}
     >
       {/* A grid row fixes the card's height; a list row takes the card's. */}
-      <MovieCardSlot fixedHeight={!list}>
+      <MovieCardSlot fixedHeight={!list} screenWidth={screenWidth}>
         <MovieCard
           movie={movie}
           onTap={() => onMovieTap(movie)}
@@ -281,7 +310,7 @@ const GridCell = memo(function GridCell({
         />
       </MovieCardSlot>
       {isLast && <LastCardWatch root={root} onArrival={onLastArrival} />}
-    </Box>
+    </div>
   );
 });
 
@@ -289,12 +318,5 @@ const GridCell = memo(function GridCell({
 function LastCardWatch({ root, onArrival }: { root: HTMLElement | null; onArrival: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useLastCardArrival(ref, root, onArrival);
-  return (
-    <Box
-      ref={ref}
-      data-testid="last-card-watch"
-      aria-hidden
-      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    />
-  );
+  return <div ref={ref} data-testid="last-card-watch" aria-hidden className={classes.watch} />;
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { staticClasses } from './static_styles';
 
 export interface NetworkImageProps {
   /** The full address; none (or empty) shows the fallback and requests nothing. */
@@ -22,6 +22,12 @@ export interface NetworkImageProps {
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
+
+// Many of these mount while a list scrolls: fixed rules as classes, the box's size inline.
+const classes = staticClasses('image', {
+  box: 'position:relative;overflow:hidden;flex-shrink:0;',
+  image: 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block;',
+});
 
 /**
  * A network image filling its box: loaded lazily and decoded off the main path, with a
@@ -47,16 +53,7 @@ function NetworkImageBox({
   const [status, setStatus] = useState<Status>('loading');
   const missing = src === null || src === '';
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width,
-        height,
-        overflow: 'hidden',
-        borderRadius,
-        flexShrink: 0,
-      }}
-    >
+    <div className={classes.box} style={{ width, height, borderRadius }}>
       {missing || status === 'failed' ? (
         fallback
       ) : (
@@ -71,17 +68,10 @@ function NetworkImageBox({
             height={pixelHeight === undefined ? undefined : Math.round(pixelHeight)}
             onLoad={() => setStatus('loaded')}
             onError={() => setStatus('failed')}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              display: 'block',
-            }}
+            className={classes.image}
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }

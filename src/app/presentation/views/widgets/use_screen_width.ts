@@ -5,9 +5,15 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+const noSubscription = () => () => {};
+
 const read = () => window.innerWidth;
 
-/** The screen's width in CSS pixels, re-read when the window is resized or turned. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, read, read);
+/**
+ * The screen's width in CSS pixels, re-read when the window is resized or turned. A width that a
+ * parent already follows (`given`) is taken as it is, with no listener of its own.
+ */
+export function useScreenWidth(given: number | null = null): number {
+  const own = useSyncExternalStore(given === null ? subscribe : noSubscription, read, read);
+  return given ?? own;
 }
