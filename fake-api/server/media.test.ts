@@ -127,3 +127,38 @@ describe('artwork and the update package', () => {
     expect(bytes.subarray(0, 2).toString()).toBe('PK');
   });
 });
+
+describe('the second origin', () => {
+  it('is the same service under another host name, and the requests record their headers', async () => {
+    const { hls } = await titleUrls(7);
+    const second = hls.replace(fake.api.url, fake.api.secondOrigin);
+    expect(new URL(second).origin).not.toBe(new URL(hls).origin);
+    await fake.control('/requests/clear');
+    const { res } = await get(second, { Authorization: `Bearer ${token}` });
+    expect(res.status).toBe(200);
+    const recorded = (await (await fetch(`${fake.api.url}/__control/requests`)).json()) as {
+      headers: Record<string, string>;
+    }[];
+    expect(recorded.at(-1)?.headers).toMatchObject({
+      host: new URL(fake.api.secondOrigin).host,
+      authorization: `Bearer ${token}`,
+    });
+  });
+
+  it.each([
+    ['a loopback origin', (o: string) => o, true],
+    ['any other origin', () => 'http://media.example.test:80', false],
+  ])('a playlist asked for segments at %s names them there: %s', async (_name, pick, moved) => {
+    const { hls } = await titleUrls(7);
+    const origin = pick(fake.api.secondOrigin);
+    const { bytes } = await get(`${hls}?segments_at=${encodeURIComponent(origin)}`, {
+      Authorization: `Bearer ${token}`,
+    });
+    const segments = bytes
+      .toString()
+      .split('\n')
+      .filter((line) => line.endsWith('.ts'));
+    const folder = new URL(hls).pathname.replace(/[^/]*$/, '');
+    expect(segments[0]).toBe(moved ? `${origin}${folder}segment_000.ts` : 'segment_000.ts');
+  });
+});
