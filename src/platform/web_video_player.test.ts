@@ -30,6 +30,7 @@ function fakeHls() {
     config: { xhrSetup: (xhr: XMLHttpRequest, url: string) => void };
     source?: string;
     destroyed: boolean;
+    stopped?: boolean;
   }[] = [];
   const errorHandlers: ((event: string, data: unknown) => void)[] = [];
   class Hls {
@@ -49,6 +50,9 @@ function fakeHls() {
     }
     destroy() {
       this.record.destroyed = true;
+    }
+    stopLoad() {
+      this.record.stopped = true;
     }
     get levels() {
       return [];
@@ -281,6 +285,15 @@ describe('web video player: opening', () => {
     expect(sent(`${API}/titles/7/segment_000.ts`)).toEqual(AUTH);
     expect(sent(`${OTHER}/segment_001.ts`)).toEqual({});
     expect(sent(`${API.replace('http:', 'https:')}/segment_001.ts`)).toEqual({});
+  });
+
+  test('a refused segment ends the opening at once, though the engine would retry it', async () => {
+    const { player, hls } = makePlayer(`${API}/titles/7/playlist.m3u8`);
+    const init = player.initialize();
+    await settle();
+    hls.fatal({ fatal: false, type: 'networkError', response: { code: 401 } });
+    await expect(init).rejects.toThrow(/http-401/);
+    expect(hls.made[0].stopped).toBe(true);
   });
 
   test('a fatal playlist error rejects the opening with a short code', async () => {

@@ -245,7 +245,10 @@ export class WebVideoPlayer implements VideoPlayer {
     const hls = new Hls(config);
     this.hls = hls;
     hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (!data.fatal || this.released) return;
+      // A refused request is not retried into success: the token is missing or not accepted.
+      const refused = data.response?.code === 401 || data.response?.code === 403;
+      if ((!data.fatal && !refused) || this.released) return;
+      if (refused) hls.stopLoad();
       const code = hlsErrorCode(data);
       this.failure = code;
       this.fail(code);
