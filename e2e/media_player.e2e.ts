@@ -261,3 +261,25 @@ test.each([
   expect(Date.now() - started).toBeLessThan(8_000);
   expect(await harness(page, (h) => h.controlled())).toBe(false);
 });
+
+test.each([
+  ['a playlist', '/media/titles/7/movie/playlist.m3u8', 'playlist.m3u8'],
+  ['a progressive file', '/api/movies/7/stream', '/api/movies/7/stream'],
+])('%s moved to another origin is asked for there without the token', async (_name, path, seenPath) => {
+  const token = await signInToken();
+  const page = e2e.page;
+  await openHarness(page);
+  const target = `${e2e.api.secondOrigin}${path}`;
+  const moved = `${e2e.api.url}/media/redirect?to=${encodeURIComponent(target)}`;
+  const outcome = await open(page, moved, token, 4_000);
+  expect(outcome.opened).toBe(false);
+  const sent = await e2e.requests();
+  const redirect = sent.filter((r) => r.path === '/media/redirect');
+  expect(redirect.length).toBeGreaterThanOrEqual(1);
+  for (const request of redirect) expect(request.headers.authorization).toBe(`Bearer ${token}`);
+  const there = sent.filter(
+    (r) => r.path.endsWith(seenPath) && r.headers.host === host(e2e.api.secondOrigin),
+  );
+  expect(there.length).toBeGreaterThanOrEqual(1);
+  for (const request of there) expect(request.headers.authorization, request.path).toBeUndefined();
+});

@@ -162,3 +162,17 @@ describe('the second origin', () => {
     expect(segments[0]).toBe(moved ? `${origin}${folder}segment_000.ts` : 'segment_000.ts');
   });
 });
+
+describe('a moved stream', () => {
+  it.each([
+    ['a loopback address', (api: { secondOrigin: string }) => `${api.secondOrigin}/api/movies/7/stream`, 302],
+    ['any other address', () => 'http://media.example.test/x.mp4', 400],
+  ])('redirects with the token to %s only', async (_name, target, status) => {
+    const to = target(fake.api);
+    const url = `${fake.api.url}/media/redirect?to=${encodeURIComponent(to)}`;
+    const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` }, redirect: 'manual' });
+    expect(res.status).toBe(status);
+    if (status === 302) expect(res.headers.get('location')).toBe(to);
+    expect((await fetch(url, { redirect: 'manual' })).status).toBe(401);
+  });
+});

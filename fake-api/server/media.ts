@@ -134,6 +134,19 @@ export function mediaRoutes(state: State) {
     }
   };
 
+  // A stream that moved: "/media/redirect?to=<address on a loopback origin>" answers 302 there.
+  routes.get('/media/redirect', (c) => {
+    const to = c.req.query('to') ?? '';
+    let target: URL;
+    try {
+      target = new URL(to);
+    } catch {
+      throw new ApiError(400, 'Bad redirect target', 'BAD_REQUEST');
+    }
+    if (!LOOPBACK_ORIGIN.test(target.origin)) throw new ApiError(400, 'Bad redirect target', 'BAD_REQUEST');
+    return c.redirect(target.href, 302);
+  });
+
   routes.get('/media/titles/:id/:kind/playlist.m3u8', (c) => {
     known(c);
     return c.body(segmentsAt(fixtureFile('media/hls/playlist.m3u8').toString('utf8'), c), 200, {
