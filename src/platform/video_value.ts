@@ -4,7 +4,7 @@
 export interface VideoPlayerOptions {
   /** Request headers for the stream ("Authorization", "Accept"); sent only to allowed origins. */
   headers?: Readonly<Record<string, string>>;
-  /** Play alongside other apps' audio. Off: the app's video takes the audio focus. */
+  /** Play alongside other apps' audio. A page has no audio focus to take, so the web player ignores it. */
   mixWithOthers?: boolean;
   /** Keep playing while the app is in the background. Off: the page pauses it. */
   allowBackgroundPlayback?: boolean;

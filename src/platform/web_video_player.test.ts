@@ -1,4 +1,4 @@
-import type { MediaSession, MediaWorkerClient } from './media_worker_client';
+import { MediaWorkerUnavailable, type MediaSession, type MediaWorkerClient } from './media_worker_client';
 import { WebVideoPlayer, type WebVideoPlayerDeps } from './web_video_player';
 import type { VideoPlayerValue } from './video_value';
 
@@ -86,12 +86,16 @@ function makePlayer(
     hls = fakeHls(),
     contentType = 'video/mp4',
     timeoutMs = 5_000,
+    status = 206,
+    offline = false,
   }: {
     headers?: Record<string, string>;
     worker?: ReturnType<typeof fakeWorker>;
     hls?: ReturnType<typeof fakeHls>;
     contentType?: string;
     timeoutMs?: number;
+    status?: number;
+    offline?: boolean;
   } = {},
 ) {
   const probes: { url: string; headers: Record<string, string> }[] = [];
@@ -102,7 +106,8 @@ function makePlayer(
     origins: () => [API],
     fetchFn: async (input, init) => {
       probes.push({ url: String(input), headers: { ...(init?.headers as Record<string, string>) } });
-      return new Response(null, { status: 206, headers: { 'Content-Type': contentType } });
+      if (offline) throw new TypeError('Failed to fetch');
+      return new Response(null, { status, headers: { 'Content-Type': contentType } });
     },
   };
   const player = new WebVideoPlayer(url, { headers, initializeTimeoutMs: timeoutMs }, deps);
@@ -241,6 +246,28 @@ describe('web video player: opening', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  test.each<[string, Parameters<typeof makePlayer>[1], string]>([
+    ['a stream answered 500', { status: 500 }, 'http-500'],
+    ['no connection', { offline: true }, 'network'],
+    [
+      'a worker that cannot be registered',
+      {
+        worker: {
+          sessions: [],
+          client: {
+            prepare: () => Promise.reject(new MediaWorkerUnavailable('SecurityError: insecure origin')),
+            signOut: () => {},
+          },
+        },
+      },
+      'worker',
+    ],
+  ])('%s fails the opening with the code "%s"', async (_name, setup, code) => {
+    const { player } = makePlayer(`${API}/movies/7/stream`, setup);
+    await expect(player.initialize()).rejects.toThrow(`(${code})`);
+    expect(player.value.errorDescription).toBe(code);
   });
 
   test('another origin gets neither the header nor the worker', async () => {

@@ -5,7 +5,7 @@
 import type HlsType from 'hls.js';
 import type { ErrorData, HlsConfig, Level } from 'hls.js';
 import { allowedMediaOrigins, headersForMediaUrl, isAllowedMediaUrl } from './media_origins';
-import { mediaWorker, type MediaWorkerClient } from './media_worker_client';
+import { MediaWorkerUnavailable, mediaWorker, type MediaWorkerClient } from './media_worker_client';
 import {
   DEFAULT_INITIALIZE_TIMEOUT_MS,
   INITIAL_VIDEO_VALUE,
@@ -94,9 +94,7 @@ export async function streamKind(
       signal: probe.signal,
     });
     const type = response.headers.get('content-type') ?? '';
-    if (response.status === 401 || response.status === 403 || response.status === 404) {
-      throw new VideoPlayerError(`http-${response.status}`);
-    }
+    if (response.status >= 400) throw new VideoPlayerError(`http-${response.status}`);
     return PLAYLIST_TYPE.test(type) ? 'playlist' : 'progressive';
   } finally {
     signal.removeEventListener('abort', stop);
@@ -188,7 +186,14 @@ export class WebVideoPlayer implements VideoPlayer {
     try {
       await Promise.race([this.attach(), stopped]);
     } catch (error) {
-      const code = error instanceof VideoPlayerError ? error.code : (this.failure ?? 'open');
+      const code =
+        error instanceof VideoPlayerError
+          ? error.code
+          : error instanceof MediaWorkerUnavailable
+            ? 'worker'
+            : error instanceof TypeError
+              ? 'network'
+              : (this.failure ?? 'open');
       if (!this.released) {
         this.detachSource();
         this.fail(code);
@@ -338,7 +343,6 @@ export class WebVideoPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     if (this.released) return;
-    if (this.completed) this.element.currentTime = 0;
     try {
       await this.element.play();
     } catch {
