@@ -8,7 +8,15 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('1') },
+  // The app's public folder: the media worker is served at the base, as in the app.
+  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   build: {
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('index.html', import.meta.url)),
+        media: fileURLToPath(new URL('media.html', import.meta.url)),
+      },
+    },
     outDir: fileURLToPath(new URL('../artifacts/harness-dist', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,

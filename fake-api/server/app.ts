@@ -30,6 +30,11 @@ export interface FakeApi {
   url: string;
   /** url + "/api" */
   apiUrl: string;
+  /**
+   * The same service under another host name ("localhost" for "127.0.0.1" and the other way
+   * round): another origin, for tests of what is sent where.
+   */
+  secondOrigin: string;
   close(): Promise<void>;
 }
 
@@ -94,9 +99,11 @@ export function startFakeApi(options: FakeApiOptions = {}): Promise<FakeApi> {
     server.once('listening', () => {
       const { port } = server.address() as AddressInfo;
       const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      const otherHost = host === 'localhost' ? '127.0.0.1' : host === '127.0.0.1' ? 'localhost' : host;
       resolve({
         url,
         apiUrl: `${url}/api`,
+        secondOrigin: `http://${otherHost.includes(':') ? `[${otherHost}]` : otherHost}:${port}`,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

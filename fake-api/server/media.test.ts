@@ -127,3 +127,52 @@ describe('artwork and the update package', () => {
     expect(bytes.subarray(0, 2).toString()).toBe('PK');
   });
 });
+
+describe('the second origin', () => {
+  it('is the same service under another host name, and the requests record their headers', async () => {
+    const { hls } = await titleUrls(7);
+    const second = hls.replace(fake.api.url, fake.api.secondOrigin);
+    expect(new URL(second).origin).not.toBe(new URL(hls).origin);
+    await fake.control('/requests/clear');
+    const { res } = await get(second, { Authorization: `Bearer ${token}` });
+    expect(res.status).toBe(200);
+    const recorded = (await (await fetch(`${fake.api.url}/__control/requests`)).json()) as {
+      headers: Record<string, string>;
+    }[];
+    expect(recorded.at(-1)?.headers).toMatchObject({
+      host: new URL(fake.api.secondOrigin).host,
+      authorization: `Bearer ${token}`,
+    });
+  });
+
+  it.each([
+    ['a loopback origin', (o: string) => o, true],
+    ['any other origin', () => 'http://media.example.test:80', false],
+  ])('a playlist asked for segments at %s names them there: %s', async (_name, pick, moved) => {
+    const { hls } = await titleUrls(7);
+    const origin = pick(fake.api.secondOrigin);
+    const { bytes } = await get(`${hls}?segments_at=${encodeURIComponent(origin)}`, {
+      Authorization: `Bearer ${token}`,
+    });
+    const segments = bytes
+      .toString()
+      .split('\n')
+      .filter((line) => line.endsWith('.ts'));
+    const folder = new URL(hls).pathname.replace(/[^/]*$/, '');
+    expect(segments[0]).toBe(moved ? `${origin}${folder}segment_000.ts` : 'segment_000.ts');
+  });
+});
+
+describe('a moved stream', () => {
+  it.each([
+    ['a loopback address', (api: { secondOrigin: string }) => `${api.secondOrigin}/api/movies/7/stream`, 302],
+    ['any other address', () => 'http://media.example.test/x.mp4', 400],
+  ])('redirects with the token to %s only', async (_name, target, status) => {
+    const to = target(fake.api);
+    const url = `${fake.api.url}/media/redirect?to=${encodeURIComponent(to)}`;
+    const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` }, redirect: 'manual' });
+    expect(res.status).toBe(status);
+    if (status === 302) expect(res.headers.get('location')).toBe(to);
+    expect((await fetch(url, { redirect: 'manual' })).status).toBe(401);
+  });
+});

@@ -109,6 +109,19 @@ export function imageRoutes(state: State) {
   return routes;
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1):\d+$/;
+
+/**
+ * With "?segments_at=<origin>" (a loopback origin, e.g. the same service under another host
+ * name) the playlist names its segments there, so a test can see which requests get the token.
+ */
+function segmentsAt(playlist: string, c: Context): string {
+  const origin = c.req.query('segments_at');
+  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return playlist;
+  const folder = new URL(c.req.url).pathname.replace(/[^/]*$/, '');
+  return playlist.replace(/^(segment_\d{3}\.ts)$/gm, `${origin}${folder}$1`);
+}
+
 export function mediaRoutes(state: State) {
   const routes = new Hono<AppEnv>();
   routes.use('/media/*', requireSession(state));
@@ -121,9 +134,22 @@ export function mediaRoutes(state: State) {
     }
   };
 
+  // A stream that moved: "/media/redirect?to=<address on a loopback origin>" answers 302 there.
+  routes.get('/media/redirect', (c) => {
+    const to = c.req.query('to') ?? '';
+    let target: URL;
+    try {
+      target = new URL(to);
+    } catch {
+      throw new ApiError(400, 'Bad redirect target', 'BAD_REQUEST');
+    }
+    if (!LOOPBACK_ORIGIN.test(target.origin)) throw new ApiError(400, 'Bad redirect target', 'BAD_REQUEST');
+    return c.redirect(target.href, 302);
+  });
+
   routes.get('/media/titles/:id/:kind/playlist.m3u8', (c) => {
     known(c);
-    return c.body(fixtureFile('media/hls/playlist.m3u8').toString('utf8'), 200, {
+    return c.body(segmentsAt(fixtureFile('media/hls/playlist.m3u8').toString('utf8'), c), 200, {
       'Content-Type': 'application/vnd.apple.mpegurl',
       'Cache-Control': 'private, max-age=300',
     });

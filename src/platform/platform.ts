@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { createNativeKeyValueStore, createWebKeyValueStore, type KeyValueStore } from './key_value_store';
 import { createNativeSecureStorage, createWebSecureStorage, type SecureStorage } from './secure_storage';
 import { createNativeConnectivity, createWebConnectivity, type ConnectivitySource } from './connectivity';
+import { createNativeSystemUi, createWebSystemUi, type SystemUi } from './system_ui';
+import { createNativeAppLifecycle, createWebAppLifecycle, type AppLifecycle } from './app_lifecycle';
 
 /** True inside the packaged phone app, false in a browser. */
 export function isNative(): boolean {
@@ -25,12 +27,24 @@ function adapter<T>(native: () => T, web: () => T) {
 const keyValueStore = adapter<KeyValueStore>(createNativeKeyValueStore, () => createWebKeyValueStore());
 const secureStorage = adapter<SecureStorage>(createNativeSecureStorage, () => createWebSecureStorage());
 const connectivity = adapter<ConnectivitySource>(createNativeConnectivity, () => createWebConnectivity());
+const systemUi = adapter<SystemUi>(createNativeSystemUi, () => createWebSystemUi());
+const appLifecycle = adapter<AppLifecycle>(createNativeAppLifecycle, () => createWebAppLifecycle());
 
 export const getKeyValueStore = keyValueStore.get;
 export const getSecureStorage = secureStorage.get;
 export const getConnectivity = connectivity.get;
+/** Full screen and orientation. */
+export const getSystemUi = systemUi.get;
+/** Background and foreground. */
+export const getAppLifecycle = appLifecycle.get;
 
 /** Puts a fake in place (tests); without an argument the next lookup chooses again. */
 export const setKeyValueStoreForTests = keyValueStore.set;
 export const setSecureStorageForTests = secureStorage.set;
 export const setConnectivityForTests = connectivity.set;
+export const setSystemUiForTests = systemUi.set;
+export const setAppLifecycleForTests = appLifecycle.set;
+
+// The video player is the same HTML player in the browser and the phone's web view; its seam is
+// `videoPlayer` / `setVideoPlayerFactoryForTests` in video_player.ts.
+export { videoPlayer, setVideoPlayerFactoryForTests } from './video_player';

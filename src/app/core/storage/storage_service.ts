@@ -1,5 +1,6 @@
 import type { Locale } from '../../../toolkit';
 import { getKeyValueStore, getSecureStorage } from '../../../platform/platform';
+import { clearMediaWorkerSession } from '../../../platform/media_worker_client';
 
 /** Names of the stored entries. */
 export const StorageKeys = {
@@ -104,6 +105,7 @@ export class StorageService {
 export async function clearStoredSession(storage: StorageService, occasion: string): Promise<void> {
   const steps: [string, () => Promise<void>][] = [
     ['the session token', () => storage.setToken(null)],
+    ['the media worker token', async () => clearMediaWorkerSession()],
     ['the user id', () => storage.setUserId()],
     ['the logged-in flag', () => storage.setLoggedInStatus(false)],
   ];
