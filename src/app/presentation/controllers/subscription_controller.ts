@@ -1,6 +1,6 @@
-import { Controller, obs } from '../../../toolkit';
+import { Controller, locator, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
@@ -95,4 +95,16 @@ export class SubscriptionController extends Controller {
       this.isLoadingPaymentMethods.set(false);
     }
   }
+}
+
+/**
+ * The registered `SubscriptionController`, or a new one put now (for the route being shown) when
+ * none is registered: the screens that ask whether the user is subscribed share one instance.
+ */
+export function findOrCreateSubscriptionController(): SubscriptionController {
+  if (locator.isRegistered(SubscriptionController)) return locator.find(SubscriptionController);
+  return locator.put(
+    SubscriptionController,
+    new SubscriptionController(locator.find(ApiSubscriptionRepository)),
+  );
 }
