@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { BenchContext } from './run';
 import { median } from './run';
 import { startBarePage } from './bare_page';
+import { titlePage } from './title_page_bench';
 
 export interface Benchmark {
   title: string;
@@ -390,4 +391,4 @@ const longGrid: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [firstPaint, discoverFirstContent, longGrid];
+export const benchmarks: Benchmark[] = [firstPaint, discoverFirstContent, longGrid, titlePage];

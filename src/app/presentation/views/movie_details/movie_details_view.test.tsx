@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { right } from '../../../core/base/either';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
@@ -64,6 +64,13 @@ async function show(title: Movie, { subscribed = false, held = 3 } = {}) {
   await repo.answer('getRelatedMovies', right([movie('r1'), movie('r2')]));
   await repo.answer('getMovieComments', right(comments(held)));
   await repo.answer('getCommentLikes', right({}));
+  await pageComplete(held);
+}
+
+/** The page joins its parts over a few frames: waits until all are in, rows included. */
+async function pageComplete(rows = 0) {
+  await screen.findByRole('heading', { name: 'More Like This' }, { timeout: 3000 });
+  await waitFor(() => expect(screen.queryAllByTestId('comment-row').length).toBe(Math.min(rows, 3)));
 }
 
 const buttonNames = () =>
@@ -121,6 +128,7 @@ describe('title block', () => {
       </AppThemeProvider>,
     );
     await act(settle);
+    await pageComplete();
     expect(screen.getByRole('button', { name: /Play/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Rent' })).toBeDisabled();
     await subscription.answer(null);

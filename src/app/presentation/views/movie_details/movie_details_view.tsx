@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -60,6 +60,8 @@ function EmptyState() {
   );
 }
 
+const NO_MOVIES: readonly Movie[] = [];
+
 const RelatedMovies = observer(function RelatedMovies({
   controller,
   scroller,
@@ -67,14 +69,16 @@ const RelatedMovies = observer(function RelatedMovies({
   controller: MovieDetailsController;
   scroller: HTMLElement | null;
 }) {
-  if (controller.isLoadingRelated.get()) {
+  const latest = controller.relatedMovies.get();
+  // A new list renders in the background, in slices, rather than in one long task.
+  const related = useDeferredValue(latest, NO_MOVIES);
+  if (controller.isLoadingRelated.get() || (related.length === 0 && latest.length > 0)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
         <CircularProgress size={28} aria-label={tr('loading')} />
       </Box>
     );
   }
-  const related = controller.relatedMovies.get();
   if (related.length === 0) {
     return (
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}>
@@ -104,6 +108,14 @@ const TitlePage = observer(function TitlePage({
 }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const backRef = useRef<HTMLButtonElement | null>(null);
+  // The parts below the title block join one frame after another, so that opening the page is
+  // several short frames rather than one long one on a slow phone.
+  // Each step renders as a transition, which React splits into short slices between frames.
+  const [stage, setStage] = useState(0);
+  useEffect(
+    () => (stage < 3 ? afterFrame(() => startTransition(() => setStage(stage + 1))) : undefined),
+    [stage],
+  );
   useEffect(() => {
     if (!scroller) return;
     // Written straight to the style: a React redraw on every scroll step would cost frames.
@@ -148,12 +160,16 @@ const TitlePage = observer(function TitlePage({
       >
         <ArrowBackIcon />
       </IconButton>
-      <MovieHeaderInfo movie={movie} controller={controller} />
-      <CommentSection controller={controller} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 3, pb: 1 }}>
-        {tr('more_like_this')}
-      </Typography>
-      <RelatedMovies controller={controller} scroller={scroller} />
+      <MovieHeaderInfo movie={movie} controller={controller} complete={stage >= 1} />
+      {stage >= 2 && <CommentSection controller={controller} />}
+      {stage >= 3 && (
+        <>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 3, pb: 1 }}>
+            {tr('more_like_this')}
+          </Typography>
+          <RelatedMovies controller={controller} scroller={scroller} />
+        </>
+      )}
     </Box>
   );
 });
@@ -163,11 +179,14 @@ export const MovieDetailsView = observer(function MovieDetailsView() {
   const controller = useFind(MovieDetailsController);
   useEffect(() => afterFrame(() => controller.checkForMovieChange()), [controller]);
   const movie = controller.movie.get();
+  // The page's first render is its bare surface; its content follows in a background render, so
+  // the tap that opened it is answered at once.
+  const started = useDeferredValue(true, false);
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      {controller.isLoading.get() ? (
+      {!started ? null : controller.isLoading.get() ? (
         <LoadingScreen />
       ) : movie === null ? (
         <EmptyState />

@@ -140,9 +140,12 @@ export const ActionButtons = observer(function ActionButtons({
 export const MovieHeaderInfo = observer(function MovieHeaderInfo({
   movie,
   controller,
+  complete = true,
 }: {
   movie: Movie;
   controller: MovieDetailsController;
+  /** False for the page's first frame: the title line alone, the rest a frame later. */
+  complete?: boolean;
 }) {
   const year = movie.releaseDate ? movie.releaseDate.split('-')[0] : '';
   const showPrice = !movie.isFree && movie.price != null;
@@ -208,8 +211,8 @@ export const MovieHeaderInfo = observer(function MovieHeaderInfo({
           </Box>
         )}
       </Box>
-      <ActionButtons controller={controller} />
-      {movie.description !== '' && (
+      {complete && <ActionButtons controller={controller} />}
+      {complete && movie.description !== '' && (
         <Box sx={{ mt: 2 }}>
           <ExpandableText
             text={movie.description}
@@ -219,7 +222,7 @@ export const MovieHeaderInfo = observer(function MovieHeaderInfo({
           />
         </Box>
       )}
-      {movie.genres.length > 0 && (
+      {complete && movie.genres.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
           {movie.genres.map((genre) => (
             <Chip
