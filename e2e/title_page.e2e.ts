@@ -159,6 +159,7 @@ test('the light theme and Amharic look right', async () => {
   let title = await openTitleFromDiscover(page);
   await title.getByTestId('comment-section').getByTestId('comment-row').first().waitFor();
   await title.getByTestId('movie-card').first().waitFor();
+  await waitForNoMessageBar(page); // the sign-in greeting covers the back button
   await saveScreenshot(page, 'title-page-light');
   await title.getByTestId('movie-details-scroll').evaluate((scroller) => scroller.scrollTo(0, 500));
   await page.waitForTimeout(300);

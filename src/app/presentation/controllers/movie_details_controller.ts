@@ -15,7 +15,6 @@ import type { Comment } from '../../domain/entities/comment';
 import type { JsonValue } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
-import { CommentsBottomSheet } from '../views/movie_details/comments_bottom_sheet';
 import { playbackSource } from './playback_source';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
 
@@ -449,10 +448,13 @@ export class MovieDetailsController extends Controller {
   /** Opens the comments sheet over the whole app once the current frame is drawn. */
   loadMoreComments(): void {
     afterFrame(() => {
-      if (this._closed) return;
-      void navigation.showBottomSheet((close) =>
-        createElement(CommentsBottomSheet, { controller: this, onClose: () => close() }),
-      );
+      // The sheet's code comes with the page's own chunk, not with the start-up code.
+      void import('../views/movie_details/comments_bottom_sheet').then(({ CommentsBottomSheet }) => {
+        if (this._closed) return;
+        void navigation.showBottomSheet((close) =>
+          createElement(CommentsBottomSheet, { controller: this, onClose: () => close() }),
+        );
+      });
     });
   }
 
