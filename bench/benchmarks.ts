@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { BenchContext } from './run';
 import { median } from './run';
 import { startBarePage } from './bare_page';
+import { titlePage } from './title_page_bench';
 
 export interface Benchmark {
   title: string;
@@ -887,4 +888,5 @@ export const benchmarks: Benchmark[] = [
   scrollLongMovies,
   scrollDiscover,
   signInToDiscover,
+  titlePage,
 ];

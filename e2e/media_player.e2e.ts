@@ -102,7 +102,7 @@ test('a playlist plays with the token on the playlist and its segments, and neve
   const token = await signInToken();
   const page = e2e.page;
   await openHarness(page);
-  const playlist = `${e2e.api.url}/media/titles/7/movie/playlist.m3u8`;
+  const playlist = `${e2e.api.url}/media/titles/6/movie/playlist.m3u8`;
 
   const outcome = await open(page, playlist, token);
   expect(outcome).toMatchObject({ opened: true, value: { isInitialized: true, errorDescription: null } });
@@ -113,7 +113,7 @@ test('a playlist plays with the token on the playlist and its segments, and neve
   await waitFor(async () => ((await harness(page, (h) => h.value()))?.position ?? 0) > 1_000, 'playback');
   await saveScreenshot(page, 'media-hls-playing');
 
-  const seen = await mediaRequests('/media/titles/7/movie/');
+  const seen = await mediaRequests('/media/titles/6/movie/');
   expect(seen.some((r) => r.path.endsWith('playlist.m3u8'))).toBe(true);
   expect(seen.filter((r) => r.path.endsWith('.ts')).length).toBeGreaterThanOrEqual(1);
   for (const request of seen) expect(request.headers.authorization, request.path).toBe(`Bearer ${token}`);
@@ -124,7 +124,7 @@ test('a playlist plays with the token on the playlist and its segments, and neve
   const failed = await open(page, mixed, token);
   expect(failed).toMatchObject({ opened: false, value: { errorDescription: 'http-401' } });
   expect(failed.message).not.toContain('http://');
-  const sent = await mediaRequests('/media/titles/7/movie/');
+  const sent = await mediaRequests('/media/titles/6/movie/');
   const onSecond = sent.filter((r) => r.host === host(e2e.api.secondOrigin));
   expect(sent.find((r) => r.path.endsWith('playlist.m3u8'))?.headers.authorization).toBe(`Bearer ${token}`);
   expect(onSecond.length).toBeGreaterThanOrEqual(1);
@@ -135,7 +135,7 @@ test('the progress bar seeks where a finger taps or lets go', async () => {
   const token = await signInToken();
   const page = e2e.page;
   await openHarness(page);
-  const outcome = await open(page, `${e2e.api.url}/media/titles/7/movie/playlist.m3u8`, token);
+  const outcome = await open(page, `${e2e.api.url}/media/titles/6/movie/playlist.m3u8`, token);
   expect(outcome.opened).toBe(true);
   const bar = await page.getByTestId('video-progress').boundingBox();
   if (!bar) throw new Error('no progress bar');
@@ -157,8 +157,8 @@ test('the media worker adds the token to progressive files on allowed origins on
   const token = await signInToken();
   const page = e2e.page;
   await openHarness(page);
-  const stream = `${e2e.api.apiUrl}/movies/7/stream`;
-  const streamPath = '/api/movies/7/stream';
+  const stream = `${e2e.api.apiUrl}/movies/6/stream`;
+  const streamPath = '/api/movies/6/stream';
 
   const outcome = await open(page, stream, token);
   expect(outcome).toMatchObject({ opened: true, value: { isInitialized: true } });
@@ -214,10 +214,10 @@ test('a 401 makes the worker drop the token; a listed media origin receives it',
   const page = e2e.page;
   await openHarness(page, { config: `MEDIA_ORIGINS=${e2e.api.secondOrigin}` });
   expect(await harness(page, (h) => h.origins())).toContain(e2e.api.secondOrigin);
-  const second = `${e2e.api.secondOrigin}/api/movies/7/stream`;
+  const second = `${e2e.api.secondOrigin}/api/movies/6/stream`;
 
   expect(await open(page, second, token)).toMatchObject({ opened: true });
-  const sent = await mediaRequests('/api/movies/7/stream');
+  const sent = await mediaRequests('/api/movies/6/stream');
   expect(
     sent.some((r) => r.host === host(e2e.api.secondOrigin) && r.headers.authorization === `Bearer ${token}`),
   ).toBe(true);
@@ -231,7 +231,7 @@ test('a 401 makes the worker drop the token; a listed media origin receives it',
   expect(await harness(page, (h, url: string) => h.bareVideo(url), second)).toMatch(/^error/);
   await fetch(`${e2e.api.url}/__control/requests/clear`, { method: 'POST' });
   expect(await harness(page, (h, url: string) => h.bareVideo(url), second)).toMatch(/^error/);
-  const afterRefusal = await mediaRequests('/api/movies/7/stream');
+  const afterRefusal = await mediaRequests('/api/movies/6/stream');
   expect(afterRefusal.length).toBeGreaterThanOrEqual(1);
   for (const request of afterRefusal) expect(request.headers.authorization).toBeUndefined();
 });
@@ -240,17 +240,17 @@ test.each([
   [
     'a worker that never takes control',
     '?scope=/elsewhere/',
-    (api: typeof e2e.api) => `${api.apiUrl}/movies/7/stream`,
+    (api: typeof e2e.api) => `${api.apiUrl}/movies/6/stream`,
   ],
   [
     'a playlist that never answers',
     '',
-    (api: typeof e2e.api) => `${api.url}/media/titles/7/movie/playlist.m3u8`,
+    (api: typeof e2e.api) => `${api.url}/media/titles/6/movie/playlist.m3u8`,
   ],
 ])('%s ends the opening in the failed state at the time-out', async (_name, query, address) => {
   const token = await signInToken();
   const page = e2e.page;
-  await e2e.script('/media/titles/7/movie/playlist.m3u8', [{ status: 200, delayMs: 20_000, body: {} }]);
+  await e2e.script('/media/titles/6/movie/playlist.m3u8', [{ status: 200, delayMs: 20_000, body: {} }]);
   await openHarness(page, { query });
   const started = Date.now();
   const outcome = await open(page, address(e2e.api), token, 2_000);
@@ -263,8 +263,8 @@ test.each([
 });
 
 test.each([
-  ['a playlist', '/media/titles/7/movie/playlist.m3u8', 'playlist.m3u8'],
-  ['a progressive file', '/api/movies/7/stream', '/api/movies/7/stream'],
+  ['a playlist', '/media/titles/6/movie/playlist.m3u8', 'playlist.m3u8'],
+  ['a progressive file', '/api/movies/6/stream', '/api/movies/6/stream'],
 ])('%s moved to another origin is asked for there without the token', async (_name, path, seenPath) => {
   const token = await signInToken();
   const page = e2e.page;

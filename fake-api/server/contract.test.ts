@@ -12,7 +12,7 @@ beforeEach(async () => {
   token = await fake.login();
 });
 
-type Kind = 'text' | 'int' | 'number' | 'bool' | 'object' | 'array' | 'url';
+type Kind = 'text' | 'int' | 'number' | 'bool' | 'object' | 'array' | 'url' | 'source';
 type Spec = Record<string, Kind | `${Kind}?`>;
 
 function kindOf(value: unknown, kind: Kind): boolean {
@@ -21,6 +21,8 @@ function kindOf(value: unknown, kind: Kind): boolean {
       return typeof value === 'string';
     case 'url':
       return typeof value === 'string' && /^https?:\/\//.test(value);
+    case 'source':
+      return value === null || value === '' || kindOf(value, 'url');
     case 'int':
       return Number.isInteger(value);
     case 'number':
@@ -50,10 +52,11 @@ const MOVIE: Spec = {
   name: 'text',
   image: 'url',
   banner: 'text',
-  hls_playlist_url: 'url',
-  movie_url: 'url',
-  trailer_url: 'url',
-  hls_trailer_playlist_url: 'url',
+  // Some titles lack a source, or send a blank one: the client reads both.
+  hls_playlist_url: 'source',
+  movie_url: 'source',
+  trailer_url: 'source',
+  hls_trailer_playlist_url: 'source',
   is_liked: 'bool',
   is_rented: 'bool',
   has_full_access: 'bool',
@@ -62,7 +65,7 @@ const MOVIE: Spec = {
   quality_badges: 'array',
   stats: 'object',
   genres: 'array',
-  price: 'number',
+  price: 'number?',
 };
 
 async function get(path: string) {

@@ -8,6 +8,8 @@ import { at, setUpFakeApi } from './test_support';
 const fake = setUpFakeApi();
 const sample = readFileSync(path.join(FIXTURES_DIR, 'media/sample.mp4'));
 let token: string;
+/** A free title: the demo account may stream its full sources. */
+const FREE_TITLE = 6;
 
 beforeEach(async () => {
   token = await fake.login();
@@ -45,7 +47,7 @@ describe('streams', () => {
   });
 
   it('serves the HLS playlist and the segments it names with the token', async () => {
-    const { hls } = await titleUrls(7);
+    const { hls } = await titleUrls(FREE_TITLE);
     const auth = { Authorization: `Bearer ${token}` };
     const playlist = await get(hls, auth);
     expect(playlist.res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
@@ -66,7 +68,7 @@ describe('streams', () => {
     ['bytes=1000-', 1000, sample.length - 1],
     ['bytes=-500', sample.length - 500, sample.length - 1],
   ])('answers the range %s with 206 and exactly those bytes', async (range, first, last) => {
-    const { mp4 } = await titleUrls(7);
+    const { mp4 } = await titleUrls(FREE_TITLE);
     const { res, bytes } = await get(mp4, { Authorization: `Bearer ${token}`, Range: range });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe(`bytes ${first}-${last}/${sample.length}`);
@@ -88,7 +90,7 @@ describe('streams', () => {
   });
 
   it('exposes the range headers to a browser page on a localhost origin', async () => {
-    const { mp4 } = await titleUrls(7);
+    const { mp4 } = await titleUrls(FREE_TITLE);
     const origin = 'http://localhost:5173';
     const preflight = await fetch(mp4, {
       method: 'OPTIONS',
@@ -103,6 +105,29 @@ describe('streams', () => {
     const { res } = await get(mp4, { Origin: origin, Authorization: `Bearer ${token}`, Range: 'bytes=0-9' });
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
     expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
+  });
+});
+
+describe('access to the full sources', () => {
+  it('refuses a paid title without access with 403, but serves its trailer', async () => {
+    const urls = await titleUrls(7); // paid, neither rented nor covered by a subscription
+    const auth = { Authorization: `Bearer ${token}` };
+    const segment = urls.hls.replace('playlist.m3u8', 'segment_000.ts');
+    for (const url of [urls.hls, segment, urls.mp4]) {
+      const { res, bytes } = await get(url, auth);
+      expect(res.status, url).toBe(403);
+      expect(JSON.parse(bytes.toString())).toMatchObject({ code: 'FORBIDDEN' });
+    }
+    for (const url of [urls.trailer, urls.trailerHls]) {
+      expect((await get(url, auth)).res.status, url).toBe(200);
+    }
+  });
+
+  it('serves the full sources of a title the user rents', async () => {
+    const rented = (await fake.call('GET', '/movies/3', { token })).body.data as Record<string, unknown>;
+    expect(rented.is_rented).toBe(true);
+    const { res } = await get(rented.movie_url as string, { Authorization: `Bearer ${token}` });
+    expect(res.status).toBe(200);
   });
 });
 
@@ -130,7 +155,7 @@ describe('artwork and the update package', () => {
 
 describe('the second origin', () => {
   it('is the same service under another host name, and the requests record their headers', async () => {
-    const { hls } = await titleUrls(7);
+    const { hls } = await titleUrls(6);
     const second = hls.replace(fake.api.url, fake.api.secondOrigin);
     expect(new URL(second).origin).not.toBe(new URL(hls).origin);
     await fake.control('/requests/clear');
@@ -149,7 +174,7 @@ describe('the second origin', () => {
     ['a loopback origin', (o: string) => o, true],
     ['any other origin', () => 'http://media.example.test:80', false],
   ])('a playlist asked for segments at %s names them there: %s', async (_name, pick, moved) => {
-    const { hls } = await titleUrls(7);
+    const { hls } = await titleUrls(6);
     const origin = pick(fake.api.secondOrigin);
     const { bytes } = await get(`${hls}?segments_at=${encodeURIComponent(origin)}`, {
       Authorization: `Bearer ${token}`,

@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
 import { requireSession } from './auth';
-import { ApiError, fail, type AppEnv } from './envelope';
+import { ApiError, fail, type AppContext, type AppEnv } from './envelope';
+import { viewerOf } from './catalogue';
+import { hasFullAccess } from './present';
 import { avatarSvg, bannerSvg, genreSvg, posterSvg } from './images';
 import { FIXTURES_DIR, findMovie, genreOf, type State } from './state';
 
@@ -126,11 +128,16 @@ export function mediaRoutes(state: State) {
   const routes = new Hono<AppEnv>();
   routes.use('/media/*', requireSession(state));
 
-  const known = (c: Context) => {
-    if (!findMovie(state, c.req.param('id') ?? '')) throw new ApiError(404, 'Movie not found', 'NOT_FOUND');
+  const known = (c: AppContext, full: boolean) => {
+    const movie = findMovie(state, c.req.param('id') ?? '');
+    if (!movie) throw new ApiError(404, 'Movie not found', 'NOT_FOUND');
     const kind = c.req.param('kind');
     if (kind !== undefined && kind !== 'movie' && kind !== 'trailer') {
       throw new ApiError(404, 'Stream not found', 'NOT_FOUND');
+    }
+    // Trailers are open to every signed-in user; the title itself only to those with access.
+    if (full && !hasFullAccess(viewerOf(state, c), movie)) {
+      throw new ApiError(403, 'You do not have access to this movie', 'FORBIDDEN');
     }
   };
 
@@ -148,7 +155,7 @@ export function mediaRoutes(state: State) {
   });
 
   routes.get('/media/titles/:id/:kind/playlist.m3u8', (c) => {
-    known(c);
+    known(c, c.req.param('kind') === 'movie');
     return c.body(segmentsAt(fixtureFile('media/hls/playlist.m3u8').toString('utf8'), c), 200, {
       'Content-Type': 'application/vnd.apple.mpegurl',
       'Cache-Control': 'private, max-age=300',
@@ -156,7 +163,7 @@ export function mediaRoutes(state: State) {
   });
 
   routes.get('/media/titles/:id/:kind/:segment', (c) => {
-    known(c);
+    known(c, c.req.param('kind') === 'movie');
     const segment = c.req.param('segment');
     if (!SEGMENT.test(segment)) throw new ApiError(404, 'Segment not found', 'NOT_FOUND');
     let data: Buffer;
@@ -169,8 +176,8 @@ export function mediaRoutes(state: State) {
   });
 
   routes.get('/media/titles/:id/:file', (c) => {
-    known(c);
     const file = c.req.param('file');
+    known(c, file === 'movie.mp4');
     if (file !== 'movie.mp4' && file !== 'trailer.mp4')
       throw new ApiError(404, 'Stream not found', 'NOT_FOUND');
     return serveBytes(c, fixtureFile(SAMPLE_MP4), 'video/mp4');

@@ -58,6 +58,26 @@ export function mediaUrls(origin: string, movieId: number) {
   };
 }
 
+/** The sources a title answers with: its variant drops some, or blanks the HLS playlist. */
+function mediaOf(origin: string, movie: MovieRecord) {
+  const urls: Record<string, string | null> = mediaUrls(origin, movie.id);
+  switch (movie.media) {
+    case 'trailer_only':
+      return { ...urls, movie_url: null, hls_playlist_url: null };
+    case 'no_trailer':
+      return { ...urls, trailer_url: null, hls_trailer_playlist_url: null };
+    case 'blank_hls':
+      return { ...urls, hls_playlist_url: '' };
+    default:
+      return urls;
+  }
+}
+
+/** Whether the viewer may stream the title's full sources (free, rented or subscribed). */
+export function hasFullAccess(v: Viewer, movie: MovieRecord): boolean {
+  return accessOf(v, movie).has_full_access;
+}
+
 function accessOf(v: Viewer, movie: MovieRecord) {
   if (movie.is_free) return { is_rented: false, has_full_access: true, access_type: 'free' };
   const rented = v.userId !== null && activeRental(v.state, v.userId, movie.id) !== undefined;
@@ -91,7 +111,7 @@ export function presentMovie(v: Viewer, movie: MovieRecord) {
     description: movie.description,
     image: `${v.origin}/images/posters/${movie.id}.svg`,
     banner: `images/banners/${movie.id}.svg`,
-    ...mediaUrls(v.origin, movie.id),
+    ...mediaOf(v.origin, movie),
     type: movie.type,
     release_date: movie.release_date,
     actors: movie.actors,
@@ -99,7 +119,7 @@ export function presentMovie(v: Viewer, movie: MovieRecord) {
     likes_count: movie.likes_count,
     comments_count: commentsCount,
     popularity_score: movie.popularity_score,
-    price: movie.price,
+    price: movie.unpriced ? null : movie.price,
     currency: 'ETB',
     is_free: movie.is_free,
     is_rental_only: movie.is_rental_only,
@@ -112,7 +132,11 @@ export function presentMovie(v: Viewer, movie: MovieRecord) {
       return genre ? [presentGenre(genre)] : [];
     }),
     quality_badges: movie.quality_badges,
-    stats: { total_views: movie.total_views, total_likes: movie.likes_count, total_comments: commentsCount },
+    stats: {
+      total_views: movie.total_views_text ?? movie.total_views,
+      total_likes: movie.likes_count,
+      total_comments: commentsCount,
+    },
     created_at: movie.created_at,
     updated_at: movie.updated_at,
   };

@@ -38,6 +38,12 @@ export interface MovieRecord {
   duration: number;
   quality_badges: string[];
   total_views: number;
+  /** Sources other than the full set: only a trailer, no trailer, or a blank HLS playlist. */
+  media?: 'trailer_only' | 'no_trailer' | 'blank_hls';
+  /** Watched by subscription only: answered with no price although not free. */
+  unpriced?: boolean;
+  /** `stats.total_views` answered as this text instead of the number (as some servers do). */
+  total_views_text?: string;
   featured: boolean;
   trending: boolean;
   weekly: boolean;

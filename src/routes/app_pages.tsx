@@ -4,6 +4,7 @@ import { AuthBinding } from '../app/presentation/bindings/auth_binding';
 import { MainBinding } from '../app/presentation/bindings/main_binding';
 import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/splash_binding';
 import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/catalogue_bindings';
+import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -31,6 +32,9 @@ const MovieListView = lazyPage(
 const SearchView = lazyPage(
   async () => (await import('../app/presentation/views/search/search_view')).SearchView,
 );
+const MovieDetailsView = lazyPage(
+  async () => (await import('../app/presentation/views/movie_details/movie_details_view')).MovieDetailsView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -46,6 +50,7 @@ export const AppPages = {
     route('/reset-password', ResetPasswordView, auth),
     route('/movie-list', MovieListView, new MovieListBinding()),
     route('/home', MainView, new MainBinding()),
+    route('/movie/:movieId', MovieDetailsView, new MovieDetailsBinding()),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
   ] satisfies RouteDef[],

@@ -10,12 +10,18 @@ export function movieDetailsPath(movieId: string): string {
   return `/movie/${pathSegment(movieId)}`;
 }
 
+/** The location of the full player for a title; "mode=trailer" plays its trailer. */
+export function playerPath(movieId: string, { trailer = false }: { trailer?: boolean } = {}): string {
+  return `/player/${pathSegment(movieId)}${trailer ? '?mode=trailer' : ''}`;
+}
+
 /**
  * Opens a title's page with the title itself as the argument, so the page shows it at once;
- * nothing is awaited. A title whose id cannot stand as one path segment (none, "." or "..") has
- * no page to open: the tap does nothing rather than open another route.
+ * nothing is awaited. `replace` puts it in place of the page on top (a related title opened from
+ * a title page). A title whose id cannot stand as one path segment (none, "." or "..") has no page
+ * to open: the tap does nothing rather than open another route.
  */
-export function openMovieDetails(movie: Movie): void {
+export function openMovieDetails(movie: Movie, { replace = false }: { replace?: boolean } = {}): void {
   let path: string;
   try {
     path = movieDetailsPath(movie.id);
@@ -24,7 +30,9 @@ export function openMovieDetails(movie: Movie): void {
     console.log(`⚠️ Not opening a title without a usable id: "${movie.id}"`);
     return;
   }
-  void navigation.push(path, { arguments: movie });
+  void (replace
+    ? navigation.replace(path, { arguments: movie })
+    : navigation.push(path, { arguments: movie }));
 }
 
 /** Opens the Movies list page, with the route arguments it reads when it is created. */

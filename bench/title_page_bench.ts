@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import type { Benchmark } from './benchmarks';
+import type { BenchContext } from './run';
+
+const TITLE = 'The Coffee Ceremony';
+
+interface Figures {
+  /** Main-thread tasks over 50 ms, in ms. */
+  tasks: number[];
+  /** Time between painted frames, in ms. */
+  gaps: number[];
+}
+
+function startWatching(): void {
+  const w = window as unknown as { __title: Figures & { run: boolean } };
+  w.__title = { tasks: [], gaps: [], run: true };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__title.tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = performance.now();
+  const tick = (now: number) => {
+    w.__title.gaps.push(now - last);
+    last = now;
+    if (w.__title.run) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function stopWatching(): Figures {
+  const w = window as unknown as { __title: Figures & { run: boolean } };
+  w.__title.run = false;
+  const { tasks, gaps } = w.__title;
+  w.__title = { tasks: [], gaps: [], run: true };
+  return { tasks, gaps: gaps.slice(1) };
+}
+
+async function swipe(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 206, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from + ((to - from) * step) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+function describe(figures: Figures): string {
+  const sorted = [...figures.gaps].sort((a, b) => a - b);
+  const tasks = figures.tasks.map((t) => t.toFixed(0)).join(', ') || 'none';
+  return (
+    `longest frame ${sorted[sorted.length - 1].toFixed(0)} ms, median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms ` +
+    `(${sorted.length} frames); tasks over 50 ms: ${tasks}`
+  );
+}
+
+/** Opening a title from Discover and scrolling its page, the second visit (code loaded). */
+export const titlePage: Benchmark = {
+  title: 'Title page: open from Discover and scroll (4x CPU throttling)',
+  async run(context: BenchContext) {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    await page.addInitScript(() => {
+      if (localStorage.getItem('first_launch') === null) localStorage.setItem('first_launch', 'false');
+      localStorage.setItem('last_update_check', String(Date.now()));
+    });
+    await page.goto(`${context.appUrl}/`);
+    const login = page.locator('[data-top="true"][data-route="/login"]');
+    await login.waitFor({ timeout: 60_000 });
+    await login.getByLabel('Email or Phone Number').fill('demo@example.com');
+    await login.getByLabel('Password', { exact: true }).fill('demo1234');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    const home = page.locator('[data-top="true"][data-route="/home"]');
+    const hero = home.getByRole('button', { name: TITLE }).first();
+    await hero.waitFor({ timeout: 60_000 });
+    const title = page.locator('[data-top="true"][data-route="/movie/:movieId"]');
+
+    // A first visit loads the page's code; the figures are of the second.
+    await hero.click();
+    await title.getByTestId('movie-card').first().waitFor({ timeout: 60_000 });
+    await title.getByRole('button', { name: 'Back' }).click();
+    await hero.waitFor();
+    await page.waitForTimeout(1_000);
+
+    await page.evaluate(startWatching);
+    await hero.click();
+    await title.getByTestId('movie-card').first().waitFor({ timeout: 60_000 });
+    await title.getByTestId('comment-row').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1_000);
+    const opening = await page.evaluate(stopWatching);
+
+    await page.evaluate(startWatching);
+    for (let i = 0; i < 3; i++) {
+      await swipe(page, 800, 200);
+      await page.waitForTimeout(300);
+    }
+    await swipe(page, 200, 800);
+    await page.waitForTimeout(300);
+    const scrolling = await page.evaluate(stopWatching);
+    await page.context().close();
+
+    context.print('opening, until comments and related titles show', describe(opening));
+    context.print('scrolling the page with a finger', describe(scrolling));
+  },
+};

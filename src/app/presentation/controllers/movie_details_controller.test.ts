@@ -1,0 +1,424 @@
+import { left, right } from '../../core/base/either';
+import { ServerError, ValidationError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { NotificationService } from '../../core/services/notification_service';
+import { VideoManager } from '../../core/services/video_manager';
+import type { JsonObject } from '../../domain/entities/json_reading';
+import type { Movie } from '../../domain/entities/movie';
+import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { movie, movies } from '../../../test/movie_test_fixtures';
+import {
+  activeSubscription,
+  comment,
+  comments,
+  gatedTitleRepository,
+  registerSubscriptionRepository,
+} from '../../../test/title_page_test_support';
+import { MovieDetailsController, type TitleRoute } from './movie_details_controller';
+import { SubscriptionController } from './subscription_controller';
+
+let repo: ReturnType<typeof gatedTitleRepository>;
+let subscription: ReturnType<typeof registerSubscriptionRepository>;
+let toasts: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  repo = gatedTitleRepository();
+  subscription = registerSubscriptionRepository();
+  toasts = [];
+  vi.spyOn(NotificationService.instance, 'showToast').mockImplementation(
+    (message) => void toasts.push(message),
+  );
+});
+afterEach(() => {
+  resetToolkit();
+  ErrorHandlerService.resetForTests();
+  NotificationService.resetForTests();
+  VideoManager.resetForTests();
+  MovieDetailsController.paymentSheetOpener = null;
+  vi.useRealTimers();
+});
+
+/** A title page controller for the route "/movie/:movieId", started as its page would start it. */
+function open(route: TitleRoute): MovieDetailsController {
+  locator.lazyPut(MovieDetailsController, () => new MovieDetailsController(repo.repository, route));
+  return locator.find(MovieDetailsController);
+}
+
+const openWith = (title: Movie) => open({ params: { movieId: title.id }, arguments: title });
+
+/** Opens with a title and answers everything up to the comments, so actions can be tested. */
+async function shown(title: Movie, { subscribed = false } = {}) {
+  const controller = openWith(title);
+  await subscription.answer(subscribed ? activeSubscription() : null);
+  await repo.answer('getRelatedMovies', right([]));
+  await repo.answer('getMovieComments', right(comments(3)));
+  await repo.answer('getCommentLikes', right({}));
+  return controller;
+}
+
+describe('load order', () => {
+  test('a passed title shows at once; comments and likes go out together after the related titles', async () => {
+    const title = movie('7');
+    const controller = openWith(title);
+    expect(controller.movie.get()).toBe(title); // held itself, not a copy
+    expect(controller.isLoading.get()).toBe(false);
+    expect(repo.ops()).toEqual(['getRelatedMovies']);
+    expect(repo.calls[0].args).toEqual(['7', 10]);
+
+    await repo.answer('getRelatedMovies', right(movies(2)));
+    expect(controller.relatedMovies.get().map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(repo.ops().slice(1)).toEqual(['getMovieComments', 'getCommentLikes']);
+    expect(repo.pending('getMovieComments')[0].args).toEqual(['7', { page: 1, limit: 10 }]);
+  });
+
+  test('with the map argument the page stays loading until the title and the related titles answered', async () => {
+    const controller = open({ params: { movieId: '42' }, arguments: { id: '42' } });
+    expect(controller.isLoading.get()).toBe(true);
+    expect(repo.ops().sort()).toEqual(['getMovieDetails', 'getRelatedMovies']);
+    expect(repo.pending('getMovieDetails')[0].args).toEqual(['42']);
+
+    await repo.answer('getMovieDetails', right(movie('42')));
+    expect(controller.isLoading.get()).toBe(true);
+    expect(repo.pending('getMovieComments')).toHaveLength(0);
+    await repo.answer('getRelatedMovies', right([]));
+    expect(controller.isLoading.get()).toBe(false);
+    expect(controller.movie.get()?.id).toBe('42');
+    expect(repo.pending('getMovieComments')).toHaveLength(1);
+  });
+
+  test('a failed title load is presented with a retry form and asks for no comments', async () => {
+    const presented = vi.spyOn(ErrorHandlerService.instance, 'handleError').mockImplementation(() => {});
+    const controller = open({ params: { movieId: '42' }, arguments: undefined });
+    await repo.answer('getMovieDetails', left(new ServerError('down', 'E500')));
+    await repo.answer('getRelatedMovies', right(movies(1)));
+    expect(presented).toHaveBeenCalledWith(expect.any(ServerError), { onRetry: expect.any(Function) });
+    expect(controller.movie.get()).toBeNull();
+    expect(controller.isLoading.get()).toBe(false);
+    expect(repo.ops()).not.toContain('getMovieComments');
+    expect(repo.ops()).not.toContain('getCommentLikes');
+  });
+
+  test('without an id the page closes', () => {
+    const back = vi.spyOn(navigation, 'back');
+    open({ params: {}, arguments: undefined });
+    expect(back).toHaveBeenCalled();
+    expect(repo.calls).toHaveLength(0);
+  });
+
+  test.each([
+    ['a short first page keeps paging on', right(comments(3)), 3, true],
+    ['an empty first page ends paging', right([]), 0, false],
+    ['a failed first page empties and ends paging', left(new ServerError('x')), 0, false],
+  ])('%s', async (_, answer, held, more) => {
+    const controller = openWith(movie('7'));
+    await repo.answer('getRelatedMovies', right([]));
+    await repo.answer('getMovieComments', answer);
+    expect(controller.comments.get()).toHaveLength(held);
+    expect(controller.hasMoreComments.get()).toBe(more);
+    expect(controller.isLoadingComments.get()).toBe(false);
+  });
+});
+
+describe('access and buttons', () => {
+  // literal: access is subscription or free only; the title's own rented / full-access answer counts too
+  test.each<[string, JsonObject, boolean, { access: boolean; rent: boolean }]>([
+    ['free title', { is_free: true, price: 0 }, false, { access: true, rent: false }],
+    ['priced, no subscription', { price: 49.99 }, false, { access: false, rent: true }],
+    ['priced, subscribed', { price: 49.99 }, true, { access: true, rent: true }],
+    ['neither free nor priced', {}, false, { access: false, rent: false }],
+    ['rented title', { price: 49.99, is_rented: true }, false, { access: true, rent: true }],
+    [
+      'full access from the server',
+      { price: 49.99, has_full_access: true },
+      false,
+      { access: true, rent: true },
+    ],
+  ])('%s', async (_, fields, subscribed, expected) => {
+    const controller = await shown(movie('7', fields), { subscribed });
+    expect({ access: controller.hasAccess, rent: controller.canRentMovie }).toEqual(expected);
+  });
+
+  // literal: "not subscribed" while loading, so an early Rent tap offered a subscriber a purchase
+  test('while the subscription loads, Play and Rent of a paid title wait', async () => {
+    const push = vi.spyOn(navigation, 'push');
+    const opener = vi.fn();
+    MovieDetailsController.paymentSheetOpener = opener;
+    const paid = openWith(movie('7', { price: 49.99, movie_url: 'https://cdn/m.mp4' }));
+    expect(paid.isAccessPending).toBe(true);
+    paid.playMovie();
+    paid.rentOrBuyMovie();
+    expect(push).not.toHaveBeenCalled();
+    expect(opener).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+
+    await subscription.answer(activeSubscription());
+    expect(paid.isAccessPending).toBe(false);
+    paid.rentOrBuyMovie();
+    expect(opener).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('/player/7', { arguments: paid.movie.get() });
+  });
+
+  test.each<[string, JsonObject]>([
+    ['free', { is_free: true }],
+    ['rented', { is_rented: true, price: 10 }],
+    ['full access', { has_full_access: true, price: 10 }],
+  ])('a %s title is not held back by the loading subscription', (_, fields) => {
+    expect(openWith(movie('7', fields)).isAccessPending).toBe(false);
+  });
+
+  test('the page finds the one subscription controller, creating it once', async () => {
+    const first = await shown(movie('7'));
+    const found = locator.find(SubscriptionController);
+    expect(first._subscriptionController).toBe(found);
+  });
+});
+
+describe('play', () => {
+  const src = 'https://cdn/x';
+  test.each<[string, JsonObject, boolean, string | null]>([
+    ['with access: the title', { hls_playlist_url: src, trailer_url: src }, true, '/player/a%2Fb'],
+    // literal: a blank playlist with a file still "has" a trailer URL test; here the file plays
+    [
+      'with access: a blank playlist falls to the file',
+      { hls_playlist_url: ' ', movie_url: src },
+      true,
+      '/player/a%2Fb',
+    ],
+    // literal: trailer URL set, so the player opened on full sources it cannot play
+    ['with access: trailer only gives Error', { trailer_url: src }, true, null],
+    // literal: opened the full sources, which the server refuses without access
+    [
+      'without access: the trailer',
+      { movie_url: src, trailer_url: src },
+      false,
+      '/player/a%2Fb?mode=trailer',
+    ],
+    [
+      'without access: an HLS trailer alone',
+      { hls_trailer_playlist_url: src },
+      false,
+      '/player/a%2Fb?mode=trailer',
+    ],
+    ['without access: no trailer gives Error', { movie_url: src, trailer_url: '' }, false, null],
+  ])('%s', async (_, fields, subscribed, path) => {
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    const order: string[] = [];
+    VideoManager.instance.registerVideo(() => order.push('paused'));
+    push.mockImplementation(async () => void order.push('pushed'));
+    const controller = await shown(movie('a/b', { price: 20, ...fields }), { subscribed });
+
+    controller.watchMovie();
+    if (path === null) {
+      expect(toasts).toEqual(['Error']);
+      expect(push).not.toHaveBeenCalled();
+      expect(order).toEqual([]);
+    } else {
+      expect(push).toHaveBeenCalledWith(path, { arguments: controller.movie.get() });
+      expect(order).toEqual(['paused', 'pushed']);
+    }
+  });
+
+  test('with no player route yet, Play shows nothing broken', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    navigation.setRoutes([]);
+    const controller = await shown(movie('7', { is_free: true, movie_url: 'https://cdn/m.mp4' }));
+    expect(() => controller.playMovie()).not.toThrow();
+    expect(navigation.pages).toHaveLength(0);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('rent, favourite, related title', () => {
+  test.each<[string, JsonObject, { amount: number; movieId: string } | null]>([
+    ['a price is cut to a whole amount', { price: 49.99 }, { amount: 49, movieId: '7' }],
+    ['no price opens nothing', {}, null],
+  ])('%s', async (_, fields, expected) => {
+    const opener = vi.fn();
+    MovieDetailsController.paymentSheetOpener = opener;
+    const controller = await shown(movie('7', fields));
+    controller.rentOrBuyMovie();
+    if (expected) expect(opener).toHaveBeenCalledWith(expected);
+    else expect(opener).not.toHaveBeenCalled();
+  });
+
+  test('a favourite toggle flips the shared title in place and tells its observers', async () => {
+    const title = movie('7');
+    const controller = await shown(title);
+    const toggling = controller.toggleFavorite();
+    expect(controller.isTogglingFavorite.get()).toBe(true);
+    await repo.answer('addToFavorites', right(true));
+    await toggling;
+    expect(title.isLiked).toBe(true);
+    expect(controller.movieRevision.get()).toBe(1);
+    expect(controller.isTogglingFavorite.get()).toBe(false);
+
+    const again = controller.toggleFavorite();
+    await repo.answer('addToFavorites', right(true));
+    await again;
+    expect(title.isLiked).toBe(false);
+    expect(toasts).toEqual(['Added to favorites', 'Removed from favorites']);
+  });
+
+  test('a failed favourite toggle leaves the flag', async () => {
+    const title = movie('7', { is_liked: true });
+    const controller = await shown(title);
+    const toggling = controller.toggleFavorite();
+    await repo.answer('addToFavorites', left(new ServerError('x')));
+    await toggling;
+    expect(title.isLiked).toBe(true);
+    expect(toasts).toEqual(['Could not update favorites']);
+  });
+
+  test('a related title replaces the page, its id encoded', async () => {
+    const replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
+    const controller = await shown(movie('7'));
+    const related = movie('x y');
+    controller.navigateToRelatedMovie(related);
+    expect(replace).toHaveBeenCalledWith('/movie/x%20y', { arguments: related });
+  });
+});
+
+describe('comments', () => {
+  test('posting from the block: trimmed text at rating 5, the new comment on top, "Success"', async () => {
+    const controller = await shown(movie('7'));
+    controller.setCommentText('   ');
+    await controller.submitComment();
+    expect(repo.pending('addMovieComment')).toHaveLength(0);
+
+    controller.setCommentText('  Loved it  ');
+    const posting = controller.submitComment();
+    expect(repo.pending('addMovieComment')[0].args).toEqual(['7', { comment: 'Loved it', rating: 5 }]);
+    await repo.answer('addMovieComment', right(comment('new')));
+    await posting;
+    expect(controller.comments.get()[0].identifier).toBe('cmt-new');
+    expect(controller.comments.get()).toHaveLength(4);
+    expect(controller.commentText.get()).toBe('');
+    expect(controller.commentController.text).toBe('');
+    expect(toasts).toEqual(['Success']);
+  });
+
+  test('a failed post keeps the text and shows the failure', async () => {
+    const controller = await shown(movie('7'));
+    controller.setCommentText('Loved it');
+    const posting = controller.submitComment();
+    await repo.answer('addMovieComment', left(new ValidationError('The comment is too long.')));
+    await posting;
+    expect(controller.commentController.text).toBe('Loved it');
+    expect(toasts).toEqual(['The comment is too long.']);
+  });
+
+  // literal: every tap sends its request, so a double tap posted the comment twice
+  test('Send waits for a post under way', async () => {
+    const controller = await shown(movie('7'));
+    controller.setCommentText('Once');
+    const first = controller.submitComment();
+    expect(controller.isPostingComment.get()).toBe(true);
+    void controller.submitComment();
+    void controller.submitCommentForBottomSheet();
+    expect(repo.pending('addMovieComment')).toHaveLength(1);
+    await repo.answer('addMovieComment', right(comment('new')));
+    await first;
+    expect(controller.isPostingComment.get()).toBe(false);
+  });
+
+  test('posting from the sheet seeds the new comment’s like entry and answers it, without a toast', async () => {
+    const controller = await shown(movie('7'));
+    controller.setCommentText('From the sheet');
+    const posting = controller.submitCommentForBottomSheet();
+    await repo.answer('addMovieComment', right(comment('s')));
+    expect((await posting)?.identifier).toBe('cmt-s');
+    expect(controller.commentLikes.get()['cmt-s']).toEqual({
+      likes_count: 0,
+      dislikes_count: 0,
+      user_liked: null,
+    });
+    expect(controller.comments.get()).toHaveLength(3); // the sheet inserts it
+    expect(toasts).toEqual([]);
+  });
+
+  test('a like reloads the like map; a failed one shows the failure and changes nothing', async () => {
+    const controller = await shown(movie('7'));
+    const liking = controller.toggleCommentLike('cmt-1', 'like');
+    expect(repo.pending('toggleCommentLike')[0].args).toEqual([
+      '7',
+      { commentIdentifier: 'cmt-1', type: 'like' },
+    ]);
+    await repo.answer('toggleCommentLike', right('Comment liked'));
+    await repo.answer(
+      'getCommentLikes',
+      right({ 'cmt-1': { likes_count: 9, dislikes_count: 0, user_liked: 'like' } }),
+    );
+    await liking;
+    expect(controller.reactionOf(controller.comments.get()[0])).toEqual({
+      likes: 9,
+      dislikes: 0,
+      reaction: 'like',
+    });
+
+    const failing = controller.toggleCommentLike('cmt-1', 'dislike');
+    await repo.answer('toggleCommentLike', left(new ServerError('Not allowed')));
+    await failing;
+    expect(toasts).toEqual(['Not allowed']);
+    expect(repo.pending('getCommentLikes')).toHaveLength(2);
+  });
+
+  test.each<[string, JsonObject | undefined, { likes: number; dislikes: number; reaction: string | null }]>([
+    ['no entry: the comment’s own counts', undefined, { likes: 3, dislikes: 2, reaction: 'dislike' }],
+    [
+      'an entry wins',
+      { likes_count: 7, dislikes_count: 0, user_liked: null },
+      { likes: 7, dislikes: 0, reaction: null },
+    ],
+    [
+      'a partial entry falls back per key',
+      { likes_count: 7 },
+      { likes: 7, dislikes: 2, reaction: 'dislike' },
+    ],
+  ])('reaction line: %s', async (_, entry, expected) => {
+    const controller = await shown(movie('7'));
+    const own = comment('r', { likes_count: 3, dislikes_count: 2, user_liked: 'dislike' });
+    controller.commentLikes.set(entry ? { 'cmt-r': entry } : {});
+    expect(controller.reactionOf(own)).toEqual(expected);
+  });
+});
+
+describe('another title', () => {
+  test('after a reset for the route’s title, late answers for the old title are dropped', async () => {
+    const old = movie('old');
+    const controller = open({ params: { movieId: 'new' }, arguments: old });
+    await repo.answer('getRelatedMovies', right(movies(1, 'old-')));
+    controller.checkForMovieChange();
+    expect(controller.movie.get()).toBeNull();
+    expect(controller.isLoading.get()).toBe(true);
+    expect(repo.pending('getMovieDetails').map((call) => call.args)).toEqual([['new']]);
+
+    // literal: the old title's comments and likes, answered now, would fill the new page
+    await repo.answer('getMovieComments', right(comments(2, 90)), 0);
+    await repo.answer('getCommentLikes', right({ 'cmt-90': { likes_count: 1 } }), 0);
+    expect(controller.comments.get()).toEqual([]);
+    expect(controller.commentLikes.get()).toEqual({});
+
+    await repo.answer('getMovieDetails', right(movie('new')));
+    await repo.answer('getRelatedMovies', right([]));
+    expect(controller.movie.get()?.id).toBe('new');
+    expect(repo.pending('getMovieComments').at(-1)?.args[0]).toBe('new');
+  });
+
+  test('nothing lands after the page closed', async () => {
+    const title = movie('7');
+    const controller = await shown(title);
+    controller.setCommentText('Late');
+    const posting = controller.submitComment();
+    const toggling = controller.toggleFavorite();
+    locator.delete(MovieDetailsController);
+    await repo.answer('addMovieComment', right(comment('late')));
+    await repo.answer('addToFavorites', right(true));
+    await Promise.all([posting, toggling]);
+    expect(controller.comments.get()).toHaveLength(3);
+    expect(toasts).toEqual([]);
+    // The server did toggle it: the list below still sees the new flag.
+    expect(title.isLiked).toBe(true);
+  });
+});

@@ -1,0 +1,52 @@
+import { useDeferredValue } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { tr } from '../../../../toolkit';
+import type { Comment } from '../../../domain/entities/comment';
+import type { MovieDetailsController } from '../../controllers/movie_details_controller';
+import { CommentInput, CommentRow } from './comment_row';
+
+const SHOWN_ON_PAGE = 3;
+const NO_COMMENTS: readonly Comment[] = [];
+
+/** The page's comment block: count, input, the first three comments and the way to the rest. */
+export const CommentSection = observer(function CommentSection({
+  controller,
+}: {
+  controller: MovieDetailsController;
+}) {
+  const latest = controller.comments.get();
+  // Rows of a new list render in the background, in slices, rather than in one long task.
+  const comments = useDeferredValue(latest, NO_COMMENTS);
+  return (
+    <Box sx={{ px: 2, pt: 3 }} data-testid="comment-section">
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>
+        {`${tr('comments')} ${latest.length}`}
+      </Typography>
+      <CommentInput controller={controller} onSend={() => void controller.submitComment()} />
+      {controller.isLoadingComments.get() || (comments.length === 0 && latest.length > 0) ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={28} aria-label={tr('loading')} />
+        </Box>
+      ) : (
+        comments.length > 0 && (
+          <Box sx={{ mt: 1 }}>
+            {comments.slice(0, SHOWN_ON_PAGE).map((comment) => (
+              <CommentRow key={comment.identifier || comment.id} comment={comment} controller={controller} />
+            ))}
+            {comments.length > SHOWN_ON_PAGE && (
+              <Button
+                onClick={() => controller.loadMoreComments()}
+                startIcon={<ExpandMoreIcon />}
+                sx={{ mt: 0.5, fontWeight: 600 }}
+              >
+                {tr('load_more_comments')}
+              </Button>
+            )}
+          </Box>
+        )
+      )}
+    </Box>
+  );
+});
