@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { matchPath } from './navigation';
-import { messageBars, navigation, resetToolkit, type RouteDef } from './index';
+import { locator, messageBars, navigation, resetToolkit, type RouteDef } from './index';
 
 const bar = {
   message: 'hi',
@@ -165,4 +165,50 @@ test('pages opened without a route behave like routed pages', async () => {
   navigation.back('picked');
   await expect(result).resolves.toBe('picked');
   expect(locations()).toEqual(['/home']);
+});
+
+describe('removeEntry', () => {
+  test('removes the given page, not the top one, and disposes only what it owns', async () => {
+    const closed: string[] = [];
+    class Owned {
+      constructor(readonly name: string) {}
+      onClose() {
+        closed.push(this.name);
+      }
+    }
+    class First extends Owned {}
+    class Second extends Owned {}
+    void navigation.push('/home');
+    const left = navigation.push('/movie/1');
+    locator.put(First, new First('movie 1'));
+    const entry = navigation.current!;
+    void navigation.push('/movie/2');
+    locator.put(Second, new Second('movie 2'));
+
+    expect(navigation.removeEntry(entry)).toBe(true);
+    expect(locations()).toEqual(['/home', '/movie/2']);
+    expect(closed).toEqual(['movie 1']);
+    await expect(left).resolves.toBeUndefined();
+    expect(navigation.removeEntry(entry)).toBe(false);
+    expect(locations()).toEqual(['/home', '/movie/2']);
+  });
+
+  test('a binding that removes its own entry leaves a showing sheet and message bar alone', () => {
+    navigation.setRoutes([
+      route('/home'),
+      {
+        path: '/player/:movieId',
+        page: () => built.push('player page') && null,
+        binding: { dependencies: () => void navigation.removeEntry(navigation.current!) },
+      },
+    ]);
+    void navigation.push('/home');
+    void navigation.showBottomSheet(() => null);
+    messageBars.show(bar);
+    void navigation.push('/player/1');
+    expect(locations()).toEqual(['/home']);
+    expect(built).toEqual(['/home']);
+    expect(navigation.overlays).toHaveLength(1);
+    expect(messageBars.isOpen).toBe(true);
+  });
 });

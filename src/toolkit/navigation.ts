@@ -223,6 +223,18 @@ export class Navigation implements OwnerSource {
     overlay.settle(result);
   }
 
+  /**
+   * Removes one page wherever it sits on the stack and disposes what its route owns. A binding
+   * that finds its route unusable removes its own entry this way: `back` would close a showing
+   * message bar, dialog or sheet instead. Answers whether the page was on the stack.
+   */
+  removeEntry(entry: PageEntry): boolean {
+    if (!this.pages.includes(entry)) return false;
+    this.pages = this.pages.filter((page) => page !== entry);
+    this.dispose(entry, undefined);
+    return true;
+  }
+
   /** Whether back would close anything. */
   get canGoBack(): boolean {
     return this.messageBars.isOpen || this.overlays.length > 0 || this.pages.length > 1;

@@ -1,0 +1,49 @@
+import { locator, navigation, type Binding } from '../../../toolkit';
+import { ApiClient } from '../../core/network/api_client';
+import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
+import { Movie } from '../../domain/entities/movie';
+import { MovieRepository } from '../../domain/repositories/movie_repository';
+import { OrvelinVideoPlayerController, type VideoPlayerHooks } from '../controllers/video_player_controller';
+
+/** The route's title: the argument itself, or the "movie" entry of a map argument. */
+function movieOf(argument: unknown): Movie | null {
+  if (argument instanceof Movie) return argument;
+  if (typeof argument === 'object' && argument !== null && !Array.isArray(argument)) {
+    const entry = (argument as Record<string, unknown>).movie;
+    if (entry instanceof Movie) return entry;
+  }
+  return null;
+}
+
+/**
+ * "/player/:movieId": the player of the title passed as argument. Without a title there is
+ * nothing to play: the route's own entry goes (whatever dialog or bar shows above it stays) and
+ * nothing is registered, so its page is never built.
+ */
+export class OrvelinVideoPlayerBinding implements Binding {
+  constructor(private readonly hooks: VideoPlayerHooks = {}) {}
+
+  dependencies(): void {
+    // While a binding runs, the entry on top is the one being entered.
+    const entry = navigation.current;
+    if (!entry) return;
+    const movie = movieOf(entry.arguments);
+    if (!movie) {
+      console.log('⚠️ The player was opened without a title; returning');
+      navigation.removeEntry(entry);
+      return;
+    }
+    if (!locator.isRegistered(MovieRepository)) {
+      locator.put(MovieRepository, new ApiMovieRepository(locator.find(ApiClient)));
+    }
+    const mode = entry.query.mode ?? null;
+    locator.lazyPut(
+      OrvelinVideoPlayerController,
+      () =>
+        new OrvelinVideoPlayerController(locator.find(MovieRepository), locator.find(ApiClient), movie, {
+          mode,
+          ...this.hooks,
+        }),
+    );
+  }
+}
