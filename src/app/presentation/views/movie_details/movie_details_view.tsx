@@ -11,16 +11,13 @@ import { MovieGrid } from '../widgets/movie_grid';
 import { CommentSection } from './comment_section';
 import { MovieHeaderInfo } from './movie_header_info';
 import { HEADER_COLLAPSED, HEADER_EXPANDED, PreviewPlayerSlot } from './movie_video_header';
+import { centeredColumnSx } from '../widgets/centered_column';
 
 function LoadingScreen() {
   return (
     <Box
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centeredColumnSx,
         gap: 3,
       }}
     >
@@ -34,11 +31,7 @@ function EmptyState() {
   return (
     <Box
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centeredColumnSx,
         p: 4,
         textAlign: 'center',
       }}

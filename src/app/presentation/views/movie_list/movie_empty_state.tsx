@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import MovieIcon from '@mui/icons-material/Movie';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { tr } from '../../../../toolkit';
+import { centeredColumnSx } from '../widgets/centered_column';
 
 /** Shown when the list holds no titles once the first load is over. */
 export function MovieEmptyState({ hasFilters }: { hasFilters: boolean }) {
@@ -10,11 +11,7 @@ export function MovieEmptyState({ hasFilters }: { hasFilters: boolean }) {
   return (
     <Box
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centeredColumnSx,
         p: 4,
       }}
     >

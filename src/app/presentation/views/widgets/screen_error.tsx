@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Button, Typography } from '@mui/material';
 import { ErrorOutline, Refresh } from '@mui/icons-material';
 import { navigation, tr } from '../../../../toolkit';
+import { centeredColumnSx } from './centered_column';
 
 export interface ScreenErrorProps {
   /** The sentence under the title; by default a general one. */
@@ -21,11 +22,7 @@ export const ScreenError = observer(function ScreenError({ message, onRetry }: S
       role="alert"
       data-testid="screen-error"
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centeredColumnSx,
         p: 4,
         gap: 1.5,
         textAlign: 'center',
