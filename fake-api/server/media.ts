@@ -8,6 +8,7 @@ import { Hono, type Context } from 'hono';
 import { requireSession } from './auth';
 import { ApiError, fail, type AppEnv } from './envelope';
 import { avatarSvg, bannerSvg, genreSvg, posterSvg } from './images';
+import { rasterImage } from './raster_images';
 import { FIXTURES_DIR, findMovie, genreOf, type State } from './state';
 
 const files = new Map<string, Buffer>();
@@ -83,6 +84,12 @@ export function imageRoutes(state: State) {
   const missing = (c: Context) => fail(c, new ApiError(404, 'Image not found', 'NOT_FOUND'));
 
   routes.get('/images/:kind/:file', (c) => {
+    const raster = /^(.+)\.webp$/.exec(c.req.param('file'));
+    if (raster) {
+      const data = rasterImage(c.req.param('kind'), raster[1]);
+      if (!data) return missing(c);
+      return c.body(data, 200, { 'Content-Type': 'image/webp', 'Cache-Control': 'public, max-age=3600' });
+    }
     const name = svgName(c.req.param('file'));
     if (name === null) return missing(c);
     switch (c.req.param('kind')) {
