@@ -1,4 +1,5 @@
-// Generated artwork: posters, banners, genre tiles and avatars as SVG, coloured by genre.
+// Generated artwork as SVG, coloured by genre: avatars are sent as they are; posters, banners and
+// genre tiles are rendered once into WebP files (fake-api/scripts/render_images.ts).
 import type { Genre, MovieRecord, UserRecord } from './state';
 
 function escapeXml(value: string): string {

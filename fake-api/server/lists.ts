@@ -50,7 +50,7 @@ function progressJson(state: State, origin: string, p: ProgressRecord, movie: Mo
   return {
     movie_id: p.movie_id,
     movie_title: movie.name,
-    movie_poster: absolute(origin, `images/posters/${movie.id}.svg`),
+    movie_poster: absolute(origin, `images/posters/${movie.id}.webp`),
     current_position: p.position,
     total_duration: p.duration,
     last_watched: p.last_watched,

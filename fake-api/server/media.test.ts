@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURES_DIR } from './state';
+import { rasterImage } from './raster_images';
+import { FIXTURES_DIR, seedState } from './state';
 import { at, setUpFakeApi } from './test_support';
 
 const fake = setUpFakeApi();
@@ -132,14 +133,37 @@ describe('access to the full sources', () => {
 });
 
 describe('artwork and the update package', () => {
-  it('serves posters at the complete address the title gives, and banners at its relative path', async () => {
+  it('serves posters at the complete address the title gives, and banners at its relative path, as WebP', async () => {
     const movie = (await fake.call('GET', '/movies/12', { token })).body.data as Record<string, string>;
-    expect(movie.image).toBe(`${fake.api.url}/images/posters/12.svg`);
-    expect(movie.banner).toBe('images/banners/12.svg');
-    for (const url of [movie.image, `${fake.api.url}/${movie.banner}`]) {
+    expect(movie.image).toBe(`${fake.api.url}/images/posters/12.webp`);
+    expect(movie.banner).toBe('images/banners/12.webp');
+    const other = (await fake.call('GET', '/movies/13', { token })).body.data as Record<string, string>;
+    const images = [];
+    for (const url of [movie.image, `${fake.api.url}/${movie.banner}`, other.image]) {
       const { res, bytes } = await get(url);
-      expect(res.headers.get('content-type')).toBe('image/svg+xml');
-      expect(bytes.toString()).toContain('Bahir Dar Sunrise');
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      expect(bytes.subarray(0, 4).toString('latin1') + bytes.subarray(8, 12).toString('latin1')).toBe(
+        'RIFFWEBP',
+      );
+      images.push(bytes.toString('base64'));
+    }
+    // Each title has its own artwork, and a banner is not its poster.
+    expect(new Set(images).size).toBe(3);
+  });
+
+  it('has rendered artwork for every seeded title and genre, and answers 404 for an unknown one', async () => {
+    const state = seedState();
+    const missing = [
+      ...state.movies.flatMap((m) => [`posters/${m.id}`, `banners/${m.id}`]),
+      ...state.genres.map((g) => `genres/${g.slug}`),
+    ].filter((name) => {
+      const [kind, id] = name.split('/');
+      return rasterImage(kind, id) === null;
+    });
+    expect(missing, 'run fake-api/scripts/render_images.ts').toEqual([]);
+    for (const file of ['posters/99999.webp', 'avatars/1.webp', 'posters/..%2F12.webp']) {
+      expect((await get(`${fake.api.url}/images/${file}`)).res.status, file).toBe(404);
     }
   });
 

@@ -10,6 +10,7 @@ import { ApiError, fail, type AppContext, type AppEnv } from './envelope';
 import { viewerOf } from './catalogue';
 import { hasFullAccess } from './present';
 import { avatarSvg, bannerSvg, genreSvg, posterSvg } from './images';
+import { rasterImage } from './raster_images';
 import { FIXTURES_DIR, findMovie, genreOf, type State } from './state';
 
 const files = new Map<string, Buffer>();
@@ -85,6 +86,12 @@ export function imageRoutes(state: State) {
   const missing = (c: Context) => fail(c, new ApiError(404, 'Image not found', 'NOT_FOUND'));
 
   routes.get('/images/:kind/:file', (c) => {
+    const raster = /^(.+)\.webp$/.exec(c.req.param('file'));
+    if (raster) {
+      const data = rasterImage(c.req.param('kind'), raster[1]);
+      if (!data) return missing(c);
+      return c.body(data, 200, { 'Content-Type': 'image/webp', 'Cache-Control': 'public, max-age=3600' });
+    }
     const name = svgName(c.req.param('file'));
     if (name === null) return missing(c);
     switch (c.req.param('kind')) {

@@ -1,7 +1,17 @@
-import { Box } from '@mui/material';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { staticClasses } from './static_styles';
+
+// Drawn on posters while lists scroll: fixed rules as classes, sizes inline.
+const classes = staticClasses('favorite', {
+  stars: 'display:flex;',
+  pill:
+    'position:absolute;display:flex;align-items:center;gap:4px;padding:3px 6px;border-radius:8px;' +
+    'background-color:rgba(0, 0, 0, 0.7);',
+  column: 'display:flex;flex-direction:column;',
+  label: 'line-height:1.2;color:rgba(255, 255, 255, 0.7);',
+});
 
 /** The user's star rating of a favourite title, from 0 to 5; a plain value that the caller builds. */
 export class FavoriteOverlay {
@@ -12,15 +22,15 @@ export class FavoriteOverlay {
 export function RatingStars({ rating, color, size }: { rating: number; color: string; size: number }) {
   const filled = Math.floor(rating);
   return (
-    <Box role="img" aria-label={`${filled} of 5 stars`} sx={{ display: 'flex', color }}>
+    <div role="img" aria-label={`${filled} of 5 stars`} className={classes.stars} style={{ color }}>
       {[0, 1, 2, 3, 4].map((i) =>
         i < filled ? (
-          <StarIcon key={i} data-star="filled" sx={{ fontSize: size, color: 'inherit' }} />
+          <StarIcon key={i} data-star="filled" style={{ fontSize: size }} />
         ) : (
-          <StarBorderIcon key={i} data-star="outlined" sx={{ fontSize: size, color: 'inherit' }} />
+          <StarBorderIcon key={i} data-star="outlined" style={{ fontSize: size }} />
         ),
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -37,28 +47,14 @@ export function FavoritePill({
   starSize: number;
 }) {
   return (
-    <Box
-      data-testid="favorite-pill"
-      sx={{
-        position: 'absolute',
-        top: inset,
-        left: inset,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '6px',
-        py: '3px',
-        borderRadius: '8px',
-        bgcolor: 'rgba(0, 0, 0, 0.7)',
-      }}
-    >
-      <FavoriteIcon sx={{ fontSize: starSize + 2, color: '#FFFFFF' }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box component="span" sx={{ fontSize, lineHeight: 1.2, color: 'rgba(255, 255, 255, 0.7)' }}>
+    <div data-testid="favorite-pill" className={classes.pill} style={{ top: inset, left: inset }}>
+      <FavoriteIcon style={{ fontSize: starSize + 2, color: '#FFFFFF' }} />
+      <div className={classes.column}>
+        <span className={classes.label} style={{ fontSize }}>
           Your Rating
-        </Box>
+        </span>
         <RatingStars rating={overlay.rating} color="#FFFFFF" size={starSize} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { resetToolkit } from '../../../../toolkit';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -310,6 +311,24 @@ describe('poster', () => {
       expect(document.querySelector('img')).toBeNull();
     },
   );
+
+  test('a poster that loads covers its placeholder without drawing the card again', () => {
+    // Many posters land while a list scrolls: a render each would cost frames.
+    const commits = vi.fn();
+    render(
+      <AppThemeProvider>
+        <Profiler id="card" onRender={commits}>
+          <MovieCard movie={movie('m1')} onTap={() => {}} />
+        </Profiler>
+      </AppThemeProvider>,
+    );
+    const img = screen.getByRole('img', { name: 'Title m1' });
+    const before = commits.mock.calls.length;
+    fireEvent.load(img);
+    expect(commits.mock.calls.length).toBe(before);
+    expect(img).toBeInTheDocument();
+    expect(screen.queryByTestId('poster-fallback')).toBeNull();
+  });
 
   test('a failed image gives way to the fallback tile', () => {
     renderCard();

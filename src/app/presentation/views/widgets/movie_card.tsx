@@ -8,7 +8,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
+import { ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HistoryIcon from '@mui/icons-material/History';
@@ -52,6 +52,18 @@ const classes = staticClasses('card', {
   spacer: 'flex:1;',
   badge: 'position:absolute;padding:2px 6px;border-radius:6px;color:#FFFFFF;font-weight:700;line-height:1.4;',
   indicator: 'position:absolute;border-radius:50%;display:flex;align-items:center;justify-content:center;',
+  progressTrack: 'overflow:hidden;',
+  progressFill: 'height:100%;',
+  playSpot: 'position:relative;padding:0;',
+  progressEdge: 'position:absolute;left:0;right:0;bottom:0;border-radius:0 0 8px 8px;overflow:hidden;',
+  listPoster: 'position:relative;flex-shrink:0;',
+  listBody: 'flex:1;min-width:0;display:flex;flex-direction:column;gap:6px;',
+  infoRow: 'display:flex;align-items:center;gap:6px;font-size:12px;',
+  infoDot: 'width:3px;height:3px;border-radius:50%;background-color:currentColor;',
+  listRating: 'display:flex;align-items:center;gap:6px;',
+  listProgress: 'border-radius:2px;overflow:hidden;',
+  progressTexts: 'display:flex;justify-content:space-between;gap:8px;font-size:11px;',
+  listPlay: 'display:flex;flex-direction:column;justify-content:center;padding-right:12px;',
 });
 // The keyboard focus ring, in the theme's primary colour that the card sets.
 staticRules(`.${classes.card}:focus-visible{box-shadow:0 0 0 2px var(--card-focus);border-radius:8px;}`);
@@ -231,24 +243,27 @@ function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
   const colours = useColours();
   const value = Math.min(1, Math.max(0, movie.progressPercentage ?? 0));
   return (
-    <Box
+    <div
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
-      sx={{ height, bgcolor: alpha(colours.containerHighest, 0.3), overflow: 'hidden' }}
+      className={classes.progressTrack}
+      style={{ height, backgroundColor: alpha(colours.containerHighest, 0.3) }}
     >
-      <Box
+      <div
         data-testid="progress-fill"
-        sx={{
-          height: '100%',
+        className={classes.progressFill}
+        style={{
           width: `${value * 100}%`,
-          bgcolor: movie.isCompleted === true ? CardColors.green : colours.primary,
+          backgroundColor: movie.isCompleted === true ? CardColors.green : colours.primary,
         }}
       />
-    </Box>
+    </div>
   );
 }
+
+const PLAY_BACKGROUND = alpha(CardColors.green, 0.9);
 
 function PlayButton({ onWatchNow, iconSize }: { onWatchNow: () => void; iconSize: number }) {
   const press = (event: MouseEvent) => {
@@ -261,9 +276,10 @@ function PlayButton({ onWatchNow, iconSize }: { onWatchNow: () => void; iconSize
       aria-label="Watch now"
       onClick={press}
       onKeyDown={(event) => event.stopPropagation()}
-      sx={{ bgcolor: alpha(CardColors.green, 0.9), borderRadius: '8px', p: '4px', alignSelf: 'flex-start' }}
+      // Inline: the button's own styles come after the fixed classes and would win over them.
+      style={{ backgroundColor: PLAY_BACKGROUND, borderRadius: 8, padding: 4, alignSelf: 'flex-start' }}
     >
-      <PlayCircleIcon sx={{ fontSize: iconSize, color: '#FFFFFF' }} />
+      <PlayCircleIcon style={{ fontSize: iconSize, color: '#FFFFFF' }} />
     </ButtonBase>
   );
 }
@@ -397,23 +413,14 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
         <CornerIndicator type={contentType} metrics={metrics} />
         {onWatchNow && (
           // Not positioned: it sits at the start corner of the stack.
-          <Box sx={{ position: 'relative', p: 0 }}>
+          <div className={classes.playSpot}>
             <PlayButton onWatchNow={onWatchNow} iconSize={metrics.playIcon} />
-          </Box>
+          </div>
         )}
         {showsProgress(props) && (
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              borderRadius: '0 0 8px 8px',
-              overflow: 'hidden',
-            }}
-          >
+          <div className={classes.progressEdge}>
             <ProgressBar movie={movie} height={metrics.progressHeight} />
-          </Box>
+          </div>
         )}
       </div>
       <div className={classes.gap} style={{ height: metrics.gap }} />
@@ -462,7 +469,7 @@ function ListCard(props: MovieCardProps) {
           minWidth: 0,
         }}
       >
-        <Box sx={{ position: 'relative', flexShrink: 0 }}>
+        <div className={classes.listPoster}>
           <Poster
             movie={movie}
             width={LIST_POSTER_WIDTH}
@@ -479,8 +486,8 @@ function ListCard(props: MovieCardProps) {
               right={4}
             />
           )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        </div>
+        <div className={classes.listBody}>
           <Typography
             component="h3"
             dir="auto"
@@ -498,63 +505,42 @@ function ListCard(props: MovieCardProps) {
             {movie.title}
           </Typography>
           {(info[0] !== null || info[1] !== null) && (
-            <Box
-              data-testid="info-row"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '6px',
-                color: 'text.secondary',
-                fontSize: 12,
-              }}
-            >
+            <div data-testid="info-row" className={classes.infoRow} style={{ color: colours.textSecondary }}>
               {info[0] !== null && <span>{info[0]}</span>}
               {info[0] !== null && info[1] !== null && (
-                <Box
-                  data-testid="info-dot"
-                  sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: 'currentColor' }}
-                />
+                <div data-testid="info-dot" className={classes.infoDot} />
               )}
               {info[1] !== null && <span>{info[1]}</span>}
-            </Box>
+            </div>
           )}
           <RatingRow movie={movie} fontSize={12} star={14} />
           {favoriteOverlay && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            <div className={classes.listRating}>
               <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
                 Your Rating:
               </Typography>
               <RatingStars rating={favoriteOverlay.rating} color={CardColors.amber} size={14} />
-            </Box>
+            </div>
           )}
           {showsProgress(props) && (
-            <Box sx={{ borderRadius: '2px', overflow: 'hidden' }}>
+            <div className={classes.listProgress}>
               <ProgressBar movie={movie} height={4} />
-            </Box>
+            </div>
           )}
           {(remainingText !== undefined || progressText !== undefined) && (
-            <Box
-              data-testid="progress-texts"
-              sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: 11 }}
-            >
-              {remainingText !== undefined && (
-                <Box component="span" sx={{ color: colours.primary }}>
-                  {remainingText}
-                </Box>
-              )}
+            <div data-testid="progress-texts" className={classes.progressTexts}>
+              {remainingText !== undefined && <span style={{ color: colours.primary }}>{remainingText}</span>}
               {progressText !== undefined && (
-                <Box component="span" sx={{ color: 'text.secondary' }}>
-                  {progressText}
-                </Box>
+                <span style={{ color: colours.textSecondary }}>{progressText}</span>
               )}
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       </CardActionArea>
       {onWatchNow && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', pr: '12px' }}>
+        <div className={classes.listPlay}>
           <PlayButton onWatchNow={onWatchNow} iconSize={28} />
-        </Box>
+        </div>
       )}
     </Card>
   );

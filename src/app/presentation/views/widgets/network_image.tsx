@@ -15,13 +15,14 @@ export interface NetworkImageProps {
   pixelWidth?: number;
   pixelHeight?: number;
   borderRadius?: number | string;
-  /** Shown while the image loads. */
+  /**
+   * Drawn under the image, so it shows until the image covers it: a loaded image costs no
+   * render. Meant for opaque images (a transparent one lets it through).
+   */
   placeholder?: ReactNode;
   /** Shown when the image fails or there is none. */
   fallback?: ReactNode;
 }
-
-type Status = 'loading' | 'loaded' | 'failed';
 
 // Many of these mount while a list scrolls: fixed rules as classes, the box's size inline.
 const classes = staticClasses('image', {
@@ -50,15 +51,16 @@ function NetworkImageBox({
   placeholder = null,
   fallback = null,
 }: NetworkImageProps) {
-  const [status, setStatus] = useState<Status>('loading');
+  // Only a failure changes what is drawn; a load just covers the placeholder.
+  const [failed, setFailed] = useState(false);
   const missing = src === null || src === '';
   return (
     <div className={classes.box} style={{ width, height, borderRadius }}>
-      {missing || status === 'failed' ? (
+      {missing || failed ? (
         fallback
       ) : (
         <>
-          {status === 'loading' && placeholder}
+          {placeholder}
           <img
             src={src}
             alt={alt}
@@ -66,8 +68,7 @@ function NetworkImageBox({
             decoding="async"
             width={pixelWidth === undefined ? undefined : Math.round(pixelWidth)}
             height={pixelHeight === undefined ? undefined : Math.round(pixelHeight)}
-            onLoad={() => setStatus('loaded')}
-            onError={() => setStatus('failed')}
+            onError={() => setFailed(true)}
             className={classes.image}
           />
         </>

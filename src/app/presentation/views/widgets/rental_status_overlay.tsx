@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -7,6 +6,14 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { CardColors, CardRentalStatus, contentColorOn } from './movie_card_types';
+import { staticClasses } from './static_styles';
+
+// Drawn on posters while lists scroll: fixed rules as a class, place, size and colours inline.
+const classes = staticClasses('rental', {
+  pill:
+    'position:absolute;display:flex;align-items:center;gap:3px;padding:2px 6px;border-radius:12px;' +
+    'font-weight:700;line-height:1.4;white-space:nowrap;',
+});
 
 /** The state of a rental as a card shows it; a plain value that the caller builds. */
 export class RentalStatusOverlay {
@@ -79,29 +86,20 @@ export function RentalStatusPill({
   const { color, Icon, iconName } = rentalPillLook(overlay);
   const content = contentColorOn(color);
   return (
-    <Box
+    <div
       data-testid="rental-pill"
       data-icon={iconName}
-      sx={{
-        position: 'absolute',
+      className={classes.pill}
+      style={{
         top,
         right,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '3px',
-        px: '6px',
-        py: '2px',
-        borderRadius: '12px',
-        bgcolor: opacity === 1 ? color : alpha(color, opacity),
+        backgroundColor: opacity === 1 ? color : alpha(color, opacity),
         color: content,
         fontSize,
-        fontWeight: 700,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
       }}
     >
-      <Icon sx={{ fontSize: iconSize, color: 'inherit' }} />
+      <Icon style={{ fontSize: iconSize }} />
       {overlay.statusText}
-    </Box>
+    </div>
   );
 }
