@@ -102,7 +102,7 @@ async function clearRecordedRequests(context: BenchContext): Promise<void> {
  * Also gives the page the naming helper that tsx writes into the source of the functions this
  * file hands to the page (without it they fail there with a ReferenceError).
  */
-async function skipFirstRunScreens(page: Page): Promise<void> {
+export async function skipFirstRunScreens(page: Page): Promise<void> {
   await page.addInitScript({ content: 'window.__name = (target) => target;' });
   await page.addInitScript(() => {
     if (localStorage.getItem('first_launch') === null) localStorage.setItem('first_launch', 'false');
@@ -350,14 +350,7 @@ const longGrid: Benchmark = {
     const page = await context.newPage();
     await skipFirstRunScreens(page);
     const pagesAsked = await serveLongCatalogue(page);
-    await page.goto(`${context.appUrl}/`);
-    const login = page.locator('[data-top="true"][data-route="/login"]');
-    await login.waitFor({ timeout: 60_000 });
-    await login.getByLabel('Email or Phone Number').fill('demo@example.com');
-    await login.getByLabel('Password', { exact: true }).fill('demo1234');
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
-    const home = page.locator('[data-top="true"][data-route="/home"]');
-    await home.waitFor({ timeout: 60_000 });
+    const home = await signInToHome(context, page);
     await home.getByRole('button', { name: 'Movies', exact: true }).click();
     const panel = home.locator('[role="tabpanel"][aria-hidden="false"]');
     await panel.getByTestId('movie-grid-cell').first().waitFor({ timeout: 60_000 });
@@ -712,7 +705,7 @@ function scrollToEndAndBack({
 }
 
 /** Signs the demo user in from a fresh start; the home route once it is on top. */
-async function signInToHome(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
+export async function signInToHome(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
   await page.goto(`${context.appUrl}/`);
   const login = page.locator('[data-top="true"][data-route="/login"]');
   await login.waitFor({ timeout: 60_000 });

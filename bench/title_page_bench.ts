@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Benchmark } from './benchmarks';
+import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
 import type { BenchContext } from './run';
 
 const TITLE = 'The Coffee Ceremony';
@@ -63,18 +63,8 @@ export const titlePage: Benchmark = {
   title: 'Title page: open from Discover and scroll (4x CPU throttling)',
   async run(context: BenchContext) {
     const page = await context.newPage();
-    await page.addInitScript({ content: 'window.__name = (target) => target;' });
-    await page.addInitScript(() => {
-      if (localStorage.getItem('first_launch') === null) localStorage.setItem('first_launch', 'false');
-      localStorage.setItem('last_update_check', String(Date.now()));
-    });
-    await page.goto(`${context.appUrl}/`);
-    const login = page.locator('[data-top="true"][data-route="/login"]');
-    await login.waitFor({ timeout: 60_000 });
-    await login.getByLabel('Email or Phone Number').fill('demo@example.com');
-    await login.getByLabel('Password', { exact: true }).fill('demo1234');
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
-    const home = page.locator('[data-top="true"][data-route="/home"]');
+    await skipFirstRunScreens(page);
+    const home = await signInToHome(context, page);
     const hero = home.getByRole('button', { name: TITLE }).first();
     await hero.waitFor({ timeout: 60_000 });
     const title = page.locator('[data-top="true"][data-route="/movie/:movieId"]');
