@@ -163,3 +163,38 @@ test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async 
   await tap(page, player.getByTestId('video-center-play'));
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(1);
 });
+
+test('the top bar by touch: speed, mute, quality menu with "Auto" alone, full screen and back out', async () => {
+  const { page } = e2e;
+  const player = await openPlayer(page, await openFreeTitle(page));
+  await answerResume(page, 'START OVER');
+  const media = () =>
+    page.evaluate(() => {
+      const element = document.querySelector<HTMLVideoElement>(
+        '[data-testid="full-player-video-frame"] video',
+      )!;
+      return { rate: element.playbackRate, volume: element.muted ? 0 : element.volume };
+    });
+  await tap(page, player.getByRole('button', { name: 'Playback speed' }));
+  await expect.poll(() => player.getByTestId('video-speed').textContent()).toBe('1.25x');
+  expect((await media()).rate).toBe(1.25);
+  await tap(page, player.getByRole('button', { name: 'Mute' }));
+  await expect.poll(async () => (await media()).volume).toBe(0);
+  await tap(page, player.getByRole('button', { name: 'Unmute' }));
+  await expect.poll(async () => (await media()).volume).toBe(1);
+
+  await tap(page, player.getByRole('button', { name: 'Video quality' }));
+  const menu = player.getByRole('menu', { name: 'Video Quality' });
+  expect(await menu.getByRole('menuitemradio').allTextContents()).toEqual(['Auto']);
+  await saveScreenshot(page, 'player-quality-menu');
+  await tap(page, menu.getByRole('menuitemradio', { name: 'Auto' }));
+  await expect.poll(() => menu.count()).toBe(0);
+
+  await tap(page, player.getByRole('button', { name: 'Full screen' }));
+  await player.getByRole('button', { name: 'Exit full screen' }).waitFor();
+  const body = (await player.getByTestId('enhanced-video-player').boundingBox())!;
+  expect(body).toMatchObject({ x: 0, y: 0, width: 412 });
+  await saveScreenshot(page, 'player-full-screen');
+  await tap(page, player.getByRole('button', { name: 'Exit full screen' }));
+  await player.getByRole('button', { name: 'Full screen' }).waitFor();
+});
