@@ -102,7 +102,7 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
   expect(await player.getByTestId('video-position-label').textContent()).toBe('00');
 });
 
-test('while the controls show, the picture gestures are covered; once hidden, a double tap skips and a tap shows them', async () => {
+test('while the controls show, the picture gestures are covered; once hidden, a double tap plays while paused and a tap shows them', async () => {
   const { page } = e2e;
   const player = await openPlayer(page, await openFreeTitle(page));
   await answerResume(page, 'START OVER');
