@@ -198,3 +198,28 @@ test('the top bar by touch: speed, mute, quality menu with "Auto" alone, full sc
   await tap(page, player.getByRole('button', { name: 'Exit full screen' }));
   await player.getByRole('button', { name: 'Full screen' }).waitFor();
 });
+
+test('a slow segment shows "Buffering..." over the controls, which do not answer until it arrives', async () => {
+  const { page } = e2e;
+  // The last segment is held until the test lets it go (a scripted answer would replace it, so
+  // the hold is the page's).
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/media/titles/6/movie/segment_002.ts', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const player = await openPlayer(page, await openFreeTitle(page));
+  await answerResume(page, 'START OVER');
+  await tap(page, player.getByTestId('video-center-play'));
+  const buffering = player.getByTestId('video-buffering');
+  await buffering.getByText('Buffering...').waitFor({ timeout: 12_000 });
+  await saveScreenshot(page, 'player-buffering');
+  // The tap lands on the layer, not on the pause button beneath it.
+  await tap(page, player.getByTestId('video-center-play'));
+  await page.waitForTimeout(300);
+  release();
+  await expect.poll(() => buffering.count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(4.2);
+  expect((await video(page))?.paused).toBe(false);
+});

@@ -136,7 +136,8 @@ const ReadyPlayer = observer(function ReadyPlayer({
           <VideoControlsOverlay controller={controller} />
         </>
       ) : null}
-      {controller.isBuffering.get() ? (
+      {/* The buffering view brings its own spinner: one is enough. */}
+      {controller.isBuffering.get() && controller.playerState.get() !== PlayerState.buffering ? (
         <Box
           sx={{
             position: 'absolute',
