@@ -5,6 +5,7 @@ import { MainBinding } from '../app/presentation/bindings/main_binding';
 import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/splash_binding';
 import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/catalogue_bindings';
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
+import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -35,6 +36,16 @@ const SearchView = lazyPage(
 const MovieDetailsView = lazyPage(
   async () => (await import('../app/presentation/views/movie_details/movie_details_view')).MovieDetailsView,
 );
+const VideoPlayerView = lazyPage(
+  async () => (await import('../app/presentation/views/video_player/video_player_view')).VideoPlayerView,
+);
+const playerBinding = new OrvelinVideoPlayerBinding({
+  // The dialog's code comes with the player's chunk, not with start-up.
+  askResume: async (offer) =>
+    (await import('../app/presentation/views/video_player/resume_dialog')).askResumePlayback(offer),
+  // The rental sheet arrives with purchases; until then the trailer's end offers nothing.
+  showRentalOffer: () => {},
+});
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -51,6 +62,7 @@ export const AppPages = {
     route('/movie-list', MovieListView, new MovieListBinding()),
     route('/home', MainView, new MainBinding()),
     route('/movie/:movieId', MovieDetailsView, new MovieDetailsBinding()),
+    route('/player/:movieId', VideoPlayerView, playerBinding),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
   ] satisfies RouteDef[],

@@ -1,0 +1,225 @@
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { saveScreenshot, setUpBrowser } from './support/browser';
+import { openTab, signIn, top, visibleTab, waitForNoMessageBar, waitForRoute } from './support/app';
+
+const e2e = setUpBrowser();
+
+/** Title 6 is free: its Play opens the full stream (the six-second HLS sample). */
+const FREE_TITLE = 'Highlands of Simien';
+const PLAYLIST = '/media/titles/6/movie/playlist.m3u8';
+const SAVES = '/api/watch-history/movie/6';
+
+/** A real finger tap (CDP touch events) at the middle of the element. */
+async function tap(page: Page, target: Locator) {
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector<HTMLVideoElement>('[data-testid="full-player-video-frame"] video');
+    return element ? { time: element.currentTime, paused: element.paused } : null;
+  });
+
+const saves = async () =>
+  (await e2e.requests()).filter((r) => r.path === SAVES && r.method === 'POST').map((r) => r.body);
+
+async function openFreeTitle(page: Page) {
+  await signIn(page, e2e.appUrl);
+  await openTab(page, 'Search');
+  const tab = visibleTab(page);
+  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
+  await tab.getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first().click();
+  await waitForRoute(page, '/movie/:movieId');
+  await waitForNoMessageBar(page);
+  return top(page);
+}
+
+/**
+ * From the title page: "Play Now", then the player's body once the stream is open. The demo
+ * account has an old point saved for this title, so a first opening may ask too: it starts over.
+ */
+async function openPlayer(page: Page, title: Locator) {
+  await tap(page, title.getByRole('button', { name: 'Play Now' }));
+  await waitForRoute(page, '/player/:movieId');
+  const player = top(page).getByTestId('enhanced-video-player');
+  await player.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 15_000 });
+  return top(page);
+}
+
+async function answerResume(page: Page, button: 'RESUME' | 'START OVER') {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Resume Playback?').waitFor({ timeout: 5_000 });
+  await tap(page, dialog.getByRole('button', { name: button }));
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues there, "START OVER" at 0', async () => {
+  const { page } = e2e;
+  const title = await openFreeTitle(page);
+  let player = await openPlayer(page, title);
+  await answerResume(page, 'START OVER');
+  await saveScreenshot(page, 'player-paused-controls');
+
+  await tap(page, player.getByTestId('video-center-play'));
+  await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(3);
+  await saveScreenshot(page, 'player-playing-controls');
+  await tap(page, player.getByRole('button', { name: 'Back', exact: true }));
+  await waitForRoute(page, '/movie/:movieId');
+  await expect.poll(saves).toHaveLength(1);
+  const [saved] = (await saves()) as { position: number; duration: number }[];
+  expect(saved.duration).toBe(6);
+  expect(saved.position).toBeGreaterThanOrEqual(3);
+
+  player = await openPlayer(page, title);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Resume Playback?').waitFor({ timeout: 5_000 });
+  // The offer is the saved share of the stream's whole seconds, cut: one second early at most.
+  const offered = new RegExp(
+    `^Would you like to resume from 00:0[${saved.position - 1}${saved.position}]\\?$`,
+  );
+  await dialog.getByText(offered).waitFor();
+  await saveScreenshot(page, 'player-resume-dialog');
+  await tap(page, dialog.getByRole('button', { name: 'RESUME' }));
+  await expect.poll(async () => (await video(page))?.paused, { timeout: 5_000 }).toBe(false);
+  expect((await video(page))!.time).toBeGreaterThanOrEqual(saved.position - 1);
+  await tap(page, player.getByRole('button', { name: 'Back', exact: true }));
+  await waitForRoute(page, '/movie/:movieId');
+
+  player = await openPlayer(page, title);
+  await answerResume(page, 'START OVER');
+  await page.waitForTimeout(500);
+  expect(await video(page)).toEqual({ time: 0, paused: true });
+  expect(await player.getByTestId('video-position-label').textContent()).toBe('00');
+});
+
+test('while the controls show, the picture gestures are covered; once hidden, a double tap plays while paused and a tap shows them', async () => {
+  const { page } = e2e;
+  const player = await openPlayer(page, await openFreeTitle(page));
+  await answerResume(page, 'START OVER');
+  await tap(page, player.getByTestId('video-center-play'));
+  // A tap on the shown controls' middle pauses (the play button is there though transparent).
+  await expect.poll(async () => (await video(page))?.paused).toBe(false);
+  await tap(page, player.getByTestId('video-center-play'));
+  await expect.poll(async () => (await video(page))?.paused).toBe(true);
+  expect(await player.getByTestId('video-controls').count()).toBe(1);
+  await page.waitForTimeout(5_500);
+  // Paused: the controls stay up.
+  expect(await player.getByTestId('video-controls').count()).toBe(1);
+  // A tap on the bare dimming hides them.
+  const box = (await player.getByTestId('enhanced-video-player').boundingBox())!;
+  const bare = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.35 };
+  await tapAt(page, bare);
+  await expect.poll(() => player.getByTestId('video-controls').count()).toBe(0);
+  // Hidden: a double tap while paused plays; a single tap brings them back.
+  await tapAt(page, bare);
+  await page.waitForTimeout(120);
+  await tapAt(page, bare);
+  await expect.poll(async () => (await video(page))?.paused).toBe(false);
+  expect(await player.getByTestId('video-controls').count()).toBe(0);
+  await page.waitForTimeout(400);
+  await tapAt(page, bare);
+  await player.getByTestId('video-controls').waitFor({ timeout: 2_000 });
+  await saveScreenshot(page, 'player-controls-shown-again');
+});
+
+async function tapAt(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(30);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async () => {
+  const { page } = e2e;
+  const title = await openFreeTitle(page);
+  // The playlist engine asks once more after a server error: both answers fail.
+  const failure = { status: 500, body: { message: 'Server error' } };
+  await e2e.script(PLAYLIST, [failure, failure]);
+  await tap(page, title.getByRole('button', { name: 'Play Now' }));
+  await waitForRoute(page, '/player/:movieId');
+  const player = top(page);
+  const error = player.getByTestId('video-error');
+  await error.getByText('Video Failed to Load').waitFor({ timeout: 15_000 });
+  const text = (await error.textContent()) ?? '';
+  expect(text).not.toMatch(/https?:|m3u8|Error:|undefined/);
+  await saveScreenshot(page, 'player-error');
+  await tap(page, error.getByRole('button', { name: 'Retry' }));
+  await player.getByTestId('enhanced-video-player').and(page.locator('[data-state="ready"]')).waitFor({
+    timeout: 15_000,
+  });
+  await answerResume(page, 'START OVER');
+  await tap(page, player.getByTestId('video-center-play'));
+  await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(1);
+});
+
+test('the top bar by touch: speed, mute, quality menu with "Auto" alone, full screen and back out', async () => {
+  const { page } = e2e;
+  const player = await openPlayer(page, await openFreeTitle(page));
+  await answerResume(page, 'START OVER');
+  const media = () =>
+    page.evaluate(() => {
+      const element = document.querySelector<HTMLVideoElement>(
+        '[data-testid="full-player-video-frame"] video',
+      )!;
+      return { rate: element.playbackRate, volume: element.muted ? 0 : element.volume };
+    });
+  await tap(page, player.getByRole('button', { name: 'Playback speed' }));
+  await expect.poll(() => player.getByTestId('video-speed').textContent()).toBe('1.25x');
+  expect((await media()).rate).toBe(1.25);
+  await tap(page, player.getByRole('button', { name: 'Mute' }));
+  await expect.poll(async () => (await media()).volume).toBe(0);
+  await tap(page, player.getByRole('button', { name: 'Unmute' }));
+  await expect.poll(async () => (await media()).volume).toBe(1);
+
+  await tap(page, player.getByRole('button', { name: 'Video quality' }));
+  const menu = player.getByRole('menu', { name: 'Video Quality' });
+  expect(await menu.getByRole('menuitemradio').allTextContents()).toEqual(['Auto']);
+  await saveScreenshot(page, 'player-quality-menu');
+  await tap(page, menu.getByRole('menuitemradio', { name: 'Auto' }));
+  await expect.poll(() => menu.count()).toBe(0);
+
+  await tap(page, player.getByRole('button', { name: 'Full screen' }));
+  await player.getByRole('button', { name: 'Exit full screen' }).waitFor();
+  const body = (await player.getByTestId('enhanced-video-player').boundingBox())!;
+  expect(body).toMatchObject({ x: 0, y: 0, width: 412 });
+  await saveScreenshot(page, 'player-full-screen');
+  await tap(page, player.getByRole('button', { name: 'Exit full screen' }));
+  await player.getByRole('button', { name: 'Full screen' }).waitFor();
+});
+
+test('a slow segment shows "Buffering..." over the controls, which do not answer until it arrives', async () => {
+  const { page } = e2e;
+  // The last segment is held until the test lets it go (a scripted answer would replace it, so
+  // the hold is the page's).
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/media/titles/6/movie/segment_002.ts', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const player = await openPlayer(page, await openFreeTitle(page));
+  await answerResume(page, 'START OVER');
+  await tap(page, player.getByTestId('video-center-play'));
+  const buffering = player.getByTestId('video-buffering');
+  await buffering.getByText('Buffering...').waitFor({ timeout: 12_000 });
+  await saveScreenshot(page, 'player-buffering');
+  // The tap lands on the layer, not on the pause button beneath it.
+  await tap(page, player.getByTestId('video-center-play'));
+  await page.waitForTimeout(300);
+  release();
+  await expect.poll(() => buffering.count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(4.2);
+  expect((await video(page))?.paused).toBe(false);
+});
