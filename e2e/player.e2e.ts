@@ -44,10 +44,7 @@ async function openFreeTitle(page: Page) {
   return top(page);
 }
 
-/**
- * From the title page: "Play Now", then the player's body once the stream is open. The demo
- * account has an old point saved for this title, so a first opening may ask too: it starts over.
- */
+/** From the title page: "Play Now", then the player's body once the stream is open. */
 async function openPlayer(page: Page, title: Locator) {
   await tap(page, title.getByRole('button', { name: 'Play Now' }));
   await waitForRoute(page, '/player/:movieId');
@@ -67,7 +64,9 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
   const { page } = e2e;
   const title = await openFreeTitle(page);
   let player = await openPlayer(page, title);
-  await answerResume(page, 'START OVER');
+  // The account's old point for this title lies within the 6 s sample's first second: no offer.
+  await page.waitForTimeout(800);
+  expect(await page.getByRole('dialog').count()).toBe(0);
   await saveScreenshot(page, 'player-paused-controls');
 
   await tap(page, player.getByTestId('video-center-play'));
@@ -105,7 +104,6 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
 test('while the controls show, the picture gestures are covered; once hidden, a double tap plays while paused and a tap shows them', async () => {
   const { page } = e2e;
   const player = await openPlayer(page, await openFreeTitle(page));
-  await answerResume(page, 'START OVER');
   await tap(page, player.getByTestId('video-center-play'));
   // A tap on the shown controls' middle pauses (the play button is there though transparent).
   await expect.poll(async () => (await video(page))?.paused).toBe(false);
@@ -159,7 +157,6 @@ test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async 
   await player.getByTestId('enhanced-video-player').and(page.locator('[data-state="ready"]')).waitFor({
     timeout: 15_000,
   });
-  await answerResume(page, 'START OVER');
   await tap(page, player.getByTestId('video-center-play'));
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(1);
 });
@@ -167,7 +164,6 @@ test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async 
 test('the top bar by touch: speed, mute, quality menu with "Auto" alone, full screen and back out', async () => {
   const { page } = e2e;
   const player = await openPlayer(page, await openFreeTitle(page));
-  await answerResume(page, 'START OVER');
   const media = () =>
     page.evaluate(() => {
       const element = document.querySelector<HTMLVideoElement>(
@@ -210,7 +206,6 @@ test('a slow segment shows "Buffering..." over the controls, which do not answer
     await route.continue();
   });
   const player = await openPlayer(page, await openFreeTitle(page));
-  await answerResume(page, 'START OVER');
   await tap(page, player.getByTestId('video-center-play'));
   const buffering = player.getByTestId('video-buffering');
   await buffering.getByText('Buffering...').waitFor({ timeout: 12_000 });

@@ -368,6 +368,15 @@ describe('the resume offer', () => {
       null,
       true,
     ],
+    [
+      // A short stream: 6 % of 6 s is under a second, so there is no point to go back to.
+      'server progress whose share of the stream is under a second',
+      {},
+      6_000,
+      right(progress({ current_position: 300, progress_percentage: '0.06' })),
+      null,
+      true,
+    ],
     ['a failed read', {}, 6_000_000, left(new NetworkError('offline')), null, true],
     ['a read that throws', {}, 6_000_000, new Error('boom'), null, true],
   ])('%s', async (_case, extra, streamMs, server, fraction, asked) => {

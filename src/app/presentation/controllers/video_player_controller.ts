@@ -496,6 +496,8 @@ export class OrvelinVideoPlayerController extends Controller {
 
   private _showResumeDialog(fraction: number, opening: number): void {
     const seconds = Math.trunc(Math.trunc(this.totalDuration.get() / 1000) * fraction);
+    // A point within the stream's first second is its start: "resume from 00:00" asks nothing.
+    if (seconds < 1) return;
     const offer: ResumeOffer = { fraction, time: formatPlaybackTime(seconds * 1000) };
     this._askResume(offer).then(
       (choice) => this._answerResume(choice, fraction, opening),
