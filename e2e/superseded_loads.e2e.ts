@@ -193,7 +193,8 @@ test('rapid filter taps settle one server latency after the last tap, on the las
 
 test('with every answer delayed, Discover shows its rows and grid two round trips after the Login press', async () => {
   const { page } = e2e;
-  const latency = 2_000;
+  // Long enough that a third round trip stands clear of the page's own work on a busy machine.
+  const latency = 5_000;
   await setServiceState(e2e.api.url, { latencyMs: latency });
   await page.addInitScript(() => {
     const marks: { pressed?: number; grid?: number } = {};
@@ -236,6 +237,7 @@ test('with every answer delayed, Discover shows its rows and grid two round trip
   );
   // The sign-in, then the session check with Discover's rows and grid page side by side. Had
   // the grid waited for the rows, or the rows for another request, a third delay would show.
-  expect(marks.grid - marks.pressed).toBeLessThan(2 * latency + SLACK_MS);
+  expect(marks.grid - marks.pressed).toBeLessThan(3 * latency);
+  expect(marks.grid - marks.pressed).toBeGreaterThan(2 * latency);
   await saveScreenshot(page, 'discover-after-slow-sign-in');
 });
