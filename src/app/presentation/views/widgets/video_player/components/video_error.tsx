@@ -5,6 +5,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { navigation } from '../../../../../../toolkit';
 import type { OrvelinVideoPlayerController } from '../../../../controllers/video_player_controller';
+import { centeredColumnSx } from '../../centered_column';
 
 export const VideoErrorScreen = observer(function VideoErrorScreen({
   controller,
@@ -15,12 +16,9 @@ export const VideoErrorScreen = observer(function VideoErrorScreen({
     <Box
       data-testid="video-error"
       sx={{
+        ...centeredColumnSx,
         position: 'absolute',
         inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         textAlign: 'center',
         gap: 2,
         p: 3,

@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { centeredColumnSx } from '../../centered_column';
 
 /** While the stream opens: nothing to control yet, so no controls and no back button. */
 export function VideoInitialLoader() {
@@ -6,12 +7,9 @@ export function VideoInitialLoader() {
     <Box
       data-testid="video-initial-loader"
       sx={{
+        ...centeredColumnSx,
         position: 'absolute',
         inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         gap: 2,
       }}
     >
