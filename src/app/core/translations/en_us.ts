@@ -381,6 +381,8 @@ export const enUs = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: 'The movies could not be loaded.',
   search_failed: 'The search could not be completed.',
+  // The plans screen's list that failed (the screen offers to try again).
+  plans_load_failed: 'The plans could not be loaded.',
 } satisfies Record<string, string>;
 
 /** A key of the translation table. */

@@ -53,6 +53,8 @@ export class SubscriptionPlansController extends Controller {
   readonly currentSubscription = obs<UserSubscription | null>(null);
   readonly isLoading = obs(true);
   readonly isSubscribing = obs(false);
+  /** The last plan load failed: the plans block says so and offers another try, not an empty list. */
+  readonly plansLoadFailed = obs(false);
 
   private _closed = false;
   private _stopPurchaseListening: (() => void) | null = null;
@@ -86,16 +88,24 @@ export class SubscriptionPlansController extends Controller {
       result.fold(
         (error) => {
           console.log('❌ Plans failed: ' + error.message);
-          this._showError('Failed to load subscription plans');
+          this._plansFailed();
         },
-        (plans) => this.plans.set(plans),
+        (plans) => {
+          this.plansLoadFailed.set(false);
+          this.plans.set(plans);
+        },
       );
     } catch (error) {
       console.log('❌ Plans failed: ', error);
-      if (!this._closed) this._showError('Failed to load subscription plans');
+      if (!this._closed) this._plansFailed();
     } finally {
       if (!this._closed) this.isLoading.set(false);
     }
+  }
+
+  private _plansFailed(): void {
+    this.plansLoadFailed.set(true);
+    this._showError('Failed to load subscription plans');
   }
 
   /** A failure leaves what is known; the screen then marks no plan, or the one it had. */

@@ -23,10 +23,13 @@ const originalOpener = SubscriptionPlansController.paymentSheetOpener;
 
 function openPlans(answers: {
   plans: Promise<Result<SubscriptionPlan[]>>;
+  /** The answers after the first. */
+  next?: () => Promise<Result<SubscriptionPlan[]>>;
   subscription?: Result<UserSubscription | null>;
 }) {
+  let asked = 0;
   locator.put(ApiSubscriptionRepository, {
-    getPlans: () => answers.plans,
+    getPlans: () => (asked++ === 0 || !answers.next ? answers.plans : answers.next()),
     getActiveUserSubscription: async () => answers.subscription ?? right(null),
   } as unknown as ApiSubscriptionRepository);
   navigation.setRoutes([
@@ -95,12 +98,16 @@ test('a spinner while the plans load, then the header, the plan cards and the co
   expect(screen.getByText('All plans include full access to our movie catalog.')).toBeInTheDocument();
 });
 
-test('a failed plan list leaves the header, an empty plans block and the comparison', async () => {
-  openPlans({ plans: Promise.resolve(left(new ServerError('down', '500'))) });
+test('a failed plan list says so in the plans block, beside the header and the comparison; Try Again loads', async () => {
+  openPlans({
+    plans: Promise.resolve(left(new ServerError('down', '500'))),
+    next: () => Promise.resolve(right(plans)),
+  });
   await settle();
   expect(screen.getByText('Premium Experience')).toBeInTheDocument();
   expect(screen.getByRole('heading', { name: 'Available Plans' })).toBeInTheDocument();
   expect(screen.queryAllByRole('article')).toEqual([]);
+  expect(within(screen.getByRole('alert')).getByText('The plans could not be loaded.')).toBeInTheDocument();
   expect(screen.getByRole('table', { name: 'Plan Comparison' })).toBeInTheDocument();
   expect(NotificationService.instance.showToast).toHaveBeenCalledWith(
     'Error: Failed to load subscription plans',
@@ -108,6 +115,11 @@ test('a failed plan list leaves the header, an empty plans block and the compari
       backgroundColor: '#F44336',
     },
   );
+
+  fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+  await settle();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getAllByRole('article')).toHaveLength(2);
 });
 
 test('Subscribe opens the payment sheet for the plan; the route owns the payment controller', async () => {

@@ -10,6 +10,7 @@ import { useFind } from '../../../../toolkit/react';
 import type { SubscriptionPlan } from '../../../domain/entities/subscription_plan';
 import { SubscriptionPlansController } from '../../controllers/subscription_plans_controller';
 import { centeredColumnSx } from '../widgets/centered_column';
+import { ScreenError } from '../widgets/screen_error';
 
 /** The comparison rows: a label key, then the basic, premium and family values (keys where translated). */
 const COMPARISON: readonly {
@@ -147,9 +148,11 @@ const PlansSection = observer(function PlansSection({
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
         {tr('available_plans')}
       </Typography>
-      {controller.plans.get().map((plan) => (
-        <PlanCard key={plan.id} controller={controller} plan={plan} />
-      ))}
+      {controller.plansLoadFailed.get() && controller.plans.get().length === 0 ? (
+        <ScreenError message={tr('plans_load_failed')} onRetry={() => void controller.loadAvailablePlans()} />
+      ) : (
+        controller.plans.get().map((plan) => <PlanCard key={plan.id} controller={controller} plan={plan} />)
+      )}
     </Box>
   );
 });
