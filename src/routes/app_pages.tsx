@@ -6,6 +6,7 @@ import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/s
 import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/catalogue_bindings';
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
+import { NotificationsBinding } from '../app/presentation/bindings/notifications_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -46,6 +47,15 @@ const playerBinding = new OrvelinVideoPlayerBinding({
   // The rental sheet arrives with purchases; until then the trailer's end offers nothing.
   showRentalOffer: () => {},
 });
+const NotificationView = lazyPage(
+  async () => (await import('../app/presentation/views/notifications/notification_view')).NotificationView,
+);
+const NotificationPreferencesView = lazyPage(
+  async () =>
+    (await import('../app/presentation/views/notifications/notification_preferences_view'))
+      .NotificationPreferencesView,
+);
+const notifications = new NotificationsBinding();
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -65,5 +75,7 @@ export const AppPages = {
     route('/player/:movieId', VideoPlayerView, playerBinding),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
+    route('/notifications', NotificationView, notifications),
+    route('/notification-preferences', NotificationPreferencesView, notifications),
   ] satisfies RouteDef[],
 };

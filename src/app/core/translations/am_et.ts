@@ -377,4 +377,5 @@ export const amEt: Record<TranslationKey, string> = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: 'ፊልሞቹን መጫን አልተቻለም።',
   search_failed: 'ፍለጋውን ማጠናቀቅ አልተቻለም።',
+  notifications_load_failed: 'ማሳወቂያዎቹን መጫን አልተቻለም።',
 };

@@ -381,6 +381,7 @@ export const enUs = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: 'The movies could not be loaded.',
   search_failed: 'The search could not be completed.',
+  notifications_load_failed: 'The notifications could not be loaded.',
 } satisfies Record<string, string>;
 
 /** A key of the translation table. */

@@ -385,4 +385,5 @@ export const omEt: Record<TranslationKey, string> = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: "Fiilmiiwwan fe'uun hin danda'amne.",
   search_failed: "Barbaacha xumuruun hin danda'amne.",
+  notifications_load_failed: "Beeksisawwan fe'uun hin danda'amne.",
 };
