@@ -135,14 +135,17 @@ export const MyListView = observer(function MyListView({ initialIndex = 0 }: { i
         <Tabs
           value={index}
           onChange={(_event, tab: number) => choose(tab)}
-          variant="scrollable"
-          scrollButtons={false}
+          variant="fullWidth"
           sx={{
             minHeight: 64,
             borderBottom: 1,
             borderColor: 'divider',
             '& .MuiTab-root': {
               minHeight: 64,
+              minWidth: 0,
+              px: 0.5,
+              fontSize: 13,
+              lineHeight: 1.25,
               textTransform: 'none',
               color: 'text.secondary',
               fontWeight: 500,
