@@ -45,3 +45,68 @@ test('the bell shows the count and opens the list; an empty list offers Refresh,
   await top(page).getByTestId('notification-card').first().waitFor();
   expect((await e2e.requests()).filter((r) => r.path === '/api/notifications').length).toBe(before);
 });
+
+test('preferences: switches and chips, Save, Reset, and back with changes asks first', async () => {
+  const { page } = e2e;
+  await signIn(page, e2e.e2eAppUrl);
+  const openPreferences = async () => {
+    await page.evaluate(() => window.orvelinE2e?.push('/notification-preferences'));
+    await waitForRoute(page, '/notification-preferences');
+    await top(page).getByRole('button', { name: 'Saved' }).waitFor();
+    return top(page);
+  };
+  let screen = await openPreferences();
+  const sms = () => screen.getByRole('switch', { name: 'SMS Notifications' });
+  const firstType = screen.getByTestId('preference-type').first();
+  const firstChip = firstType.getByRole('switch').first();
+  await saveScreenshot(page, 'notification-preferences');
+
+  const smsBefore = await sms().isChecked();
+  const chipBefore = await firstChip.getAttribute('aria-checked');
+  await sms().tap();
+  await firstChip.tap();
+  expect(await sms().isChecked()).toBe(!smsBefore);
+  expect(await firstChip.getAttribute('aria-checked')).not.toBe(chipBefore);
+
+  // Reset brings the service's values back at once.
+  await screen.getByRole('button', { name: 'Reset' }).tap();
+  expect(await sms().isChecked()).toBe(smsBefore);
+  expect(await firstChip.getAttribute('aria-checked')).toBe(chipBefore);
+
+  await sms().tap();
+  await firstChip.tap();
+  await screen.getByRole('button', { name: 'Save Changes' }).tap();
+  await expect
+    .poll(() => page.getByTestId('message-bar').textContent())
+    .toContain('Preferences saved successfully');
+  const saves = (await e2e.requests()).filter(
+    (r) => r.method === 'PUT' && r.path === '/api/notifications/preferences',
+  );
+  expect(saves).toHaveLength(1);
+  await screen.getByRole('button', { name: 'Saved' }).waitFor();
+
+  // The saved values come back when the screen is opened anew.
+  await page.goBack();
+  await waitForRoute(page, '/home');
+  screen = await openPreferences();
+  expect(await sms().isChecked()).toBe(!smsBefore);
+  expect(
+    await screen
+      .getByTestId('preference-type')
+      .first()
+      .getByRole('switch')
+      .first()
+      .getAttribute('aria-checked'),
+  ).not.toBe(chipBefore);
+
+  // Back with a change asks: "Stay" keeps the change, "Discard" closes the screen once.
+  await sms().tap();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Stay' }).tap();
+  await waitForRoute(page, '/notification-preferences');
+  expect(await sms().isChecked()).toBe(smsBefore);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Discard' }).tap();
+  await waitForRoute(page, '/home');
+  expect(await page.locator('[data-route="/notification-preferences"]').count()).toBe(0);
+});

@@ -7,6 +7,7 @@ import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/ca
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
 import { NotificationsBinding } from '../app/presentation/bindings/notifications_binding';
+import { MyListBinding } from '../app/presentation/bindings/my_list_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -56,6 +57,9 @@ const NotificationPreferencesView = lazyPage(
       .NotificationPreferencesView,
 );
 const notifications = new NotificationsBinding();
+const MyListView = lazyPage(
+  async () => (await import('../app/presentation/views/my_list/my_list_view')).MyListView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -77,5 +81,6 @@ export const AppPages = {
     route('/search', SearchView, new SearchBinding()),
     route('/notifications', NotificationView, notifications),
     route('/notification-preferences', NotificationPreferencesView, notifications),
+    route('/my-list', MyListView, new MyListBinding()),
   ] satisfies RouteDef[],
 };
