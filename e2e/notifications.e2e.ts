@@ -1,6 +1,14 @@
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { setServiceState, signIn, top, visibleTab, waitForRoute } from './support/app';
+import {
+  pushRoute,
+  setServiceState,
+  signIn,
+  top,
+  visibleTab,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -50,7 +58,7 @@ test('preferences: switches and chips, Save, Reset, and back with changes asks f
   const { page } = e2e;
   await signIn(page, e2e.e2eAppUrl);
   const openPreferences = async () => {
-    await page.evaluate(() => window.orvelinE2e?.push('/notification-preferences'));
+    await pushRoute(page, '/notification-preferences');
     await waitForRoute(page, '/notification-preferences');
     await top(page).getByRole('button', { name: 'Saved' }).waitFor();
     return top(page);
@@ -85,8 +93,10 @@ test('preferences: switches and chips, Save, Reset, and back with changes asks f
   expect(saves).toHaveLength(1);
   await screen.getByRole('button', { name: 'Saved' }).waitFor();
 
-  // The saved values come back when the screen is opened anew.
-  await page.goBack();
+  // The saved values come back when the screen is opened anew. (A back while the toast shows
+  // would close the toast first.)
+  await waitForNoMessageBar(page);
+  await screen.getByRole('button', { name: 'Close' }).tap();
   await waitForRoute(page, '/home');
   screen = await openPreferences();
   expect(await sms().isChecked()).toBe(!smsBefore);
