@@ -15,6 +15,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('index.html', import.meta.url)),
         media: fileURLToPath(new URL('media.html', import.meta.url)),
+        contentList: fileURLToPath(new URL('content_list.html', import.meta.url)),
       },
     },
     outDir: fileURLToPath(new URL('../artifacts/harness-dist', import.meta.url)),

@@ -155,3 +155,33 @@ describe('reset and switches', () => {
     }
   });
 });
+
+describe('generated lists', () => {
+  const listed = async (path: string, key: string) =>
+    at((await fake.call('GET', path, { token })).body, 'data', key) as Array<Record<string, unknown>>;
+
+  it('replaces the demo account rentals and favourites with N each, paged like any list', async () => {
+    expect((await fake.control('/lists', { rentals: 45, favorites: 41 })).status).toBe(200);
+    const rentals = await listed('/rentals?page=3&per_page=20', 'rentals');
+    expect(rentals).toHaveLength(5);
+    const all = [
+      ...(await listed('/rentals?page=1&per_page=20', 'rentals')),
+      ...(await listed('/rentals?page=2&per_page=20', 'rentals')),
+      ...rentals,
+    ];
+    expect(new Set(all.map((r) => r.id)).size).toBe(45);
+    expect(new Set(all.map((r) => r.status))).toEqual(
+      new Set(['active', 'expired', 'cancelled', 'pending_payment']),
+    );
+    expect(await listed('/favorites?page=3&per_page=20', 'favorites')).toHaveLength(1);
+    // Only the named list is replaced.
+    await fake.control('/lists', { favorites: 0 });
+    expect(await listed('/favorites?page=1&per_page=20', 'favorites')).toHaveLength(0);
+    expect(await listed('/rentals?page=3&per_page=20', 'rentals')).toHaveLength(5);
+  });
+
+  it('refuses a count that is not a whole number from 0', async () => {
+    expect((await fake.control('/lists', { rentals: -1 })).status).toBe(400);
+    expect((await fake.control('/lists', { favorites: 2.5 })).status).toBe(400);
+  });
+});

@@ -11,6 +11,8 @@
 //                                    (preflights and artwork are left out)
 //   POST /__control/requests/clear   forget them
 //   GET  /__control/state            the current switches
+//   POST /__control/lists            {"rentals"?: N, "favorites"?: N}: replace the demo account's rentals and/or
+//                                    favourites with N generated ones each (titles in turn, rentals in every status)
 //   POST /__control/state            change switches, any of:
 //        deviceLimit: boolean        every password or Google sign-in is refused with DEVICE_LIMIT_EXCEEDED
 //        maxDevices: number | null   refuse a sign-in from a new device once this many are signed in
@@ -38,6 +40,7 @@ import {
   type Knobs,
   type State,
 } from './state';
+import { seedLists } from './lists';
 
 export interface ScriptedResponse {
   status?: number;
@@ -265,6 +268,21 @@ export function controlRoutes(state: State, store: ControlStore) {
   routes.post('/__control/requests/clear', (c) => {
     store.requests = [];
     return c.json({ success: true });
+  });
+
+  routes.post('/__control/lists', async (c) => {
+    const body = await readBody(c);
+    const count = (key: 'rentals' | 'favorites'): number | undefined => {
+      const value = body[key];
+      if (value === undefined) return undefined;
+      if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > 10_000) {
+        throw badRequest(`${key} must be a whole number from 0 to 10000`);
+      }
+      return value as number;
+    };
+    const counts = { rentals: count('rentals'), favorites: count('favorites') };
+    seedLists(state, 1, counts);
+    return c.json({ success: true, ...counts });
   });
 
   routes.get('/__control/state', (c) => c.json(snapshot()));

@@ -7,6 +7,8 @@ import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/ca
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
 import { SubscriptionPlansBinding } from '../app/presentation/bindings/subscription_plans_binding';
+import { NotificationsBinding } from '../app/presentation/bindings/notifications_binding';
+import { MyListBinding } from '../app/presentation/bindings/my_list_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -54,6 +56,18 @@ const SubscriptionPlansView = lazyPage(
   async () =>
     (await import('../app/presentation/views/subscription/subscription_plans_view')).SubscriptionPlansView,
 );
+const NotificationView = lazyPage(
+  async () => (await import('../app/presentation/views/notifications/notification_view')).NotificationView,
+);
+const NotificationPreferencesView = lazyPage(
+  async () =>
+    (await import('../app/presentation/views/notifications/notification_preferences_view'))
+      .NotificationPreferencesView,
+);
+const notifications = new NotificationsBinding();
+const MyListView = lazyPage(
+  async () => (await import('../app/presentation/views/my_list/my_list_view')).MyListView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -74,5 +88,8 @@ export const AppPages = {
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
     route('/subscription-plans', SubscriptionPlansView, new SubscriptionPlansBinding()),
+    route('/notifications', NotificationView, notifications),
+    route('/notification-preferences', NotificationPreferencesView, notifications),
+    route('/my-list', MyListView, new MyListBinding()),
   ] satisfies RouteDef[],
 };

@@ -379,4 +379,5 @@ export const amEt: Record<TranslationKey, string> = {
   search_failed: 'ፍለጋውን ማጠናቀቅ አልተቻለም።',
   // The plans screen's list that failed (the screen offers to try again).
   plans_load_failed: 'ዕቅዶቹን መጫን አልተቻለም።',
+  notifications_load_failed: 'ማሳወቂያዎቹን መጫን አልተቻለም።',
 };

@@ -383,6 +383,7 @@ export const enUs = {
   search_failed: 'The search could not be completed.',
   // The plans screen's list that failed (the screen offers to try again).
   plans_load_failed: 'The plans could not be loaded.',
+  notifications_load_failed: 'The notifications could not be loaded.',
 } satisfies Record<string, string>;
 
 /** A key of the translation table. */

@@ -387,4 +387,5 @@ export const omEt: Record<TranslationKey, string> = {
   search_failed: "Barbaacha xumuruun hin danda'amne.",
   // The plans screen's list that failed (the screen offers to try again).
   plans_load_failed: "Karoorota fe'uun hin danda'amne.",
+  notifications_load_failed: "Beeksisawwan fe'uun hin danda'amne.",
 };
