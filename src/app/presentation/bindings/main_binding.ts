@@ -10,6 +10,8 @@ import { DiscoverController } from '../controllers/discover_controller';
 import { MovieListController } from '../controllers/movie_list_controller';
 import { SearchController } from '../controllers/search_controller';
 import { makeMovieListController, makeSearchController } from './catalogue_factories';
+import { ProfileController } from '../controllers/profile_controller';
+import { makeProfileController } from './profile_binding';
 
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
@@ -39,6 +41,7 @@ export class MainBinding implements Binding {
     );
     locator.lazyPut(SearchController, makeSearchController, recreatable);
     locator.lazyPut(MovieListController, makeMovieListController, recreatable);
+    locator.lazyPut(ProfileController, makeProfileController, recreatable);
     MainBinding._triggerUpdateCheck();
   }
 
