@@ -377,4 +377,6 @@ export const amEt: Record<TranslationKey, string> = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: 'ፊልሞቹን መጫን አልተቻለም።',
   search_failed: 'ፍለጋውን ማጠናቀቅ አልተቻለም።',
+  payments_load_failed: 'ክፍያዎቹን መጫን አልተቻለም።',
+  devices_load_failed: 'መሣሪያዎቹን መጫን አልተቻለም።',
 };

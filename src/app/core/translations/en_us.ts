@@ -381,6 +381,9 @@ export const enUs = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: 'The movies could not be loaded.',
   search_failed: 'The search could not be completed.',
+  // Account lists that failed to load (the screen offers to try again).
+  payments_load_failed: 'The payments could not be loaded.',
+  devices_load_failed: 'The devices could not be loaded.',
 } satisfies Record<string, string>;
 
 /** A key of the translation table. */

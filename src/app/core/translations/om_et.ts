@@ -385,4 +385,6 @@ export const omEt: Record<TranslationKey, string> = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: "Fiilmiiwwan fe'uun hin danda'amne.",
   search_failed: "Barbaacha xumuruun hin danda'amne.",
+  payments_load_failed: "Kaffaltiiwwan fe'uun hin danda'amne.",
+  devices_load_failed: "Meeshaalee fe'uun hin danda'amne.",
 };

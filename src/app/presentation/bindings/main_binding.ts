@@ -12,6 +12,8 @@ import { SearchController } from '../controllers/search_controller';
 import { makeMovieListController, makeSearchController } from './catalogue_factories';
 import { ProfileController } from '../controllers/profile_controller';
 import { makeProfileController } from './profile_binding';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { PaymentHistoryController } from '../controllers/payment_history_controller';
 
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
@@ -42,6 +44,11 @@ export class MainBinding implements Binding {
     locator.lazyPut(SearchController, makeSearchController, recreatable);
     locator.lazyPut(MovieListController, makeMovieListController, recreatable);
     locator.lazyPut(ProfileController, makeProfileController, recreatable);
+    locator.lazyPut(
+      PaymentHistoryController,
+      () => new PaymentHistoryController(locator.find(ApiSubscriptionRepository)),
+      recreatable,
+    );
     MainBinding._triggerUpdateCheck();
   }
 
