@@ -7,6 +7,7 @@ import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/ca
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
+import { ProfileBinding } from '../app/presentation/bindings/profile_binding';
 import { lazyPage } from './lazy_page';
 
 function route(path: string, page: ComponentType, binding: Binding): RouteDef {
@@ -46,6 +47,9 @@ const playerBinding = new OrvelinVideoPlayerBinding({
   // The rental sheet arrives with purchases; until then the trailer's end offers nothing.
   showRentalOffer: () => {},
 });
+const EditProfileView = lazyPage(
+  async () => (await import('../app/presentation/views/profile/edit_profile_view')).EditProfileView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -65,5 +69,6 @@ export const AppPages = {
     route('/player/:movieId', VideoPlayerView, playerBinding),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
+    route('/profile/edit', EditProfileView, new ProfileBinding()),
   ] satisfies RouteDef[],
 };

@@ -6,12 +6,11 @@ import PersonIcon from '@mui/icons-material/Person';
 export const PINNED_BAR_HEIGHT = 56;
 
 /**
- * The header background of the account pages: the primary colour, darkening downwards, with
- * rounded bottom corners. The first bar's height is plain primary, so the pinned bar drawn over
- * it in that colour shows no seam.
+ * The header background of the account pages, under their pinned bar: the primary colour,
+ * darkening downwards. It starts in the bar's own colour, so the two show no seam.
  */
 export const headerGradient = (primary: string, secondary: string) =>
-  `linear-gradient(180deg, ${primary} ${PINNED_BAR_HEIGHT}px, ${secondary} 100%)`;
+  `linear-gradient(180deg, ${primary} 0%, ${secondary} 100%)`;
 
 /** The image at a complete address, or the person icon when there is none (or it fails to load). */
 export function ProfileAvatar({
