@@ -15,6 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { red } from '@mui/material/colors';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
@@ -206,9 +207,11 @@ function DeleteAccountSection({ controller }: { controller: ProfileController })
           sx={(theme) => ({
             minHeight: 44,
             whiteSpace: 'normal',
-            // On the error-coloured card the raised button needs an edge of its own.
+            // A deeper red than the card's, so the raised button stands out on it.
+            bgcolor: red[900],
+            color: '#FFFFFF',
             boxShadow: theme.shadows[4],
-            border: '1px solid rgba(255, 255, 255, 0.6)',
+            '&:hover': { bgcolor: red[800] },
           })}
         >
           Delete Account

@@ -101,7 +101,7 @@ function settingsRows(controller: ProfileController, profile: ProfileData | null
   ];
 }
 
-function CurvedHeader({
+const CurvedHeader = observer(function CurvedHeader({
   controller,
   profile,
 }: {
@@ -162,9 +162,9 @@ function CurvedHeader({
       </Box>
     </Box>
   );
-}
+});
 
-function QuickActions({ controller }: { controller: ProfileController }) {
+const QuickActions = observer(function QuickActions({ controller }: { controller: ProfileController }) {
   return (
     <Box
       component="ul"
@@ -218,9 +218,9 @@ function QuickActions({ controller }: { controller: ProfileController }) {
       ))}
     </Box>
   );
-}
+});
 
-function AccountSettingsList({
+const AccountSettingsList = observer(function AccountSettingsList({
   controller,
   profile,
 }: {
@@ -252,13 +252,15 @@ function AccountSettingsList({
             <Fragment key={row.titleKey}>
               {index > 0 && <Divider component="li" />}
               {row.onTap ? (
-                <ListItem disablePadding>
+                <ListItem disablePadding data-testid={`settings-${row.titleKey}`}>
                   <ListItemButton onClick={row.onTap} sx={{ py: 1.25 }}>
                     {content}
                   </ListItemButton>
                 </ListItem>
               ) : (
-                <ListItem sx={{ py: 1.25 }}>{content}</ListItem>
+                <ListItem data-testid={`settings-${row.titleKey}`} sx={{ py: 1.25 }}>
+                  {content}
+                </ListItem>
               )}
             </Fragment>
           );
@@ -266,7 +268,7 @@ function AccountSettingsList({
       </List>
     </Paper>
   );
-}
+});
 
 /** The Account tab: the user's header, quick actions and account settings. */
 export const ProfileView = observer(function ProfileView() {
