@@ -77,10 +77,22 @@ test('the Account tab: header, statistics, pull-to-refresh, theme, language, and
   await account.getByText('ቋንቋ').waitFor();
   await settle(page);
   await saveScreenshot(page, 'account tab light am');
+  await account.getByRole('button', { name: 'መገለጫ ያርትዑ' }).click();
+  await waitForRoute(page, '/profile/edit');
+  await settle(page);
+  await saveScreenshot(page, 'account editor light am');
+  await top(page).getByRole('button', { name: 'Close' }).click();
+  await waitForRoute(page, '/home');
   await row('language').click();
   await page.getByRole('button', { name: 'አፋን ኦሮሞ' }).click();
   await settle(page);
   await saveScreenshot(page, 'account tab light om');
+  await account.getByTestId('settings-email').getByRole('button').click();
+  await waitForRoute(page, '/profile/edit');
+  await settle(page);
+  await saveScreenshot(page, 'account editor light om');
+  await top(page).getByRole('button', { name: 'Close' }).click();
+  await waitForRoute(page, '/home');
   await row('language').click();
   await page.getByRole('button', { name: 'Ingiliffa' }).click();
   await account.getByText('Language', { exact: true }).waitFor();
@@ -209,4 +221,37 @@ test('deletion: a password is asked for, then confirmed, and the user stays sign
     .catch(() => {});
   await waitForRoute(page, '/home');
   expect(await page.evaluate(() => localStorage.getItem('is_logged_in'))).toBe('true');
+});
+
+test('a refresh against a failing service keeps the profile on screen and says so; the next pull works', async () => {
+  const { page } = e2e;
+  const account = await openAccount(page);
+  await waitForNoMessageBar(page);
+  const scroller = account.getByTestId('profile-scroll');
+  const box = (await scroller.boundingBox())!;
+  const pull = () => touchDrag(page, { x: box.x + 200, y: box.y + 120 }, { x: box.x + 200, y: box.y + 420 });
+
+  await e2e.script('/api/user/profile', [{ status: 500, body: { message: 'Internal' } }], 'GET');
+  await pull();
+  await waitForToast(page, 'Failed to load profile data');
+  expect(await account.getByTestId('profile-name').textContent()).toBe(DEMO_NAME);
+  await saveScreenshot(page, 'account tab failed refresh dark');
+
+  // The name changed on the service meanwhile; the next pull shows it.
+  await e2e.script(
+    '/api/user/profile',
+    [
+      {
+        body: {
+          status: 'success',
+          data: { user: { id: 1, name: 'Abebe Bikila', email: DEMO_ACCOUNT.login } },
+        },
+      },
+    ],
+    'GET',
+  );
+  await waitForNoMessageBar(page);
+  await pull();
+  await expect.poll(() => account.getByTestId('profile-name').textContent()).toBe('Abebe Bikila');
+  expect(await messageBarText(page)).toBeNull();
 });
