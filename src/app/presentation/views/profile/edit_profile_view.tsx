@@ -284,10 +284,10 @@ export const EditProfileView = observer(function EditProfileView() {
         })}
       >
         <ProfileAvatar avatar={profile?.avatar} size={96}>
+          {/* Changing the photo is not offered yet: the button is there, and does nothing. */}
           <IconButton
             aria-label="Change photo"
             size="small"
-            onClick={() => {}}
             sx={(theme) => ({
               position: 'absolute',
               right: -2,

@@ -197,6 +197,9 @@ describe('the editor', () => {
     await settle();
     expect(toast()).toBe('The current password is incorrect.');
     expect(location()).toBe('/home');
+    // Leaving the page dropped the password change typed on it.
+    const controller = locator.find(ProfileController);
+    expect([controller.currentPassword.get(), controller.newPassword.get()]).toEqual(['', '']);
 
     await openEditor();
     expect([valueOf('Current Password'), valueOf('New Password'), valueOf('Confirm New Password')]).toEqual([
