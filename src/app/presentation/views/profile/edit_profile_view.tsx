@@ -229,9 +229,11 @@ export const EditProfileView = observer(function EditProfileView() {
     controller.editorOpened();
     return () => controller.editorClosed();
   }, [controller]);
-  // Removes exactly this page: a back would first close the toast the update has just shown.
+  // Removes exactly this page: a back would first close the toast the update has just shown, and
+  // would take another page away when the user has left this one while the update ran.
   const close = () => {
-    if (entry === null || !navigation.removeEntry(entry)) navigation.back();
+    if (entry === null) navigation.back();
+    else navigation.removeEntry(entry);
   };
   // The inputs start from the values at opening; what the user types is theirs from then on.
   const [start] = useState(() =>

@@ -230,6 +230,21 @@ describe('the editor', () => {
     expect(topPage().getByTestId('profile-name')).toHaveTextContent('Abebe Bikila');
   });
 
+  test('an update that ends after the user left the page touches nothing else', async () => {
+    await renderHome();
+    await openEditor();
+    type('First Name', 'Abebe Bikila');
+    const answer = deferred<Result<ProfileData>>();
+    fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
+    fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    expect(location()).toBe('/home');
+    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })));
+    await settle();
+    expect(navigation.pages.map((page) => page.location)).toEqual(['/home']);
+    expect(toast()).toBe('Profile updated successfully');
+  });
+
   test('without a profile an update stops at the name and the page stays', async () => {
     fakes.profileRepository.getProfile.mockResolvedValue(left(new NetworkError('offline')));
     await renderHome();
