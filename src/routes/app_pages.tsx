@@ -10,6 +10,7 @@ import { SubscriptionPlansBinding } from '../app/presentation/bindings/subscript
 import { NotificationsBinding } from '../app/presentation/bindings/notifications_binding';
 import { MyListBinding } from '../app/presentation/bindings/my_list_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
+import { ProfileBinding } from '../app/presentation/bindings/profile_binding';
 import { lazyPage } from './lazy_page';
 
 function route(path: string, page: ComponentType, binding: Binding): RouteDef {
@@ -68,6 +69,9 @@ const notifications = new NotificationsBinding();
 const MyListView = lazyPage(
   async () => (await import('../app/presentation/views/my_list/my_list_view')).MyListView,
 );
+const EditProfileView = lazyPage(
+  async () => (await import('../app/presentation/views/profile/edit_profile_view')).EditProfileView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -91,5 +95,6 @@ export const AppPages = {
     route('/notifications', NotificationView, notifications),
     route('/notification-preferences', NotificationPreferencesView, notifications),
     route('/my-list', MyListView, new MyListBinding()),
+    route('/profile/edit', EditProfileView, new ProfileBinding()),
   ] satisfies RouteDef[],
 };

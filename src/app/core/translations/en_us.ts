@@ -384,6 +384,9 @@ export const enUs = {
   // The plans screen's list that failed (the screen offers to try again).
   plans_load_failed: 'The plans could not be loaded.',
   notifications_load_failed: 'The notifications could not be loaded.',
+  // Account lists that failed to load (the screen offers to try again).
+  payments_load_failed: 'The payments could not be loaded.',
+  devices_load_failed: 'The devices could not be loaded.',
 } satisfies Record<string, string>;
 
 /** A key of the translation table. */

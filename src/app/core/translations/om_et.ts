@@ -388,4 +388,6 @@ export const omEt: Record<TranslationKey, string> = {
   // The plans screen's list that failed (the screen offers to try again).
   plans_load_failed: "Karoorota fe'uun hin danda'amne.",
   notifications_load_failed: "Beeksisawwan fe'uun hin danda'amne.",
+  payments_load_failed: "Kaffaltiiwwan fe'uun hin danda'amne.",
+  devices_load_failed: "Meeshaalee fe'uun hin danda'amne.",
 };
