@@ -46,6 +46,8 @@ export interface SheetOptions {
   cornerRadius?: number;
   /** Draws no dimming around the sheet. */
   transparentBackdrop?: boolean;
+  /** Draws no surface of its own: the content draws its own card. */
+  transparentSurface?: boolean;
 }
 
 /** A dialog or bottom sheet above every page. */

@@ -42,6 +42,9 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
             borderTopRightRadius: entry.sheet.cornerRadius ?? 20,
             height: entry.sheet.fullHeight ? '100%' : 'auto',
             maxHeight: entry.sheet.fullHeight ? '100%' : '90%',
+            ...(entry.sheet.transparentSurface
+              ? { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' }
+              : {}),
           },
         },
       }}

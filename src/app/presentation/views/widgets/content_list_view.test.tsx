@@ -1,0 +1,378 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { navigation, resetToolkit, translations } from '../../../../toolkit';
+import { AppTranslations } from '../../../core/translations/app_translations';
+import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
+import type { Movie } from '../../../domain/entities/movie';
+import { phoneLayout } from '../../../../test/grid_test_support';
+import { movies } from '../../../../test/movie_test_fixtures';
+import { PULL_THRESHOLD_PX } from './pull_to_refresh';
+import { MovieCard, MovieCardDisplayMode } from './movie_card';
+import {
+  ContentGridType,
+  ContentListView,
+  FilterChipData,
+  SortOption,
+  ViewMode,
+  type ContentListViewProps,
+} from './content_list_view';
+
+beforeEach(() => {
+  phoneLayout();
+  configureImageBase('https://img.test');
+  translations.setTables(AppTranslations.keys);
+  navigation.setRoutes([
+    { path: '/my-list', page: () => null },
+    { path: '/search', page: () => null },
+  ]);
+  void navigation.push('/my-list');
+});
+afterEach(() => {
+  cleanup();
+  resetToolkit();
+  resetImageBaseForTests();
+});
+
+type Props = ContentListViewProps<Movie>;
+
+function renderList(props: Partial<Props> = {}) {
+  const base: Props = {
+    items: [],
+    itemBuilder: (movie) => <MovieCard movie={movie} onTap={() => {}} />,
+    gridType: ContentGridType.rental,
+    viewMode: ViewMode.grid,
+    isLoading: false,
+    isLoadingMore: false,
+    hasError: false,
+    onRefresh: vi.fn(async () => {}),
+  };
+  const view = render(<ContentListView {...base} {...props} />);
+  return {
+    ...base,
+    ...props,
+    rerender: (next: Partial<Props>) => view.rerender(<ContentListView {...base} {...props} {...next} />),
+  };
+}
+
+const scroller = () => screen.getByTestId('content-list-scroll');
+const cells = () => screen.queryAllByTestId('content-list-cell');
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Gives the scroll area a content height and a scroll position (jsdom lays nothing out). */
+function placeScroll(height: number, top: number) {
+  const area = scroller();
+  Object.defineProperty(area, 'scrollHeight', { configurable: true, value: height });
+  Object.defineProperty(area, 'scrollTop', { configurable: true, writable: true, value: top });
+  return area;
+}
+
+describe('the body', () => {
+  test.each([
+    [
+      'an error with items present shows the error, not the items',
+      { hasError: true, items: movies(4) },
+      'content-list-error',
+    ],
+    ['a first load with no items shows an empty grid, no empty state', { isLoading: true }, 'content-grid'],
+    ['no items once loading is over shows the empty state', {}, 'content-list-empty'],
+    ['items in grid mode', { items: movies(4) }, 'content-grid'],
+    ['items in list mode', { items: movies(4), viewMode: ViewMode.list }, 'content-list'],
+  ] as [string, Partial<Props>, string][])('%s', (_, props, shown) => {
+    renderList(props);
+    const bodies = ['content-list-error', 'content-grid', 'content-list', 'content-list-empty'];
+    expect(bodies.filter((id) => screen.queryByTestId(id))).toEqual([shown]);
+  });
+
+  test('while the first page loads the empty grid holds no cells and a spinner; then the empty state', () => {
+    const view = renderList({ isLoading: true });
+    expect(cells()).toHaveLength(0);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    view.rerender({ isLoading: false });
+    expect(screen.getByText('No Rentals Yet')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each([
+    [ContentGridType.movie, ViewMode.grid, 3],
+    [ContentGridType.rental, ViewMode.grid, 2],
+    [ContentGridType.favorite, ViewMode.grid, 2],
+    [ContentGridType.history, ViewMode.grid, 2],
+    [ContentGridType.movie, ViewMode.list, 1],
+  ])(
+    'type %i in mode %i lays out %i cells a row, each one filled by its card',
+    (gridType, viewMode, perRow) => {
+      renderList({
+        gridType,
+        viewMode,
+        items: movies(7),
+        itemBuilder: (movie) => (
+          <MovieCard
+            movie={movie}
+            onTap={() => {}}
+            displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
+          />
+        ),
+      });
+      const rows = screen.getAllByTestId('content-list-row');
+      expect(within(rows[0]).getAllByTestId('content-list-cell')).toHaveLength(perRow);
+      expect(rows[0].style.gridTemplateColumns).toBe(`repeat(${perRow}, minmax(0, 1fr))`);
+      // Grid rows are twice as tall as a cell is wide: the grid's inner width (every element is
+      // 412 wide here) less the 8 px column gaps, shared by the columns.
+      if (viewMode === ViewMode.grid) {
+        const cellWidth = (412 - (perRow - 1) * 8) / perRow;
+        expect(parseFloat(rows[0].style.height)).toBeCloseTo(cellWidth * 2, 5);
+      }
+      expect(within(rows[0]).getAllByTestId('movie-card')).toHaveLength(perRow);
+      expect(screen.getByText('Title m1')).toBeInTheDocument();
+    },
+  );
+
+  test('a long collection keeps only the rows near the view in the document, in both layouts', () => {
+    const view = renderList({ items: movies(500) });
+    const inGrid = cells().length;
+    expect(inGrid).toBeGreaterThan(0);
+    expect(inGrid).toBeLessThan(30);
+    view.rerender({ viewMode: ViewMode.list });
+    expect(cells().length).toBeGreaterThan(0);
+    expect(cells().length).toBeLessThan(30);
+  });
+
+  test.each([
+    ['with onLoadMore: a spinner', true, 1],
+    ['without onLoadMore: an empty cell of no size', false, 0],
+  ])('a further page loading adds one trailing cell, %s', (_, withLoadMore, spinners) => {
+    renderList({ items: movies(3), isLoadingMore: true, onLoadMore: withLoadMore ? vi.fn() : undefined });
+    const trailing = screen.getByTestId('content-list-trailing');
+    expect(within(trailing).queryAllByRole('progressbar', { name: 'Loading more' })).toHaveLength(spinners);
+    if (!withLoadMore) expect(trailing.style.height).toBe('0px');
+    expect(cells()).toHaveLength(3);
+  });
+
+  test('cells draw what the builder makes of each item, in the owner order', () => {
+    renderList({
+      items: movies(3),
+      viewMode: ViewMode.list,
+      itemBuilder: (movie, index) => <span data-testid="built">{`${index}:${movie.id}`}</span>,
+    });
+    expect(screen.getAllByTestId('built').map((cell) => cell.textContent)).toEqual(['0:m1', '1:m2', '2:m3']);
+  });
+});
+
+describe('asking for the next page', () => {
+  test.each([
+    ['exactly at the end', 2085, 1],
+    ['a fraction short of it, within the 1 px tolerance', 2084.25, 1],
+    ['2 px short', 2083, 0],
+    ['far from it', 400, 0],
+  ])('a scroll %s (offset %d of 2085) calls onLoadMore %i time(s)', (_, top, calls) => {
+    const onLoadMore = vi.fn();
+    renderList({ items: movies(20), onLoadMore });
+    const area = placeScroll(3000, top);
+    fireEvent.scroll(area);
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  test('each notification at the end asks again; none while a page loads or without onLoadMore', () => {
+    const onLoadMore = vi.fn();
+    const view = renderList({ items: movies(20), onLoadMore });
+    const area = placeScroll(3000, 2085);
+    fireEvent.scroll(area);
+    fireEvent.scroll(area);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+
+    view.rerender({ isLoadingMore: true });
+    fireEvent.scroll(area);
+    view.rerender({ onLoadMore: undefined });
+    fireEvent.scroll(area);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+
+    // The listener reads the latest callback.
+    const later = vi.fn();
+    view.rerender({ onLoadMore: later, isLoadingMore: false });
+    fireEvent.scroll(area);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  test('content that does not fill the view asks without any scroll, again after each page that still falls short', async () => {
+    const onLoadMore = vi.fn();
+    const view = renderList({ items: movies(2), onLoadMore });
+    placeScroll(915, 0);
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    view.rerender({ items: movies(2), isLoadingMore: true });
+    await nextFrame();
+    view.rerender({ items: movies(4), isLoadingMore: false });
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  test('a short page that failed is not asked for again at the same count until a new first load', async () => {
+    const onLoadMore = vi.fn();
+    const view = renderList({ items: movies(2), onLoadMore });
+    placeScroll(915, 0);
+    await nextFrame();
+    view.rerender({ isLoadingMore: true });
+    await nextFrame();
+    view.rerender({ isLoadingMore: false });
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    view.rerender({ isLoading: true });
+    await nextFrame();
+    view.rerender({ isLoading: false });
+    await nextFrame();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  test('short content does not ask without onLoadMore, with no items, or in the error state', async () => {
+    const onLoadMore = vi.fn();
+    const view = renderList({ items: movies(2) });
+    await nextFrame();
+    view.rerender({ items: [], onLoadMore });
+    await nextFrame();
+    view.rerender({ items: movies(2), onLoadMore, hasError: true });
+    await nextFrame();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  test('content taller than the view waits for a scroll to the end', async () => {
+    const onLoadMore = vi.fn();
+    renderList({ items: movies(20), onLoadMore });
+    placeScroll(3000, 0);
+    await nextFrame();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('the toolbar', () => {
+  test('is absent when none of sort, layout and filter callbacks is given', () => {
+    renderList({ items: movies(2), gridType: ContentGridType.history });
+    expect(screen.queryByTestId('content-list-toolbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sort' })).toBeNull();
+  });
+
+  test('the sort menu offers all five entries in order and reports the chosen one', () => {
+    const onSortChanged = vi.fn();
+    renderList({ items: movies(2), onSortChanged });
+    expect(screen.queryByRole('button', { name: 'Grid layout' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((entry) => entry.textContent)).toEqual([
+      'Recent',
+      'Rating',
+      'Title',
+      'Release Date',
+      'Price',
+    ]);
+    expect(entries.some((entry) => entry.getAttribute('aria-selected') === 'true')).toBe(false);
+    fireEvent.click(entries[3]);
+    expect(onSortChanged).toHaveBeenCalledWith(SortOption.releaseDate);
+    expect(onSortChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('the layout buttons mark the current mode and report every tap, the current mode too', () => {
+    const onViewModeChanged = vi.fn();
+    renderList({ items: movies(2), viewMode: ViewMode.list, onViewModeChanged });
+    const grid = screen.getByRole('button', { name: 'Grid layout' });
+    const list = screen.getByRole('button', { name: 'List layout' });
+    expect(grid).toHaveAttribute('aria-pressed', 'false');
+    expect(list).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(list);
+    fireEvent.click(grid);
+    expect(onViewModeChanged.mock.calls).toEqual([[ViewMode.list], [ViewMode.grid]]);
+    // The view changes nothing itself: the owner decides.
+    expect(screen.getByTestId('content-list')).toBeInTheDocument();
+  });
+
+  test.each([
+    [
+      'rentals with a filter callback',
+      ContentGridType.rental,
+      true,
+      ['All', 'Active', 'Expired', 'Cancelled'],
+    ],
+    ['rentals without one', ContentGridType.rental, false, []],
+    ['favorites with one', ContentGridType.favorite, true, []],
+    ['titles with one', ContentGridType.movie, true, []],
+    ['history with one', ContentGridType.history, true, []],
+  ] as [string, ContentGridType, boolean, string[]][])(
+    'filter chips for %s: %j',
+    (_, gridType, withFilter, chips) => {
+      renderList({
+        items: movies(2),
+        gridType,
+        onFilterChanged: withFilter ? vi.fn() : undefined,
+        onSortChanged: vi.fn(),
+      });
+      const row = screen.queryByTestId('content-list-filters');
+      expect(
+        row
+          ? within(row)
+              .getAllByRole('button')
+              .map((chip) => chip.textContent)
+          : [],
+      ).toEqual(chips);
+    },
+  );
+
+  test('a tapped chip is reported, and no chip is drawn as chosen', () => {
+    const onFilterChanged = vi.fn();
+    renderList({ items: movies(2), onFilterChanged });
+    fireEvent.click(screen.getByRole('button', { name: 'Expired' }));
+    fireEvent.click(screen.getByRole('button', { name: 'All' }));
+    expect(onFilterChanged.mock.calls).toEqual([[FilterChipData.expired], [FilterChipData.all]]);
+    const chips = within(screen.getByTestId('content-list-filters')).getAllByRole('button');
+    expect(chips.every((chip) => !chip.className.includes('Filled'))).toBe(true);
+  });
+
+  test('follows the language', () => {
+    renderList({ items: movies(2), onSortChanged: vi.fn(), onFilterChanged: vi.fn() });
+    act(() => translations.changeLocale({ languageCode: 'am', countryCode: 'ET' }));
+    const amharic = AppTranslations.keys.am_ET;
+    expect(screen.getByRole('button', { name: amharic.sort_button })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: amharic.filter_expired })).toBeInTheDocument();
+  });
+});
+
+describe('the empty and error states', () => {
+  test.each([
+    [ContentGridType.movie, 'No Movies Found', false],
+    [ContentGridType.rental, 'No Rentals Yet', true],
+    [ContentGridType.favorite, 'No Favorites Yet', true],
+    [ContentGridType.history, 'No Watch History', false],
+  ])('type %i: "%s", Find Movies offered: %s', (gridType, title, findMovies) => {
+    renderList({ gridType });
+    const empty = screen.getByTestId('content-list-empty');
+    expect(within(empty).getByRole('heading')).toHaveTextContent(title);
+    const button = within(empty).queryByRole('button', { name: 'Find Movies' });
+    expect(button !== null).toBe(findMovies);
+    if (button) {
+      fireEvent.click(button);
+      expect(navigation.pages.at(-1)?.location).toBe('/search');
+    }
+  });
+
+  test('the error state shows the failure text, or a general one, and Try Again reloads', () => {
+    const view = renderList({ hasError: true, errorMessage: 'No connection to the service.' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Something Went Wrong');
+    expect(screen.getByText('No connection to the service.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(view.onRefresh).toHaveBeenCalledTimes(1);
+
+    view.rerender({ errorMessage: undefined });
+    expect(screen.getByText('Please try again later')).toBeInTheDocument();
+  });
+
+  test.each([
+    ['the empty state', {}],
+    ['the error state', { hasError: true }],
+    ['the items', { items: movies(4) }],
+  ] as [string, Partial<Props>][])('a pull on %s refreshes', (_, props) => {
+    const view = renderList(props);
+    const area = scroller();
+    fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 200, clientY: 100 + PULL_THRESHOLD_PX * 3 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(view.onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
