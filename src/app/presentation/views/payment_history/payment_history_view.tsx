@@ -6,6 +6,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { locator, tr } from '../../../../toolkit';
 import type { Payment } from '../../../domain/entities/payment';
 import { PaymentHistoryController } from '../../controllers/payment_history_controller';
+import { plainFailureText } from '../../../core/error/plain_failure_text';
+import { NotificationService } from '../../../core/services/notification_service';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenError } from '../widgets/screen_error';
 import { centeredColumnSx } from '../widgets/centered_column';
@@ -221,9 +223,14 @@ export const PaymentCard = memo(function PaymentCard({
   );
 });
 
-// The details sheet joins once its shared rows are in.
 async function showDetails(payment: Payment): Promise<void> {
-  await Promise.resolve(payment);
+  try {
+    const { PaymentDetailsBottomSheet } = await import('./payment_details_bottom_sheet');
+    PaymentDetailsBottomSheet.show(payment);
+  } catch (error) {
+    // The sheet's code could not be fetched (offline on first use).
+    NotificationService.instance.showError(plainFailureText(error));
+  }
 }
 
 const PaymentList = observer(function PaymentList({ controller }: { controller: PaymentHistoryController }) {
