@@ -94,17 +94,22 @@ describe('profile', () => {
     );
   });
 
-  it('deletes the account only with the right password, ending its sign-in', async () => {
+  it('records a deletion request only with the right password, keeping the account signed in', async () => {
     const token = await fake.login();
     const wrong = await fake.call('DELETE', '/user/profile', { token, body: { password: 'nope' } });
     expect(wrong.status).toBe(422);
     const done = await fake.call('DELETE', '/user/profile', { token, body: { password: DEMO.password } });
     expect(done.body.status).toBe('success');
-    expect((await fake.call('GET', '/user/profile', { token })).status).toBe(401);
+    const requestedAt = at(done.body, 'data', 'deletion_requested_at');
+    expect(typeof requestedAt).toBe('string');
+    // Asking again keeps the first request.
+    const again = await fake.call('DELETE', '/user/profile', { token, body: { password: DEMO.password } });
+    expect(at(again.body, 'data', 'deletion_requested_at')).toBe(requestedAt);
+    expect((await fake.call('GET', '/user/profile', { token })).status).toBe(200);
     const login = await fake.call('POST', '/auth/login', {
       body: { login: DEMO.email, password: DEMO.password },
     });
-    expect(login.status).toBe(401);
+    expect(login.status).toBe(200);
   });
 });
 

@@ -141,26 +141,20 @@ export function accountRoutes(state: State) {
     });
   });
 
+  // A deletion is a request the service handles later (it mails a confirmation): the account and
+  // its sign-in stay as they are meanwhile.
   routes.delete('/user/profile', async (c) => {
     const user = c.get('user');
     const body = await readBody(c);
     if (user.password !== null && body.password !== user.password) {
       throw validation('password', 'The password is incorrect.');
     }
-    const others = <T extends { user_id: UserId }>(list: T[]) =>
-      list.filter((item) => item.user_id !== user.id);
-    state.users = state.users.filter((u) => u.id !== user.id);
-    state.devices = others(state.devices);
-    state.favorites = others(state.favorites);
-    state.progress = others(state.progress);
-    state.searchHistory = others(state.searchHistory);
-    state.rentals = others(state.rentals);
-    state.subscriptions = others(state.subscriptions);
-    state.payments = others(state.payments);
-    state.notifications = others(state.notifications);
-    state.notificationPrefs.delete(user.id);
-    revokeSessions(state, (s) => s.userId === user.id);
-    return ok(c, { message: 'Your account has been deleted.' });
+    const requestedAt = state.deletionRequests.get(user.id) ?? nowIso();
+    state.deletionRequests.set(user.id, requestedAt);
+    return ok(c, {
+      message: 'Your account deletion request has been received.',
+      data: { deletion_requested_at: requestedAt },
+    });
   });
 
   routes.get('/devices', (c) => {

@@ -8,6 +8,7 @@ import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
 import { DeviceManagementBinding } from '../app/presentation/bindings/device_management_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
+import { ProfileBinding } from '../app/presentation/bindings/profile_binding';
 import { lazyPage } from './lazy_page';
 
 function route(path: string, page: ComponentType, binding: Binding): RouteDef {
@@ -50,6 +51,9 @@ const playerBinding = new OrvelinVideoPlayerBinding({
 const DeviceManagementView = lazyPage(
   async () => (await import('../app/presentation/views/devices/device_management_view')).DeviceManagementView,
 );
+const EditProfileView = lazyPage(
+  async () => (await import('../app/presentation/views/profile/edit_profile_view')).EditProfileView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -70,5 +74,6 @@ export const AppPages = {
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
     route('/devices', DeviceManagementView, new DeviceManagementBinding()),
+    route('/profile/edit', EditProfileView, new ProfileBinding()),
   ] satisfies RouteDef[],
 };

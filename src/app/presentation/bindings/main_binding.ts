@@ -10,6 +10,8 @@ import { DiscoverController } from '../controllers/discover_controller';
 import { MovieListController } from '../controllers/movie_list_controller';
 import { SearchController } from '../controllers/search_controller';
 import { makeMovieListController, makeSearchController } from './catalogue_factories';
+import { ProfileController } from '../controllers/profile_controller';
+import { makeProfileController } from './profile_binding';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import { PaymentHistoryController } from '../controllers/payment_history_controller';
 
@@ -41,6 +43,7 @@ export class MainBinding implements Binding {
     );
     locator.lazyPut(SearchController, makeSearchController, recreatable);
     locator.lazyPut(MovieListController, makeMovieListController, recreatable);
+    locator.lazyPut(ProfileController, makeProfileController, recreatable);
     locator.lazyPut(
       PaymentHistoryController,
       () => new PaymentHistoryController(locator.find(ApiSubscriptionRepository)),
