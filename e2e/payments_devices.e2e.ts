@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { amEt } from '../src/app/core/translations/am_et';
-import { omEt } from '../src/app/core/translations/om_et';
+import { readFileSync } from 'node:fs';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   messageBarText,
@@ -16,6 +15,29 @@ import {
 } from './support/app';
 
 const e2e = setUpBrowser();
+
+const TRANSLATED = [
+  'account',
+  'payment',
+  'payment_history',
+  'payment_details',
+  'close',
+  'device_management',
+  'security_actions',
+  'logout_all_other_devices',
+  'logout_all_devices_title',
+] as const;
+
+/** The texts of one translation table that the journeys look for, read from its source. */
+function textsOf(table: string): Record<(typeof TRANSLATED)[number], string> {
+  const source = readFileSync(`src/app/core/translations/${table}.ts`, 'utf8');
+  const entries = TRANSLATED.map((key) => {
+    const match = new RegExp(`\\n  ${key}:\\s*(['"])(.*?)\\1,`).exec(source);
+    if (!match) throw new Error(`no ${key} in ${table}`);
+    return [key, match[2].replace(/\\'/g, "'")];
+  });
+  return Object.fromEntries(entries) as Record<(typeof TRANSLATED)[number], string>;
+}
 
 /** The seeded payments: 56 in all (three pages), the oldest last. */
 const OLDEST_REFERENCE = 'ORV-2025-0056';
@@ -218,8 +240,8 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
 });
 
 test.each([
-  ['am', amEt],
-  ['om', omEt],
+  ['am', textsOf('am_et')],
+  ['om', textsOf('om_et')],
 ])('both pages in the light theme and %s', async (language, texts) => {
   const { page } = e2e;
   await page.addInitScript(() => localStorage.setItem('theme_store.isDarkMode', 'false'));
@@ -251,7 +273,7 @@ test.each([
   await top(page).getByText(texts.security_actions, { exact: true }).waitFor();
   await saveScreenshot(page, `devices light ${language}`);
   await top(page).getByRole('button', { name: texts.logout_all_other_devices }).click();
-  await page.getByRole('dialog').getByText(texts.logout_all_devices_desc).waitFor();
+  await page.getByRole('dialog').getByRole('heading', { name: texts.logout_all_devices_title }).waitFor();
   await settle(page);
   await saveScreenshot(page, `devices dialog light ${language}`);
 });
