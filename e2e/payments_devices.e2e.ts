@@ -9,6 +9,7 @@ import {
   setServiceState,
   signIn,
   top,
+  touchDrag,
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
@@ -100,6 +101,12 @@ test('payment history: chips, paging to the end, the details sheet and its title
   await cards(history).first().waitFor();
   await saveScreenshot(page, 'payment history dark en');
 
+  // A pull with a finger reloads page 1, the list staying on screen meanwhile.
+  const before = (await paymentRequests()).length;
+  await touchDrag(page, { x: 206, y: 250 }, { x: 206, y: 650 });
+  await expect.poll(async () => (await paymentRequests()).slice(before)).toEqual([{ page: '1' }]);
+  expect(await cards(history).count()).toBeGreaterThan(0);
+
   // A type chip and a status chip combine in one request; "All" clears the type only.
   await history.getByRole('button', { name: 'Rentals', exact: true }).click();
   await history.getByRole('button', { name: 'Failed', exact: true }).click();
@@ -185,6 +192,14 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
   const screen = await openDevices(page);
   await screen.getByTestId('current-device-card').waitFor();
   await saveScreenshot(page, 'devices dark en');
+
+  // A pull with a finger loads the list again.
+  const loads = async () =>
+    (await e2e.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/devices')).length;
+  const loadsBefore = await loads();
+  await touchDrag(page, { x: 206, y: 250 }, { x: 206, y: 650 });
+  await expect.poll(loads).toBe(loadsBefore + 1);
+  await screen.getByTestId('current-device-card').waitFor();
 
   // A refused trust: a red toast, and the card stays as it was.
   await e2e.script('/api/devices/api/dev-1002/trust', [{ body: { success: false, message: 'No' } }], 'POST');
