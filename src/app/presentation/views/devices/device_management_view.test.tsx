@@ -179,6 +179,8 @@ describe('empty and failed lists', () => {
     expect(screen.getByText('No Devices Found')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(repository.getUserDevices).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(screen.getByText('No Devices Found')).toBeInTheDocument();
   });
 
   test('a failed load is told as a failure with a retry, not as no devices', async () => {
