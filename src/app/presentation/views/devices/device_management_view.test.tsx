@@ -9,7 +9,7 @@ import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { DeviceController } from '../../controllers/device_controller';
-import { deviceIconName, statusChip } from './device_groups';
+import { deviceGroups, deviceIconName, statusChip } from './device_groups';
 import { DeviceManagementView } from './device_management_view';
 
 const LAST_WEEK = '2026-03-03T10:00:00';
@@ -209,4 +209,26 @@ test.each([
   ['offline', {}, 'Offline'],
 ])('status chip of a device %s', (_name, extra, label) => {
   expect(statusChip(device('x', extra)).label).toBe(label);
+});
+
+describe('the groups after a patch', () => {
+  const guessed = device('g', { login_at: LAST_WEEK });
+  const other = device('o');
+  const loggedOutGuess = device('g', { login_at: LAST_WEEK, logout_at: '2026-03-10T12:00:00' });
+  const names = (list: Device[] | null) => list?.map((d) => d.id) ?? null;
+
+  test.each<[string, Device[], Device | null, string[] | null, string[] | null]>([
+    ['the guessed device deleted: the other active one still shows', [other], null, ['o'], null],
+    [
+      'the guessed device logged out: it moves to the history, the other still shows',
+      [loggedOutGuess, other],
+      loggedOutGuess,
+      ['o'],
+      ['g'],
+    ],
+    ['only the guessed device left: no other group', [guessed], guessed, null, null],
+  ])('%s', (_name, devices, current, active, history) => {
+    const groups = deviceGroups(devices, current);
+    expect([names(groups.active), names(groups.history)]).toEqual([active, history]);
+  });
 });
