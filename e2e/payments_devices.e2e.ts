@@ -180,6 +180,7 @@ test('payment history on a slow service, then a failing one, then back', async (
   await alert.waitFor();
   expect(await alert.innerText()).toContain('The payments could not be loaded.');
   expect(await history.getByText('No payments found').count()).toBe(0);
+  await saveScreenshot(page, 'payment history failed dark en');
   await alert.getByRole('button', { name: 'Try Again' }).click();
   await expect.poll(() => cards(history).first().innerText()).toContain('Subscription');
 });
