@@ -34,7 +34,7 @@ describe('devices', () => {
     );
   });
 
-  it('trusts and untrusts, refuses to delete the current device, and signs all others out', async () => {
+  it('trusts and untrusts, refuses to delete the current device, and signs out all others but the trusted', async () => {
     const token = await fake.login();
     await fake.call('POST', '/devices/api/dev-1002/trust', { token });
     expect((await devices(token)).find((d) => d.id === 'dev-1002')?.is_trusted).toBe(true);
@@ -47,7 +47,8 @@ describe('devices', () => {
 
     await fake.call('POST', '/devices/logout-all', { token });
     const active = (await devices(token)).filter((d) => d.logout_at === null);
-    expect(active.map((d) => d.id)).toEqual([currentId]);
+    // The seeded Galaxy A54 is trusted, so the bulk log-out leaves it signed in.
+    expect(active.map((d) => d.id).sort()).toEqual([currentId, 'dev-1001'].sort());
   });
 });
 

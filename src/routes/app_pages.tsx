@@ -9,6 +9,7 @@ import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_pl
 import { SubscriptionPlansBinding } from '../app/presentation/bindings/subscription_plans_binding';
 import { NotificationsBinding } from '../app/presentation/bindings/notifications_binding';
 import { MyListBinding } from '../app/presentation/bindings/my_list_binding';
+import { DeviceManagementBinding } from '../app/presentation/bindings/device_management_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { ProfileBinding } from '../app/presentation/bindings/profile_binding';
 import { lazyPage } from './lazy_page';
@@ -69,6 +70,9 @@ const notifications = new NotificationsBinding();
 const MyListView = lazyPage(
   async () => (await import('../app/presentation/views/my_list/my_list_view')).MyListView,
 );
+const DeviceManagementView = lazyPage(
+  async () => (await import('../app/presentation/views/devices/device_management_view')).DeviceManagementView,
+);
 const EditProfileView = lazyPage(
   async () => (await import('../app/presentation/views/profile/edit_profile_view')).EditProfileView,
 );
@@ -95,6 +99,7 @@ export const AppPages = {
     route('/notifications', NotificationView, notifications),
     route('/notification-preferences', NotificationPreferencesView, notifications),
     route('/my-list', MyListView, new MyListBinding()),
+    route('/devices', DeviceManagementView, new DeviceManagementBinding()),
     route('/profile/edit', EditProfileView, new ProfileBinding()),
   ] satisfies RouteDef[],
 };

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { locator, navigation } from '../../../../toolkit';
 import { PaymentHistoryController } from '../../controllers/payment_history_controller';
+import { plainFailureText } from '../../../core/error/plain_failure_text';
+import { NotificationService } from '../../../core/services/notification_service';
 
 /**
  * Pushes the payment history page, which has no route. Its state is found before the page is
@@ -9,7 +11,14 @@ import { PaymentHistoryController } from '../../controllers/payment_history_cont
 export function openPaymentHistory(): void {
   locator.find(PaymentHistoryController);
   void (async () => {
-    const { PaymentHistoryView } = await import('./payment_history_view');
-    await navigation.pushPage(() => createElement(PaymentHistoryView));
+    let view;
+    try {
+      view = (await import('./payment_history_view')).PaymentHistoryView;
+    } catch (error) {
+      // The page's code could not be fetched (offline on first use).
+      NotificationService.instance.showError(plainFailureText(error));
+      return;
+    }
+    await navigation.pushPage(() => createElement(view));
   })();
 }

@@ -1,14 +1,17 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Chip, CircularProgress, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { Box, Chip, CircularProgress } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { locator, tr } from '../../../../toolkit';
 import type { Payment } from '../../../domain/entities/payment';
 import { PaymentHistoryController } from '../../controllers/payment_history_controller';
+import { plainFailureText } from '../../../core/error/plain_failure_text';
+import { NotificationService } from '../../../core/services/notification_service';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenError } from '../widgets/screen_error';
 import { centeredColumnSx } from '../widgets/centered_column';
+import { staticClasses } from '../widgets/static_styles';
 import { AccountPageFrame } from './account_page_frame';
 import { EmptyState } from './empty_state';
 import { PaymentTypeIcon } from './payment_icons';
@@ -109,6 +112,27 @@ function FilterBar({ controller }: { controller: PaymentHistoryController }) {
   );
 }
 
+const classes = staticClasses('payment', {
+  rows: 'position:relative;margin:0 16px;',
+  row: 'position:absolute;top:0;left:0;width:100%;',
+  card:
+    'display:block;width:100%;box-sizing:border-box;text-align:left;font:inherit;border:0;border-radius:12px;' +
+    'padding:16px;cursor:pointer;color:var(--pay-text);background:var(--pay-surface);box-shadow:var(--pay-shadow);',
+  top: 'display:flex;align-items:center;gap:12px;',
+  tile:
+    'width:44px;height:44px;border-radius:10px;flex-shrink:0;display:flex;align-items:center;' +
+    'justify-content:center;color:var(--pay-primary);background:var(--pay-tint);',
+  heading: 'flex:1;min-width:0;',
+  type: 'font-size:14px;line-height:20px;font-weight:700;',
+  muted: 'font-size:12px;line-height:16px;color:var(--pay-muted);',
+  pill: 'flex-shrink:0;padding:4px 10px;border-radius:16px;font-weight:700;font-size:14px;white-space:nowrap;',
+  divider: 'height:1px;margin:12px 0;background:var(--pay-divider);',
+  bottom: 'display:flex;justify-content:space-between;align-items:flex-start;gap:16px;',
+  info: 'min-width:0;',
+  value: 'font-size:14px;line-height:20px;overflow-wrap:anywhere;',
+  loading: 'display:flex;justify-content:center;padding:16px 0;',
+});
+
 function InfoColumn({
   label,
   value,
@@ -123,21 +147,16 @@ function InfoColumn({
   align?: 'left' | 'right';
 }) {
   return (
-    <Box sx={{ minWidth: 0, textAlign: align }}>
-      <Typography variant="bodySmall" component="div" color="text.secondary">
-        {label}
-      </Typography>
-      <Typography
-        variant="bodyMedium"
-        component="div"
-        sx={{ fontWeight: isValueBold ? 700 : 400, color: valueColor, overflowWrap: 'anywhere' }}
-      >
+    <div className={classes.info} style={{ textAlign: align }}>
+      <div className={classes.muted}>{label}</div>
+      <div className={classes.value} style={{ fontWeight: isValueBold ? 700 : 400, color: valueColor }}>
         {value}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
 
+/** One payment. Drawn from class names and the list's colour variables, so a scroll stays cheap. */
 export const PaymentCard = memo(function PaymentCard({
   payment,
   onTap,
@@ -147,67 +166,21 @@ export const PaymentCard = memo(function PaymentCard({
 }) {
   const color = paymentStatusColor(payment.status);
   return (
-    <Box
-      component="button"
-      type="button"
-      data-testid="payment-card"
-      onClick={() => onTap(payment)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        font: 'inherit',
-        color: 'text.primary',
-        bgcolor: 'background.paper',
-        border: 0,
-        borderRadius: '12px',
-        boxShadow: 1,
-        p: 2,
-        cursor: 'pointer',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '10px',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'primary.main',
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
-          }}
-        >
+    <button type="button" data-testid="payment-card" className={classes.card} onClick={() => onTap(payment)}>
+      <div className={classes.top}>
+        <div className={classes.tile}>
           <PaymentTypeIcon name={paymentTypeIcon(payment.type)} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="div" sx={{ fontWeight: 700 }}>
-            {paymentTypeLabel(payment.type)}
-          </Typography>
-          <Typography variant="bodySmall" component="div" color="text.secondary">
-            {cardPaymentDate(payment.createdAt)}
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            flexShrink: 0,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '16px',
-            fontWeight: 700,
-            fontSize: 14,
-            color,
-            bgcolor: alpha(color, 0.12),
-            whiteSpace: 'nowrap',
-          }}
-        >
+        </div>
+        <div className={classes.heading}>
+          <div className={classes.type}>{paymentTypeLabel(payment.type)}</div>
+          <div className={classes.muted}>{cardPaymentDate(payment.createdAt)}</div>
+        </div>
+        <div className={classes.pill} style={{ color, backgroundColor: alpha(color, 0.12) }}>
           {payment.formattedAmount}
-        </Box>
-      </Box>
-      <Box sx={{ height: '1px', my: 1.5, bgcolor: 'divider' }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 2 }}>
+        </div>
+      </div>
+      <div className={classes.divider} />
+      <div className={classes.bottom}>
         <InfoColumn label={tr('reference')} value={payment.reference} />
         <InfoColumn
           label={tr('status')}
@@ -216,14 +189,37 @@ export const PaymentCard = memo(function PaymentCard({
           valueColor={color}
           align="right"
         />
-      </Box>
-    </Box>
+      </div>
+    </button>
   );
 });
 
-// The details sheet joins once its shared rows are in.
+/** The theme's colours for the cards, set once on the list. */
+function useCardColours(): CSSProperties {
+  const theme = useTheme();
+  return useMemo(
+    () =>
+      ({
+        '--pay-text': theme.palette.text.primary,
+        '--pay-muted': theme.palette.text.secondary,
+        '--pay-surface': theme.palette.background.paper,
+        '--pay-shadow': theme.shadows[1],
+        '--pay-primary': theme.palette.primary.main,
+        '--pay-tint': alpha(theme.palette.primary.main, 0.12),
+        '--pay-divider': theme.palette.divider,
+      }) as CSSProperties,
+    [theme],
+  );
+}
+
 async function showDetails(payment: Payment): Promise<void> {
-  await Promise.resolve(payment);
+  try {
+    const { PaymentDetailsBottomSheet } = await import('./payment_details_bottom_sheet');
+    PaymentDetailsBottomSheet.show(payment);
+  } catch (error) {
+    // The sheet's code could not be fetched (offline on first use).
+    NotificationService.instance.showError(plainFailureText(error));
+  }
 }
 
 const PaymentList = observer(function PaymentList({ controller }: { controller: PaymentHistoryController }) {
@@ -231,6 +227,19 @@ const PaymentList = observer(function PaymentList({ controller }: { controller: 
   const payments = controller.paymentHistory.get();
   const loadingMore = controller.isLoadingMorePayments.get();
   const count = payments.length + (loadingMore ? 1 : 0);
+
+  // The end of the list asks for the next page, unless a load runs or none is left. It is
+  // judged from the virtualizer's own figures, so a scroll step reads no layout.
+  const controllerRef = useRef(controller);
+  const onChange = useCallback((instance: Virtualizer<HTMLDivElement, Element>) => {
+    const offset = instance.scrollOffset;
+    const height = instance.scrollRect?.height;
+    if (offset === null || !height || offset + height < instance.getTotalSize() - END_SLACK_PX) return;
+    const c = controllerRef.current;
+    if (c.isLoadingMorePayments.get() || !c.hasMorePayments.get()) return;
+    // Not inside the virtualizer's own notification.
+    queueMicrotask(() => c.loadMorePaymentHistory());
+  }, []);
 
   const virtualizer = useVirtualizer({
     count,
@@ -242,24 +251,11 @@ const PaymentList = observer(function PaymentList({ controller }: { controller: 
     paddingEnd: 16,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
+    onChange,
   });
 
   const onTap = useCallback((payment: Payment) => void showDetails(payment), []);
-
-  // The end of the list asks for the next page, unless a load runs or none is left.
-  const controllerRef = useRef(controller);
-  useEffect(() => {
-    if (!scrollElement) return;
-    const onScroll = () => {
-      const c = controllerRef.current;
-      const end = scrollElement.scrollHeight - scrollElement.clientHeight;
-      if (scrollElement.scrollTop < end - END_SLACK_PX) return;
-      if (c.isLoadingMorePayments.get() || !c.hasMorePayments.get()) return;
-      c.loadMorePaymentHistory();
-    };
-    scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', onScroll);
-  }, [scrollElement]);
+  const colours = useCardColours();
 
   return (
     <PullToRefresh
@@ -267,30 +263,25 @@ const PaymentList = observer(function PaymentList({ controller }: { controller: 
       scrollRef={setScrollElement}
       testId="payment-list"
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}>
+      <div className={classes.rows} style={{ ...colours, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-            }}
+            className={classes.row}
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             {row.index < payments.length ? (
               <PaymentCard payment={payments[row.index]} onTap={onTap} />
             ) : (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <div className={classes.loading}>
                 <CircularProgress size={28} aria-label={tr('loading_more')} />
-              </Box>
+              </div>
             )}
           </div>
         ))}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 });
