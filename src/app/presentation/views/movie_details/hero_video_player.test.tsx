@@ -31,7 +31,8 @@ async function showTitle(extra: JsonObject = {}) {
   navigation.setRoutes([{ path: '/title', page: () => <HeroVideoPlayer movie={title} deps={deps()} /> }]);
   render(<ToolkitRoot />);
   act(() => void navigation.push('/title'));
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  // The stream opens once the page's first frame is drawn; the controls join a frame later.
+  for (let frame = 0; frame < 4; frame++) await act(() => vi.advanceTimersByTimeAsync(20));
 }
 
 const preview = () => screen.getByTestId('hero-video-player');
@@ -90,7 +91,7 @@ test('a tap on the picture toggles the overlay; a tap on a control does not', as
   await showTitle();
   expect(preview()).toHaveAttribute('data-state', 'ready');
   expect(players.last.mountedIn.has(frame('preview-video'))).toBe(true);
-  fireEvent.click(screen.getByRole('button', { name: 'Playback speed' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Speed' }));
   expect(screen.getByTestId('preview-controls')).toBeInTheDocument();
   expect(screen.getByTestId('preview-speed-menu')).toBeInTheDocument();
   fireEvent.click(screen.getByTestId('preview-player-area'));
@@ -107,7 +108,7 @@ test.each([
 ])('full screen and back by %s: the player moves there and back, paused', async (_, leave) => {
   await showTitle();
   const player = players.last;
-  fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Play preview' }));
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
     await vi.advanceTimersByTimeAsync(0);

@@ -1,9 +1,17 @@
-import { createElement, useEffect, useState, type MouseEvent, type PointerEvent } from 'react';
+import {
+  createElement,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
-import { navigation } from '../../../../toolkit';
+import { afterFrame, navigation } from '../../../../toolkit';
 import { buildImageUrl } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
 import {
@@ -13,14 +21,32 @@ import {
 } from '../../controllers/preview_player_controller';
 import { VideoView } from '../widgets/video_player/video_view';
 import { HeroVideoPlayerFullscreen } from './hero_video_player_fullscreen';
+import { staticClasses, staticRules } from '../widgets/static_styles';
 import {
   PreviewControlsOverlay,
+  PreviewIconButton,
   PreviewSeekIndicator,
   PreviewSpeedMenu,
   isOnControl,
 } from './preview_controls_view';
 
-const DARK_GREY = '#212121';
+const classes = staticClasses('hero', {
+  root: 'position:relative;width:100%;height:100%;overflow:hidden;background:#212121;',
+  fill: 'position:absolute;inset:0;background:#212121;',
+  band:
+    'position:absolute;left:0;right:0;bottom:0;height:120px;' +
+    'background:linear-gradient(to top,rgba(0,0,0,0.8),rgba(0,0,0,0));',
+  poster: 'width:100%;height:100%;object-fit:cover;display:block;',
+  dim: 'position:absolute;inset:0;background:rgba(0,0,0,0.38);pointer-events:none;',
+  centre: 'position:absolute;inset:0;display:grid;place-items:center;',
+  area: 'position:absolute;inset:0;touch-action:manipulation;user-select:none;-webkit-user-select:none;',
+  // Turned by a transform alone, which the compositor draws: no repaint per frame while the page
+  // below is still being built.
+  spinner:
+    'width:40px;height:40px;box-sizing:border-box;border-radius:50%;border:3.6px solid #fff;' +
+    'border-right-color:transparent;animation:orv-hero-spin 0.9s linear infinite;will-change:transform;',
+});
+staticRules('@keyframes orv-hero-spin{to{transform:rotate(360deg)}}');
 
 function imageOf(movie: Movie): string | null {
   const path = movie.image;
@@ -36,18 +62,9 @@ export function openPreviewFullScreen(request: PreviewFullScreenRequest): Promis
 /** The dark grey box with its gradient band at the bottom. */
 function DarkBox() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: DARK_GREY }}>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 120,
-          background: 'linear-gradient(to top, rgba(0,0,0,0.8), rgba(0,0,0,0))',
-        }}
-      />
-    </Box>
+    <div className={classes.fill}>
+      <div className={classes.band} />
+    </div>
   );
 }
 
@@ -56,23 +73,26 @@ const Poster = observer(function Poster({ movie }: { movie: Movie }) {
   const src = imageOf(movie);
   if (src === null) return <DarkBox />;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: DARK_GREY }} data-testid="preview-poster">
+    <div className={classes.fill} data-testid="preview-poster">
       <img
         src={src}
         alt=""
         decoding="async"
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        className={classes.poster}
         onError={(event) => {
           event.currentTarget.style.visibility = 'hidden';
         }}
       />
-    </Box>
+    </div>
   );
 });
 
 /** The player area: the video, the overlay, the seek indicator and the speed menu. */
 const PlayerArea = observer(function PlayerArea({ controller }: { controller: PreviewPlayerController }) {
   const player = controller.player.get();
+  // The controls join a frame after the picture: two short frames rather than one long one.
+  const [withControls, setWithControls] = useState(false);
+  useEffect(() => afterFrame(() => startTransition(() => setWithControls(true))), []);
   if (!player) return null;
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary || isOnControl(event.target)) return;
@@ -83,36 +103,34 @@ const PlayerArea = observer(function PlayerArea({ controller }: { controller: Pr
     controller.toggleOverlay();
   };
   return (
-    <Box
+    <div
       data-testid="preview-player-area"
+      className={classes.area}
       onPointerDown={onPointerDown}
       onPointerCancel={() => controller.cancelTap()}
       onClick={onClick}
-      sx={{ position: 'absolute', inset: 0, touchAction: 'manipulation', userSelect: 'none' }}
     >
       {controller.isFullScreen.get() ? null : (
         <VideoView player={player} aspectRatio={16 / 9} placeholder={<DarkBox />} testId="preview-video" />
       )}
-      {controller.showControls.get() ? (
+      {withControls && controller.showControls.get() ? (
         <PreviewControlsOverlay
           controls={controller}
           player={player}
           position={controller.currentPosition}
           duration={controller.totalDuration}
+          // Once the page has scrolled, the header's bottom lies under the page's back button.
+          timeInsetLeft={56}
           trailing={
-            <IconButton
-              aria-label="Full screen"
-              onClick={() => void controller.activateFullPlayer()}
-              sx={{ color: '#fff' }}
-            >
-              <FullscreenIcon />
-            </IconButton>
+            <PreviewIconButton label="Full screen" onClick={() => void controller.activateFullPlayer()}>
+              <FullscreenIcon fontSize="inherit" />
+            </PreviewIconButton>
           }
         />
       ) : null}
       <PreviewSeekIndicator controls={controller} />
       <PreviewSpeedMenu controls={controller} />
-    </Box>
+    </div>
   );
 });
 
@@ -136,8 +154,10 @@ export const HeroVideoPlayer = observer(function HeroVideoPlayer({
     controller.movie = movie;
   }, [controller, movie]);
   useEffect(() => {
-    controller.start();
+    // Once the page's first frame is up: opening the stream is not what the tap waits to see.
+    const cancel = afterFrame(() => controller.start());
     return () => {
+      cancel();
       controller.leave();
       controller.release();
     };
@@ -145,22 +165,20 @@ export const HeroVideoPlayer = observer(function HeroVideoPlayer({
 
   const loading = controller.isLoading.get();
   const ready = !loading && controller.isInitialized.get() && controller.player.get() !== null;
+  // The player and its controls come in a background render, in slices, not in one long frame.
+  const showPlayer = useDeferredValue(ready, false);
   const state = loading ? 'loading' : ready ? 'ready' : 'failed';
   return (
-    <Box
-      data-testid="hero-video-player"
-      data-state={state}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: DARK_GREY }}
-    >
+    <div data-testid="hero-video-player" data-state={state} className={classes.root}>
       {ready ? <DarkBox /> : <Poster movie={movie} />}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.38)', pointerEvents: 'none' }} />
+      <div className={classes.dim} />
       {state === 'loading' ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress sx={{ color: '#fff' }} aria-label="Loading preview" />
-        </Box>
+        <div className={classes.centre}>
+          <div className={classes.spinner} role="progressbar" aria-label="Loading preview" />
+        </div>
       ) : null}
       {state === 'failed' ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className={classes.centre}>
           <IconButton
             disabled
             aria-label="Preview unavailable"
@@ -168,9 +186,9 @@ export const HeroVideoPlayer = observer(function HeroVideoPlayer({
           >
             <PlayCircleOutlineIcon sx={{ fontSize: 64 }} />
           </IconButton>
-        </Box>
+        </div>
       ) : null}
-      {ready ? <PlayerArea controller={controller} /> : null}
-    </Box>
+      {ready && showPlayer ? <PlayerArea controller={controller} /> : null}
+    </div>
   );
 });

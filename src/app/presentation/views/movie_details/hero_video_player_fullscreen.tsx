@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
@@ -13,6 +13,7 @@ import type { PreviewFullScreenRequest } from '../../controllers/preview_player_
 import { VideoView } from '../widgets/video_player/video_view';
 import {
   PreviewControlsOverlay,
+  PreviewIconButton,
   PreviewSeekIndicator,
   PreviewSpeedMenu,
   isOnControl,
@@ -26,11 +27,9 @@ const RotationLockButton = observer(function RotationLockButton({
   const locked = controller.isRotationLocked.get();
   const label = locked ? 'Lock rotation' : 'Unlock rotation';
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={() => controller.toggleRotationLock()} sx={{ color: '#fff' }}>
-        {locked ? <LockIcon /> : <LockOpenIcon />}
-      </IconButton>
-    </Tooltip>
+    <PreviewIconButton label={label} onClick={() => controller.toggleRotationLock()}>
+      {locked ? <LockIcon fontSize="inherit" /> : <LockOpenIcon fontSize="inherit" />}
+    </PreviewIconButton>
   );
 });
 
@@ -91,7 +90,7 @@ export const HeroVideoPlayerFullscreen = observer(function HeroVideoPlayerFullsc
       <VideoView
         player={controller.videoController}
         aspectRatio={16 / 9}
-        placeholder={<Box />}
+        placeholder={<Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />}
         testId="preview-fullscreen-video"
       />
       <Box
@@ -114,16 +113,16 @@ export const HeroVideoPlayerFullscreen = observer(function HeroVideoPlayerFullsc
             trailing={
               <>
                 <RotationLockButton controller={controller} />
-                <IconButton aria-label="Exit full screen" onClick={leave} sx={{ color: '#fff' }}>
-                  <FullscreenExitIcon />
-                </IconButton>
+                <PreviewIconButton label="Exit full screen" onClick={leave}>
+                  <FullscreenExitIcon fontSize="inherit" />
+                </PreviewIconButton>
               </>
             }
           />
         ) : null}
       </Box>
       <PreviewSeekIndicator controls={controller} />
-      <PreviewSpeedMenu controls={controller} bottom={72} />
+      <PreviewSpeedMenu controls={controller} bottom={92} />
     </Box>
   );
 });
