@@ -110,13 +110,27 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
   await tap(page, preview.getByRole('button', { name: 'Full screen' }));
   const fullScreen = top(page).getByTestId('preview-fullscreen');
   await fullScreen.waitFor({ timeout: 5_000 });
+  // Its controls hide after 3 s too: a tap on the bare page brings them back.
+  const fullScreenControls = async () => {
+    const shown = fullScreen.getByTestId('preview-controls');
+    if ((await shown.count()) === 0) await tapAt(page, { x: 206, y: 120 });
+    await shown.waitFor({ timeout: 2_000 });
+  };
   await expect
     .poll(async () => (await media(page, FULL_SCREEN_VIDEO))?.paused, { timeout: 5_000 })
     .toBe(false);
   expect(await media(page, PREVIEW_VIDEO)).toBeNull();
+  // The page covers the whole screen; this browser refuses the orientation lock, so it keeps
+  // the portrait layout with the picture centred.
+  expect(await fullScreen.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
   await saveScreenshot(page, 'preview-full-screen');
+  await fullScreenControls();
+  await tap(page, fullScreen.getByRole('button', { name: 'Lock rotation' }));
+  await fullScreen.getByRole('button', { name: 'Unlock rotation' }).waitFor({ timeout: 2_000 });
+  await fullScreenControls();
   await tap(page, fullScreen.getByRole('button', { name: 'Speed' }));
   await tap(page, fullScreen.getByRole('menuitemradio', { name: '1.5x' }));
+  await fullScreenControls();
   await tap(page, fullScreen.getByRole('button', { name: 'Exit full screen' }));
   await waitForRoute(page, '/movie/:movieId');
   await expect.poll(() => fullScreen.count()).toBe(0);
