@@ -93,7 +93,16 @@ test('a tap on the picture toggles the overlay; a tap on a control does not', as
   expect(players.last.mountedIn.has(frame('preview-video'))).toBe(true);
   fireEvent.click(screen.getByRole('button', { name: 'Speed' }));
   expect(screen.getByTestId('preview-controls')).toBeInTheDocument();
-  expect(screen.getByTestId('preview-speed-menu')).toBeInTheDocument();
+  expect(screen.getAllByRole('menuitemradio').map((row) => row.textContent)).toEqual([
+    '0.5x',
+    '0.75x',
+    '1.0x',
+    '1.25x',
+    '1.5x',
+    '1.75x',
+    '2.0x',
+  ]);
+  expect(screen.getByRole('menuitemradio', { checked: true })).toHaveTextContent('1.0x');
   fireEvent.click(screen.getByTestId('preview-player-area'));
   expect(screen.queryByTestId('preview-controls')).toBeNull();
   fireEvent.click(screen.getByRole('menuitemradio', { name: '1.5x' }));
