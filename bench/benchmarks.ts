@@ -7,6 +7,7 @@ import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
 import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
+import { previewStart } from './preview_bench';
 
 export interface Benchmark {
   title: string;
@@ -886,4 +887,5 @@ export const benchmarks: Benchmark[] = [
   titlePage,
   enteringHome,
   paymentHistory,
+  previewStart,
 ];
