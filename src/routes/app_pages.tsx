@@ -6,6 +6,7 @@ import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/s
 import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/catalogue_bindings';
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
+import { PaymentBinding } from '../app/presentation/bindings/payment_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -46,6 +47,10 @@ const playerBinding = new OrvelinVideoPlayerBinding({
   // The rental sheet arrives with purchases; until then the trailer's end offers nothing.
   showRentalOffer: () => {},
 });
+const PaymentWebViewScreen = lazyPage(
+  async () =>
+    (await import('../app/presentation/views/payment/payment_web_view_screen')).PaymentWebViewScreen,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -65,5 +70,6 @@ export const AppPages = {
     route('/player/:movieId', VideoPlayerView, playerBinding),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
+    route('/payment', PaymentWebViewScreen, new PaymentBinding()),
   ] satisfies RouteDef[],
 };
