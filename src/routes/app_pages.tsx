@@ -7,6 +7,7 @@ import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/ca
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
 import { PaymentBinding } from '../app/presentation/bindings/payment_binding';
+import { SubscriptionPlansBinding } from '../app/presentation/bindings/subscription_plans_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { lazyPage } from './lazy_page';
 
@@ -44,12 +45,19 @@ const playerBinding = new OrvelinVideoPlayerBinding({
   // The dialog's code comes with the player's chunk, not with start-up.
   askResume: async (offer) =>
     (await import('../app/presentation/views/video_player/resume_dialog')).askResumePlayback(offer),
-  // The rental sheet arrives with purchases; until then the trailer's end offers nothing.
-  showRentalOffer: () => {},
+  // The offer's code comes with the first trailer that ends, not with start-up.
+  showRentalOffer: (movie) =>
+    void import('../app/presentation/views/payment/rental_bottom_sheet')
+      .then(({ showRentalOffer }) => showRentalOffer(movie))
+      .catch((error: unknown) => console.log('❌ The rental offer could not be shown: ', error)),
 });
 const PaymentWebViewScreen = lazyPage(
   async () =>
     (await import('../app/presentation/views/payment/payment_web_view_screen')).PaymentWebViewScreen,
+);
+const SubscriptionPlansView = lazyPage(
+  async () =>
+    (await import('../app/presentation/views/subscription/subscription_plans_view')).SubscriptionPlansView,
 );
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
@@ -71,5 +79,6 @@ export const AppPages = {
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
     route('/payment', PaymentWebViewScreen, new PaymentBinding()),
+    route('/subscription-plans', SubscriptionPlansView, new SubscriptionPlansBinding()),
   ] satisfies RouteDef[],
 };
