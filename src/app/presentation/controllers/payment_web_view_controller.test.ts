@@ -327,6 +327,7 @@ describe('verdicts', () => {
     const opened = open();
     opened.view.callbacks.onPageFinished?.(SUCCESS);
     expect(opened.controller.isConfirming.get()).toBe(true);
+    expect(opened.view.disposed).toBe(true);
     opened.view.callbacks.onPageFinished?.(CANCELLED);
     opened.controller.cancelPayment();
     // Something else opened above the payment page meanwhile stays.

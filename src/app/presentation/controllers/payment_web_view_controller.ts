@@ -260,6 +260,9 @@ export class PaymentWebViewController extends Controller {
     if (verdict === 'none' || this._isPaymentAddress(url)) return false;
     if (!this._latch()) return true;
     console.log(`💳 The payment page reached ${maskUrl(url)}`);
+    // Nothing more is read from the page; the phone's separate view closes, so the page's own
+    // state shows while the server is asked.
+    this.webViewController?.dispose();
     if (verdict === 'failure') this._handlePaymentFailure();
     // A success address, or one that says both, is settled by the server.
     else void this._handlePaymentSuccess();
