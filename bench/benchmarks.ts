@@ -8,6 +8,7 @@ import { titlePage } from './title_page_bench';
 import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
+import { purchaseRoundTrip } from './purchase_bench';
 
 export interface Benchmark {
   title: string;
@@ -888,4 +889,5 @@ export const benchmarks: Benchmark[] = [
   enteringHome,
   paymentHistory,
   previewStart,
+  purchaseRoundTrip,
 ];
