@@ -1,3 +1,4 @@
+import { ProfileController } from '../controllers/profile_controller';
 import { locator, type Binding } from '../../../toolkit';
 import { webViewPlatform } from '../../../platform/web_view';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
@@ -17,6 +18,8 @@ export class PaymentBinding implements Binding {
         subscriptions: () => locator.find(ApiSubscriptionRepository),
         rentals: () => locator.find(RentalRepository),
         webViews: webViewPlatform(),
+        // Only an Account tab already built is refreshed: this page must not become its owner.
+        reloadSubscription: async () => locator.findBuilt(ProfileController)?.loadSubscriptionDetails(),
       }),
     );
   }

@@ -114,6 +114,8 @@ export interface PaymentWebViewDependencies {
   wait?: (ms: number) => Promise<void>;
   /** Whether loopback HTTP addresses are accepted (development builds). */
   allowLoopbackHttp?: boolean;
+  /** Reloads what the account shows of the subscription, after a paid plan. */
+  reloadSubscription?: () => Promise<void>;
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -278,6 +280,7 @@ export class PaymentWebViewController extends Controller {
     const purchase = this._purchase();
     const paid = purchase !== null && (await this._confirmWithServer(purchase));
     if (paid && purchase) {
+      await this._handlePaymentCompletion(purchase);
       this._close(true);
       this._announce(purchase);
       return;
@@ -285,6 +288,16 @@ export class PaymentWebViewController extends Controller {
     console.log('⚠️ The server does not show the payment yet');
     this._close(false);
     NotificationService.instance.showToast(PaymentPageTexts.pending);
+  }
+
+  /** After a paid plan the account's subscription is read again; its failure changes no verdict. */
+  private async _handlePaymentCompletion(purchase: ConfirmedPurchase): Promise<void> {
+    if (purchase.kind !== 'subscription') return;
+    try {
+      await this._deps.reloadSubscription?.();
+    } catch (error) {
+      console.log('⚠️ The subscription could not be read again after the payment: ', error);
+    }
   }
 
   private _handlePaymentFailure(): void {
