@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   messageBarText,
+  openTab,
   setServiceState,
   signIn,
   top,
@@ -240,3 +241,41 @@ test.each(['light', 'dark'])(
     await saveScreenshot(page, `payment-page-${theme}`);
   },
 );
+
+test('a plan bought from the Account tab: its statistics then read "Active - Expires"', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await signIn(page, e2e.appUrl);
+  await waitForNoMessageBar(page);
+  await openTab(page, 'Account');
+  const account = visibleTab(page);
+  const statistics = async () => {
+    await tap(page, account.getByRole('button', { name: 'User Statistics' }));
+    const sheet = page.getByRole('region', { name: 'User Statistics' });
+    await sheet.waitFor();
+    return sheet;
+  };
+  let stats = await statistics();
+  await stats.getByText('No Subscription', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await stats.waitFor({ state: 'detached' });
+
+  await tap(page, account.getByRole('button', { name: 'Subscription', exact: true }));
+  await waitForRoute(page, '/subscription-plans');
+  await tap(
+    page,
+    top(page).getByRole('article', { name: 'Family' }).getByRole('button', { name: 'Subscribe' }),
+  );
+  await tap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
+  await waitForRoute(page, '/payment');
+  await tap(page, gateway(page).locator('#pay-button'));
+  await toast(page, 'Payment Successful! 🎉');
+  await waitForRoute(page, '/subscription-plans');
+  await waitForNoMessageBar(page);
+  await tap(page, top(page).getByRole('button', { name: 'Back' }).first());
+  await waitForRoute(page, '/home');
+
+  stats = await statistics();
+  await stats.getByText(/^Active - Expires \d{4}-\d{2}-\d{2}$/).waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'statistics after a paid plan');
+});
