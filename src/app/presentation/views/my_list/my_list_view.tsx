@@ -94,7 +94,7 @@ export const MyListView = observer(function MyListView({ initialIndex = 0 }: { i
     setIndex(tab);
     const row = views.current;
     // A jump, not a glide: gliding past the tabs in between would build them too.
-    if (row) row.scrollTo({ left: tab * row.clientWidth, behavior: 'instant' });
+    if (row) row.scrollLeft = tab * row.clientWidth;
   };
 
   return (
