@@ -37,6 +37,9 @@ beforeEach(() => {
   translations.setTables(AppTranslations.keys);
   rentals = [];
   favorites = [];
+  for (const fake of Object.values(repositories)) {
+    for (const operation of Object.values(fake)) operation.mockReset();
+  }
   repositories.rentals.getUserRentals.mockImplementation(async () => rentals);
   repositories.favorites.getUserFavorites.mockImplementation(async () => favorites);
   repositories.history.getUserWatchHistory.mockImplementation(async (completed?: boolean) =>
@@ -235,4 +238,24 @@ test('the account button closes My List onto the Account tab of the shell', asyn
   fireEvent.click(screen.getByRole('button', { name: 'Account' }));
   expect(navigation.pages.map((page) => page.location)).toEqual(['/home']);
   expect(changeTab).toHaveBeenCalledWith(3);
+});
+
+test('only a swipe moves to the next tab; the row moved by anything else is put back', async () => {
+  await openMyList();
+  const row = screen.getByTestId('my-list-views');
+  // The page re-laid out under a dialog, say: no finger on the row.
+  row.scrollLeft = 412;
+  fireEvent.scroll(row);
+  await act(() => vi.advanceTimersByTimeAsync(200));
+  expect(selectedTab()).toBe('Rentals');
+  expect(row.scrollLeft).toBe(0);
+  expect(repositories.favorites.getUserFavorites).not.toHaveBeenCalled();
+
+  fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 400 }] });
+  row.scrollLeft = 412;
+  fireEvent.scroll(row);
+  fireEvent.touchEnd(row);
+  await act(() => vi.advanceTimersByTimeAsync(200));
+  expect(selectedTab()).toBe('Favorites');
+  expect(repositories.favorites.getUserFavorites).toHaveBeenCalledTimes(1);
 });
