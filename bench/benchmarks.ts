@@ -5,6 +5,7 @@ import type { BenchContext } from './run';
 import { median } from './run';
 import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
+import { longLists } from './long_lists_bench';
 
 export interface Benchmark {
   title: string;
@@ -882,4 +883,5 @@ export const benchmarks: Benchmark[] = [
   scrollDiscover,
   signInToDiscover,
   titlePage,
+  longLists,
 ];
