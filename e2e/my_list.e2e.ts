@@ -269,6 +269,25 @@ test('Favorites: rate ("Rating Saved!") and remove; the history tabs show their 
   await expect.poll(async () => (await requestsTo('/api/watch-history')).length).toBe(before + 1);
 });
 
+test('a slow first page shows the spinner; a failed one says why and "Try Again" loads it', async () => {
+  const { page } = e2e;
+  await e2e.script('/api/rentals', [
+    { delayMs: 1_500, status: 500, body: { status: 'error', message: 'Down', error: 'Down' } },
+  ]);
+  const screen = await openMyList(page);
+  const view = shownView(screen);
+  await view.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  const error = view.getByTestId('content-list-error');
+  await error.waitFor({ timeout: 10_000 });
+  expect(await error.textContent()).toContain('Something Went Wrong');
+  expect(await error.textContent()).toContain('Exception: Failed to load rentals: ');
+  expect(await view.getByTestId('content-list-cell').count()).toBe(0);
+  await saveScreenshot(page, 'my-list-rentals-error-dark');
+  await error.getByRole('button', { name: 'Try Again' }).tap();
+  await view.locator('[data-testid="content-list-cell"]').first().waitFor();
+  await view.getByText('ETB 1220.54 total spent • 20 movies rented').waitFor();
+});
+
 test('the account button returns to the Account tab of the shell below', async () => {
   const { page } = e2e;
   const screen = await openMyList(page);
