@@ -6,6 +6,9 @@ import { median } from './run';
 import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
 import { longLists } from './long_lists_bench';
+import { enteringHome } from './account_bench';
+import { paymentHistory } from './payment_history_bench';
+import { previewStart } from './preview_bench';
 
 export interface Benchmark {
   title: string;
@@ -884,4 +887,7 @@ export const benchmarks: Benchmark[] = [
   signInToDiscover,
   titlePage,
   longLists,
+  enteringHome,
+  paymentHistory,
+  previewStart,
 ];

@@ -185,3 +185,29 @@ describe('generated lists', () => {
     expect((await fake.control('/lists', { favorites: 2.5 })).status).toBe(400);
   });
 });
+
+describe('generated payments', () => {
+  it('replaces the demo payments with the asked number, paged by 20, every type and status in turn', async () => {
+    await fake.control('/payments', { count: 45 });
+    const page = async (n: number) =>
+      at((await fake.call('GET', `/financial/payments?page=${n}`, { token })).body, 'data', 'payments') as {
+        type: string;
+        status: string;
+        item: Record<string, unknown> | null;
+      }[];
+    const all = [...(await page(1)), ...(await page(2)), ...(await page(3))];
+    expect(all).toHaveLength(45);
+    expect(await page(4)).toEqual([]);
+    expect(new Set(all.map((p) => p.type)).size).toBe(5);
+    expect(new Set(all.map((p) => p.status)).size).toBe(6);
+    expect(all.find((p) => p.type === 'subscription')?.item).toMatchObject({
+      subscription: {
+        name: expect.any(String),
+        duration: expect.any(Number),
+        duration_unit: expect.any(String),
+      },
+    });
+    expect(all.find((p) => p.type === 'rental')?.item).toMatchObject({ movie_id: expect.any(Number) });
+    expect((await fake.control('/payments', { count: -1 })).status).toBe(400);
+  });
+});

@@ -1,6 +1,8 @@
 // The control interface, for tests only (on when the service starts with `control`).
 //
 //   POST /__control/reset            reseed every record from the fixtures; clear scripts and recorded requests
+//   POST /__control/payments         {"count": N}: replace the demo account's payments with N generated ones
+//                                    (newest first, every type and status in turn)
 //   POST /__control/script           {"method"?, "path", "responses": [...], "times"?}: the next requests with that
 //                                    method (any but OPTIONS when none is given) and exact path get these answers,
 //                                    one each, in order, instead of the normal handler. A response is
@@ -28,6 +30,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 import { ApiError, readBody } from './envelope';
+import { seedPayments } from './account';
 import {
   DAY_MS,
   addMs,
@@ -239,6 +242,15 @@ export function controlRoutes(state: State, store: ControlStore) {
     reseed(state);
     store.clear();
     return c.json({ success: true });
+  });
+
+  routes.post('/__control/payments', async (c) => {
+    const { count } = await readBody(c);
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 10_000) {
+      throw badRequest('count must be a whole number from 0 to 10000');
+    }
+    seedPayments(state, 1, count as number);
+    return c.json({ success: true, count });
   });
 
   routes.post('/__control/script', async (c) => {

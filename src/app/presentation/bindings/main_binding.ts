@@ -14,6 +14,10 @@ import { ApiRentalRepository } from '../../data/repositories/api_rental_reposito
 import { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
 import { RentalsController } from '../controllers/rentals_controller';
 import { FavoritesController } from '../controllers/favorites_controller';
+import { ProfileController } from '../controllers/profile_controller';
+import { makeProfileController } from './profile_binding';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { PaymentHistoryController } from '../controllers/payment_history_controller';
 
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
@@ -51,6 +55,12 @@ export class MainBinding implements Binding {
     locator.lazyPut(
       FavoritesController,
       () => new FavoritesController(locator.find(ApiFavoriteRepository)),
+      recreatable,
+    );
+    locator.lazyPut(ProfileController, makeProfileController, recreatable);
+    locator.lazyPut(
+      PaymentHistoryController,
+      () => new PaymentHistoryController(locator.find(ApiSubscriptionRepository)),
       recreatable,
     );
     MainBinding._triggerUpdateCheck();
