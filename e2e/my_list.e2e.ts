@@ -4,10 +4,13 @@ import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   messageBarText,
+  openTab,
   queryOf,
+  stackLocations,
   signIn,
   top,
   touchDrag,
+  visibleTab,
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
@@ -288,16 +291,26 @@ test('a slow first page shows the spinner; a failed one says why and "Try Again"
   await view.getByText('ETB 1220.54 total spent • 20 movies rented').waitFor();
 });
 
-test('the account button returns to the Account tab of the shell below', async () => {
+test('the Account tab opens My List on Favorites and on Rentals; the account button returns to it', async () => {
   const { page } = e2e;
-  const screen = await openMyList(page);
-  await screen.getByRole('button', { name: 'Account' }).tap();
+  await signIn(page, e2e.appUrl);
+  await openTab(page, 'Account');
+  await visibleTab(page).getByRole('button', { name: 'My List', exact: true }).tap();
+  await waitForRoute(page, '/my-list');
+  expect(await selectedTab(top(page))).toBe('Favorites');
+  await shownView(top(page)).getByText('Your Favorites').waitFor();
+
+  await top(page).getByRole('button', { name: 'Account', exact: true }).tap();
   await waitForRoute(page, '/home');
+  expect(await stackLocations(page)).toEqual(['/home']);
   await expect
     .poll(() =>
       page.evaluate(() => document.querySelector('[data-top="true"] .Mui-selected')?.textContent?.trim()),
     )
     .toBe('Account');
+  await visibleTab(page).getByRole('button', { name: 'Rentals', exact: true }).tap();
+  await waitForRoute(page, '/my-list');
+  expect(await selectedTab(top(page))).toBe('Rentals');
 });
 
 test.each([
