@@ -262,6 +262,7 @@ describe('screens in both themes and three languages', () => {
     // The sort button, labelled in the page's language.
     await page.locator('[aria-haspopup="menu"]').tap();
     await page.getByRole('menu').waitFor();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: name('sort-menu') });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
