@@ -50,6 +50,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    // Only the end-to-end test build turns this on (e2e/support/global_setup.ts).
+    __E2E_HOOKS__: JSON.stringify(false),
   },
   server: {
     port: Number(process.env.APP_PORT ?? 5173),

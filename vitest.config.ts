@@ -6,6 +6,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD__: JSON.stringify('1'),
+    __E2E_HOOKS__: JSON.stringify(false),
   },
   test: {
     globals: true,

@@ -5,6 +5,8 @@ import type { BenchContext } from './run';
 import { median } from './run';
 import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
+import { enteringHome } from './account_bench';
+import { paymentHistory } from './payment_history_bench';
 import { longLists } from './long_lists_bench';
 
 export interface Benchmark {
@@ -883,5 +885,7 @@ export const benchmarks: Benchmark[] = [
   scrollDiscover,
   signInToDiscover,
   titlePage,
+  enteringHome,
+  paymentHistory,
   longLists,
 ];

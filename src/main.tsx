@@ -49,6 +49,7 @@ function startMyApp(root: Root, locale: Locale | null, tables: TranslationTables
     locale: locale ?? undefined,
   });
   attachBrowserHistory(navigation);
+  if (__E2E_HOOKS__) void import('./e2e_hooks').then(({ installE2eHooks }) => installE2eHooks());
   if (Capacitor.isNativePlatform()) {
     void NativeApp.addListener('backButton', () => navigation.handleSystemBack());
   }

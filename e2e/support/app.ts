@@ -190,3 +190,18 @@ export async function scrollGridToEnd(
     .map(([index, title]) => ({ index, title }));
   return { cells, pairs: [...pairs.values()] };
 }
+
+/**
+ * Opens a route on top through the hook of the app's test build (`e2e.e2eAppUrl`), for routes
+ * that no screen leads to.
+ */
+export async function pushRoute(page: Page, location: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([where, what]) =>
+      (window as unknown as { orvelinE2e: { push(location: string, args?: unknown): void } }).orvelinE2e.push(
+        where as string,
+        what,
+      ),
+    [location, args] as const,
+  );
+}

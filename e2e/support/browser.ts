@@ -15,6 +15,8 @@ export interface E2E {
   api: FakeApi;
   appUrl: string;
   harnessUrl: string;
+  /** The app built with the test hooks (`window.orvelinE2e`); the journeys' `appUrl` has none. */
+  e2eAppUrl: string;
   /** Replaces the next answers of one API path (status, body, delay, raw text, dropped socket). */
   script(path: string, responses: ScriptedResponse[], method?: string): Promise<void>;
   /** The API requests the fake service has seen, in order. */
@@ -37,6 +39,7 @@ export function setUpBrowser(): E2E {
   beforeAll(async () => {
     e2e.appUrl = inject('appUrl');
     e2e.harnessUrl = inject('harnessUrl');
+    e2e.e2eAppUrl = inject('e2eAppUrl');
     e2e.api = await startFakeApi({ port: 0, control: true });
     e2e.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,

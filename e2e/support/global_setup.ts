@@ -6,16 +6,18 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     harnessUrl: string;
+    e2eAppUrl: string;
   }
 }
 
 const servers: PreviewServer[] = [];
 
-async function serve(configFile: string): Promise<string> {
+async function serve(configFile: string, outDir?: string): Promise<string> {
   const server = await preview({
     configFile,
     logLevel: 'warn',
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    ...(outDir ? { build: { outDir } } : {}),
   });
   servers.push(server);
   const url = server.resolvedUrls?.local[0];
@@ -29,6 +31,16 @@ export async function setup(project: TestProject): Promise<void> {
   await build({ configFile: harnessConfig, logLevel: 'warn' });
   project.provide('appUrl', await serve(fileURLToPath(new URL('../../vite.config.ts', import.meta.url))));
   project.provide('harnessUrl', await serve(harnessConfig));
+  // A second build of the app with the test hooks (a way to open routes no screen leads to yet).
+  const appConfig = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
+  const hooksDist = fileURLToPath(new URL('../artifacts/app-e2e-dist', import.meta.url));
+  await build({
+    configFile: appConfig,
+    logLevel: 'warn',
+    define: { __E2E_HOOKS__: 'true' },
+    build: { outDir: hooksDist, emptyOutDir: true },
+  });
+  project.provide('e2eAppUrl', await serve(appConfig, hooksDist));
 }
 
 export async function teardown(): Promise<void> {

@@ -34,7 +34,7 @@ describe('devices', () => {
     );
   });
 
-  it('trusts and untrusts, refuses to delete the current device, and signs all others out', async () => {
+  it('trusts and untrusts, refuses to delete the current device, and signs out all others but the trusted', async () => {
     const token = await fake.login();
     await fake.call('POST', '/devices/api/dev-1002/trust', { token });
     expect((await devices(token)).find((d) => d.id === 'dev-1002')?.is_trusted).toBe(true);
@@ -47,7 +47,8 @@ describe('devices', () => {
 
     await fake.call('POST', '/devices/logout-all', { token });
     const active = (await devices(token)).filter((d) => d.logout_at === null);
-    expect(active.map((d) => d.id)).toEqual([currentId]);
+    // The seeded Galaxy A54 is trusted, so the bulk log-out leaves it signed in.
+    expect(active.map((d) => d.id).sort()).toEqual([currentId, 'dev-1001'].sort());
   });
 });
 
@@ -93,17 +94,22 @@ describe('profile', () => {
     );
   });
 
-  it('deletes the account only with the right password, ending its sign-in', async () => {
+  it('records a deletion request only with the right password, keeping the account signed in', async () => {
     const token = await fake.login();
     const wrong = await fake.call('DELETE', '/user/profile', { token, body: { password: 'nope' } });
     expect(wrong.status).toBe(422);
     const done = await fake.call('DELETE', '/user/profile', { token, body: { password: DEMO.password } });
     expect(done.body.status).toBe('success');
-    expect((await fake.call('GET', '/user/profile', { token })).status).toBe(401);
+    const requestedAt = at(done.body, 'data', 'deletion_requested_at');
+    expect(typeof requestedAt).toBe('string');
+    // Asking again keeps the first request.
+    const again = await fake.call('DELETE', '/user/profile', { token, body: { password: DEMO.password } });
+    expect(at(again.body, 'data', 'deletion_requested_at')).toBe(requestedAt);
+    expect((await fake.call('GET', '/user/profile', { token })).status).toBe(200);
     const login = await fake.call('POST', '/auth/login', {
       body: { login: DEMO.email, password: DEMO.password },
     });
-    expect(login.status).toBe(401);
+    expect(login.status).toBe(200);
   });
 });
 

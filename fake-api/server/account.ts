@@ -17,6 +17,7 @@ import {
 } from './envelope';
 import { absolute, presentDevice, presentNotification, presentPreferences, presentUser } from './present';
 import { nowIso, preferencesOf, type DeviceRecord, type State, type UserId } from './state';
+import { DAY_MS, addMs, newId, type PaymentRecord, type PaymentStatus, type PaymentType } from './state';
 
 const MIN_PASSWORD = 6;
 
@@ -34,6 +35,55 @@ function ownDevice(state: State, userId: UserId, id: string): DeviceRecord {
 function signOutDevice(state: State, device: DeviceRecord): void {
   device.logout_at = nowIso();
   revokeSessions(state, (s) => s.deviceRecordId === device.id);
+}
+
+const SEED_TYPES: PaymentType[] = [
+  'rental',
+  'subscription',
+  'rental_extension',
+  'wallet_topup',
+  'withdrawal',
+];
+const SEED_STATUSES: PaymentStatus[] = [
+  'completed',
+  'pending',
+  'failed',
+  'processing',
+  'cancelled',
+  'refunded',
+];
+const SEED_METHODS = ['telebirr', 'chapa', 'cbebirr'];
+
+/** Replaces a user's payments with `count` generated ones, a day apart, newest first. */
+export function seedPayments(state: State, userId: UserId, count: number): void {
+  const now = nowIso();
+  const movies = state.movies;
+  const generated: PaymentRecord[] = Array.from({ length: count }, (_, i) => {
+    const type = SEED_TYPES[i % SEED_TYPES.length];
+    const status = SEED_STATUSES[Math.floor(i / SEED_TYPES.length) % SEED_STATUSES.length];
+    const at = addMs(now, -(i + 1) * DAY_MS);
+    const id = newId(state);
+    const movie = movies[i % movies.length];
+    const plan = state.plans[i % state.plans.length];
+    const record: PaymentRecord = {
+      id,
+      user_id: userId,
+      reference: `ORV-GEN-${String(i + 1).padStart(4, '0')}`,
+      type,
+      status,
+      amount: type === 'subscription' ? plan.price : 50 + (i % 5) * 25,
+      currency: 'ETB',
+      description: type === 'subscription' ? `${plan.name} plan` : `Generated payment ${i + 1}`,
+      payment_method_id: SEED_METHODS[i % SEED_METHODS.length],
+      created_at: at,
+      updated_at: at,
+      completed_at: status === 'completed' || status === 'refunded' ? at : null,
+    };
+    if ((type === 'rental' || type === 'rental_extension') && movie) record.movie_id = movie.id;
+    if (type === 'subscription') record.plan_id = plan.id;
+    return record;
+  });
+  state.payments = [...state.payments.filter((p) => p.user_id !== userId), ...generated];
 }
 
 export function accountRoutes(state: State) {
@@ -91,26 +141,20 @@ export function accountRoutes(state: State) {
     });
   });
 
+  // A deletion is a request the service handles later (it mails a confirmation): the account and
+  // its sign-in stay as they are meanwhile.
   routes.delete('/user/profile', async (c) => {
     const user = c.get('user');
     const body = await readBody(c);
     if (user.password !== null && body.password !== user.password) {
       throw validation('password', 'The password is incorrect.');
     }
-    const others = <T extends { user_id: UserId }>(list: T[]) =>
-      list.filter((item) => item.user_id !== user.id);
-    state.users = state.users.filter((u) => u.id !== user.id);
-    state.devices = others(state.devices);
-    state.favorites = others(state.favorites);
-    state.progress = others(state.progress);
-    state.searchHistory = others(state.searchHistory);
-    state.rentals = others(state.rentals);
-    state.subscriptions = others(state.subscriptions);
-    state.payments = others(state.payments);
-    state.notifications = others(state.notifications);
-    state.notificationPrefs.delete(user.id);
-    revokeSessions(state, (s) => s.userId === user.id);
-    return ok(c, { message: 'Your account has been deleted.' });
+    const requestedAt = state.deletionRequests.get(user.id) ?? nowIso();
+    state.deletionRequests.set(user.id, requestedAt);
+    return ok(c, {
+      message: 'Your account deletion request has been received.',
+      data: { deletion_requested_at: requestedAt },
+    });
   });
 
   routes.get('/devices', (c) => {
@@ -133,8 +177,9 @@ export function accountRoutes(state: State) {
   routes.post('/devices/logout-all', (c) => {
     const user = c.get('user');
     const current = c.get('session').deviceRecordId;
+    // Trusted devices are spared: trust is what protects a device from this bulk action.
     const others = state.devices.filter(
-      (d) => d.user_id === user.id && d.id !== current && d.logout_at === null,
+      (d) => d.user_id === user.id && d.id !== current && d.logout_at === null && !d.is_trusted,
     );
     for (const device of others) signOutDevice(state, device);
     return ok(c, { message: 'Signed out of all other devices', data: { logged_out_count: others.length } });

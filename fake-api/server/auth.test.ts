@@ -44,8 +44,8 @@ describe('sign-in', () => {
   });
 
   it('counts signed-in devices against maxDevices, letting a known device back in', async () => {
-    // The demo account starts with two signed-in devices.
-    await fake.control('/state', { maxDevices: 3 });
+    // The demo account starts with three signed-in devices.
+    await fake.control('/state', { maxDevices: 4 });
     await fake.login(DEMO.email, DEMO.password, { id: 'phone-1', name: 'Phone one' });
     const second = await fake.call('POST', '/auth/login', {
       body: { login: DEMO.email, password: DEMO.password, device_id: 'phone-2', device_name: 'Phone two' },

@@ -155,3 +155,59 @@ describe('reset and switches', () => {
     }
   });
 });
+
+describe('generated lists', () => {
+  const listed = async (path: string, key: string) =>
+    at((await fake.call('GET', path, { token })).body, 'data', key) as Array<Record<string, unknown>>;
+
+  it('replaces the demo account rentals and favourites with N each, paged like any list', async () => {
+    expect((await fake.control('/lists', { rentals: 45, favorites: 41 })).status).toBe(200);
+    const rentals = await listed('/rentals?page=3&per_page=20', 'rentals');
+    expect(rentals).toHaveLength(5);
+    const all = [
+      ...(await listed('/rentals?page=1&per_page=20', 'rentals')),
+      ...(await listed('/rentals?page=2&per_page=20', 'rentals')),
+      ...rentals,
+    ];
+    expect(new Set(all.map((r) => r.id)).size).toBe(45);
+    expect(new Set(all.map((r) => r.status))).toEqual(
+      new Set(['active', 'expired', 'cancelled', 'pending_payment']),
+    );
+    expect(await listed('/favorites?page=3&per_page=20', 'favorites')).toHaveLength(1);
+    // Only the named list is replaced.
+    await fake.control('/lists', { favorites: 0 });
+    expect(await listed('/favorites?page=1&per_page=20', 'favorites')).toHaveLength(0);
+    expect(await listed('/rentals?page=3&per_page=20', 'rentals')).toHaveLength(5);
+  });
+
+  it('refuses a count that is not a whole number from 0', async () => {
+    expect((await fake.control('/lists', { rentals: -1 })).status).toBe(400);
+    expect((await fake.control('/lists', { favorites: 2.5 })).status).toBe(400);
+  });
+});
+
+describe('generated payments', () => {
+  it('replaces the demo payments with the asked number, paged by 20, every type and status in turn', async () => {
+    await fake.control('/payments', { count: 45 });
+    const page = async (n: number) =>
+      at((await fake.call('GET', `/financial/payments?page=${n}`, { token })).body, 'data', 'payments') as {
+        type: string;
+        status: string;
+        item: Record<string, unknown> | null;
+      }[];
+    const all = [...(await page(1)), ...(await page(2)), ...(await page(3))];
+    expect(all).toHaveLength(45);
+    expect(await page(4)).toEqual([]);
+    expect(new Set(all.map((p) => p.type)).size).toBe(5);
+    expect(new Set(all.map((p) => p.status)).size).toBe(6);
+    expect(all.find((p) => p.type === 'subscription')?.item).toMatchObject({
+      subscription: {
+        name: expect.any(String),
+        duration: expect.any(Number),
+        duration_unit: expect.any(String),
+      },
+    });
+    expect(all.find((p) => p.type === 'rental')?.item).toMatchObject({ movie_id: expect.any(Number) });
+    expect((await fake.control('/payments', { count: -1 })).status).toBe(400);
+  });
+});

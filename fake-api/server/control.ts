@@ -1,6 +1,8 @@
 // The control interface, for tests only (on when the service starts with `control`).
 //
 //   POST /__control/reset            reseed every record from the fixtures; clear scripts and recorded requests
+//   POST /__control/payments         {"count": N}: replace the demo account's payments with N generated ones
+//                                    (newest first, every type and status in turn)
 //   POST /__control/script           {"method"?, "path", "responses": [...], "times"?}: the next requests with that
 //                                    method (any but OPTIONS when none is given) and exact path get these answers,
 //                                    one each, in order, instead of the normal handler. A response is
@@ -11,6 +13,8 @@
 //                                    (preflights and artwork are left out)
 //   POST /__control/requests/clear   forget them
 //   GET  /__control/state            the current switches
+//   POST /__control/lists            {"rentals"?: N, "favorites"?: N}: replace the demo account's rentals and/or
+//                                    favourites with N generated ones each (titles in turn, rentals in every status)
 //   POST /__control/state            change switches, any of:
 //        deviceLimit: boolean        every password or Google sign-in is refused with DEVICE_LIMIT_EXCEEDED
 //        maxDevices: number | null   refuse a sign-in from a new device once this many are signed in
@@ -26,6 +30,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 import { ApiError, readBody } from './envelope';
+import { seedPayments } from './account';
 import {
   DAY_MS,
   addMs,
@@ -38,6 +43,7 @@ import {
   type Knobs,
   type State,
 } from './state';
+import { seedLists } from './lists';
 
 export interface ScriptedResponse {
   status?: number;
@@ -238,6 +244,15 @@ export function controlRoutes(state: State, store: ControlStore) {
     return c.json({ success: true });
   });
 
+  routes.post('/__control/payments', async (c) => {
+    const { count } = await readBody(c);
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 10_000) {
+      throw badRequest('count must be a whole number from 0 to 10000');
+    }
+    seedPayments(state, 1, count as number);
+    return c.json({ success: true, count });
+  });
+
   routes.post('/__control/script', async (c) => {
     const body = await readBody(c);
     if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
@@ -265,6 +280,21 @@ export function controlRoutes(state: State, store: ControlStore) {
   routes.post('/__control/requests/clear', (c) => {
     store.requests = [];
     return c.json({ success: true });
+  });
+
+  routes.post('/__control/lists', async (c) => {
+    const body = await readBody(c);
+    const count = (key: 'rentals' | 'favorites'): number | undefined => {
+      const value = body[key];
+      if (value === undefined) return undefined;
+      if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > 10_000) {
+        throw badRequest(`${key} must be a whole number from 0 to 10000`);
+      }
+      return value as number;
+    };
+    const counts = { rentals: count('rentals'), favorites: count('favorites') };
+    seedLists(state, 1, counts);
+    return c.json({ success: true, ...counts });
   });
 
   routes.get('/__control/state', (c) => c.json(snapshot()));

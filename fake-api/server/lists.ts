@@ -252,3 +252,60 @@ export function listRoutes(state: State) {
 
   return routes;
 }
+
+const SEEDED_RENTAL_STATUSES = ['active', 'expired', 'cancelled', 'pending_payment'] as const;
+
+/**
+ * Replaces a user's rentals and favourites with `rentals` and `favorites` generated ones (for the
+ * long-list benchmark): titles taken in turn, rentals through every status, the newest first.
+ */
+export function seedLists(
+  state: State,
+  userId: number,
+  counts: { rentals?: number; favorites?: number },
+): void {
+  const priced = state.movies.filter((m) => !m.is_free);
+  const now = Date.now();
+  const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+  if (counts.rentals !== undefined) {
+    state.rentals = state.rentals.filter((r) => r.user_id !== userId);
+    for (let i = 0; i < counts.rentals; i++) {
+      const movie = priced[i % priced.length];
+      const status = SEEDED_RENTAL_STATUSES[i % SEEDED_RENTAL_STATUSES.length];
+      const start = at(i * 60);
+      const days = status === 'active' ? 7 : -1;
+      const paid = status === 'active' || status === 'expired';
+      state.rentals.push({
+        id: newId(state),
+        user_id: userId,
+        movie_id: movie.id,
+        status,
+        rental_start_time: start,
+        rental_end_time: new Date(now + days * 86_400_000).toISOString(),
+        rental_price: movie.price,
+        rental_duration: 7,
+        reference: `ORV-S-${i + 1}`,
+        completed_at: paid ? start : null,
+        created_at: start,
+        updated_at: start,
+      });
+    }
+  }
+  if (counts.favorites !== undefined) {
+    state.favorites = state.favorites.filter((f) => f.user_id !== userId);
+    for (let i = 0; i < counts.favorites; i++) {
+      const movie = state.movies[i % state.movies.length];
+      state.favorites.push({
+        id: newId(state),
+        user_id: userId,
+        movie_id: movie.id,
+        rating: (i % 11) / 2,
+        review: null,
+        is_watch_later: i % 5 === 0,
+        added_at: at(i * 60),
+        watched_at: i % 3 === 0 ? null : at(i * 60 - 30),
+        view_count: i % 3,
+      });
+    }
+  }
+}

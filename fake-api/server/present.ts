@@ -246,6 +246,14 @@ export function presentSubscription(state: State, sub: SubscriptionRecord) {
   };
 }
 
+/** A plan as a payment's item names it: its name and its period as a count and a unit. */
+function planDuration(plan: PlanRecord) {
+  const days = plan.period_days;
+  const [duration, unit] =
+    days % 365 === 0 ? [days / 365, 'year'] : days % 30 === 0 ? [days / 30, 'month'] : [days, 'day'];
+  return { name: plan.name, duration, duration_unit: duration === 1 ? unit : `${unit}s` };
+}
+
 export function presentPayment(v: Viewer, payment: PaymentRecord) {
   const method = v.state.paymentMethods.find(
     (m) => m.slug === payment.payment_method_id || String(m.id) === payment.payment_method_id,
@@ -271,7 +279,7 @@ export function presentPayment(v: Viewer, payment: PaymentRecord) {
       price: payment.amount,
     };
   } else if (plan) {
-    item = { plan_id: plan.id, plan: { name: plan.name, period: plan.period }, price: payment.amount };
+    item = { plan_id: plan.id, subscription: planDuration(plan), price: payment.amount };
   }
   return {
     id: payment.id,

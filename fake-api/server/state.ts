@@ -305,6 +305,8 @@ export interface State {
   appVersion: AppVersionRecord;
   /** Users with a pending password reset (the code itself is fixed). */
   resetRequests: Set<UserId>;
+  /** Users who asked for their account to be deleted, with when they asked. */
+  deletionRequests: Map<UserId, string>;
   knobs: Knobs;
   nextId: number;
 }
@@ -386,6 +388,7 @@ export function seedState(now = Date.now()): State {
     notificationPrefs: new Map(),
     appVersion: load('app_version.json', now),
     resetRequests: new Set(),
+    deletionRequests: new Map(),
     knobs: defaultKnobs(),
     nextId: 10_000,
   };

@@ -4,6 +4,7 @@ import { createNativeSecureStorage, createWebSecureStorage, type SecureStorage }
 import { createNativeConnectivity, createWebConnectivity, type ConnectivitySource } from './connectivity';
 import { createNativeSystemUi, createWebSystemUi, type SystemUi } from './system_ui';
 import { createNativeAppLifecycle, createWebAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { createNativeHaptics, createWebHaptics, type HapticFeedback } from './haptics';
 
 /** True inside the packaged phone app, false in a browser. */
 export function isNative(): boolean {
@@ -29,6 +30,7 @@ const secureStorage = adapter<SecureStorage>(createNativeSecureStorage, () => cr
 const connectivity = adapter<ConnectivitySource>(createNativeConnectivity, () => createWebConnectivity());
 const systemUi = adapter<SystemUi>(createNativeSystemUi, () => createWebSystemUi());
 const appLifecycle = adapter<AppLifecycle>(createNativeAppLifecycle, () => createWebAppLifecycle());
+const haptics = adapter<HapticFeedback>(createNativeHaptics, () => createWebHaptics());
 
 export const getKeyValueStore = keyValueStore.get;
 export const getSecureStorage = secureStorage.get;
@@ -37,6 +39,8 @@ export const getConnectivity = connectivity.get;
 export const getSystemUi = systemUi.get;
 /** Background and foreground. */
 export const getAppLifecycle = appLifecycle.get;
+/** The selection click. */
+export const getHaptics = haptics.get;
 
 /** Puts a fake in place (tests); without an argument the next lookup chooses again. */
 export const setKeyValueStoreForTests = keyValueStore.set;
@@ -44,6 +48,7 @@ export const setSecureStorageForTests = secureStorage.set;
 export const setConnectivityForTests = connectivity.set;
 export const setSystemUiForTests = systemUi.set;
 export const setAppLifecycleForTests = appLifecycle.set;
+export const setHapticsForTests = haptics.set;
 
 // The video player is the same HTML player in the browser and the phone's web view; its seam is
 // `videoPlayer` / `setVideoPlayerFactoryForTests` in video_player.ts.

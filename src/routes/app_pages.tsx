@@ -6,7 +6,12 @@ import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/s
 import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/catalogue_bindings';
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
+import { SubscriptionPlansBinding } from '../app/presentation/bindings/subscription_plans_binding';
+import { NotificationsBinding } from '../app/presentation/bindings/notifications_binding';
+import { MyListBinding } from '../app/presentation/bindings/my_list_binding';
+import { DeviceManagementBinding } from '../app/presentation/bindings/device_management_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
+import { ProfileBinding } from '../app/presentation/bindings/profile_binding';
 import { lazyPage } from './lazy_page';
 
 function route(path: string, page: ComponentType, binding: Binding): RouteDef {
@@ -43,9 +48,34 @@ const playerBinding = new OrvelinVideoPlayerBinding({
   // The dialog's code comes with the player's chunk, not with start-up.
   askResume: async (offer) =>
     (await import('../app/presentation/views/video_player/resume_dialog')).askResumePlayback(offer),
-  // The rental sheet arrives with purchases; until then the trailer's end offers nothing.
-  showRentalOffer: () => {},
+  // The offer's code comes with the first trailer that ends, not with start-up.
+  showRentalOffer: (movie) =>
+    void import('../app/presentation/views/payment/rental_bottom_sheet')
+      .then(({ showRentalOffer }) => showRentalOffer(movie))
+      .catch((error: unknown) => console.log('❌ The rental offer could not be shown: ', error)),
 });
+const SubscriptionPlansView = lazyPage(
+  async () =>
+    (await import('../app/presentation/views/subscription/subscription_plans_view')).SubscriptionPlansView,
+);
+const NotificationView = lazyPage(
+  async () => (await import('../app/presentation/views/notifications/notification_view')).NotificationView,
+);
+const NotificationPreferencesView = lazyPage(
+  async () =>
+    (await import('../app/presentation/views/notifications/notification_preferences_view'))
+      .NotificationPreferencesView,
+);
+const notifications = new NotificationsBinding();
+const MyListView = lazyPage(
+  async () => (await import('../app/presentation/views/my_list/my_list_view')).MyListView,
+);
+const DeviceManagementView = lazyPage(
+  async () => (await import('../app/presentation/views/devices/device_management_view')).DeviceManagementView,
+);
+const EditProfileView = lazyPage(
+  async () => (await import('../app/presentation/views/profile/edit_profile_view')).EditProfileView,
+);
 const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
@@ -65,5 +95,11 @@ export const AppPages = {
     route('/player/:movieId', VideoPlayerView, playerBinding),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
+    route('/subscription-plans', SubscriptionPlansView, new SubscriptionPlansBinding()),
+    route('/notifications', NotificationView, notifications),
+    route('/notification-preferences', NotificationPreferencesView, notifications),
+    route('/my-list', MyListView, new MyListBinding()),
+    route('/devices', DeviceManagementView, new DeviceManagementBinding()),
+    route('/profile/edit', EditProfileView, new ProfileBinding()),
   ] satisfies RouteDef[],
 };

@@ -27,3 +27,9 @@ test.each(['', '.', '..'])('a title with the id %j opens nothing', (id) => {
   openMovieDetails(title(id));
   expect(push).not.toHaveBeenCalled();
 });
+
+test('a stand-in title opens its page with only its id, so the page fetches the title', () => {
+  const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+  openMovieDetails(title('42'), { idOnly: true });
+  expect(push).toHaveBeenCalledExactlyOnceWith('/movie/42', { arguments: { id: '42' } });
+});

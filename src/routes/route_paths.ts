@@ -18,10 +18,14 @@ export function playerPath(movieId: string, { trailer = false }: { trailer?: boo
 /**
  * Opens a title's page with the title itself as the argument, so the page shows it at once;
  * nothing is awaited. `replace` puts it in place of the page on top (a related title opened from
- * a title page). A title whose id cannot stand as one path segment (none, "." or "..") has no page
- * to open: the tap does nothing rather than open another route.
+ * a title page). `idOnly` is for a stand-in built from a few fields (a payment's item): the page
+ * gets only {"id"} and fetches the title itself. A title whose id cannot stand as one path segment
+ * (none, "." or "..") has no page to open: the tap does nothing rather than open another route.
  */
-export function openMovieDetails(movie: Movie, { replace = false }: { replace?: boolean } = {}): void {
+export function openMovieDetails(
+  movie: Movie,
+  { replace = false, idOnly = false }: { replace?: boolean; idOnly?: boolean } = {},
+): void {
   let path: string;
   try {
     path = movieDetailsPath(movie.id);
@@ -30,9 +34,8 @@ export function openMovieDetails(movie: Movie, { replace = false }: { replace?: 
     console.log(`⚠️ Not opening a title without a usable id: "${movie.id}"`);
     return;
   }
-  void (replace
-    ? navigation.replace(path, { arguments: movie })
-    : navigation.push(path, { arguments: movie }));
+  const args = idOnly ? { id: movie.id } : movie;
+  void (replace ? navigation.replace(path, { arguments: args }) : navigation.push(path, { arguments: args }));
 }
 
 /** Opens the Movies list page, with the route arguments it reads when it is created. */

@@ -212,3 +212,48 @@ describe('removeEntry', () => {
     expect(messageBars.isOpen).toBe(true);
   });
 });
+
+describe('guardBack', () => {
+  test('a guard that refuses keeps the page through button and system back until it is lifted', () => {
+    void navigation.push('/home');
+    void navigation.push('/movie/1');
+    let dirty = true;
+    const asked: string[] = [];
+    const lift = navigation.guardBack(navigation.current!, () => {
+      asked.push('asked');
+      return !dirty;
+    });
+
+    navigation.back();
+    navigation.handleSystemBack();
+    expect(locations()).toEqual(['/home', '/movie/1']);
+    expect(asked).toHaveLength(2);
+
+    dirty = false;
+    navigation.back();
+    expect(locations()).toEqual(['/home']);
+
+    // Gone with its page: a new page under the same route is not guarded.
+    lift();
+    void navigation.push('/movie/1');
+    navigation.back();
+    expect(locations()).toEqual(['/home']);
+    expect(asked).toHaveLength(3);
+  });
+
+  test('a dialog above the page closes first without asking; removeEntry is never guarded', async () => {
+    void navigation.push('/home');
+    void navigation.push('/movie/1');
+    const entry = navigation.current!;
+    const mayLeave = vi.fn(() => false);
+    navigation.guardBack(entry, mayLeave);
+    const dialog = navigation.showDialog(() => createElement('div'));
+
+    navigation.back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(mayLeave).not.toHaveBeenCalled();
+
+    expect(navigation.removeEntry(entry)).toBe(true);
+    expect(locations()).toEqual(['/home']);
+  });
+});

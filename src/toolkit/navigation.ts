@@ -119,6 +119,7 @@ export class Navigation implements OwnerSource {
   private routes: RouteDef[] = [];
   private nextId = 1;
   private entering: number | null = null;
+  private readonly backGuards = new Map<number, () => boolean>();
 
   constructor(
     private readonly locator: Locator,
@@ -237,6 +238,19 @@ export class Navigation implements OwnerSource {
     return true;
   }
 
+  /**
+   * Lets a page keep itself open when a back (button, browser or phone) would close it, for
+   * instance to ask about unsaved changes first. `mayLeave` answers whether the page may close
+   * now; when it answers false the page stays and the guard asks its own question. The guard
+   * goes with the page; the returned function removes it earlier.
+   */
+  guardBack(entry: PageEntry, mayLeave: () => boolean): () => void {
+    this.backGuards.set(entry.id, mayLeave);
+    return () => {
+      if (this.backGuards.get(entry.id) === mayLeave) this.backGuards.delete(entry.id);
+    };
+  }
+
   /** Whether back would close anything. */
   get canGoBack(): boolean {
     return this.messageBars.isOpen || this.overlays.length > 0 || this.pages.length > 1;
@@ -268,6 +282,8 @@ export class Navigation implements OwnerSource {
     }
     if (this.pages.length > 1) {
       const top = this.pages[this.pages.length - 1];
+      const mayLeave = this.backGuards.get(top.id);
+      if (mayLeave && !mayLeave()) return;
       this.pages = this.pages.slice(0, -1);
       this.dispose(top, result);
     }
@@ -320,6 +336,7 @@ export class Navigation implements OwnerSource {
   }
 
   private dispose(page: PageEntry, result: unknown): void {
+    this.backGuards.delete(page.id);
     this.locator.disposeOwner(page.id);
     page.settle(result);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { reaction } from 'mobx';
 import type { Key } from '../locator';
 import { locator, messageBars, navigation } from '../index';
@@ -26,6 +26,17 @@ export function usePageShown(onShown: () => void): void {
     // onShown is read fresh through the closure of each effect run on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry]);
+}
+
+/**
+ * Asks `mayLeave` before a back closes the view's page; answering false keeps the page open
+ * (the callback then asks the user itself). Read fresh at each back, so it sees current state.
+ */
+export function useBackGuard(mayLeave: () => boolean): void {
+  const entry = usePageEntry();
+  const latest = useRef(mayLeave);
+  latest.current = mayLeave;
+  useEffect(() => (entry ? navigation.guardBack(entry, () => latest.current()) : undefined), [entry]);
 }
 
 /**

@@ -1,3 +1,3 @@
 export { ToolkitRoot } from './toolkit_root';
-export { useFind, usePageShown, useFormField, useBottomBarInset } from './hooks';
+export { useFind, usePageShown, useFormField, useBottomBarInset, useBackGuard } from './hooks';
 export { usePageEntry, PageContext } from './page_context';

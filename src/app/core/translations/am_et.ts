@@ -377,4 +377,9 @@ export const amEt: Record<TranslationKey, string> = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: 'ፊልሞቹን መጫን አልተቻለም።',
   search_failed: 'ፍለጋውን ማጠናቀቅ አልተቻለም።',
+  // The plans screen's list that failed (the screen offers to try again).
+  plans_load_failed: 'ዕቅዶቹን መጫን አልተቻለም።',
+  notifications_load_failed: 'ማሳወቂያዎቹን መጫን አልተቻለም።',
+  payments_load_failed: 'ክፍያዎቹን መጫን አልተቻለም።',
+  devices_load_failed: 'መሣሪያዎቹን መጫን አልተቻለም።',
 };

@@ -381,6 +381,12 @@ export const enUs = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: 'The movies could not be loaded.',
   search_failed: 'The search could not be completed.',
+  // The plans screen's list that failed (the screen offers to try again).
+  plans_load_failed: 'The plans could not be loaded.',
+  notifications_load_failed: 'The notifications could not be loaded.',
+  // Account lists that failed to load (the screen offers to try again).
+  payments_load_failed: 'The payments could not be loaded.',
+  devices_load_failed: 'The devices could not be loaded.',
 } satisfies Record<string, string>;
 
 /** A key of the translation table. */

@@ -385,4 +385,9 @@ export const omEt: Record<TranslationKey, string> = {
   // Catalogue loads that failed (the screen offers to try again).
   movies_load_failed: "Fiilmiiwwan fe'uun hin danda'amne.",
   search_failed: "Barbaacha xumuruun hin danda'amne.",
+  // The plans screen's list that failed (the screen offers to try again).
+  plans_load_failed: "Karoorota fe'uun hin danda'amne.",
+  notifications_load_failed: "Beeksisawwan fe'uun hin danda'amne.",
+  payments_load_failed: "Kaffaltiiwwan fe'uun hin danda'amne.",
+  devices_load_failed: "Meeshaalee fe'uun hin danda'amne.",
 };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { ProfileUpdate } from '../../domain/repositories/profile_repository';
-import { ApiProfileRepository, profileUpdateBody } from './api_profile_repository';
+import { ApiProfileRepository, PROFILE_REREAD_FAILED, profileUpdateBody } from './api_profile_repository';
 import { DEMO, outcome, startFakeService } from '../../../test/fake_service_harness';
 import { valueOf } from '../../../test/results';
 
@@ -166,12 +166,13 @@ describe('outcomes of the hand-written mapping', () => {
     expect(await service.requests()).toHaveLength(1);
   });
 
-  test('an accepted change whose read-back fails answers that failure', async () => {
+  test('an accepted change whose read-back fails answers that failure, marked as a read-back', async () => {
     await service.script('PUT', '/user/profile', { body: { status: 'success' } });
     await service.script('GET', '/user/profile', { status: 503 });
     expect(outcome(await repository.updateProfile({ name: 'A', email: '' }))).toEqual({
       kind: 'NetworkError',
       message: 'The server answered with status 503',
+      code: PROFILE_REREAD_FAILED,
     });
   });
 });

@@ -1,9 +1,23 @@
+import { left } from '../../core/base/either';
+import type { RepositoryError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
 import { ProfileData } from '../../domain/entities/profile_data';
 import { ProfileRepository, type ProfileUpdate } from '../../domain/repositories/profile_repository';
 import type { Result } from '../../domain/repositories/result';
 import { dataObject } from './answer_reading';
 import { handMappedCall, profileFamily } from './hand_mapped_call';
+
+/**
+ * The code of the failure of an update whose change the server accepted but whose profile could
+ * not be read back: the change is saved, only the fresh copy is missing.
+ */
+export const PROFILE_REREAD_FAILED = 'PROFILE_REREAD_FAILED';
+
+/** The same kind of failure with the same message, carrying `code`. */
+function withCode(error: RepositoryError, code: string): RepositoryError {
+  const Kind = error.constructor as new (message: string, code?: string) => RepositoryError;
+  return new Kind(error.message, code);
+}
 
 /** The body of a profile change: only what is given, in the server's field names. */
 export function profileUpdateBody({
@@ -48,7 +62,10 @@ export class ApiProfileRepository extends ProfileRepository {
     );
   }
 
-  /** After the server accepted the change, the profile is read again and that outcome answered. */
+  /**
+   * After the server accepted the change, the profile is read again and that outcome answered; a
+   * failed read-back carries `PROFILE_REREAD_FAILED`, so the caller knows the change was saved.
+   */
   async updateProfile(update: ProfileUpdate): Promise<Result<ProfileData>> {
     const saved = await handMappedCall(
       profileFamily,
@@ -56,7 +73,12 @@ export class ApiProfileRepository extends ProfileRepository {
       () => this.http.put('/user/profile', { body: profileUpdateBody(update) }),
       () => undefined,
     );
-    return saved.isLeft() ? saved : this.getProfile();
+    if (saved.isLeft()) return saved;
+    const reread = await this.getProfile();
+    return reread.fold(
+      (error) => left(withCode(error, PROFILE_REREAD_FAILED)),
+      () => reread,
+    );
   }
 
   deleteAccount(password: string): Promise<Result<void>> {

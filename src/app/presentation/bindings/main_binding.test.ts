@@ -13,6 +13,10 @@ import { DiscoverController } from '../controllers/discover_controller';
 import { MovieListController } from '../controllers/movie_list_controller';
 import { SearchController } from '../controllers/search_controller';
 import { MainBinding } from './main_binding';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { ProfileController } from '../controllers/profile_controller';
+import { ProfileBinding } from './profile_binding';
 
 const drama = Genre.fromJson({ id: 1, name: 'Drama' });
 let genreAnswers: ((result: Result<Genre[]>) => void)[];
@@ -100,4 +104,27 @@ test('a failed genre request is asked again by the next screen; a new session as
   await enterHome();
   void locator.find(SearchController);
   expect(genreAnswers).toHaveLength(3);
+});
+
+test('the profile controller is built with the shell, shared by the editor, and built anew for the next session', async () => {
+  const getProfile = vi.fn(() => new Promise<never>(() => {}));
+  locator.put(ProfileRepository, { getProfile } as unknown as ProfileRepository, { permanent: true });
+  locator.put(AuthRepository, {} as AuthRepository, { permanent: true });
+  navigation.setRoutes([
+    { path: '/home', page: () => null, binding: new MainBinding() },
+    { path: '/profile/edit', page: () => null, binding: new ProfileBinding() },
+    { path: '/login', page: () => null },
+  ]);
+  await enterHome();
+  const first = locator.find(ProfileController);
+  void navigation.push('/profile/edit');
+  expect(locator.find(ProfileController)).toBe(first);
+  navigation.back();
+  expect(locator.find(ProfileController)).toBe(first);
+  expect(getProfile).toHaveBeenCalledTimes(1);
+
+  void navigation.clear('/login');
+  await enterHome();
+  expect(locator.find(ProfileController)).not.toBe(first);
+  expect(getProfile).toHaveBeenCalledTimes(2);
 });

@@ -10,6 +10,14 @@ import { DiscoverController } from '../controllers/discover_controller';
 import { MovieListController } from '../controllers/movie_list_controller';
 import { SearchController } from '../controllers/search_controller';
 import { makeMovieListController, makeSearchController } from './catalogue_factories';
+import { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import { RentalsController } from '../controllers/rentals_controller';
+import { FavoritesController } from '../controllers/favorites_controller';
+import { ProfileController } from '../controllers/profile_controller';
+import { makeProfileController } from './profile_binding';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { PaymentHistoryController } from '../controllers/payment_history_controller';
 
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
@@ -39,6 +47,22 @@ export class MainBinding implements Binding {
     );
     locator.lazyPut(SearchController, makeSearchController, recreatable);
     locator.lazyPut(MovieListController, makeMovieListController, recreatable);
+    locator.lazyPut(
+      RentalsController,
+      () => new RentalsController(locator.find(ApiRentalRepository)),
+      recreatable,
+    );
+    locator.lazyPut(
+      FavoritesController,
+      () => new FavoritesController(locator.find(ApiFavoriteRepository)),
+      recreatable,
+    );
+    locator.lazyPut(ProfileController, makeProfileController, recreatable);
+    locator.lazyPut(
+      PaymentHistoryController,
+      () => new PaymentHistoryController(locator.find(ApiSubscriptionRepository)),
+      recreatable,
+    );
     MainBinding._triggerUpdateCheck();
   }
 

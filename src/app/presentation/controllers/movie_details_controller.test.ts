@@ -2,6 +2,7 @@ import { left, right } from '../../core/base/either';
 import { ServerError, ValidationError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
+import { PurchaseEvents } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import type { Movie } from '../../domain/entities/movie';
@@ -231,16 +232,51 @@ describe('play', () => {
 });
 
 describe('rent, favourite, related title', () => {
-  test.each<[string, JsonObject, { amount: number; movieId: string } | null]>([
-    ['a price is cut to a whole amount', { price: 49.99 }, { amount: 49, movieId: '7' }],
-    ['no price opens nothing', {}, null],
-  ])('%s', async (_, fields, expected) => {
+  // literal: the price was cut to 49, so the sheet understated the charge and 0.50 could not be paid
+  test.each<[string, JsonObject, { amount: number; movieId: string } | null, string | null]>([
+    ['Rent passes the price itself', { price: 49.99 }, { amount: 49.99, movieId: '7' }, null],
+    ['a price under one birr stays payable', { price: 0.5 }, { amount: 0.5, movieId: '7' }, null],
+    // literal: "Nothing happens"
+    ['Subscribe, on a title without a price, opens the plans', {}, null, '/subscription-plans'],
+  ])('%s', async (_, fields, expected, pushed) => {
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
     const opener = vi.fn();
     MovieDetailsController.paymentSheetOpener = opener;
     const controller = await shown(movie('7', fields));
     controller.rentOrBuyMovie();
     if (expected) expect(opener).toHaveBeenCalledWith(expected);
     else expect(opener).not.toHaveBeenCalled();
+    if (pushed) expect(push).toHaveBeenCalledWith(pushed);
+    else expect(push).not.toHaveBeenCalled();
+  });
+
+  // literal: the page kept offering Rent after the payment page had confirmed the rental
+  test('a confirmed rental of the title shown fetches it again; other titles and a closed page do not', async () => {
+    const controller = await shown(movie('7', { price: 49.99 }));
+    expect(controller.hasAccess).toBe(false);
+
+    PurchaseEvents.announce({ kind: 'rental', movieId: '8' });
+    PurchaseEvents.announce({ kind: 'subscription' });
+    expect(repo.pending('getMovieDetails')).toHaveLength(0);
+
+    PurchaseEvents.announce({ kind: 'rental', movieId: '7' });
+    expect(repo.pending('getMovieDetails')[0].args).toEqual(['7']);
+    await repo.answer('getMovieDetails', right(movie('7', { price: 49.99, is_rented: true })));
+    expect(controller.hasAccess).toBe(true);
+    expect(controller.movie.get()?.isRented).toBe(true);
+
+    locator.delete(MovieDetailsController);
+    PurchaseEvents.announce({ kind: 'rental', movieId: '7' });
+    expect(repo.pending('getMovieDetails')).toHaveLength(1);
+  });
+
+  test('when that fetch fails, the confirmed rental still grants access', async () => {
+    const title = movie('7', { price: 49.99 });
+    const controller = await shown(title);
+    PurchaseEvents.announce({ kind: 'rental', movieId: '7' });
+    await repo.answer('getMovieDetails', left(new ServerError('down', 'E500')));
+    expect(controller.movie.get()).toBe(title);
+    expect(controller.hasAccess).toBe(true);
   });
 
   test('a favourite toggle flips the shared title in place and tells its observers', async () => {

@@ -4,12 +4,14 @@ import {
   Controller,
   navigation,
   obs,
+  tr,
   TextFieldController,
   type PageEntry,
 } from '../../../toolkit';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
+import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
 import type { Comment } from '../../domain/entities/comment';
 import type { JsonValue } from '../../domain/entities/json_reading';
@@ -31,9 +33,22 @@ export interface TitleRoute {
 
 /** What the payment sheet is opened with for a rental from the title page. */
 export interface TitlePaymentRequest {
-  /** The price cut to a whole number (49.99 gives 49). */
+  /** The title's price as the server gave it; the sheet shows it to the cent. */
   amount: number;
   movieId: string;
+}
+
+/** The plans screen, where Subscribe leads. */
+export const SUBSCRIPTION_PLANS_ROUTE = '/subscription-plans';
+
+function openPaymentSheet(request: TitlePaymentRequest): void {
+  // The sheet's code comes with the first purchase, not with the page.
+  void import('../views/payment/payment_modal')
+    .then(({ showPaymentModal }) => showPaymentModal(request))
+    .catch((error: unknown) => {
+      console.log('❌ The payment sheet could not be opened: ', error);
+      NotificationService.instance.showError(tr('failed_to_initiate_payment'));
+    });
 }
 
 /** One comment's like state as the page shows it. */
@@ -55,11 +70,8 @@ function wholeCount(value: JsonValue | undefined): number | undefined {
  * a related title), so a late answer never lands on the wrong title.
  */
 export class MovieDetailsController extends Controller {
-  /**
-   * Opens the payment sheet. The sheet belongs to the purchases screens; until they register an
-   * opener here, Rent opens nothing.
-   */
-  static paymentSheetOpener: ((request: TitlePaymentRequest) => void) | null = null;
+  /** Opens the payment sheet for a rental; a seam for tests. */
+  static paymentSheetOpener: ((request: TitlePaymentRequest) => void) | null = openPaymentSheet;
 
   readonly movie = obs<Movie | null>(null);
   /** Bumped when `movie` changes in place (the favourite flag), so its observers redraw. */
@@ -90,6 +102,7 @@ export class MovieDetailsController extends Controller {
 
   private _route: TitleRoute | null;
   private _closed = false;
+  private _stopPurchaseListening: (() => void) | null = null;
   /** Bumped by each reset, so the loads of the title before it drop their answers. */
   private _generation = 0;
 
@@ -106,11 +119,14 @@ export class MovieDetailsController extends Controller {
     // Built while its page is being shown, so the page on top is its own.
     this._route ??= (navigation.current as PageEntry | undefined) ?? { params: {}, arguments: undefined };
     this._initControllers();
+    this._stopPurchaseListening = PurchaseEvents.listen((purchase) => this._onPurchaseConfirmed(purchase));
     this.loadMovieDetails().catch((error: unknown) => console.log('❌ Title page load failed: ', error));
   }
 
   override onClose(): void {
     this._closed = true;
+    this._stopPurchaseListening?.();
+    this._stopPurchaseListening = null;
     super.onClose();
   }
 
@@ -130,6 +146,8 @@ export class MovieDetailsController extends Controller {
 
   /** The title's own answer, rented or full access, counts as access like a subscription. */
   private get _titleGrantsAccess(): boolean {
+    // In-place changes of the title (a confirmed rental) are announced through the revision.
+    this.movieRevision.get();
     const movie = this.movie.get();
     return this.isFree || movie?.isRented === true || movie?.hasFullAccess === true;
   }
@@ -332,13 +350,50 @@ export class MovieDetailsController extends Controller {
   rentOrBuyMovie(): void {
     if (this.isAccessPending) return;
     if (this.hasAccess) this.playMovie();
-    else this.showPaymentSheet();
+    else if (this.canRentMovie) this.showPaymentSheet();
+    // A title that cannot be rented is watched with a plan.
+    else void navigation.push(SUBSCRIPTION_PLANS_ROUTE);
   }
 
   showPaymentSheet(): void {
     const movie = this.movie.get();
     if (!movie || movie.price == null) return;
-    MovieDetailsController.paymentSheetOpener?.({ amount: Math.trunc(movie.price), movieId: movie.id });
+    MovieDetailsController.paymentSheetOpener?.({ amount: movie.price, movieId: movie.id });
+  }
+
+  /**
+   * A rental of the title shown was paid: the server's answer now grants access, so the title is
+   * fetched again and Play Now replaces Rent. Should that fetch fail, the held title is marked
+   * rented, since the payment page confirmed it with the server.
+   */
+  private _onPurchaseConfirmed(purchase: ConfirmedPurchase): void {
+    if (purchase.kind !== 'rental' || !this._holds(purchase.movieId)) return;
+    const held = this.movie.get()!;
+    void this._movieRepository.getMovieDetails(purchase.movieId).then(
+      (result) => {
+        if (!this._holds(purchase.movieId)) return;
+        result.fold(
+          () => this._markRented(held),
+          (movie) =>
+            this.movie.set(
+              movie.isRented === true || movie.hasFullAccess === true ? movie : this._rented(movie),
+            ),
+        );
+      },
+      () => {
+        if (this._holds(purchase.movieId)) this._markRented(held);
+      },
+    );
+  }
+
+  private _rented(movie: Movie): Movie {
+    movie.isRented = true;
+    return movie;
+  }
+
+  private _markRented(movie: Movie): void {
+    movie.isRented = true;
+    this.movieRevision.set(this.movieRevision.get() + 1);
   }
 
   async toggleFavorite(): Promise<void> {

@@ -15,6 +15,11 @@ export class NotificationController extends Controller {
   readonly isLoading = obs(false);
   readonly meta = obs<NotificationMeta | null>(null);
   readonly showUnreadOnly = obs(false);
+  /**
+   * The last list load failed. With nothing loaded before, the screen then offers a retry: an
+   * empty state would tell the user there is nothing, and a network failure shows no toast.
+   */
+  readonly loadFailed = obs(false);
 
   /** Bumped by every list load and by closing; an answer of an older load is dropped. */
   private _listGeneration = 0;
@@ -51,12 +56,15 @@ export class NotificationController extends Controller {
         unreadOnly: this.showUnreadOnly.get(),
       });
       if (!current()) return;
+      this.loadFailed.set(result.isLeft());
       result.fold(
         (error) => this._handleError(error.message),
         (page) => this._handleNotificationsLoaded(page.data, page.meta),
       );
     } catch {
-      if (current()) this._handleError('Failed to load notifications');
+      if (!current()) return;
+      this.loadFailed.set(true);
+      this._handleError('Failed to load notifications');
     } finally {
       // A newer load owns the flag from its start to its end.
       if (current()) this.isLoading.set(false);

@@ -9,6 +9,7 @@ import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
 import { locator, resetToolkit } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
+import { PurchaseEvents } from '../../core/services/purchase_events';
 import { SubscriptionController } from './subscription_controller';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');
@@ -142,4 +143,45 @@ test('failed plan and method loads empty their lists and are presented; a failed
   expect(controller.paymentMethods.get()).toEqual([]);
   expect(controller.activeSubscription.get()).toBeNull();
   expect(presented.mock.calls.map(([error]) => error.message)).toEqual(['plans down', 'methods down']);
+});
+
+describe('after a confirmed purchase', () => {
+  // literal: loaded once, so a new subscriber kept being offered the plan until a restart
+  test('a plan reloads the status; a rental does not, nor anything once closed', async () => {
+    const { controller, repository } = await started({});
+    expect(controller.isSubscribed).toBe(false);
+    repository.getActiveUserSubscription.mockResolvedValue(
+      right(subscription('active', '2026-04-01T00:00:00Z')),
+    );
+
+    PurchaseEvents.announce({ kind: 'rental', movieId: '7' });
+    expect(repository.getActiveUserSubscription).toHaveBeenCalledTimes(1);
+
+    PurchaseEvents.announce({ kind: 'subscription', planId: '2' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(repository.getActiveUserSubscription).toHaveBeenCalledTimes(2);
+    expect(controller.isSubscribed).toBe(true);
+
+    locator.delete(SubscriptionController);
+    PurchaseEvents.announce({ kind: 'subscription' });
+    expect(repository.getActiveUserSubscription).toHaveBeenCalledTimes(2);
+  });
+
+  test('a reload that overtakes the first load wins, whichever answer comes last', async () => {
+    const first = deferred<Result<UserSubscription | null>>();
+    const repository = fakeRepository({});
+    repository.getActiveUserSubscription
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(right(subscription('active', '2026-04-01T00:00:00Z')));
+    const controller = locator.put(
+      SubscriptionController,
+      new SubscriptionController(repository as unknown as ApiSubscriptionRepository),
+    );
+    PurchaseEvents.announce({ kind: 'subscription' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(controller.isSubscribed).toBe(true);
+    await act(async () => first.resolve(right(null)));
+    expect(controller.isSubscribed).toBe(true);
+    expect(controller.isLoadingSubscription.get()).toBe(false);
+  });
 });

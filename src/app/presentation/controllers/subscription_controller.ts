@@ -1,5 +1,6 @@
 import { Controller, locator, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { PurchaseEvents } from '../../core/services/purchase_events';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
@@ -7,7 +8,9 @@ import type { UserSubscription } from '../../domain/entities/user_subscription';
 
 /**
  * What the client knows of the user's subscription, with the plans and payment methods and a
- * default choice of each. It loads once, when it is put; the title page asks `isSubscribed`.
+ * default choice of each. It loads when it is put, and the subscription again after a confirmed
+ * plan purchase, so a new subscriber is not offered the plan again; the title page asks
+ * `isSubscribed`.
  */
 export class SubscriptionController extends Controller {
   readonly activeSubscription = obs<UserSubscription | null>(null);
@@ -19,15 +22,29 @@ export class SubscriptionController extends Controller {
   readonly isLoadingPaymentMethods = obs(true);
   readonly selectedPaymentMethod = obs<PaymentMethod | null>(null);
 
+  private _stopPurchaseListening: (() => void) | null = null;
+  private _closed = false;
+  private _statusGeneration = 0;
+
   constructor(private readonly _subscriptionRepository: ApiSubscriptionRepository) {
     super();
   }
 
   override onInit(): void {
     super.onInit();
+    this._stopPurchaseListening = PurchaseEvents.listen((purchase) => {
+      if (purchase.kind === 'subscription' && !this._closed) void this.loadSubscriptionStatus();
+    });
     void this.loadSubscriptionStatus();
     void this.loadPlans();
     void this.loadPaymentMethods();
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    this._stopPurchaseListening?.();
+    this._stopPurchaseListening = null;
+    super.onClose();
   }
 
   /**
@@ -39,9 +56,12 @@ export class SubscriptionController extends Controller {
   }
 
   async loadSubscriptionStatus(): Promise<void> {
+    // A reload after a purchase may overtake the first load: only the newest answer counts.
+    const generation = ++this._statusGeneration;
     this.isLoadingSubscription.set(true);
     try {
       const result = await this._subscriptionRepository.getActiveUserSubscription();
+      if (generation !== this._statusGeneration) return;
       // Not knowing counts as not subscribed; the user is not told.
       this.activeSubscription.set(
         result.fold(
@@ -50,7 +70,7 @@ export class SubscriptionController extends Controller {
         ),
       );
     } finally {
-      this.isLoadingSubscription.set(false);
+      if (generation === this._statusGeneration) this.isLoadingSubscription.set(false);
     }
   }
 

@@ -7,6 +7,7 @@ import { MovieListController } from '../../controllers/movie_list_controller';
 import { DiscoverView } from '../discover/discover_view';
 import { SearchView } from '../search/search_view';
 import { MovieListView } from '../movie_list/movie_list_view';
+import { ProfileView } from '../profile/profile_view';
 
 /** What a tab page is told by the shell: whether its tab is the one showing. */
 export interface TabPageProps {
@@ -26,11 +27,6 @@ export interface MainTab {
   hasFirstContent?: () => boolean;
 }
 
-/** The account tab's page is added with the account screens. */
-function EmptyTab() {
-  return null;
-}
-
 /** The shell's four tab pages, in bar order. */
 export const mainTabs: MainTab[] = [
   {
@@ -46,5 +42,5 @@ export const mainTabs: MainTab[] = [
     page: MovieListView,
     hasFirstContent: () => !locator.find(MovieListController).isInitialLoading.get(),
   },
-  { labelKey: 'account', icon: AccountCircle, page: EmptyTab },
+  { labelKey: 'account', icon: AccountCircle, page: ProfileView },
 ];

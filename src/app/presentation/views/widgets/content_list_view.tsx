@@ -44,37 +44,10 @@ import { LIST_SPACING } from './movie_grid';
 import { PullToRefresh } from './pull_to_refresh';
 import { staticClasses } from './static_styles';
 import { useScreenWidth } from './use_screen_width';
+import { ContentGridType, FilterChipData, SortOption, ViewMode } from './content_list_types';
 
-/** The layout of the collection. */
-export enum ViewMode {
-  grid,
-  list,
-}
-
-/** What the collection holds: it decides the grid's columns, the filter chips and the empty state. */
-export enum ContentGridType {
-  movie,
-  rental,
-  favorite,
-  history,
-}
-
-/** The sort choices; what each means on the server is the owner's business. */
-export enum SortOption {
-  recentlyAdded,
-  rating,
-  title,
-  releaseDate,
-  price,
-}
-
-/** The filter chips. */
-export enum FilterChipData {
-  all,
-  active,
-  expired,
-  cancelled,
-}
+// The enumerations live apart, so the controllers that hold a choice need not load the view.
+export { ContentGridType, FilterChipData, SortOption, ViewMode };
 
 /** The sort menu's entries, always all five, in this order. */
 export const SORT_ENTRIES: readonly { option: SortOption; icon: SvgIconComponent; labelKey: string }[] = [

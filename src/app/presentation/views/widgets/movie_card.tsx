@@ -312,7 +312,16 @@ function Badge({ movie, metrics }: { movie: Movie; metrics: CardMetrics }) {
   );
 }
 
-function CornerIndicator({ type, metrics }: { type: MovieCardContentType; metrics: CardMetrics }) {
+function CornerIndicator({
+  type,
+  metrics,
+  atBottom = false,
+}: {
+  type: MovieCardContentType;
+  metrics: CardMetrics;
+  /** The top corner holds the rental pill: the mark goes to the bottom one. */
+  atBottom?: boolean;
+}) {
   const colours = useColours();
   const look =
     type === MovieCardContentType.rental
@@ -329,7 +338,7 @@ function CornerIndicator({ type, metrics }: { type: MovieCardContentType; metric
       data-kind={look.name}
       className={classes.indicator}
       style={{
-        top: metrics.inset,
+        ...(atBottom ? { bottom: metrics.inset } : { top: metrics.inset }),
         right: metrics.inset,
         width: metrics.indicator,
         height: metrics.indicator,
@@ -410,10 +419,17 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
             starSize={metrics.pillIcon - 2}
           />
         )}
-        <CornerIndicator type={contentType} metrics={metrics} />
+        <CornerIndicator type={contentType} metrics={metrics} atBottom={rentalStatus !== undefined} />
         {onWatchNow && (
-          // Not positioned: it sits at the start corner of the stack.
-          <div className={classes.playSpot}>
+          // Not positioned: it sits at the start corner of the stack, unless the rating pill is there.
+          <div
+            className={classes.playSpot}
+            style={
+              favoriteOverlay
+                ? { position: 'absolute', left: metrics.inset, bottom: metrics.inset }
+                : undefined
+            }
+          >
             <PlayButton onWatchNow={onWatchNow} iconSize={metrics.playIcon} />
           </div>
         )}

@@ -1,0 +1,333 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { saveScreenshot, setUpBrowser } from './support/browser';
+import {
+  messageBarText,
+  queryOf,
+  signIn,
+  top,
+  touchDrag,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
+
+const e2e = setUpBrowser();
+
+/** Signs in on the test build and opens My List as the Account tab's actions do. */
+async function openMyList(page: Page, args?: unknown): Promise<Locator> {
+  await signIn(page, e2e.e2eAppUrl);
+  await pushMyList(page, args);
+  return top(page);
+}
+
+/** What the test build puts on `window` (src/e2e_hooks.ts). */
+interface HookedWindow {
+  orvelinE2e: { push(location: string, args?: unknown): void };
+}
+
+async function pushMyList(page: Page, args?: unknown): Promise<void> {
+  await page.evaluate((a) => (window as unknown as HookedWindow).orvelinE2e.push('/my-list', a), args);
+  await waitForRoute(page, '/my-list');
+}
+
+const selectedTab = (screen: Locator) => screen.getByRole('tab', { selected: true }).textContent();
+/** The tab view showing (the others stay built beside it, hidden). */
+const shownView = (screen: Locator) => screen.locator('[role="tabpanel"][aria-hidden="false"]');
+
+const requestsTo = async (path: string | RegExp, method = 'GET') =>
+  (await e2e.requests()).filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+  );
+
+/** The titles of the cards of a content list in the document now. */
+const cardTitles = (view: Locator) =>
+  view
+    .locator('[data-testid="content-list-cell"]')
+    .evaluateAll((cells) =>
+      cells.map((cell) => cell.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
+    );
+
+/** Scrolls a content list to its end, noting every card that passes, until no further page comes. */
+async function scrollListToEnd(page: Page, view: Locator): Promise<string[]> {
+  const seen = new Map<number, string>();
+  const area = view.getByTestId('content-list-scroll');
+  let lastHeight = -1;
+  let stableRounds = 0;
+  for (let round = 0; round < 200 && stableRounds < 15; round++) {
+    const step = await area.evaluate((element) => {
+      const cells = Array.from(element.querySelectorAll('[data-testid="content-list-cell"]')).map((cell) => ({
+        index: Number(cell.getAttribute('data-index')),
+        title: cell.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '',
+      }));
+      element.scrollBy(0, element.clientHeight * 0.7);
+      return { cells, height: element.scrollHeight };
+    });
+    for (const cell of step.cells) if (!seen.has(cell.index)) seen.set(cell.index, cell.title);
+    stableRounds = step.height === lastHeight ? stableRounds + 1 : 0;
+    lastHeight = step.height;
+    await page.waitForTimeout(80);
+  }
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, title]) => title);
+}
+
+/** Taps a card of the view showing by its title (the grid card or the list card's tap area). */
+async function tapCard(view: Locator, title: string): Promise<void> {
+  await view
+    .locator('[data-testid="content-list-cell"]')
+    .getByRole('button', { name: title, exact: true })
+    .first()
+    .tap();
+}
+
+test('each requested tab opens on its own; only a tab in sight loads; other arguments open Rentals', async () => {
+  const { page } = e2e;
+  await signIn(page, e2e.e2eAppUrl);
+  await page.waitForLoadState('networkidle');
+  await fetch(`${e2e.api.url}/__control/requests/clear`, { method: 'POST' });
+  await pushMyList(page, { initialIndex: 3 });
+  const screen = top(page);
+  expect(await selectedTab(screen)).toBe('History');
+  await shownView(screen).getByText('Watch History').waitFor();
+  // Building the history tab loads both watch lists, and nothing of the rentals or favourites.
+  await expect
+    .poll(async () => (await requestsTo('/api/watch-history')).map((r) => queryOf(r).get('completed')))
+    .toEqual(['0', null]);
+  expect(await requestsTo('/api/rentals')).toHaveLength(0);
+  expect(await requestsTo('/api/favorites')).toHaveLength(0);
+  // Swiping to Continue Watching shows the list already loaded, without asking again.
+  const views = screen.getByTestId('my-list-views');
+  const box = (await views.boundingBox())!;
+  await touchDrag(page, { x: box.x + 60, y: box.y + 300 }, { x: box.x + box.width - 40, y: box.y + 300 }, 10);
+  await expect.poll(() => selectedTab(screen)).toBe('Continue Watching');
+  await shownView(screen).getByText('84 min left').waitFor();
+  expect(await requestsTo('/api/watch-history')).toHaveLength(2);
+
+  // The system back closes a showing message bar first: the sign-in greeting is let go.
+  await waitForNoMessageBar(page);
+  for (const [args, tab] of [
+    [{ initialIndex: 1 }, 'Favorites'],
+    [undefined, 'Rentals'],
+    [{ initialIndex: 7 }, 'Rentals'],
+    [{ initialIndex: '2' }, 'Rentals'],
+    [{ initialIndex: 1.5 }, 'Rentals'],
+    [[2], 'Rentals'],
+  ] as const) {
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await pushMyList(page, args);
+    expect(await selectedTab(top(page))).toBe(tab);
+  }
+});
+
+test('Rentals: sort, filter, layout, paging to the end without a repeat, cancel, and extend', async () => {
+  const { page } = e2e;
+  const screen = await openMyList(page);
+  const view = shownView(screen);
+  await view.getByText('ETB 1220.54 total spent • 20 movies rented').waitFor();
+  await waitForNoMessageBar(page);
+
+  // Sort by title: the server is asked again from page 1 with the title order.
+  await view.getByRole('button', { name: 'Sort' }).tap();
+  await page.getByRole('menuitem', { name: 'Title' }).tap();
+  await expect
+    .poll(async () => queryOf((await requestsTo('/api/rentals')).at(-1)!).get('sort_by'))
+    .toBe('movie_title');
+  await expect.poll(async () => (await cardTitles(view))[0]).toBe('Wedding in Debre Zeit');
+
+  // Filters: "Cancelled" asks for cancelled rentals only, and their cards say so; "All" asks for every status.
+  await view.getByRole('button', { name: 'Cancelled', exact: true }).tap();
+  await expect
+    .poll(async () => queryOf((await requestsTo('/api/rentals')).at(-1)!).get('status'))
+    .toBe('cancelled');
+  await view.getByText('ETB 0.00 total spent • 5 movies rented').waitFor();
+  expect(await view.locator('[data-testid="content-list-cell"]').getByText('Cancelled').count()).toBe(5);
+  await view.getByRole('button', { name: 'All', exact: true }).tap();
+  await expect
+    .poll(async () => queryOf((await requestsTo('/api/rentals')).at(-1)!).has('status'))
+    .toBe(false);
+
+  // The list layout, then every rental once as the list is scrolled to its end.
+  await view.getByRole('button', { name: 'List layout' }).tap();
+  await view.getByTestId('content-list').waitFor();
+  expect(await view.getByRole('button', { name: 'List layout' }).getAttribute('aria-pressed')).toBe('true');
+  const pagesBefore = (await requestsTo('/api/rentals')).length;
+  const titles = await scrollListToEnd(page, view);
+  expect(titles).toHaveLength(24);
+  expect(new Set(titles).size).toBe(24);
+  const pages = (await requestsTo('/api/rentals')).slice(pagesBefore).map((r) => queryOf(r).get('page'));
+  expect(pages).toEqual(['2']);
+  await saveScreenshot(page, 'my-list-rentals-list-dark');
+
+  // Cancel an active rental from its sheet: it leaves the list at once, My List stays.
+  await view.getByTestId('content-list-scroll').evaluate((element) => element.scrollTo(0, 0));
+  await tapCard(view, 'The Tej House');
+  await page.getByRole('button', { name: 'Cancel Rental' }).tap();
+  await expect.poll(() => messageBarText(page)).toBe('Rental cancelled successfully.');
+  await expect.poll(async () => (await cardTitles(view)).includes('The Tej House')).toBe(false);
+  await waitForRoute(page, '/my-list');
+
+  // Extend an active rental: "Cancel" closes the dialog and leaves My List open.
+  await view.getByRole('button', { name: 'Active', exact: true }).tap();
+  await expect
+    .poll(async () => (await cardTitles(view)).slice(0, 4))
+    .toEqual([
+      'The Weaver of Dorze',
+      'The Silent Monastery',
+      'The Last Caravan of Danakil',
+      'Taxi Number Nine',
+    ]);
+  await tapCard(view, 'Taxi Number Nine');
+  await page.getByRole('button', { name: /^Extend Rental \(1 days left\)$/ }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Extend "Taxi Number Nine" by:').waitFor();
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'my-list-extend-dialog-dark');
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  await waitForRoute(page, '/my-list');
+
+  // A failing server: the dialog stays, with the red toast that says why.
+  await e2e.script('/api/rentals/702/extend', [{ status: 500, body: { message: 'Down', error: 'Down' } }]);
+  await tapCard(view, 'Taxi Number Nine');
+  await page.getByRole('button', { name: /^Extend Rental/ }).tap();
+  await dialog.getByRole('button', { name: '3 days' }).tap();
+  await expect.poll(() => messageBarText(page)).toMatch(/^Failed to extend rental: /);
+  expect(await dialog.isVisible()).toBe(true);
+
+  // A slow server: the day buttons wait for the answer, then the dialog closes by itself.
+  await page.route('**/api/rentals/702/extend', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await route.continue();
+  });
+  await dialog.getByRole('button', { name: '3 days' }).tap();
+  await expect.poll(() => dialog.getByRole('button', { name: '7 days' }).isDisabled()).toBe(true);
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  const extensions = await requestsTo('/api/rentals/702/extend', 'POST');
+  expect(extensions.map((r) => r.body)).toEqual([{ additional_days: 3 }, { additional_days: 3 }]);
+  await waitForRoute(page, '/my-list');
+  await tapCard(view, 'Taxi Number Nine');
+  await page.getByRole('button', { name: /^Extend Rental \(4 days left\)$/ }).waitFor();
+});
+
+test('Favorites: rate ("Rating Saved!") and remove; the history tabs show their texts', async () => {
+  const { page } = e2e;
+  const screen = await openMyList(page, { initialIndex: 1 });
+  const view = shownView(screen);
+  await view.getByText('20 movies in your collection').waitFor();
+  await waitForNoMessageBar(page);
+
+  // An unrated favourite: "Rate" waits for a choice; the third star is one and a half.
+  await tapCard(view, 'Tana Islands');
+  await page.getByRole('button', { name: 'Update Rating' }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Tana Islands').waitFor();
+  await dialog.getByText('Not Rated').waitFor();
+  expect(await dialog.getByRole('button', { name: 'Rate' }).isDisabled()).toBe(true);
+  await dialog.getByRole('button', { name: '1.5 stars' }).tap();
+  await dialog.getByText('★ ½').waitFor();
+  await dialog.getByRole('button', { name: '4 stars' }).tap();
+  await dialog.getByText('★★★★', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'my-list-rating-dialog-dark');
+  await dialog.getByRole('button', { name: 'Rate' }).tap();
+  await expect.poll(() => messageBarText(page)).toBe('Rating Saved!');
+  await dialog.waitFor({ state: 'detached' });
+  const rated = await requestsTo(/^\/api\/movies\/53\/rate$/, 'POST');
+  expect(rated.map((r) => r.body)).toEqual([{ rating: 4 }]);
+  await view
+    .locator('[data-testid="content-list-cell"]', { has: page.getByRole('button', { name: 'Tana Islands' }) })
+    .getByRole('img', { name: '4 of 5 stars' })
+    .waitFor();
+
+  // Remove: the card goes at once and the count follows; My List stays.
+  await tapCard(view, 'Mesob');
+  await page.getByRole('button', { name: 'Remove from Favorites' }).tap();
+  await expect.poll(() => messageBarText(page)).toBe('Removed from Favorites');
+  await view.getByText('19 movies in your collection').waitFor();
+  expect(await cardTitles(view)).not.toContain('Mesob');
+  await waitForRoute(page, '/my-list');
+
+  await screen.getByRole('tab', { name: 'Continue Watching' }).tap();
+  const continuing = shownView(screen);
+  await continuing.getByText('Pick up where you left off').waitFor();
+  const first = continuing.locator('[data-testid="content-list-cell"]').first();
+  await first.getByText('The Coffee Ceremony').waitFor();
+  await first.getByText('84 min left').waitFor();
+  await first.getByText('30%').waitFor();
+  await continuing.getByText('Completed').first().waitFor();
+
+  await screen.getByRole('tab', { name: 'History' }).tap();
+  const history = shownView(screen);
+  await history.getByText('Recently watched movies').waitFor();
+  expect(await history.getByText(/^Watched [A-Z][a-z]{2} \d{1,2}, \d{4}$/).count()).toBeGreaterThan(3);
+
+  // A pull reloads the history list.
+  const before = (await requestsTo('/api/watch-history')).length;
+  const area = (await history.getByTestId('content-list-scroll').boundingBox())!;
+  await touchDrag(page, { x: 206, y: area.y + 20 }, { x: 206, y: area.y + 380 });
+  await expect.poll(async () => (await requestsTo('/api/watch-history')).length).toBe(before + 1);
+});
+
+test('the account button returns to the Account tab of the shell below', async () => {
+  const { page } = e2e;
+  const screen = await openMyList(page);
+  await screen.getByRole('button', { name: 'Account' }).tap();
+  await waitForRoute(page, '/home');
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelector('[data-top="true"] .Mui-selected')?.textContent?.trim()),
+    )
+    .toBe('Account');
+});
+
+test.each([
+  ['light', 'en', 'US'],
+  ['dark', 'am', 'ET'],
+  ['light', 'om', 'ET'],
+])('My List in %s theme, language %s', async (theme, language, country) => {
+  const { page } = e2e;
+  await signIn(page, e2e.e2eAppUrl);
+  await page.evaluate(
+    ([dark, lang, ctry]) => {
+      localStorage.setItem('theme_store.isDarkMode', dark);
+      localStorage.setItem('language_code', lang);
+      localStorage.setItem('country_code', ctry);
+    },
+    [String(theme === 'dark'), language, country],
+  );
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await waitForNoMessageBar(page);
+  await pushMyList(page);
+  const screen = top(page);
+  await shownView(screen).getByText('Your Rentals').waitFor();
+  await shownView(screen).locator('[data-testid="content-list-cell"]').first().waitFor();
+  // Every tab label shows whole within the bar.
+  const clipped = await screen
+    .getByRole('tab')
+    .evaluateAll((tabs) =>
+      tabs.filter(
+        (tab) => tab.scrollWidth > tab.clientWidth + 1 || tab.getBoundingClientRect().right > innerWidth,
+      ),
+    );
+  expect(clipped).toHaveLength(0);
+  await saveScreenshot(page, `my-list-rentals-${theme}-${language}`);
+  await screen.getByRole('tab').nth(1).tap();
+  await shownView(screen).locator('[data-testid="content-list-cell"]').first().waitFor();
+  await saveScreenshot(page, `my-list-favorites-${theme}-${language}`);
+  await screen.getByRole('tab').nth(2).tap();
+  await shownView(screen).locator('[data-testid="content-list-cell"]').first().waitFor();
+  await saveScreenshot(page, `my-list-continue-${theme}-${language}`);
+});
+
+test('the app as shipped has no test hook', async () => {
+  const { page } = e2e;
+  await signIn(page, e2e.appUrl);
+  expect(await page.evaluate(() => 'orvelinE2e' in window)).toBe(false);
+  const scripts = readdirSync('dist/assets').filter((file) => file.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(
+    scripts.filter((file) => readFileSync(`dist/assets/${file}`, 'utf8').includes('orvelinE2e')),
+  ).toEqual([]);
+});

@@ -1,0 +1,232 @@
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { saveScreenshot, setUpBrowser } from './support/browser';
+import { messageBarText, signIn, top, visibleTab, waitForNoMessageBar, waitForRoute } from './support/app';
+
+const e2e = setUpBrowser();
+
+/** Title 13 costs 99.99 ETB and the demo account has not rented it; it has a trailer. */
+const PRICED_TITLE = 'Runner of Bekoji';
+/** The first hero slide of Discover; the journeys that need a title without a price serve it so. */
+const PLAN_TITLE = 'The Coffee Ceremony';
+const PLAN_TITLE_ID = 1;
+
+/** A real finger tap (CDP touch events) at the middle of the element. */
+async function tap(page: Page, target: Locator) {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openPricedTitle(page: Page) {
+  await signIn(page, e2e.appUrl);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const tab = visibleTab(page);
+  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Bekoji');
+  await tab.getByTestId('search-results').getByRole('button', { name: PRICED_TITLE }).first().click();
+  await waitForRoute(page, '/movie/:movieId');
+  await waitForNoMessageBar(page);
+  return top(page);
+}
+
+/** Serves the plan title without a price wherever the catalogue sends it, so its page offers Subscribe. */
+async function serveWithoutPrice(page: Page, id: number) {
+  const strip = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(strip);
+    if (value === null || typeof value !== 'object') return value;
+    const entries = Object.entries(value).map(([key, inner]) => [key, strip(inner)]);
+    const object = Object.fromEntries(entries) as Record<string, unknown>;
+    if (object.id === id && 'price' in object) object.price = null;
+    return object;
+  };
+  await page.route(/\/api\/(movies|recommendations)/, async (route) => {
+    const response = await route.fetch();
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.includes('json')) return route.fulfill({ response });
+    return route.fulfill({ response, json: strip(await response.json()) });
+  });
+}
+
+const sheet = (page: Page) => page.getByTestId('payment-sheet');
+const methodNames = (page: Page) =>
+  sheet(page)
+    .getByRole('radio')
+    .evaluateAll((cards) => cards.map((card) => card.querySelector('p')?.textContent ?? ''));
+const chosenMethod = (page: Page) =>
+  sheet(page).locator('[role="radio"][aria-checked="true"] p').first().textContent();
+
+test('without access, "Play" opens the trailer; at its end the rental offer shows once, and "Rent Movie" opens the sheet with the price', async () => {
+  const { page } = e2e;
+  const title = await openPricedTitle(page);
+  await tap(page, title.getByRole('button', { name: 'Play', exact: true }));
+  await waitForRoute(page, '/player/:movieId');
+  await expect
+    .poll(async () => (await e2e.requests()).some((r) => r.path.startsWith('/media/titles/13/trailer')))
+    .toBe(true);
+  const player = top(page);
+  await player.getByTestId('enhanced-video-player').and(page.locator('[data-state="ready"]')).waitFor({
+    timeout: 15_000,
+  });
+  await tap(page, player.getByTestId('video-center-play'));
+  // The six-second sample plays to its end.
+  const offer = page.getByTestId('rental-offer');
+  await offer.waitFor({ timeout: 20_000 });
+  expect(await offer.getByRole('heading', { name: PRICED_TITLE }).count()).toBe(1);
+  await offer.getByText('Ready to watch? Rent this movie now!').waitFor();
+  await page.waitForTimeout(400); // the sheet's slide-in
+  await saveScreenshot(page, 'rental-offer-dark');
+  // Standing at the end offers it no second time.
+  await page.waitForTimeout(2_000);
+  expect(await offer.count()).toBe(1);
+
+  await tap(page, offer.getByRole('button', { name: 'Rent Movie' }));
+  await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
+  expect(await page.getByRole('dialog').count()).toBe(1);
+  expect(await sheet(page).getByRole('button', { name: /^Pay / }).textContent()).toBe('Pay 99.99 ETB ');
+  expect(await chosenMethod(page)).toBe('CBE Birr');
+  // The offer stays beneath the dialog.
+  expect(await offer.count()).toBe(1);
+  await page.waitForTimeout(400); // the dialog's fade-in
+  await saveScreenshot(page, 'rental-offer-payment-dialog-dark');
+
+  // A tap beside the dialog does not close it; back does, and the offer is still there.
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(300);
+  expect(await sheet(page).count()).toBe(1);
+  await page.keyboard.press('Escape');
+  await sheet(page).waitFor({ state: 'detached' });
+  await tap(page, offer.getByRole('button', { name: 'Close' }));
+  await offer.waitFor({ state: 'detached' });
+  await page.waitForTimeout(1_000);
+  expect(await offer.count()).toBe(0);
+});
+
+test('with "/payment-methods" failing, the sheet offers CBE Birr, TeleBirr and Chapa Payment, and pays with the one chosen', async () => {
+  const { page } = e2e;
+  const title = await openPricedTitle(page);
+  await e2e.script('/api/payment-methods', [{ status: 500 }, { status: 500 }], 'GET');
+  await tap(page, title.getByRole('button', { name: 'Rent' }));
+  await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
+  expect(await methodNames(page)).toEqual(['CBE Birr', 'TeleBirr', 'Chapa Payment']);
+  expect(await chosenMethod(page)).toBe('CBE Birr');
+  expect(await messageBarText(page)).toBeNull();
+  expect(await sheet(page).getByText('Complete your rental purchase').count()).toBe(1);
+  await saveScreenshot(page, 'payment-sheet-fallback-methods-dark');
+
+  await tap(page, sheet(page).getByRole('radio', { name: /TeleBirr/ }));
+  await expect.poll(() => chosenMethod(page)).toBe('TeleBirr');
+  await tap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
+  const purchases = async () =>
+    (await e2e.requests())
+      .filter((r) => r.path === '/api/financial/rentals/purchase' && r.method === 'POST')
+      .map((r) => r.body);
+  await expect.poll(purchases).toEqual([{ movie_id: '13', payment_method_id: 'telebirr', days: 1 }]);
+  // The sheet hands off to the payment page and is gone.
+  await sheet(page).waitFor({ state: 'detached', timeout: 5_000 });
+});
+
+test('a slow purchase answer keeps Pay busy, and a second tap sends nothing more', async () => {
+  const { page } = e2e;
+  const title = await openPricedTitle(page);
+  await e2e.script('/api/financial/rentals/purchase', [{ status: 500, delayMs: 1_500 }], 'POST');
+  await tap(page, title.getByRole('button', { name: 'Rent' }));
+  const pay = sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' });
+  await tap(page, pay);
+  await expect.poll(() => pay.getAttribute('aria-busy')).toBe('true');
+  await tap(page, pay).catch(() => {});
+  await expect
+    .poll(() => messageBarText(page), { timeout: 10_000 })
+    .toBe('Failed to initiate payment. Please try again.');
+  expect(await pay.isEnabled()).toBe(true);
+  const sent = (await e2e.requests()).filter((r) => r.path === '/api/financial/rentals/purchase');
+  expect(sent).toHaveLength(1);
+});
+
+/** The title page's Subscribe in each language. */
+const SUBSCRIBE = { en: 'Subscribe', am: 'ይመዝገቡ', om: "Miseensa Ta'i" } as const;
+
+async function openPlansFromTitle(page: Page, language: keyof typeof SUBSCRIBE = 'en') {
+  const discover = visibleTab(page);
+  await discover.getByTestId('discover-hero').waitFor();
+  await discover.getByRole('button', { name: PLAN_TITLE }).first().click();
+  await waitForRoute(page, '/movie/:movieId');
+  const title = top(page);
+  const subscribe = title.getByRole('button', { name: SUBSCRIBE[language], exact: true });
+  await expect.poll(() => subscribe.isEnabled(), { timeout: 10_000 }).toBe(true);
+  await tap(page, subscribe);
+  await waitForRoute(page, '/subscription-plans');
+  const plans = top(page);
+  await plans.getByRole('article').first().waitFor({ timeout: 10_000 });
+  return plans;
+}
+
+test('Subscribe leads to the plans; a plan opens the sheet with its price', async () => {
+  const { page } = e2e;
+  await serveWithoutPrice(page, PLAN_TITLE_ID);
+  await signIn(page, e2e.appUrl);
+  await waitForNoMessageBar(page);
+  const plans = await openPlansFromTitle(page);
+  const names = await plans.getByRole('article').evaluateAll((cards) => cards.map((card) => card.ariaLabel));
+  expect(names).toEqual(['Basic', 'Standard', 'Premium', 'Family']);
+  const family = plans.getByRole('article', { name: 'Family' });
+  expect(await family.getByText('ETB 349.99').count()).toBe(1);
+  await saveScreenshot(page, 'plans-dark');
+
+  await tap(page, family.getByRole('button', { name: 'Subscribe' }));
+  await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
+  expect(await sheet(page).getByRole('button', { name: /^Pay / }).textContent()).toBe('Pay 349.99 ETB ');
+  expect(await sheet(page).getByText("Choose how you'd like to pay").count()).toBe(1);
+  await saveScreenshot(page, 'plans-payment-sheet-dark');
+  await tap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
+  await expect
+    .poll(async () =>
+      (await e2e.requests())
+        .filter((r) => r.path === '/api/financial/subscriptions/purchase')
+        .map((r) => r.body),
+    )
+    .toEqual([{ pricing_id: '4', payment_method_id: '1' }]);
+});
+
+test.each([
+  ['am', 'light'],
+  ['om', 'light'],
+  ['om', 'dark'],
+  ['am', 'dark'],
+])('the plans screen and the sheet read right in %s, %s', async (language, theme) => {
+  const { page } = e2e;
+  await serveWithoutPrice(page, PLAN_TITLE_ID);
+  await signIn(page, e2e.appUrl);
+  await page.evaluate(
+    ([code, mode]) => {
+      localStorage.setItem('language_code', code);
+      localStorage.setItem('country_code', 'ET');
+      localStorage.setItem('theme_store.isDarkMode', mode === 'dark' ? 'true' : 'false');
+    },
+    [language, theme],
+  );
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await waitForNoMessageBar(page).catch(() => {});
+  const plans = await openPlansFromTitle(page, language as keyof typeof SUBSCRIBE);
+  const keys =
+    /choose_plan|premium_experience|available_plans|plan_comparison|current_plan|subscribe\b|select_plan/;
+  expect((await plans.textContent()) ?? '').not.toMatch(keys);
+  await saveScreenshot(page, `plans-${language}-${theme}`);
+  await plans.getByRole('table').scrollIntoViewIfNeeded();
+  await saveScreenshot(page, `plans-${language}-${theme}-comparison`);
+
+  await tap(page, plans.getByRole('article', { name: 'Family' }).getByRole('button'));
+  await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
+  const text = (await sheet(page).textContent()) ?? '';
+  expect(text).not.toMatch(/select_payment_method|choose_payment_method|pay_amount|secure_payment_note/);
+  expect(text).toContain('349.99');
+  await saveScreenshot(page, `payment-sheet-${language}-${theme}`);
+});

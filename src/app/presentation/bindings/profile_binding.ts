@@ -1,0 +1,25 @@
+import { locator, type Binding } from '../../../toolkit';
+import { ApiClient } from '../../core/network/api_client';
+import { ApiProfileRepository } from '../../data/repositories/api_profile_repository';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { ProfileController } from '../controllers/profile_controller';
+
+/** The one factory of the profile controller, for the "/home" and "/profile/edit" bindings alike. */
+export function makeProfileController(): ProfileController {
+  return new ProfileController(locator.find(AuthRepository), locator.find(ApiSubscriptionRepository));
+}
+
+/**
+ * "/profile/edit": normally the controller built with the Account tab is found; the profile
+ * repository and the controller are registered only when they are missing.
+ */
+export class ProfileBinding implements Binding {
+  dependencies(): void {
+    if (!locator.isRegistered(ProfileRepository)) {
+      locator.lazyPut(ProfileRepository, () => new ApiProfileRepository(locator.find(ApiClient)));
+    }
+    locator.lazyPut(ProfileController, makeProfileController);
+  }
+}

@@ -1,0 +1,241 @@
+import { act } from '@testing-library/react';
+import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import { RepositoryException } from '../../data/repositories/repository_exception';
+import { Favorite, FavoriteType, RatingValue } from '../../domain/entities/favorite';
+import type { FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
+import { DateTimeValue } from '../../domain/entities/date_time_value';
+import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
+import { favorite, favoritePage } from '../../../test/list_test_fixtures';
+import { SortOption } from '../views/widgets/content_list_types';
+import { FavoritesController } from './favorites_controller';
+
+function fakeRepository() {
+  const pages: { request: FavoritesPageRequest; answer: Deferred<Favorite[]> }[] = [];
+  const ratings: { id: string; value: RatingValue; answer: Deferred<Favorite> }[] = [];
+  const removals: { id: string; answer: Deferred<boolean> }[] = [];
+  const repository = {
+    getUserFavorites: vi.fn((request: FavoritesPageRequest) => {
+      const answer = deferred<Favorite[]>();
+      pages.push({ request, answer });
+      return answer.promise;
+    }),
+    rateMovie: vi.fn((id: string, value: RatingValue) => {
+      const answer = deferred<Favorite>();
+      ratings.push({ id, value, answer });
+      return answer.promise;
+    }),
+    removeFromFavorites: vi.fn((id: string) => {
+      const answer = deferred<boolean>();
+      removals.push({ id, answer });
+      return answer.promise;
+    }),
+  };
+  return { repository, pages, ratings, removals };
+}
+
+/** An entry as the repository builds it from a bare title map: the title's id as both ids. */
+function fromTitle(id: string, name: string): Favorite {
+  return new Favorite({
+    id,
+    targetId: id,
+    userId: '',
+    type: FavoriteType.movie,
+    rating: RatingValue.unrated,
+    review: null,
+    isWatchLater: false,
+    addedAt: DateTimeValue.parse('2026-02-01T00:00:00Z')!,
+    watchedAt: null,
+    viewCount: 0,
+    target: { id, name },
+  });
+}
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const toast = () => messageBars.current?.config;
+
+let fake: ReturnType<typeof fakeRepository>;
+let controller: FavoritesController;
+
+async function startWith(favorites: Favorite[]) {
+  fake = fakeRepository();
+  controller = locator.put(
+    FavoritesController,
+    new FavoritesController(fake.repository as unknown as ApiFavoriteRepository),
+  );
+  await flush();
+  fake.pages[0].answer.resolve(favorites);
+  await flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  navigation.setRoutes([
+    { path: '/home', page: () => null },
+    { path: '/my-list', page: () => null },
+  ]);
+  void navigation.push('/home');
+  void navigation.push('/my-list');
+});
+afterEach(() => {
+  resetToolkit();
+  ErrorHandlerService.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('loading pages', () => {
+  test('page 1 with both options off; a full page allows the next; the sort goes on the wire', async () => {
+    await startWith(favoritePage(20));
+    expect(fake.pages[0].request).toEqual({
+      page: 1,
+      sortBy: 'added_at',
+      ratedOnly: false,
+      watchLaterOnly: false,
+    });
+    expect(controller.hasMore.get()).toBe(true);
+    void controller.loadMoreFavorites();
+    void controller.loadMoreFavorites();
+    expect(fake.pages).toHaveLength(2);
+    expect(fake.pages[1].request.page).toBe(2);
+    fake.pages[1].answer.resolve(favoritePage(4, 21));
+    await flush();
+    expect(controller.totalFavorites).toBe(24);
+    expect(controller.hasMore.get()).toBe(false);
+
+    for (const [sort, sortBy] of [
+      [SortOption.rating, 'rating'],
+      [SortOption.title, 'target_title'],
+      [SortOption.releaseDate, 'target_release_date'],
+      [SortOption.price, 'target_price'],
+    ] as const) {
+      controller.changeSort(sort);
+      expect(fake.pages.at(-1)!.request).toMatchObject({ page: 1, sortBy });
+    }
+  });
+
+  test('a failed first page shows its text in the list and as a red toast, keeping what was there', async () => {
+    await startWith(favoritePage(2));
+    void controller.refreshFavorites();
+    fake.pages[1].answer.reject(new RepositoryException('Failed to load favorites: server down'));
+    await flush();
+    expect(controller.hasError.get()).toBe(true);
+    expect(controller.errorMessage.get()).toBe('Exception: Failed to load favorites: server down');
+    expect(controller.favorites.get()).toHaveLength(2);
+    expect(toast()?.message).toBe('Exception: Failed to load favorites: server down');
+  });
+
+  test('the last sort chosen wins whatever order the answers come in; the old further page is dropped', async () => {
+    await startWith(favoritePage(20));
+    void controller.loadMoreFavorites();
+    controller.changeSort(SortOption.rating);
+    controller.changeSort(SortOption.title);
+    fake.pages[3].answer.resolve([favorite('by-title')]);
+    await flush();
+    fake.pages[2].answer.resolve(favoritePage(20, 50));
+    fake.pages[1].answer.reject(new RepositoryException('late'));
+    await flush();
+    expect(controller.favorites.get().map((f) => f.id)).toEqual(['by-title']);
+    expect(controller.isLoading.get()).toBe(false);
+    expect(controller.isLoadingMore.get()).toBe(false);
+    expect(controller.currentPage).toBe(1);
+  });
+});
+
+describe('removing', () => {
+  test('a confirmed removal drops the entry at once, says so, and leaves My List open', async () => {
+    await startWith(favoritePage(3));
+    void controller.removeFromFavorites('2');
+    fake.removals[0].answer.resolve(true);
+    await flush();
+    expect(controller.favorites.get().map((f) => f.id)).toEqual(['1', '3']);
+    expect(toast()).toMatchObject({ message: 'Removed from Favorites', backgroundColor: '#43A047' });
+    expect(navigation.pages.map((p) => p.location)).toEqual(['/home', '/my-list']);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      (d: Deferred<boolean>) => d.resolve(false),
+      'Failed to remove from favorites: Exception: Failed to remove',
+    ],
+    [
+      'a connection failure',
+      (d: Deferred<boolean>) =>
+        d.reject(new RepositoryException('Failed to remove from favorites: No internet connection')),
+      // The presenter tells a connection problem in its own words.
+      'Unable to reach the server. Please try again.',
+    ],
+  ])('%s leaves the list and goes to the error presenter', async (_c, settle, shown) => {
+    await startWith(favoritePage(3));
+    void controller.removeFromFavorites('2');
+    settle(fake.removals[0].answer);
+    await flush();
+    expect(controller.favorites.get()).toHaveLength(3);
+    expect(toast()?.message).toBe(shown);
+  });
+});
+
+describe('rating', () => {
+  test('the answer replaces the entry of the rated title, found by its title id', async () => {
+    // A record whose own id differs from the title id, beside one whose own id is the title id.
+    await startWith([favorite(7, { target_id: '42' }), favorite('t42', { target_id: '99' })]);
+    controller.showRatingDialog('7');
+    expect(navigation.overlays).toHaveLength(1);
+    void controller.rateMovie('42', RatingValue.fourStars);
+    const answer = favorite(7, { target_id: '42', rating: 4, target: { id: '42', name: 'Answered' } });
+    fake.ratings[0].answer.resolve(answer);
+    await flush();
+    expect(controller.favorites.get()[0]).toBe(answer);
+    expect(controller.favorites.get()[1].id).toBe('t42');
+    expect(navigation.overlays).toHaveLength(0);
+    expect(toast()).toMatchObject({ message: 'Rating Saved!', backgroundColor: '#43A047' });
+    expect(navigation.pages).toHaveLength(2);
+  });
+
+  test('an entry built from a title map keeps its title data when the answer carries none', async () => {
+    await startWith([fromTitle('5', 'Tizita')]);
+    void controller.rateMovie('5', RatingValue.oneHalfStar);
+    fake.ratings[0].answer.resolve(favorite(900, { target_id: '5', rating: 1.5, target: null }));
+    await flush();
+    const entry = controller.favorites.get()[0];
+    expect(entry).toMatchObject({ id: '900', targetId: '5', rating: RatingValue.oneHalfStar });
+    expect(entry.target).toEqual({ id: '5', name: 'Tizita' });
+  });
+
+  test('a failure keeps the dialog open and says why; a second tap waits for the first', async () => {
+    await startWith([favorite(1)]);
+    controller.showRatingDialog('1');
+    void controller.rateMovie('t1', RatingValue.fiveStars);
+    void controller.rateMovie('t1', RatingValue.fiveStars);
+    expect(fake.ratings).toHaveLength(1);
+    expect(controller.isRating.get()).toBe(true);
+    fake.ratings[0].answer.reject(new RepositoryException('Failed to rate movie'));
+    await flush();
+    expect(navigation.overlays).toHaveLength(1);
+    expect(controller.isRating.get()).toBe(false);
+    expect(toast()?.message).toBe('Failed to save rating: Exception: Failed to rate movie');
+  });
+
+  test('a dialog cancelled before its answer stays closed; the answer closes no newer dialog', async () => {
+    await startWith(favoritePage(2));
+    controller.showRatingDialog('1');
+    void controller.rateMovie('t1', RatingValue.twoStars);
+    navigation.back();
+    await flush();
+    controller.showRatingDialog('2');
+    const second = navigation.overlays[0];
+    fake.ratings[0].answer.resolve(favorite(1, { rating: 2 }));
+    await flush();
+    expect(navigation.overlays).toEqual([second]);
+    expect(navigation.pages).toHaveLength(2);
+    expect(controller.favorites.get()[0].rating).toBe(RatingValue.twoStars);
+  });
+
+  test('a favourite that has left the list gets no dialog', async () => {
+    await startWith(favoritePage(1));
+    controller.showRatingDialog('nope');
+    expect(navigation.overlays).toHaveLength(0);
+  });
+});

@@ -1,0 +1,227 @@
+import { createElement } from 'react';
+import { Controller, navigation, obs } from '../../../toolkit';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { NotificationService } from '../../core/services/notification_service';
+import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import { RepositoryException } from '../../data/repositories/repository_exception';
+import { Favorite, type RatingValue } from '../../domain/entities/favorite';
+import { RatingDialog } from '../views/my_list/rating_dialog';
+import { SortOption, ViewMode, type FilterChipData } from '../views/widgets/content_list_types';
+import { listFailureText } from './list_failure_text';
+
+/** Favourites per page; a shorter page is the last one. */
+export const FAVORITES_PAGE_SIZE = 20;
+
+const SORT_VALUES: Record<SortOption, string> = {
+  [SortOption.recentlyAdded]: 'added_at',
+  [SortOption.rating]: 'rating',
+  [SortOption.title]: 'target_title',
+  [SortOption.releaseDate]: 'target_release_date',
+  [SortOption.price]: 'target_price',
+};
+
+/**
+ * The favourites tab of My List: the user's favourites page by page with sort and layout, and the
+ * per-favourite remove and rate actions.
+ *
+ * Each first-page load opens a new generation; an answer of an older one is dropped whole, so a
+ * sort changed twice in a row shows the list of the last sort.
+ */
+export class FavoritesController extends Controller {
+  readonly favorites = obs<readonly Favorite[]>([]);
+  readonly isLoading = obs(true);
+  readonly isLoadingMore = obs(false);
+  readonly hasError = obs(false);
+  readonly errorMessage = obs('');
+  readonly hasMore = obs(false);
+  readonly currentSort = obs<SortOption>(SortOption.recentlyAdded);
+  readonly viewMode = obs<ViewMode>(ViewMode.grid);
+  /** The page last asked for. */
+  currentPage = 1;
+  /** A rating is on its way: the dialog's "Rate" waits for it. */
+  readonly isRating = obs(false);
+
+  private _generation = 0;
+  /** Closes the rating dialog showing now; null when none shows. */
+  private _closeRatingDialog: (() => void) | null = null;
+  private _closed = false;
+
+  constructor(private readonly _favoriteRepository: ApiFavoriteRepository) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.fetchFavorites();
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    this._generation += 1;
+    this._closeRatingDialog?.();
+    super.onClose();
+  }
+
+  get totalFavorites(): number {
+    return this.favorites.get().length;
+  }
+
+  /** Page 1 with the sort in force, in place of the list. */
+  async fetchFavorites(): Promise<void> {
+    const generation = ++this._generation;
+    this.isLoading.set(true);
+    this.isLoadingMore.set(false);
+    this.currentPage = 1;
+    this.hasError.set(false);
+    try {
+      const page = await this._favoriteRepository.getUserFavorites(this._query(1));
+      if (generation !== this._generation) return;
+      this.favorites.set(page);
+      this.hasMore.set(page.length >= FAVORITES_PAGE_SIZE);
+    } catch (error) {
+      if (generation !== this._generation) return;
+      const text = listFailureText(error);
+      this.hasError.set(true);
+      this.errorMessage.set(text);
+      ErrorHandlerService.instance.handleErrorString(text);
+    } finally {
+      if (generation === this._generation) this.isLoading.set(false);
+    }
+  }
+
+  /** The next page, appended; nothing while a page is loading or when none remains. */
+  async loadMoreFavorites(): Promise<void> {
+    if (!this.hasMore.get() || this.isLoadingMore.get() || this.isLoading.get()) return;
+    const generation = this._generation;
+    this.isLoadingMore.set(true);
+    this.currentPage += 1;
+    const pageNumber = this.currentPage;
+    try {
+      const page = await this._favoriteRepository.getUserFavorites(this._query(pageNumber));
+      if (generation !== this._generation) return;
+      this.favorites.set([...this.favorites.get(), ...page]);
+      this.hasMore.set(page.length >= FAVORITES_PAGE_SIZE);
+    } catch {
+      if (generation !== this._generation) return;
+      // Silent: the next scroll to the end asks for the same page again.
+      this.currentPage = pageNumber - 1;
+    } finally {
+      if (generation === this._generation) this.isLoadingMore.set(false);
+    }
+  }
+
+  /** The pull-to-refresh and retry action; completes when the first page has come back. */
+  refreshFavorites(): Promise<void> {
+    return this.fetchFavorites();
+  }
+
+  changeSort(sort: SortOption): void {
+    this.currentSort.set(sort);
+    void this.fetchFavorites();
+  }
+
+  /** The favourites query has no filter: this only reloads. */
+  applyFilters(_filters: readonly FilterChipData[]): void {
+    void this.fetchFavorites();
+  }
+
+  changeViewMode(mode: ViewMode): void {
+    this.viewMode.set(mode);
+  }
+
+  async removeFromFavorites(favoriteId: string): Promise<void> {
+    try {
+      const removed = await this._favoriteRepository.removeFromFavorites(favoriteId);
+      if (!removed) throw new RepositoryException('Failed to remove');
+      if (this._closed) return;
+      this.favorites.set(this.favorites.get().filter((favorite) => favorite.id !== favoriteId));
+      NotificationService.instance.showSuccess('Removed from Favorites');
+    } catch (error) {
+      if (this._closed) return;
+      ErrorHandlerService.instance.handleErrorString(
+        `Failed to remove from favorites: ${listFailureText(error)}`,
+      );
+    }
+  }
+
+  /** Opens the rating dialog of a loaded favourite; nothing when it has left the list. */
+  showRatingDialog(favoriteId: string): void {
+    const favorite = this.favorites.get().find((entry) => entry.id === favoriteId);
+    if (!favorite || this._closeRatingDialog) return;
+    let close: () => void = () => {};
+    const closed = navigation.showDialog<void>((closeDialog) => {
+      close = () => closeDialog();
+      return createElement(RatingDialog, {
+        controller: this,
+        movieTitle: targetTitle(favorite),
+        targetId: favorite.targetId,
+        initialRating: favorite.rating,
+        onCancel: () => closeDialog(),
+      });
+    });
+    this._closeRatingDialog = close;
+    void closed.then(() => {
+      if (this._closeRatingDialog === close) this._closeRatingDialog = null;
+    });
+  }
+
+  /**
+   * Saves the user's rating of a title. The server's favourite replaces the entry of that title
+   * (found by `targetId`, the title's id whatever form the list came in), keeping the entry's
+   * title data when the answer has none. A success closes the dialog that asked, if it still
+   * shows; a failure leaves it open with its selection.
+   */
+  async rateMovie(movieId: string, rating: RatingValue): Promise<void> {
+    if (this.isRating.get()) return;
+    const closeDialog = this._closeRatingDialog;
+    this.isRating.set(true);
+    try {
+      const answer = await this._favoriteRepository.rateMovie(movieId, rating);
+      if (this._closed) return;
+      const favorites = this.favorites.get();
+      const index = favorites.findIndex((favorite) => favorite.targetId === movieId);
+      if (index >= 0) {
+        const replacement = keepingTitle(answer, favorites[index]);
+        this.favorites.set(favorites.map((favorite, i) => (i === index ? replacement : favorite)));
+      }
+      closeDialog?.();
+      NotificationService.instance.showSuccess('Rating Saved!');
+    } catch (error) {
+      if (this._closed) return;
+      ErrorHandlerService.instance.handleErrorString(`Failed to save rating: ${listFailureText(error)}`);
+    } finally {
+      this.isRating.set(false);
+    }
+  }
+
+  private _query(page: number) {
+    return {
+      page,
+      sortBy: SORT_VALUES[this.currentSort.get()],
+      ratedOnly: false,
+      watchLaterOnly: false,
+    };
+  }
+}
+
+/**
+ * The title's name for the rating dialog: the target's "title", else its "name" (the key titles
+ * carry their name under), else "Movie".
+ */
+function targetTitle(favorite: Favorite): string {
+  for (const key of ['title', 'name']) {
+    const value = favorite.target?.[key];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return 'Movie';
+}
+
+/** The server's favourite, with the title data and title id of the entry it replaces where it lacks them. */
+function keepingTitle(answer: Favorite, previous: Favorite): Favorite {
+  if (answer.target !== null && answer.targetId !== '') return answer;
+  return new Favorite({
+    ...answer,
+    targetId: answer.targetId !== '' ? answer.targetId : previous.targetId,
+    target: answer.target ?? previous.target,
+  });
+}

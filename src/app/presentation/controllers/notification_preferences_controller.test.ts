@@ -1,0 +1,195 @@
+import { left, right } from '../../core/base/either';
+import { ServerError } from '../../core/error/repository_error';
+import { NotificationService } from '../../core/services/notification_service';
+import {
+  NotificationPreferencesResponse,
+  type NotificationPreferencesUpdate,
+  type NotificationPreferencesUpdateJson,
+} from '../../domain/entities/notification';
+import type { NotificationRepository } from '../../domain/repositories/notification_repository';
+import type { Result } from '../../domain/repositories/result';
+import { messageBars, resetToolkit } from '../../../toolkit';
+import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
+import { NotificationPreferencesController } from './notification_preferences_controller';
+
+const SERVER = {
+  global: { email: true, sms: false, database: true },
+  types: [
+    {
+      id: '1',
+      slug: 'rental',
+      name: 'Rentals',
+      description: '',
+      icon: 'x',
+      email_enabled: true,
+      sms_enabled: true,
+      database_enabled: false,
+    },
+    {
+      id: '2',
+      slug: 'promotional',
+      name: 'Offers',
+      description: 'Deals',
+      icon: 'y',
+      email_enabled: false,
+      sms_enabled: false,
+      database_enabled: true,
+    },
+  ],
+};
+
+function fakeRepository() {
+  const loads: Deferred<Result<NotificationPreferencesResponse>>[] = [];
+  const saves: { update: NotificationPreferencesUpdate; answer: Deferred<Result<string>> }[] = [];
+  return {
+    loads,
+    saves,
+    getPreferences: vi.fn(() => {
+      const answer = deferred<Result<NotificationPreferencesResponse>>();
+      loads.push(answer);
+      return answer.promise;
+    }),
+    updatePreferences: vi.fn((update: NotificationPreferencesUpdate) => {
+      const answer = deferred<Result<string>>();
+      saves.push({ update, answer });
+      return answer.promise;
+    }),
+  };
+}
+
+let repository: ReturnType<typeof fakeRepository>;
+
+async function loaded(): Promise<NotificationPreferencesController> {
+  const controller = new NotificationPreferencesController(repository as unknown as NotificationRepository);
+  controller.onInit();
+  repository.loads[0].resolve(right(NotificationPreferencesResponse.fromJson(SERVER)));
+  await vi.waitFor(() => expect(controller.isLoading.get()).toBe(false));
+  return controller;
+}
+
+const toast = () => messageBars.current?.config.message;
+
+beforeEach(() => {
+  repository = fakeRepository();
+});
+afterEach(() => {
+  resetToolkit();
+  NotificationService.resetForTests();
+});
+
+describe('what a save sends', () => {
+  test.each<[string, (c: NotificationPreferencesController) => void, NotificationPreferencesUpdateJson]>([
+    [
+      'one chip of a type: that type with all three channels as shown, no global',
+      (c) => c.updateTypePreference('1', 'sms', false),
+      { types: [{ id: '1', email_enabled: true, sms_enabled: false, database_enabled: false }] },
+    ],
+    [
+      'the global email switch: all three global channels, no types',
+      (c) => c.updateGlobalPreference('email', false),
+      { global: { email: false, sms: false, database: true } },
+    ],
+    [
+      'two chips of one type, then one of another: two entries in first-changed order',
+      (c) => {
+        c.updateTypePreference('2', 'email', true);
+        c.updateTypePreference('1', 'database', true);
+        c.updateTypePreference('2', 'sms', true);
+      },
+      {
+        types: [
+          { id: '2', email_enabled: true, sms_enabled: true, database_enabled: true },
+          { id: '1', email_enabled: true, sms_enabled: true, database_enabled: true },
+        ],
+      },
+    ],
+    [
+      'a value changed and changed back is still sent',
+      (c) => {
+        c.updateTypePreference('1', 'email', false);
+        c.updateTypePreference('1', 'email', true);
+      },
+      { types: [{ id: '1', email_enabled: true, sms_enabled: true, database_enabled: false }] },
+    ],
+  ])('%s', async (_case, change, body) => {
+    const controller = await loaded();
+    change(controller);
+    expect(controller.pendingChanges.get()).toBe(true);
+    void controller.savePreferences();
+    expect(repository.saves[0].update.toJson()).toEqual(body);
+  });
+});
+
+test('values show at once and Reset brings back the server values', async () => {
+  const controller = await loaded();
+  controller.updateTypePreference('2', 'database', false);
+  controller.updateGlobalPreference('sms', true);
+  expect([controller.getTypeEnabled('2', 'database'), controller.isSmsEnabled]).toEqual([false, true]);
+  controller._resetLocalChanges();
+  expect([controller.getTypeEnabled('2', 'database'), controller.isSmsEnabled]).toEqual([true, false]);
+  expect(controller.canCancel).toBe(false);
+});
+
+test('before anything is loaded: default global values that cannot change, unknown types on', () => {
+  const controller = new NotificationPreferencesController(repository as unknown as NotificationRepository);
+  controller.updateGlobalPreference('email', false);
+  expect([controller.isEmailEnabled, controller.isSmsEnabled, controller.isDatabaseEnabled]).toEqual([
+    true,
+    false,
+    true,
+  ]);
+  expect(controller.pendingChanges.get()).toBe(false);
+  expect(controller.getTypeEnabled('9', 'sms')).toBe(true);
+  expect(controller.totalNotificationTypes).toBe(0);
+});
+
+test('a successful save says so, reloads and clears the changes; nothing to save sends nothing', async () => {
+  const controller = await loaded();
+  await controller.savePreferences();
+  expect(repository.updatePreferences).not.toHaveBeenCalled();
+
+  controller.updateTypePreference('1', 'sms', false);
+  const saving = controller.savePreferences();
+  expect(controller.isSaving.get()).toBe(true);
+  repository.saves[0].answer.resolve(right('Saved on the server'));
+  await saving;
+  expect(toast()).toBe('Preferences saved successfully');
+  expect(controller.pendingChanges.get()).toBe(false);
+  expect(controller.isSaving.get()).toBe(false);
+  expect(repository.getPreferences).toHaveBeenCalledTimes(2);
+  expect(controller.isLoading.get()).toBe(true);
+});
+
+test.each([
+  [
+    'a failed save shows its message',
+    () => Promise.resolve(left(new ServerError('Invalid preference data'))),
+    'Invalid preference data',
+  ],
+  ['a save that throws', () => Promise.reject(new Error('boom')), 'Failed to save preferences'],
+])('%s and keeps every change', async (_case, answer, message) => {
+  const controller = await loaded();
+  controller.updateTypePreference('1', 'sms', false);
+  repository.updatePreferences.mockImplementationOnce(answer as never);
+  await controller.savePreferences();
+  expect(toast()).toBe(message);
+  expect(controller.getTypeEnabled('1', 'sms')).toBe(false);
+  expect(controller.pendingChanges.get()).toBe(true);
+  expect(controller.isSaving.get()).toBe(false);
+});
+
+test.each([
+  [
+    'a failed load shows its message',
+    () => Promise.resolve(left(new ServerError('Failed to fetch preferences'))),
+    'Failed to fetch preferences',
+  ],
+  ['a load that throws', () => Promise.reject(new Error('boom')), 'Failed to load preferences'],
+])('%s and leaves the preferences unloaded', async (_case, answer, message) => {
+  repository.getPreferences.mockImplementationOnce(answer as never);
+  const controller = new NotificationPreferencesController(repository as unknown as NotificationRepository);
+  await controller.loadPreferences();
+  expect(toast()).toBe(message);
+  expect(controller.preferences.get()).toBeNull();
+  expect(controller.isLoading.get()).toBe(false);
+});

@@ -1,0 +1,183 @@
+import { Controller, obs } from '../../../toolkit';
+import { NotificationService } from '../../core/services/notification_service';
+import {
+  GlobalNotificationPreferences,
+  NotificationPreferenceUpdate,
+  NotificationPreferencesUpdate,
+  type NotificationPreference,
+  type NotificationPreferencesResponse,
+} from '../../domain/entities/notification';
+import type { NotificationRepository } from '../../domain/repositories/notification_repository';
+
+/** The three delivery channels, by their names on the wire ("database" is the in-app list). */
+export type NotificationChannel = 'email' | 'sms' | 'database';
+
+export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['email', 'sms', 'database'];
+
+type ChannelValues = ReadonlyMap<NotificationChannel, boolean>;
+
+/** What the global switches show before the preferences are loaded. */
+const GLOBAL_DEFAULTS: Record<NotificationChannel, boolean> = { email: true, sms: false, database: true };
+
+function typeValue(type: NotificationPreference, channel: NotificationChannel): boolean {
+  switch (channel) {
+    case 'email':
+      return type.emailEnabled;
+    case 'sms':
+      return type.smsEnabled;
+    case 'database':
+      return type.databaseEnabled;
+  }
+}
+
+/**
+ * The notification preferences screen: the server's preferences and the changes made on the
+ * screen, which are shown at once and sent together by `savePreferences`.
+ */
+export class NotificationPreferencesController extends Controller {
+  readonly isLoading = obs(true);
+  readonly isSaving = obs(false);
+  readonly preferences = obs<NotificationPreferencesResponse | null>(null);
+  readonly pendingChanges = obs(false);
+  /** Local changes of the global switches. */
+  readonly globalChanges = obs<ChannelValues>(new Map());
+  /** Local changes per type id, in the order the types were first changed (a Map keeps it). */
+  readonly typeChanges = obs<ReadonlyMap<string, ChannelValues>>(new Map());
+
+  private _closed = false;
+
+  constructor(private readonly _notificationRepository: NotificationRepository) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadPreferences();
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    super.onClose();
+  }
+
+  async loadPreferences(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      const result = await this._notificationRepository.getPreferences();
+      if (this._closed) return;
+      result.fold(
+        (failure) => NotificationService.instance.showError(failure.message),
+        (preferences) => {
+          this.preferences.set(preferences);
+          this._resetLocalChanges();
+        },
+      );
+    } catch {
+      if (!this._closed) NotificationService.instance.showError('Failed to load preferences');
+    } finally {
+      if (!this._closed) this.isLoading.set(false);
+    }
+  }
+
+  _resetLocalChanges(): void {
+    this.globalChanges.set(new Map());
+    this.typeChanges.set(new Map());
+    this.pendingChanges.set(false);
+  }
+
+  updateGlobalPreference(channel: NotificationChannel, value: boolean): void {
+    if (this.preferences.get() === null) return;
+    this.globalChanges.set(new Map(this.globalChanges.get()).set(channel, value));
+    this.pendingChanges.set(true);
+  }
+
+  updateTypePreference(typeId: string, channel: NotificationChannel, value: boolean): void {
+    const changes = new Map(this.typeChanges.get());
+    changes.set(typeId, new Map(changes.get(typeId)).set(channel, value));
+    this.typeChanges.set(changes);
+    this.pendingChanges.set(true);
+  }
+
+  getPreferenceForTypeId(typeId: string): NotificationPreference | null {
+    return this.preferences.get()?.types.find((type) => type.id === typeId) ?? null;
+  }
+
+  getTypeEnabled(typeId: string, channel: NotificationChannel): boolean {
+    const type = this.getPreferenceForTypeId(typeId);
+    if (!type) return true;
+    return this.typeChanges.get().get(typeId)?.get(channel) ?? typeValue(type, channel);
+  }
+
+  get isEmailEnabled(): boolean {
+    return this._getGlobalValue('email');
+  }
+
+  get isSmsEnabled(): boolean {
+    return this._getGlobalValue('sms');
+  }
+
+  get isDatabaseEnabled(): boolean {
+    return this._getGlobalValue('database');
+  }
+
+  get totalNotificationTypes(): number {
+    return this.preferences.get()?.types.length ?? 0;
+  }
+
+  get hasPendingChanges(): boolean {
+    return this.pendingChanges.get();
+  }
+
+  get canCancel(): boolean {
+    return this.pendingChanges.get();
+  }
+
+  async savePreferences(): Promise<void> {
+    if (!this.pendingChanges.get()) return;
+    this.isSaving.set(true);
+    try {
+      const result = await this._notificationRepository.updatePreferences(this._buildUpdate());
+      if (this._closed) return;
+      result.fold(
+        (failure) => NotificationService.instance.showError(failure.message),
+        () => {
+          NotificationService.instance.showSuccess('Preferences saved successfully');
+          void this.loadPreferences();
+          this._resetLocalChanges();
+        },
+      );
+    } catch {
+      if (!this._closed) NotificationService.instance.showError('Failed to save preferences');
+    } finally {
+      if (!this._closed) this.isSaving.set(false);
+    }
+  }
+
+  private _getGlobalValue(channel: NotificationChannel): boolean {
+    const server = this.preferences.get()?.global;
+    return this.globalChanges.get().get(channel) ?? (server ? server[channel] : GLOBAL_DEFAULTS[channel]);
+  }
+
+  /** Every changed type with all three channels as shown; the global part only when touched. */
+  private _buildUpdate(): NotificationPreferencesUpdate {
+    const types = [...this.typeChanges.get().keys()].map(
+      (id) =>
+        new NotificationPreferenceUpdate({
+          id,
+          emailEnabled: this.getTypeEnabled(id, 'email'),
+          smsEnabled: this.getTypeEnabled(id, 'sms'),
+          databaseEnabled: this.getTypeEnabled(id, 'database'),
+        }),
+    );
+    const server = this.preferences.get()?.global;
+    const global =
+      this.globalChanges.get().size > 0 && server
+        ? new GlobalNotificationPreferences({
+            email: this._getGlobalValue('email'),
+            sms: this._getGlobalValue('sms'),
+            database: this._getGlobalValue('database'),
+          })
+        : null;
+    return new NotificationPreferencesUpdate({ global, types });
+  }
+}

@@ -1,0 +1,276 @@
+import { createElement } from 'react';
+import { amber, blue, brown, grey, purple } from '@mui/material/colors';
+import { locator, navigation, obs } from '../../../toolkit';
+import { BaseController } from '../../core/base/base_controller';
+import { NotificationService } from '../../core/services/notification_service';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repository';
+import type { DateTimeValue } from '../../domain/entities/date_time_value';
+import type { PaymentMethod } from '../../domain/entities/payment_method';
+import type { ProfileData } from '../../domain/entities/profile_data';
+import type { UserSubscription } from '../../domain/entities/user_subscription';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { LogoutDialog } from '../views/profile/logout_dialog';
+import { UserStatsBottomSheet } from '../views/profile/user_stat_bottomsheet';
+
+export const EDIT_PROFILE_ROUTE = '/profile/edit';
+export const SUBSCRIPTION_PLANS_ROUTE = '/subscription-plans';
+export const LOGIN_ROUTE = '/login';
+
+export const PROFILE_LOAD_FAILED_TEXT = 'Failed to load profile data';
+export const PROFILE_UPDATED_TEXT = 'Profile updated successfully';
+export const DELETION_REQUESTED_TEXT = 'Account deletion requested. You will receive a confirmation email.';
+export const LOGOUT_FAILED_TEXT = 'Failed to logout properly. Please try again.';
+
+/** Colours of the loyalty tiers; any other tier, "Newcomer" included, is blue. */
+const LOYALTY_COLORS: Record<string, string> = {
+  platinum: purple[500],
+  gold: amber[600],
+  silver: grey[400],
+  bronze: brown[300],
+};
+
+const pad2 = (value: number): string => String(value).padStart(2, '0');
+
+/** The calendar date as the server wrote it, without moving it to the device's zone: 2025-03-07. */
+export function datePart(date: DateTimeValue): string {
+  const { year, month, day } = date.wallClock;
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+}
+
+/**
+ * The one controller behind the Account tab, the profile editor and the statistics sheet: the
+ * profile, the active subscription, the payment methods and the values being edited.
+ */
+export class ProfileController extends BaseController {
+  readonly profile = obs<ProfileData | null>(null);
+  readonly subscription = obs<UserSubscription | null>(null);
+  readonly paymentMethods = obs<readonly PaymentMethod[]>([]);
+  /** The initial load, an update and a deletion share this one flag. */
+  readonly isLoading = obs(false);
+  readonly isLoadingProfile = obs(false);
+  readonly isLoadingSubscription = obs(false);
+
+  readonly editName = obs('');
+  readonly editEmail = obs('');
+  readonly editPhone = obs('');
+  readonly currentPassword = obs('');
+  readonly newPassword = obs('');
+  readonly confirmPassword = obs('');
+
+  private readonly _profileRepository: ProfileRepository;
+  /** While the editor shows, a profile load must not rewrite values the user is typing over. */
+  private _editorOpen = false;
+  private _loggingOut = false;
+
+  constructor(
+    private readonly _authRepository: AuthRepository,
+    private readonly _subscriptionRepository: ApiSubscriptionRepository,
+  ) {
+    super();
+    this._profileRepository = locator.find(ProfileRepository);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.initializeData();
+  }
+
+  async initializeData(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      await Promise.all([this.loadProfileData(), this.loadSubscriptionDetails(), this.loadPaymentMethods()]);
+    } catch (error) {
+      console.log('❌ Initial profile load failed:', error);
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  async loadProfileData(): Promise<void> {
+    await this.execute(
+      this._profileRepository.getProfile(),
+      (profile) => {
+        this.profile.set(profile);
+        if (this._editorOpen) {
+          console.log('⚠️ Profile loaded while editing: the typed values are kept');
+          return;
+        }
+        this.resetEditFields();
+      },
+      {
+        loadingState: this.isLoadingProfile,
+        onError: () => this._showError(PROFILE_LOAD_FAILED_TEXT),
+      },
+    );
+  }
+
+  /** Also run by the payment page after a paid plan. */
+  async loadSubscriptionDetails(): Promise<void> {
+    await this.execute(
+      this._subscriptionRepository.getActiveUserSubscription(),
+      (subscription) => this.subscription.set(subscription),
+      { loadingState: this.isLoadingSubscription },
+    );
+  }
+
+  async loadPaymentMethods(): Promise<void> {
+    await this.execute(this._subscriptionRepository.getPaymentMethods(), (methods) =>
+      this.paymentMethods.set(methods),
+    );
+  }
+
+  /**
+   * Opens the editor with the loaded profile's values. The password values start empty, so a
+   * change typed and abandoned earlier is never sent by a later update.
+   */
+  startEditingProfile(): void {
+    this._copyProfileToEditFields();
+    this._clearPasswords();
+    void navigation.push(EDIT_PROFILE_ROUTE);
+  }
+
+  resetEditFields(): void {
+    this._copyProfileToEditFields();
+    this._clearPasswords();
+  }
+
+  /** The editor is showing. */
+  editorOpened(): void {
+    this._editorOpen = true;
+  }
+
+  /** The editor was left: what was typed into the password inputs is dropped with it. */
+  editorClosed(): void {
+    this._editorOpen = false;
+    this._clearPasswords();
+  }
+
+  async updateProfile(): Promise<void> {
+    const name = this.editName.get().trim();
+    const email = this.editEmail.get().trim();
+    const phone = this.editPhone.get().trim();
+    const current = this.currentPassword.get();
+    const next = this.newPassword.get();
+    if (name === '') return this._showError('Name is required');
+    if (email === '') return this._showError('Email is required');
+    if (next !== '' && next !== this.confirmPassword.get()) {
+      return this._showError('New passwords do not match');
+    }
+    if (next !== '' && current === '') {
+      return this._showError('Current password is required to change password');
+    }
+    await this.execute(
+      this._profileRepository.updateProfile({
+        name,
+        email,
+        phone: phone === '' ? null : phone,
+        currentPassword: current === '' ? null : current,
+        newPassword: next === '' ? null : next,
+      }),
+      (profile) => {
+        this.profile.set(profile);
+        this.resetEditFields();
+        NotificationService.instance.showSuccess(PROFILE_UPDATED_TEXT);
+      },
+      {
+        loadingState: this.isLoading,
+        onError: (error) => {
+          if (error.code === PROFILE_REREAD_FAILED) {
+            // The server saved the change; only its fresh copy is missing. The profile shown
+            // stays as it was until the next load.
+            console.log('⚠️ Profile saved, but reading it back failed:', error.message);
+            this._clearPasswords();
+            NotificationService.instance.showSuccess(PROFILE_UPDATED_TEXT);
+            return;
+          }
+          this._showError(error.message);
+        },
+      },
+    );
+  }
+
+  async confirmDeleteAccount(password: string): Promise<void> {
+    await this._performDeleteAccount(password);
+  }
+
+  async _performDeleteAccount(password: string): Promise<void> {
+    await this.execute(
+      this._profileRepository.deleteAccount(password),
+      () => NotificationService.instance.showSuccess(DELETION_REQUESTED_TEXT),
+      { loadingState: this.isLoading, onError: (error) => this._showError(error.message) },
+    );
+  }
+
+  /** Asks before signing out; a tap outside the dialog does not close it. */
+  logout(): void {
+    void navigation.showDialog(
+      (close) =>
+        createElement(LogoutDialog, {
+          onCancel: () => close(),
+          onConfirm: () => void this._signOut(),
+        }),
+      { barrierDismissible: false },
+    );
+  }
+
+  /** Signs out, then puts "/login" in place of everything, the dialog included. */
+  async _signOut(): Promise<void> {
+    // The button shows no busy state, so a second tap is ignored rather than signing out twice.
+    if (this._loggingOut) return;
+    this._loggingOut = true;
+    try {
+      await this._authRepository.logout();
+    } catch (error) {
+      console.log('❌ Logout failed:', error);
+      this._showError(LOGOUT_FAILED_TEXT);
+    } finally {
+      this._loggingOut = false;
+    }
+    void navigation.clear(LOGIN_ROUTE);
+  }
+
+  navigateToSubscriptionPlans(): void {
+    void navigation.push(SUBSCRIPTION_PLANS_ROUTE);
+  }
+
+  showStats(): void {
+    void navigation.showBottomSheet(() => createElement(UserStatsBottomSheet, { controller: this }));
+  }
+
+  getLoyaltyColor(tier: string): string {
+    return LOYALTY_COLORS[tier.toLowerCase()] ?? blue[500];
+  }
+
+  get subscriptionStatus(): string {
+    const subscription = this.subscription.get();
+    if (subscription === null) return 'No Subscription';
+    if (subscription.isActive) return `Active - Expires ${datePart(subscription.endDate)}`;
+    if (subscription.isExpired) return `Expired on ${datePart(subscription.endDate)}`;
+    return 'Inactive';
+  }
+
+  get nextBillingDate(): string {
+    const subscription = this.subscription.get();
+    return subscription?.isActive ? datePart(subscription.endDate) : 'N/A';
+  }
+
+  _showError(message: string): void {
+    NotificationService.instance.showError(message);
+  }
+
+  private _copyProfileToEditFields(): void {
+    const profile = this.profile.get();
+    if (profile === null) return;
+    this.editName.set(profile.name);
+    this.editEmail.set(profile.email);
+    this.editPhone.set(profile.phone ?? '');
+  }
+
+  private _clearPasswords(): void {
+    this.currentPassword.set('');
+    this.newPassword.set('');
+    this.confirmPassword.set('');
+  }
+}

@@ -1,0 +1,297 @@
+import { act } from '@testing-library/react';
+import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import { RepositoryException } from '../../data/repositories/repository_exception';
+import type { Rental } from '../../domain/entities/rental';
+import type { RentalsPageRequest } from '../../domain/repositories/rental_repository';
+import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
+import { rental, rentalPage } from '../../../test/list_test_fixtures';
+import { FilterChipData, SortOption } from '../views/widgets/content_list_types';
+import { RentalsController } from './rentals_controller';
+
+/** A repository whose every answer waits until the test settles it. */
+function fakeRepository() {
+  const pages: { request: RentalsPageRequest; answer: Deferred<Rental[]> }[] = [];
+  const extensions: { id: string; days: number; answer: Deferred<Rental> }[] = [];
+  const cancels: { id: string; answer: Deferred<boolean> }[] = [];
+  const repository = {
+    getUserRentals: vi.fn((request: RentalsPageRequest) => {
+      const answer = deferred<Rental[]>();
+      pages.push({ request, answer });
+      return answer.promise;
+    }),
+    extendRental: vi.fn((id: string, days: number) => {
+      const answer = deferred<Rental>();
+      extensions.push({ id, days, answer });
+      return answer.promise;
+    }),
+    cancelRental: vi.fn((id: string) => {
+      const answer = deferred<boolean>();
+      cancels.push({ id, answer });
+      return answer.promise;
+    }),
+  };
+  return { repository, pages, extensions, cancels };
+}
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const ids = (controller: RentalsController) => controller.rentals.get().map((r) => r.id);
+const toast = () => messageBars.current?.config;
+
+let fake: ReturnType<typeof fakeRepository>;
+let controller: RentalsController;
+
+async function start() {
+  fake = fakeRepository();
+  controller = locator.put(
+    RentalsController,
+    new RentalsController(fake.repository as unknown as ApiRentalRepository),
+  );
+  await flush();
+}
+
+async function startWith(rentals: Rental[]) {
+  await start();
+  fake.pages[0].answer.resolve(rentals);
+  await flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.parse('2026-03-02T10:00:00Z'));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  resetToolkit();
+  vi.useRealTimers();
+});
+
+describe('loading pages', () => {
+  test('page 1 on start; a full page allows the next, an empty one ends the list', async () => {
+    await start();
+    expect(controller.isLoading.get()).toBe(true);
+    expect(fake.pages[0].request).toEqual({ page: 1, sortBy: 'created_at', status: null });
+    fake.pages[0].answer.resolve(rentalPage(20));
+    await flush();
+    expect(controller.hasMore.get()).toBe(true);
+    expect(controller.isLoading.get()).toBe(false);
+
+    void controller.loadMoreRentals();
+    void controller.loadMoreRentals();
+    // A page on its way is not asked for again.
+    expect(fake.pages).toHaveLength(2);
+    expect(fake.pages[1].request.page).toBe(2);
+    fake.pages[1].answer.resolve([]);
+    await flush();
+    expect(controller.hasMore.get()).toBe(false);
+    expect(controller.rentals.get()).toHaveLength(20);
+    void controller.loadMoreRentals();
+    expect(fake.pages).toHaveLength(2);
+  });
+
+  test('a failed further page is silent and the same page is asked again', async () => {
+    await startWith(rentalPage(20));
+    void controller.loadMoreRentals();
+    fake.pages[1].answer.reject(new RepositoryException('Failed to load rentals: timeout'));
+    await flush();
+    expect(controller.hasError.get()).toBe(false);
+    expect(controller.isLoadingMore.get()).toBe(false);
+    void controller.loadMoreRentals();
+    expect(fake.pages[2].request.page).toBe(2);
+  });
+
+  test('a failed first page shows the failure text and keeps the rentals it had', async () => {
+    await startWith(rentalPage(3));
+    void controller.refreshRentals();
+    fake.pages[1].answer.reject(new RepositoryException('Failed to fetch rentals'));
+    await flush();
+    expect(controller.hasError.get()).toBe(true);
+    expect(controller.errorMessage.get()).toBe('Exception: Failed to fetch rentals');
+    expect(controller.rentals.get()).toHaveLength(3);
+    expect(toast()).toBeUndefined();
+  });
+
+  test.each([
+    [FilterChipData.all, null],
+    [FilterChipData.active, 'active'],
+    [FilterChipData.expired, 'expired'],
+    [FilterChipData.cancelled, 'cancelled'],
+  ])('the chip %s sends the status %s', async (chip, status) => {
+    await startWith([]);
+    controller.applyFilters([chip]);
+    expect(fake.pages[1].request).toEqual({ page: 1, sortBy: 'created_at', status });
+  });
+
+  test.each([
+    [SortOption.rating, 'movie_rating'],
+    [SortOption.title, 'movie_title'],
+    [SortOption.releaseDate, 'movie_release_date'],
+    [SortOption.price, 'rental_price'],
+  ])('the sort %s is sent as %s', async (sort, sortBy) => {
+    await startWith([]);
+    controller.changeSort(sort);
+    expect(fake.pages[1].request.sortBy).toBe(sortBy);
+  });
+});
+
+describe('overlapping loads', () => {
+  test('an older first page arriving after the newer one is dropped whole', async () => {
+    await start();
+    controller.changeSort(SortOption.title);
+    fake.pages[1].answer.resolve([rental('new')]);
+    await flush();
+    fake.pages[0].answer.resolve(rentalPage(20));
+    await flush();
+    expect(ids(controller)).toEqual(['new']);
+    expect(controller.hasMore.get()).toBe(false);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+
+  test('a failure of an older load neither marks the list failed nor lowers the newer load', async () => {
+    await start();
+    controller.applyFilters([FilterChipData.expired]);
+    fake.pages[0].answer.reject(new RepositoryException('Failed to fetch rentals'));
+    await flush();
+    expect(controller.hasError.get()).toBe(false);
+    expect(controller.isLoading.get()).toBe(true);
+  });
+
+  test('a further page of the old list is dropped, its failure steps no page back, paging starts anew', async () => {
+    await startWith(rentalPage(20));
+    void controller.loadMoreRentals();
+    expect(controller.isLoadingMore.get()).toBe(true);
+    controller.applyFilters([FilterChipData.active]);
+    // The refresh resets the page flag, so the new list can page once its first page is in.
+    expect(controller.isLoadingMore.get()).toBe(false);
+    fake.pages[2].answer.resolve(rentalPage(20, 100));
+    await flush();
+    fake.pages[1].answer.reject(new RepositoryException('late'));
+    await flush();
+    expect(controller.currentPage).toBe(1);
+
+    void controller.loadMoreRentals();
+    expect(fake.pages[3].request).toEqual({ page: 2, sortBy: 'created_at', status: 'active' });
+    fake.pages[3].answer.resolve([rental('x')]);
+    await flush();
+    expect(ids(controller)).toHaveLength(21);
+    expect(ids(controller)[0]).toBe('100');
+  });
+
+  test('no further page is asked while a first page is on its way', async () => {
+    await startWith(rentalPage(20));
+    controller.changeSort(SortOption.price);
+    void controller.loadMoreRentals();
+    expect(fake.pages).toHaveLength(2);
+  });
+});
+
+describe('totalSpent', () => {
+  test('counts active, expired and completed rentals; leaves out pending and cancelled ones never completed', async () => {
+    await startWith([
+      rental(1, { status: 'active', rental_price: 10, completed_at: null }),
+      rental(2, { status: 'expired', rental_price: 20.5, completed_at: null }),
+      rental(3, { status: 'cancelled', rental_price: 40 }),
+      rental(4, { status: 'cancelled', rental_price: 80, completed_at: null }),
+      rental(5, { status: 'pending_payment', rental_price: 160, completed_at: null }),
+    ]);
+    expect(controller.totalSpent).toBe(70.5);
+  });
+});
+
+describe('cancelling', () => {
+  test('a confirmed cancellation removes the rental at once and says so in green', async () => {
+    await startWith(rentalPage(3));
+    void controller.cancelRental('2');
+    fake.cancels[0].answer.resolve(true);
+    await flush();
+    expect(ids(controller)).toEqual(['1', '3']);
+    expect(toast()).toMatchObject({ message: 'Rental cancelled successfully.', backgroundColor: '#4CAF50' });
+  });
+
+  test.each([
+    ['a refusal', (d: Deferred<boolean>) => d.resolve(false), 'Exception: Cancellation failed'],
+    [
+      'a failure',
+      (d: Deferred<boolean>) => d.reject(new RepositoryException('Failed to cancel rental: offline')),
+      'Exception: Failed to cancel rental: offline',
+    ],
+  ])('%s leaves the list and shows a red toast', async (_case, settle, text) => {
+    await startWith(rentalPage(3));
+    void controller.cancelRental('2');
+    settle(fake.cancels[0].answer);
+    await flush();
+    expect(ids(controller)).toEqual(['1', '2', '3']);
+    expect(toast()).toMatchObject({
+      message: `Failed to cancel rental: ${text}`,
+      backgroundColor: '#F44336',
+    });
+  });
+});
+
+describe('extending', () => {
+  const openPages = async () => {
+    navigation.setRoutes([
+      { path: '/home', page: () => null },
+      { path: '/my-list', page: () => null },
+    ]);
+    void navigation.push('/home');
+    void navigation.push('/my-list');
+  };
+
+  test('a rental that has left the list gets no dialog', async () => {
+    await startWith(rentalPage(2));
+    controller.showExtendOptions('9');
+    expect(navigation.overlays).toHaveLength(0);
+  });
+
+  test('a success puts the server rental in place and closes its own dialog; My List stays open', async () => {
+    await openPages();
+    await startWith(rentalPage(3));
+    controller.showExtendOptions('2');
+    expect(navigation.overlays).toHaveLength(1);
+    void controller.extendRental('2', 7);
+    expect(controller.isExtending.get()).toBe(true);
+    // A second tap while the first is on its way pays nothing more.
+    void controller.extendRental('2', 7);
+    expect(fake.extensions).toHaveLength(1);
+    fake.extensions[0].answer.resolve(rental(2, { rental_end_time: '2026-03-15T10:00:00Z' }));
+    await flush();
+    expect(controller.rentals.get()[1].rentalEndTime.toIsoString()).toBe('2026-03-15T10:00:00.000Z');
+    expect(navigation.overlays).toHaveLength(0);
+    expect(navigation.pages.map((p) => p.location)).toEqual(['/home', '/my-list']);
+    expect(controller.isExtending.get()).toBe(false);
+  });
+
+  test('a dialog cancelled before the answer stays closed, and the answer closes no other dialog or page', async () => {
+    await openPages();
+    await startWith(rentalPage(3));
+    controller.showExtendOptions('2');
+    void controller.extendRental('2', 3);
+    navigation.back();
+    await flush();
+    controller.showExtendOptions('3');
+    const second = navigation.overlays[0];
+    fake.extensions[0].answer.resolve(rental(2, { status: 'expired' }));
+    await flush();
+    expect(navigation.overlays).toEqual([second]);
+    expect(navigation.pages.map((p) => p.location)).toEqual(['/home', '/my-list']);
+    expect(controller.rentals.get()[1].status.name).toBe('expired');
+  });
+
+  test('a failure keeps the dialog open and shows the red toast with the failure text', async () => {
+    await openPages();
+    await startWith(rentalPage(2));
+    const before = controller.rentals.get();
+    controller.showExtendOptions('1');
+    void controller.extendRental('1', 14);
+    fake.extensions[0].answer.reject(new RepositoryException('Failed to extend rental'));
+    await flush();
+    expect(navigation.overlays).toHaveLength(1);
+    expect(toast()).toMatchObject({
+      message: 'Failed to extend rental: Exception: Failed to extend rental',
+      backgroundColor: '#F44336',
+    });
+    expect(controller.isExtending.get()).toBe(false);
+    expect(controller.rentals.get()).toBe(before);
+  });
+});

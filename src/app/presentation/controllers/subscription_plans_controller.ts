@@ -1,0 +1,166 @@
+import { Controller, obs } from '../../../toolkit';
+import { FeedbackColors } from '../../core/services/app_colors';
+import { NotificationService } from '../../core/services/notification_service';
+import { PurchaseEvents } from '../../core/services/purchase_events';
+import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
+import type { UserSubscription } from '../../domain/entities/user_subscription';
+
+const FIXED_FEATURES: Readonly<Record<string, readonly string[]>> = {
+  basic: [
+    'Access to basic movies',
+    'Limited device streaming',
+    'Standard definition',
+    'Ad-supported viewing',
+  ],
+  premium: [
+    'Access to all movies',
+    'Unlimited device streaming',
+    '4K UHD streaming',
+    'Ad-free viewing',
+    'Offline downloads',
+    'Priority support',
+  ],
+  family: [
+    'All Premium features',
+    'Up to 5 profiles',
+    'Family sharing',
+    'Parental controls',
+    'Group watching',
+  ],
+};
+
+const PERIODS: Readonly<Record<string, string>> = { monthly: '/month', yearly: '/year', weekly: '/week' };
+
+/** What the payment sheet is opened with for a plan. */
+export interface PlanPaymentRequest {
+  /** The plan's price as the server gave it; the sheet shows it to the cent. */
+  amount: number;
+  pricingId: string;
+}
+
+async function openPaymentSheet(request: PlanPaymentRequest): Promise<void> {
+  const { showPaymentModal } = await import('../views/payment/payment_modal');
+  void showPaymentModal(request);
+}
+
+/** The plans screen: the server's plans, the user's current one, and the start of a purchase. */
+export class SubscriptionPlansController extends Controller {
+  /** Opens the payment sheet for a plan; a seam for tests. */
+  static paymentSheetOpener: (request: PlanPaymentRequest) => Promise<void> = openPaymentSheet;
+
+  readonly plans = obs<readonly SubscriptionPlan[]>([]);
+  readonly currentSubscription = obs<UserSubscription | null>(null);
+  readonly isLoading = obs(true);
+  readonly isSubscribing = obs(false);
+  /** The last plan load failed: the plans block says so and offers another try, not an empty list. */
+  readonly plansLoadFailed = obs(false);
+
+  private _closed = false;
+  private _stopPurchaseListening: (() => void) | null = null;
+
+  constructor(private readonly _subscriptionRepository: ApiSubscriptionRepository) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // A plan paid while this screen is open becomes its current plan without reopening it.
+    this._stopPurchaseListening = PurchaseEvents.listen((purchase) => {
+      if (purchase.kind === 'subscription') void this.loadCurrentSubscription();
+    });
+    void this.loadAvailablePlans();
+    void this.loadCurrentSubscription();
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    this._stopPurchaseListening?.();
+    this._stopPurchaseListening = null;
+    super.onClose();
+  }
+
+  async loadAvailablePlans(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      const result = await this._subscriptionRepository.getPlans();
+      if (this._closed) return;
+      result.fold(
+        (error) => {
+          console.log('❌ Plans failed: ' + error.message);
+          this._plansFailed();
+        },
+        (plans) => {
+          this.plansLoadFailed.set(false);
+          this.plans.set(plans);
+        },
+      );
+    } catch (error) {
+      console.log('❌ Plans failed: ', error);
+      if (!this._closed) this._plansFailed();
+    } finally {
+      if (!this._closed) this.isLoading.set(false);
+    }
+  }
+
+  private _plansFailed(): void {
+    this.plansLoadFailed.set(true);
+    this._showError('Failed to load subscription plans');
+  }
+
+  /** A failure leaves what is known; the screen then marks no plan, or the one it had. */
+  async loadCurrentSubscription(): Promise<void> {
+    try {
+      const result = await this._subscriptionRepository.getActiveUserSubscription();
+      if (this._closed) return;
+      result.fold(
+        () => {},
+        (subscription) => this.currentSubscription.set(subscription),
+      );
+    } catch (error) {
+      console.log('⚠️ The current subscription could not be read: ', error);
+    }
+  }
+
+  isCurrentPlan(plan: SubscriptionPlan): boolean {
+    const current = this.currentSubscription.get()?.plan;
+    return current != null && current.id === plan.id;
+  }
+
+  canSubscribeTo(plan: SubscriptionPlan): boolean {
+    return !this.isCurrentPlan(plan) && !this.isSubscribing.get();
+  }
+
+  getPlanFeatures(plan: SubscriptionPlan): readonly string[] {
+    return FIXED_FEATURES[plan.name.toLowerCase()] ?? plan.features;
+  }
+
+  getPlanBillingPeriod(plan: SubscriptionPlan): string {
+    const period = plan.period.toLowerCase();
+    return PERIODS[period] ?? `/${period}`;
+  }
+
+  /** The currency and the price with at least one decimal: "ETB 100.0", "ETB 99.5". */
+  getPlanPriceDisplay(plan: SubscriptionPlan): string {
+    const price = Number.isInteger(plan.price) ? plan.price.toFixed(1) : String(plan.price);
+    return `${plan.currency} ${price}`;
+  }
+
+  /** Opens the payment sheet for the plan; a second tap while it opens is ignored. */
+  async subscribeToPlan(plan: SubscriptionPlan): Promise<void> {
+    if (this.isSubscribing.get()) return;
+    this.isSubscribing.set(true);
+    try {
+      await SubscriptionPlansController.paymentSheetOpener({ amount: plan.price, pricingId: plan.id });
+    } catch (error) {
+      console.log('❌ The payment sheet could not be opened: ', error);
+      this._showError('Failed to process subscription');
+    } finally {
+      if (!this._closed) this.isSubscribing.set(false);
+    }
+  }
+
+  private _showError(message: string): void {
+    NotificationService.instance.showToast(`Error: ${message}`, { backgroundColor: FeedbackColors.red });
+  }
+}

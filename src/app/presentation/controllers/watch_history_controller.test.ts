@@ -1,0 +1,62 @@
+import { act } from '@testing-library/react';
+import { locator, resetToolkit } from '../../../toolkit';
+import { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
+import type { Movie } from '../../domain/entities/movie';
+import { deferred, movie, type Deferred } from '../../../test/movie_test_fixtures';
+import { WatchHistoryController } from './watch_history_controller';
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+let calls: { completed: boolean | undefined; answer: Deferred<Movie[]> }[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  calls = [];
+  const repository = {
+    getUserWatchHistory: (completed?: boolean) => {
+      const answer = deferred<Movie[]>();
+      calls.push({ completed, answer });
+      return answer.promise;
+    },
+  };
+  locator.put(ApiWatchHistoryRepository, repository as unknown as ApiWatchHistoryRepository);
+});
+afterEach(() => {
+  resetToolkit();
+  vi.useRealTimers();
+});
+
+test('building it loads both lists side by side: unfinished titles, then the whole history', async () => {
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  expect(calls.map((call) => call.completed)).toEqual([false, undefined]);
+  expect(controller.isLoadingContinueWatching.get()).toBe(true);
+  expect(controller.isLoadingHistory.get()).toBe(true);
+  calls[1].answer.resolve([movie(2)]);
+  await flush();
+  expect(controller.watchHistory.get().map((m) => m.id)).toEqual(['2']);
+  expect(controller.isLoadingHistory.get()).toBe(false);
+  expect(controller.isLoadingContinueWatching.get()).toBe(true);
+  calls[0].answer.resolve([movie(1)]);
+  await flush();
+  expect(controller.continueWatching.get().map((m) => m.id)).toEqual(['1']);
+});
+
+test('an answer that cannot be read leaves the list as it was; a reload started later wins', async () => {
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  calls[0].answer.resolve([movie(1)]);
+  await flush();
+  void controller.fetchContinueWatching();
+  void controller.fetchContinueWatching();
+  calls[3].answer.resolve([movie(3)]);
+  await flush();
+  calls[2].answer.reject(new Error('unreadable'));
+  await flush();
+  expect(controller.continueWatching.get().map((m) => m.id)).toEqual(['3']);
+  expect(controller.isLoadingContinueWatching.get()).toBe(false);
+
+  void controller.fetchContinueWatching();
+  calls[4].answer.reject(new Error('unreadable'));
+  await flush();
+  expect(controller.continueWatching.get().map((m) => m.id)).toEqual(['3']);
+  expect(controller.isLoadingContinueWatching.get()).toBe(false);
+});

@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { RentalsController } from '../../controllers/rentals_controller';
+
+/** The day choices of an extension. */
+const EXTENSION_DAYS = [1, 3, 7, 14] as const;
+
+interface ExtendRentalDialogProps {
+  controller: RentalsController;
+  rentalId: string;
+  movieTitle: string;
+  onCancel: () => void;
+}
+
+/** The extension choices of one rental; the day buttons wait while an extension is on its way. */
+export const ExtendRentalDialog = observer(function ExtendRentalDialog({
+  controller,
+  rentalId,
+  movieTitle,
+  onCancel,
+}: ExtendRentalDialogProps) {
+  const busy = controller.isExtending.get();
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700 }}>Extend Rental</DialogTitle>
+      <DialogContent>
+        <Typography>{`Extend "${movieTitle}" by:`}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
+          {EXTENSION_DAYS.map((days) => (
+            <Button
+              key={days}
+              variant="outlined"
+              disabled={busy}
+              aria-label={`${days} ${days === 1 ? 'day' : 'days'}`}
+              onClick={() => void controller.extendRental(rentalId, days)}
+              sx={{ minWidth: 60, minHeight: 50, flexDirection: 'column', lineHeight: 1.2, px: 1 }}
+            >
+              <Box component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
+                {days}
+              </Box>
+              <Box component="span" sx={{ fontSize: 12, textTransform: 'none' }}>
+                {days === 1 ? 'day' : 'days'}
+              </Box>
+            </Button>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+      </DialogActions>
+    </>
+  );
+});

@@ -1,0 +1,103 @@
+import { useCallback } from 'react';
+import { observer } from 'mobx-react-lite';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import { useFind } from '../../../../toolkit/react';
+import type { Favorite } from '../../../domain/entities/favorite';
+import { Movie } from '../../../domain/entities/movie';
+import { openMovieDetails } from '../../../../routes/route_paths';
+import { FavoritesController } from '../../controllers/favorites_controller';
+import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
+import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';
+import {
+  FavoriteOverlay,
+  MovieCard,
+  MovieCardContentType,
+  MovieCardDisplayMode,
+} from '../widgets/movie_card';
+import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { MyListTabScaffold } from './my_list_tab_scaffold';
+import { datePart } from './list_dates';
+
+const titles = new WeakMap<Favorite, Movie | null>();
+
+/**
+ * The title of a favourite, read once from its `target` map; none without a map or when the map
+ * cannot be read as a title (the cell then stays empty rather than breaking the list).
+ */
+export function favoriteMovie(favorite: Favorite): Movie | null {
+  let movie = titles.get(favorite);
+  if (movie === undefined) {
+    try {
+      movie = favorite.target ? Movie.fromJson(favorite.target) : null;
+    } catch (error) {
+      console.log('⚠️ A favourite whose title cannot be read:', error);
+      movie = null;
+    }
+    titles.set(favorite, movie);
+  }
+  return movie;
+}
+
+function showFavoriteActions(controller: FavoritesController, favorite: Favorite, movie: Movie): void {
+  void ActionBottomSheet.showFavoriteActions({
+    title: movie.title,
+    onWatch: () => openMovieDetails(movie),
+    onRate: () => controller.showRatingDialog(favorite.id),
+    onRemove: () => void controller.removeFromFavorites(favorite.id),
+    onDetails: () =>
+      DetailsDialog.show(
+        new FavoriteDetails({
+          movie,
+          rating: favorite.rating.label,
+          addedDate: datePart(favorite.addedAt),
+          status: favorite.watchedAt === null ? 'Not Watched' : 'Watched',
+          isWatchLater: favorite.isWatchLater,
+          review: favorite.review,
+        }),
+      ),
+  });
+}
+
+/** The second tab of My List: the user's favourites with their ratings. */
+export const FavoritesTab = observer(function FavoritesTab() {
+  const controller = useFind(FavoritesController);
+  const viewMode = controller.viewMode.get();
+  const hasMore = controller.hasMore.get();
+  const itemBuilder = useCallback(
+    (favorite: Favorite) => {
+      const movie = favoriteMovie(favorite);
+      if (!movie) return null;
+      return (
+        <MovieCard
+          movie={movie}
+          onTap={() => showFavoriteActions(controller, favorite, movie)}
+          displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
+          contentType={MovieCardContentType.favorite}
+          favoriteOverlay={new FavoriteOverlay(favorite.rating.rating)}
+          onWatchNow={favorite.watchedAt !== null ? () => openMovieDetails(movie) : undefined}
+        />
+      );
+    },
+    [controller, viewMode],
+  );
+  return (
+    <MyListTabScaffold<Favorite>
+      title="Your Favorites"
+      icon={FavoriteIcon}
+      subtitle={`${controller.totalFavorites} movies in your collection`}
+      items={controller.favorites.get()}
+      itemBuilder={itemBuilder}
+      gridType={ContentGridType.favorite}
+      isLoadingMore={hasMore && controller.isLoadingMore.get()}
+      onRefresh={() => controller.refreshFavorites()}
+      onLoadMore={hasMore ? () => void controller.loadMoreFavorites() : undefined}
+      isLoading={controller.isLoading.get()}
+      hasError={controller.hasError.get()}
+      errorMessage={controller.errorMessage.get()}
+      viewMode={viewMode}
+      onViewModeChanged={(mode) => controller.changeViewMode(mode)}
+      onSortChanged={(sort) => controller.changeSort(sort)}
+      onFilterChanged={(filter) => controller.applyFilters([filter])}
+    />
+  );
+});

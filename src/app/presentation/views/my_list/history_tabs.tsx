@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import HistoryIcon from '@mui/icons-material/History';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
+import { useFind } from '../../../../toolkit/react';
+import type { Movie } from '../../../domain/entities/movie';
+import { openMovieDetails } from '../../../../routes/route_paths';
+import { WatchHistoryController } from '../../controllers/watch_history_controller';
+import { MovieCard, MovieCardContentType, MovieCardDisplayMode } from '../widgets/movie_card';
+import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { MyListTabScaffold } from './my_list_tab_scaffold';
+import { progressPercentText, remainingTimeText, watchedText } from './history_texts';
+
+function continueCard(movie: Movie) {
+  return (
+    <MovieCard
+      movie={movie}
+      onTap={() => openMovieDetails(movie)}
+      displayMode={MovieCardDisplayMode.list}
+      contentType={MovieCardContentType.history}
+      showProgress
+      progressText={progressPercentText(movie)}
+      remainingText={remainingTimeText(movie)}
+    />
+  );
+}
+
+function historyCard(movie: Movie) {
+  return (
+    <MovieCard
+      movie={movie}
+      onTap={() => openMovieDetails(movie)}
+      displayMode={MovieCardDisplayMode.list}
+      contentType={MovieCardContentType.history}
+      remainingText={watchedText(movie)}
+    />
+  );
+}
+
+/** The third tab of My List: titles started and not finished. */
+export const ContinueWatchingTab = observer(function ContinueWatchingTab() {
+  const controller = useFind(WatchHistoryController);
+  return (
+    <MyListTabScaffold<Movie>
+      title="Continue Watching"
+      icon={PlayCircleOutlineIcon}
+      subtitle="Pick up where you left off"
+      items={controller.continueWatching.get()}
+      isLoading={controller.isLoadingContinueWatching.get()}
+      itemBuilder={continueCard}
+      gridType={ContentGridType.history}
+      viewMode={ViewMode.list}
+      isLoadingMore={false}
+      hasError={false}
+      onRefresh={() => controller.fetchContinueWatching()}
+    />
+  );
+});
+
+/** The fourth tab of My List: titles watched. */
+export const HistoryTab = observer(function HistoryTab() {
+  const controller = useFind(WatchHistoryController);
+  return (
+    <MyListTabScaffold<Movie>
+      title="Watch History"
+      icon={HistoryIcon}
+      subtitle="Recently watched movies"
+      items={controller.watchHistory.get()}
+      isLoading={controller.isLoadingHistory.get()}
+      itemBuilder={historyCard}
+      gridType={ContentGridType.history}
+      viewMode={ViewMode.list}
+      isLoadingMore={false}
+      hasError={false}
+      onRefresh={() => controller.fetchHistory()}
+    />
+  );
+});

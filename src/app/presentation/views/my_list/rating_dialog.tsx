@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import StarIcon from '@mui/icons-material/Star';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { RatingValue } from '../../../domain/entities/favorite';
+import type { FavoritesController } from '../../controllers/favorites_controller';
+
+/** Amber shade 500 and grey shade 400. */
+const STAR_ON = '#FFC107';
+const STAR_OFF = '#BDBDBD';
+
+/** Every rating a star can give: the half steps from 0.5 to 5. */
+const STARS = RatingValue.values.filter((value) => value !== RatingValue.unrated);
+
+interface RatingDialogProps {
+  controller: FavoritesController;
+  movieTitle: string;
+  targetId: string;
+  initialRating: RatingValue;
+  onCancel: () => void;
+}
+
+/** Half-star rating of one favourite; "Rate" waits for a choice and for a rating on its way. */
+export const RatingDialog = observer(function RatingDialog({
+  controller,
+  movieTitle,
+  targetId,
+  initialRating,
+  onCancel,
+}: RatingDialogProps) {
+  const [selection, setSelection] = useState(initialRating);
+  const busy = controller.isRating.get();
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700 }}>Rate this movie</DialogTitle>
+      <DialogContent>
+        <Typography>{movieTitle}</Typography>
+        <Box
+          role="group"
+          aria-label="Stars"
+          sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'nowrap', mt: 2.5 }}
+        >
+          {STARS.map((value) => (
+            <IconButton
+              key={value.name}
+              aria-label={`${value.rating} stars`}
+              aria-pressed={selection.rating >= value.rating}
+              onClick={() => setSelection(value)}
+              sx={{ p: '3px', minWidth: 0 }}
+            >
+              <StarIcon
+                data-testid="rating-star"
+                sx={{ fontSize: 26, color: selection.rating >= value.rating ? STAR_ON : STAR_OFF }}
+              />
+            </IconButton>
+          ))}
+        </Box>
+        <Typography
+          data-testid="rating-label"
+          sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', mt: 1 }}
+        >
+          {selection.label}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button
+          variant="contained"
+          disabled={selection === RatingValue.unrated || busy}
+          onClick={() => void controller.rateMovie(targetId, selection)}
+        >
+          Rate
+        </Button>
+      </DialogActions>
+    </>
+  );
+});

@@ -1,0 +1,102 @@
+import { useCallback } from 'react';
+import { observer } from 'mobx-react-lite';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import { useFind } from '../../../../toolkit/react';
+import { RentalStatus, type Rental } from '../../../domain/entities/rental';
+import { openMovieDetails } from '../../../../routes/route_paths';
+import { RentalsController } from '../../controllers/rentals_controller';
+import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
+import { DetailsDialog, RentalDetails } from '../widgets/details_dialog';
+import {
+  CardRentalStatus,
+  MovieCard,
+  MovieCardContentType,
+  MovieCardDisplayMode,
+  RentalStatusOverlay,
+  priceText,
+} from '../widgets/movie_card';
+import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { MyListTabScaffold } from './my_list_tab_scaffold';
+import { datePart } from './list_dates';
+
+function overlayOf(rental: Rental): RentalStatusOverlay {
+  switch (rental.status) {
+    case RentalStatus.active:
+      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining);
+    case RentalStatus.expired:
+      return new RentalStatusOverlay(CardRentalStatus.expired);
+    case RentalStatus.cancelled:
+      return new RentalStatusOverlay(CardRentalStatus.cancelled);
+    default:
+      return new RentalStatusOverlay(CardRentalStatus.pending);
+  }
+}
+
+/** The header's second line: money spent and the number of rentals loaded. */
+export function rentalsSubtitle(totalSpent: number, count: number): string {
+  return `ETB ${totalSpent.toFixed(2)} total spent • ${count} movies rented`;
+}
+
+function showRentalActions(controller: RentalsController, rental: Rental): void {
+  const watch = () => openMovieDetails(rental.movie);
+  void ActionBottomSheet.showRentalActions({
+    daysRemaining: rental.daysRemaining,
+    isActive: rental.status === RentalStatus.active,
+    isExpired: rental.status === RentalStatus.expired,
+    onWatch: watch,
+    onExtend: () => controller.showExtendOptions(rental.id),
+    onCancel: () => void controller.cancelRental(rental.id),
+    onDetails: () =>
+      DetailsDialog.show(
+        new RentalDetails({
+          movie: rental.movie,
+          rentalDate: datePart(rental.rentalStartTime),
+          expiryDate: datePart(rental.rentalEndTime),
+          status: rental.statusDisplayText,
+          daysRemaining: rental.daysRemaining,
+          price: priceText(rental.rentalPrice),
+        }),
+      ),
+  });
+}
+
+/** The first tab of My List: the user's rentals. */
+export const RentalsTab = observer(function RentalsTab() {
+  const controller = useFind(RentalsController);
+  const viewMode = controller.viewMode.get();
+  const hasMore = controller.hasMore.get();
+  const itemBuilder = useCallback(
+    (rental: Rental) => (
+      <MovieCard
+        movie={rental.movie}
+        onTap={() => showRentalActions(controller, rental)}
+        displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
+        contentType={MovieCardContentType.rental}
+        rentalStatus={overlayOf(rental)}
+        onWatchNow={rental.status === RentalStatus.active ? () => openMovieDetails(rental.movie) : undefined}
+      />
+    ),
+    [controller, viewMode],
+  );
+  const rentals = controller.rentals.get();
+  return (
+    <MyListTabScaffold<Rental>
+      title="Your Rentals"
+      icon={PlayCircleFilledIcon}
+      subtitle={rentalsSubtitle(controller.totalSpent, rentals.length)}
+      items={rentals}
+      itemBuilder={itemBuilder}
+      gridType={ContentGridType.rental}
+      isLoadingMore={hasMore && controller.isLoadingMore.get()}
+      onRefresh={() => controller.refreshRentals()}
+      onLoadMore={hasMore ? () => void controller.loadMoreRentals() : undefined}
+      isLoading={controller.isLoading.get()}
+      hasError={controller.hasError.get()}
+      errorMessage={controller.errorMessage.get()}
+      viewMode={viewMode}
+      onViewModeChanged={(mode) => controller.changeViewMode(mode)}
+      onSortChanged={(sort) => controller.changeSort(sort)}
+      onFilterChanged={(filter) => controller.applyFilters([filter])}
+    />
+  );
+});

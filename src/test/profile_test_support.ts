@@ -1,0 +1,52 @@
+import { right } from '../app/core/base/either';
+import type { ApiSubscriptionRepository } from '../app/data/repositories/api_subscription_repository';
+import { ProfileData } from '../app/domain/entities/profile_data';
+import type { UserSubscription } from '../app/domain/entities/user_subscription';
+import type { PaymentMethod } from '../app/domain/entities/payment_method';
+import type { AuthRepository } from '../app/domain/repositories/auth_repository';
+import { ProfileRepository, type ProfileUpdate } from '../app/domain/repositories/profile_repository';
+import type { Result } from '../app/domain/repositories/result';
+import { locator } from '../toolkit';
+import { ProfileController } from '../app/presentation/controllers/profile_controller';
+
+export const abebe = ProfileData.fromJson({
+  id: 7,
+  name: 'Abebe Kebede',
+  email: 'abebe@example.com',
+  phone: null,
+  created_at: '2026-01-01T00:00:00Z',
+  stats: { movies_watched: 12, loyalty_tier: 'Gold' },
+});
+
+/** Repositories whose answers succeed at once unless a test replaces them. */
+export function fakeProfileRepositories(profile: ProfileData = abebe) {
+  const profileRepository = {
+    getProfile: vi.fn<() => Promise<Result<ProfileData>>>(async () => right(profile)),
+    updateProfile: vi.fn<(update: ProfileUpdate) => Promise<Result<ProfileData>>>(async () => right(profile)),
+    deleteAccount: vi.fn<(password: string) => Promise<Result<void>>>(async () => right(undefined)),
+  };
+  const auth = { logout: vi.fn<() => Promise<Result<boolean>>>(async () => right(true)) };
+  const subscriptions = {
+    getActiveUserSubscription: vi.fn<() => Promise<Result<UserSubscription | null>>>(async () => right(null)),
+    getPaymentMethods: vi.fn<() => Promise<Result<PaymentMethod[]>>>(async () => right([])),
+  };
+  return { profileRepository, auth, subscriptions };
+}
+
+export type FakeProfileRepositories = ReturnType<typeof fakeProfileRepositories>;
+
+/** Registers the repositories and a lazy controller over them, as the "/home" binding does. */
+export function registerProfileController(fakes: FakeProfileRepositories): void {
+  locator.put(ProfileRepository, fakes.profileRepository as unknown as ProfileRepository, {
+    permanent: true,
+  });
+  locator.lazyPut(
+    ProfileController,
+    () =>
+      new ProfileController(
+        fakes.auth as unknown as AuthRepository,
+        fakes.subscriptions as unknown as ApiSubscriptionRepository,
+      ),
+    { recreatable: true },
+  );
+}
