@@ -5,6 +5,7 @@ import type { BenchContext } from './run';
 import { median } from './run';
 import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
+import { longLists } from './long_lists_bench';
 import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
@@ -886,6 +887,7 @@ export const benchmarks: Benchmark[] = [
   scrollDiscover,
   signInToDiscover,
   titlePage,
+  longLists,
   enteringHome,
   paymentHistory,
   previewStart,

@@ -262,6 +262,7 @@ describe('screens in both themes and three languages', () => {
     // The sort button, labelled in the page's language.
     await page.locator('[aria-haspopup="menu"]').tap();
     await page.getByRole('menu').waitFor();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: name('sort-menu') });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
@@ -279,6 +280,10 @@ describe('screens in both themes and three languages', () => {
     await waitFor(list, (state) => state.items === 20);
     await list.waitForTimeout(800);
     await list.screenshot({ path: name('list') });
+    await list.getByTestId('content-list-cell').first().getByTestId('movie-card').tap();
+    await list.getByTestId('action-sheet-header').waitFor();
+    await list.waitForTimeout(400);
+    await list.screenshot({ path: name('favorite-sheet') });
 
     const empty = await open(`type=rental&state=empty&delay=50&theme=${theme}&lang=${lang}`);
     await empty.getByTestId('content-list-empty').waitFor();

@@ -69,7 +69,7 @@ interface Entry {
   rating: number;
 }
 
-function entry(n: number): Entry {
+function makeEntry(n: number): Entry {
   const source = fixtureMovies[(n - 1) % fixtureMovies.length] as Record<string, unknown>;
   const movie = Movie.fromJson({
     ...source,
@@ -79,6 +79,11 @@ function entry(n: number): Entry {
   });
   return { movie, status: STATUSES[n % 4], daysRemaining: n % 7, rating: n % 6 };
 }
+
+// Made up before the page shows, so that a page arriving costs what an answer costs the view,
+// not the reading of twenty titles.
+const ENTRIES = Array.from({ length: total }, (_, i) => makeEntry(i + 1));
+const entry = (n: number) => ENTRIES[n - 1];
 
 /** What the harness records of the view's calls, shown on the page and read by the tests. */
 interface Calls {

@@ -157,6 +157,25 @@ describe('the body', () => {
   });
 });
 
+test('cells in view are built again for a changed item or layout, not for a new builder alone', () => {
+  const built: string[] = [];
+  const builder = () => (movie: Movie) => {
+    built.push(movie.id);
+    return <span>{movie.title}</span>;
+  };
+  const items = movies(2);
+  const view = renderList({ items, viewMode: ViewMode.list, itemBuilder: builder() });
+  expect(built).toEqual(['m1', 'm2']);
+  view.rerender({ items: [...items], itemBuilder: builder(), isLoadingMore: true });
+  expect(built).toEqual(['m1', 'm2']);
+
+  const renamed = movies(2);
+  view.rerender({ items: [items[0], renamed[1]], itemBuilder: builder() });
+  expect(built).toEqual(['m1', 'm2', 'm2']);
+  view.rerender({ items: [items[0], renamed[1]], viewMode: ViewMode.grid });
+  expect(built).toEqual(['m1', 'm2', 'm2', 'm1', 'm2']);
+});
+
 describe('asking for the next page', () => {
   test.each([
     ['exactly at the end', 2085, 1],
@@ -268,6 +287,19 @@ describe('the toolbar', () => {
     fireEvent.click(entries[3]);
     expect(onSortChanged).toHaveBeenCalledWith(SortOption.releaseDate);
     expect(onSortChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('taps reach the callbacks of the latest render', () => {
+    const first = vi.fn();
+    const view = renderList({ items: movies(2), onSortChanged: first, onViewModeChanged: first });
+    const later = { sort: vi.fn(), mode: vi.fn() };
+    view.rerender({ onSortChanged: later.sort, onViewModeChanged: later.mode });
+    fireEvent.click(screen.getByRole('button', { name: 'Grid layout' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Price' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(later.mode).toHaveBeenCalledWith(ViewMode.grid);
+    expect(later.sort).toHaveBeenCalledWith(SortOption.price);
   });
 
   test('the layout buttons mark the current mode and report every tap, the current mode too', () => {

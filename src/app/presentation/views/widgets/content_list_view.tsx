@@ -143,7 +143,11 @@ export const END_TOLERANCE_PX = 1;
 export interface ContentListViewProps<T> {
   /** The elements shown, in the owner's order. */
   items: readonly T[];
-  /** Builds the cell of one element. */
+  /**
+   * Builds the cell of one element. A cell in view is built again when its element, its place or
+   * the layout changes, or when observable state the builder read changes; a new builder alone
+   * does not rebuild the cells in view.
+   */
   itemBuilder: (item: T, index: number) => ReactNode;
   gridType: ContentGridType;
   viewMode: ViewMode;
@@ -176,6 +180,15 @@ export function ContentListView<T>(props: ContentListViewProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useScrollEnd(scroller, props);
 
+  // The owner passes new callbacks at each of its renders; the toolbar gets stable ones that call
+  // the latest, so a page arriving does not draw the toolbar again.
+  const latest = useRef(props);
+  latest.current = props;
+  const reportSort = useCallback((option: SortOption) => latest.current.onSortChanged?.(option), []);
+  const reportViewMode = useCallback((mode: ViewMode) => latest.current.onViewModeChanged?.(mode), []);
+  const reportFilter = useCallback((filter: FilterChipData) => latest.current.onFilterChanged?.(filter), []);
+  const refresh = useCallback(() => latest.current.onRefresh(), []);
+
   const hasToolbar =
     onSortChanged !== undefined || onViewModeChanged !== undefined || onFilterChanged !== undefined;
   let body: ReactNode;
@@ -187,23 +200,20 @@ export function ContentListView<T>(props: ContentListViewProps<T>) {
     body = <EmptyState gridType={gridType} />;
   }
   return (
-    <Box
-      data-testid="content-list-view"
-      sx={{ height: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="content-list-view" className={classes.view}>
       {hasToolbar && (
         <Toolbar
           gridType={gridType}
           viewMode={viewMode}
-          onSortChanged={onSortChanged}
-          onViewModeChanged={onViewModeChanged}
-          onFilterChanged={onFilterChanged}
+          onSortChanged={onSortChanged && reportSort}
+          onViewModeChanged={onViewModeChanged && reportViewMode}
+          onFilterChanged={onFilterChanged && reportFilter}
         />
       )}
-      <PullToRefresh onRefresh={onRefresh} scrollRef={setScroller} testId="content-list-scroll">
+      <PullToRefresh onRefresh={refresh} scrollRef={setScroller} testId="content-list-scroll">
         {body}
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
 
@@ -267,6 +277,7 @@ function useScrollEnd<T>(scroller: HTMLElement | null, props: ContentListViewPro
 }
 
 const classes = staticClasses('content', {
+  view: 'height:100%;flex:1;min-height:0;display:flex;flex-direction:column;',
   rows: 'position:relative;',
   row: `position:absolute;top:0;left:0;width:100%;display:grid;column-gap:${COLUMN_SPACING}px;`,
   cell: 'position:relative;min-width:0;display:flex;flex-direction:column;',
@@ -330,6 +341,14 @@ function WindowedItems<T>({
     virtualizer.measure();
   }, [virtualizer, cellHeight, loaderHeight, list]);
 
+  // The owner passes a new builder at each of its renders (a page arriving, a flag changing);
+  // the cells in view keep theirs unless their item, place or layout changed, so a page arriving
+  // does not build every visible card again. What a builder reads of observable state still
+  // redraws its cell.
+  const latestBuilder = useRef(itemBuilder);
+  latestBuilder.current = itemBuilder;
+  const build = useCallback((item: unknown, index: number) => latestBuilder.current(item as T, index), []);
+
   const columnTemplate = `repeat(${columns}, minmax(0, 1fr))`;
   return (
     <div
@@ -360,7 +379,7 @@ function WindowedItems<T>({
                 key={index}
                 item={items[index]}
                 index={index}
-                build={itemBuilder as (item: unknown, index: number) => ReactNode}
+                build={build}
                 list={list}
                 screenWidth={screenWidth}
               />,
