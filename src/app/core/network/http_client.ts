@@ -15,6 +15,11 @@
  */
 export const CONNECTION_FAILED_MESSAGE = 'Connection failed';
 export const CONNECTION_TIMED_OUT_MESSAGE = 'Connection timed out';
+
+/** Whether a failure's message is one of the client's own for a request that met no server. */
+export function isTransportFailureMessage(message: string): boolean {
+  return message === CONNECTION_FAILED_MESSAGE || message === CONNECTION_TIMED_OUT_MESSAGE;
+}
 export const REQUEST_CANCELLED_MESSAGE = 'The request was cancelled';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -96,6 +96,7 @@ describe('repeats', () => {
     const bars = recordBars();
     presenter().handleError(error);
     presenter().handleErrorString(error.message);
+    presenter().handleErrorString(`Failed to save rating: Exception: ${error.message}`);
     expect(bars).not.toHaveBeenCalled();
   });
 });

@@ -86,8 +86,9 @@ export class ErrorHandlerService {
 
   /** Presents a failure held as text: a network failure when the text says so, else unknown. */
   handleErrorString(message: string): void {
-    // Held as text, an ended session is known by the API client's own fixed text.
-    if (message === SESSION_EXPIRED_MESSAGE) return;
+    // Held as text, an ended session is known by the API client's own fixed text, also where a
+    // caller put its own words before it ("Failed to save rating: Exception: Session expired…").
+    if (message.includes(SESSION_EXPIRED_MESSAGE)) return;
     const lower = message.toLowerCase();
     const isNetwork = ['connection', 'socket', 'internet', 'network'].some((word) => lower.includes(word));
     this.handleError(isNetwork ? new NetworkError(message) : new UnknownError(message));

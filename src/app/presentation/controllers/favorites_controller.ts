@@ -7,6 +7,7 @@ import { RepositoryException } from '../../data/repositories/repository_exceptio
 import { Favorite, type RatingValue } from '../../domain/entities/favorite';
 import { RatingDialog } from '../views/my_list/rating_dialog';
 import { SortOption, ViewMode, type FilterChipData } from '../views/widgets/content_list_types';
+import { GenerationalPages } from './generational_pages';
 import { listFailureText } from './list_failure_text';
 
 /** Favourites per page; a shorter page is the last one. */
@@ -24,24 +25,26 @@ const SORT_VALUES: Record<SortOption, string> = {
  * The favourites tab of My List: the user's favourites page by page with sort and layout, and the
  * per-favourite remove and rate actions.
  *
- * Each first-page load opens a new generation; an answer of an older one is dropped whole, so a
- * sort changed twice in a row shows the list of the last sort.
+ * Its pages are `GenerationalPages`: a newer first page drops every older answer, so a sort
+ * changed twice in a row shows the list of the last sort.
  */
 export class FavoritesController extends Controller {
-  readonly favorites = obs<readonly Favorite[]>([]);
-  readonly isLoading = obs(true);
-  readonly isLoadingMore = obs(false);
-  readonly hasError = obs(false);
-  readonly errorMessage = obs('');
-  readonly hasMore = obs(false);
+  private readonly _pages = new GenerationalPages<Favorite>(
+    FAVORITES_PAGE_SIZE,
+    (page) => this._favoriteRepository.getUserFavorites(this._query(page)),
+    (text) => ErrorHandlerService.instance.handleErrorString(text),
+  );
+  readonly favorites = this._pages.items;
+  readonly isLoading = this._pages.isLoading;
+  readonly isLoadingMore = this._pages.isLoadingMore;
+  readonly hasError = this._pages.hasError;
+  readonly errorMessage = this._pages.errorMessage;
+  readonly hasMore = this._pages.hasMore;
   readonly currentSort = obs<SortOption>(SortOption.recentlyAdded);
   readonly viewMode = obs<ViewMode>(ViewMode.grid);
-  /** The page last asked for. */
-  currentPage = 1;
   /** A rating is on its way: the dialog's "Rate" waits for it. */
   readonly isRating = obs(false);
 
-  private _generation = 0;
   /** Closes the rating dialog showing now; null when none shows. */
   private _closeRatingDialog: (() => void) | null = null;
   private _closed = false;
@@ -57,7 +60,7 @@ export class FavoritesController extends Controller {
 
   override onClose(): void {
     this._closed = true;
-    this._generation += 1;
+    this._pages.abandon();
     this._closeRatingDialog?.();
     super.onClose();
   }
@@ -66,48 +69,19 @@ export class FavoritesController extends Controller {
     return this.favorites.get().length;
   }
 
-  /** Page 1 with the sort in force, in place of the list. */
-  async fetchFavorites(): Promise<void> {
-    const generation = ++this._generation;
-    this.isLoading.set(true);
-    this.isLoadingMore.set(false);
-    this.currentPage = 1;
-    this.hasError.set(false);
-    try {
-      const page = await this._favoriteRepository.getUserFavorites(this._query(1));
-      if (generation !== this._generation) return;
-      this.favorites.set(page);
-      this.hasMore.set(page.length >= FAVORITES_PAGE_SIZE);
-    } catch (error) {
-      if (generation !== this._generation) return;
-      const text = listFailureText(error);
-      this.hasError.set(true);
-      this.errorMessage.set(text);
-      ErrorHandlerService.instance.handleErrorString(text);
-    } finally {
-      if (generation === this._generation) this.isLoading.set(false);
-    }
+  /** The page last asked for. */
+  get currentPage(): number {
+    return this._pages.currentPage;
+  }
+
+  /** Page 1 with the sort and filter in force, in place of the list. */
+  fetchFavorites(): Promise<void> {
+    return this._pages.fetchFirst();
   }
 
   /** The next page, appended; nothing while a page is loading or when none remains. */
-  async loadMoreFavorites(): Promise<void> {
-    if (!this.hasMore.get() || this.isLoadingMore.get() || this.isLoading.get()) return;
-    const generation = this._generation;
-    this.isLoadingMore.set(true);
-    this.currentPage += 1;
-    const pageNumber = this.currentPage;
-    try {
-      const page = await this._favoriteRepository.getUserFavorites(this._query(pageNumber));
-      if (generation !== this._generation) return;
-      this.favorites.set([...this.favorites.get(), ...page]);
-      this.hasMore.set(page.length >= FAVORITES_PAGE_SIZE);
-    } catch {
-      if (generation !== this._generation) return;
-      // Silent: the next scroll to the end asks for the same page again.
-      this.currentPage = pageNumber - 1;
-    } finally {
-      if (generation === this._generation) this.isLoadingMore.set(false);
-    }
+  loadMoreFavorites(): Promise<void> {
+    return this._pages.loadMore();
   }
 
   /** The pull-to-refresh and retry action; completes when the first page has come back. */

@@ -1,3 +1,4 @@
+import { CONNECTION_FAILED_MESSAGE } from '../../core/network/http_client';
 import { act } from '@testing-library/react';
 import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError, ValidationError } from '../../core/error/repository_error';
@@ -89,7 +90,7 @@ describe('the initial load', () => {
   });
 
   test('a failed profile load is one red toast of its own; the other failures go to the presenter', async () => {
-    fakes.profileRepository.getProfile.mockResolvedValue(left(new NetworkError('offline')));
+    fakes.profileRepository.getProfile.mockResolvedValue(left(new ServerError('down', 'SERVER_ERROR')));
     const subscriptionFailure = new ServerError('down', 'SERVER_ERROR');
     fakes.subscriptions.getActiveUserSubscription.mockResolvedValue(left(subscriptionFailure));
     const controller = await started();
@@ -100,9 +101,21 @@ describe('the initial load', () => {
     expect(controller.isLoading.get()).toBe(false);
   });
 
+  test.each([
+    ['a server out of reach: the presenter tells it once for all loads', CONNECTION_FAILED_MESSAGE, false],
+    // A refused answer is a network failure in this family too, and keeps the page's own toast.
+    ['a failed answer of the server: the page says so', 'Internal', true],
+  ])('%s', async (_case, message, ownToast) => {
+    const failure = new NetworkError(message);
+    fakes.profileRepository.getProfile.mockResolvedValue(left(failure));
+    await started();
+    expect(toasts.error.mock.calls).toEqual(ownToast ? [['Failed to load profile data']] : []);
+    expect(presented.mock.calls).toEqual(ownToast ? [] : [[failure]]);
+  });
+
   test('a failed refresh keeps the profile shown', async () => {
     const controller = await started();
-    fakes.profileRepository.getProfile.mockResolvedValue(left(new NetworkError('offline')));
+    fakes.profileRepository.getProfile.mockResolvedValue(left(new ServerError('down', 'SERVER_ERROR')));
     await act(() => controller.loadProfileData());
     expect(controller.profile.get()).toBe(abebe);
     expect(toasts.error).toHaveBeenLastCalledWith('Failed to load profile data');

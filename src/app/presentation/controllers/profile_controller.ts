@@ -6,6 +6,8 @@ import { NotificationService } from '../../core/services/notification_service';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repository';
 import type { DateTimeValue } from '../../domain/entities/date_time_value';
+import { NetworkError } from '../../core/error/repository_error';
+import { isTransportFailureMessage } from '../../core/network/http_client';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { ProfileData } from '../../domain/entities/profile_data';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
@@ -101,7 +103,11 @@ export class ProfileController extends BaseController {
       },
       {
         loadingState: this.isLoadingProfile,
-        onError: () => this._showError(PROFILE_LOAD_FAILED_TEXT),
+        // A server out of reach is told once for every load that met it, by the presenter.
+        onError: (error) =>
+          error instanceof NetworkError && isTransportFailureMessage(error.message)
+            ? this.handleError(error)
+            : this._showError(PROFILE_LOAD_FAILED_TEXT),
       },
     );
   }

@@ -7,6 +7,7 @@ import { RepositoryException } from '../../data/repositories/repository_exceptio
 import { RentalStatus, type Rental } from '../../domain/entities/rental';
 import { ExtendRentalDialog } from '../views/my_list/extend_rental_dialog';
 import { FilterChipData, SortOption, ViewMode } from '../views/widgets/content_list_types';
+import { GenerationalPages } from './generational_pages';
 import { listFailureText } from './list_failure_text';
 
 /** Rentals per page; a shorter page is the last one. */
@@ -26,27 +27,24 @@ const SORT_VALUES: Record<SortOption, string> = {
 /**
  * The rentals tab of My List: the user's rentals page by page with sort, status filter and
  * layout, and the per-rental cancel and extend actions.
- *
- * A sort or filter change starts a new first page while an older load may still be under way, so
- * each first-page load opens a new generation: an answer of an older generation, first page or
- * further page, is dropped whole, and a page in flight no longer blocks paging.
+ * Its pages are `GenerationalPages`: a newer first page drops every older answer.
  */
 export class RentalsController extends Controller {
-  readonly rentals = obs<readonly Rental[]>([]);
-  readonly isLoading = obs(true);
-  readonly isLoadingMore = obs(false);
-  readonly hasError = obs(false);
-  readonly errorMessage = obs('');
-  readonly hasMore = obs(false);
+  private readonly _pages = new GenerationalPages<Rental>(RENTALS_PAGE_SIZE, (page) =>
+    this._rentalRepository.getUserRentals(this._query(page)),
+  );
+  readonly rentals = this._pages.items;
+  readonly isLoading = this._pages.isLoading;
+  readonly isLoadingMore = this._pages.isLoadingMore;
+  readonly hasError = this._pages.hasError;
+  readonly errorMessage = this._pages.errorMessage;
+  readonly hasMore = this._pages.hasMore;
   readonly currentSort = obs<SortOption>(SortOption.recentlyAdded);
   readonly viewMode = obs<ViewMode>(ViewMode.grid);
   readonly statusFilter = obs<string | null>(null);
-  /** The page last asked for. */
-  currentPage = 1;
   /** An extension is on its way: the dialog's day buttons wait for it. */
   readonly isExtending = obs(false);
 
-  private _generation = 0;
   /** Closes the extension dialog showing now; null when none shows. */
   private _closeExtendDialog: (() => void) | null = null;
   private _closed = false;
@@ -62,51 +60,24 @@ export class RentalsController extends Controller {
 
   override onClose(): void {
     this._closed = true;
-    this._generation += 1;
+    this._pages.abandon();
     this._closeExtendDialog?.();
     super.onClose();
   }
 
-  /** Page 1 with the sort and status in force, in place of the list. */
-  async fetchRentals(): Promise<void> {
-    const generation = ++this._generation;
-    this.isLoading.set(true);
-    this.isLoadingMore.set(false);
-    this.currentPage = 1;
-    this.hasError.set(false);
-    try {
-      const page = await this._rentalRepository.getUserRentals(this._query(1));
-      if (generation !== this._generation) return;
-      this.rentals.set(page);
-      this.hasMore.set(page.length >= RENTALS_PAGE_SIZE);
-    } catch (error) {
-      if (generation !== this._generation) return;
-      this.hasError.set(true);
-      this.errorMessage.set(listFailureText(error));
-    } finally {
-      if (generation === this._generation) this.isLoading.set(false);
-    }
+  /** The page last asked for. */
+  get currentPage(): number {
+    return this._pages.currentPage;
+  }
+
+  /** Page 1 with the sort and filter in force, in place of the list. */
+  fetchRentals(): Promise<void> {
+    return this._pages.fetchFirst();
   }
 
   /** The next page, appended; nothing while a page is loading or when none remains. */
-  async loadMoreRentals(): Promise<void> {
-    if (!this.hasMore.get() || this.isLoadingMore.get() || this.isLoading.get()) return;
-    const generation = this._generation;
-    this.isLoadingMore.set(true);
-    this.currentPage += 1;
-    const pageNumber = this.currentPage;
-    try {
-      const page = await this._rentalRepository.getUserRentals(this._query(pageNumber));
-      if (generation !== this._generation) return;
-      this.rentals.set([...this.rentals.get(), ...page]);
-      this.hasMore.set(page.length >= RENTALS_PAGE_SIZE);
-    } catch {
-      if (generation !== this._generation) return;
-      // Silent: the next scroll to the end asks for the same page again.
-      this.currentPage = pageNumber - 1;
-    } finally {
-      if (generation === this._generation) this.isLoadingMore.set(false);
-    }
+  loadMoreRentals(): Promise<void> {
+    return this._pages.loadMore();
   }
 
   /** The pull-to-refresh and retry action; completes when the first page has come back. */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
-import { NetworkError, ValidationError } from '../../../core/error/repository_error';
+import { ServerError, ValidationError } from '../../../core/error/repository_error';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -84,7 +84,7 @@ afterEach(() => {
 
 describe('the Account tab', () => {
   test('before the profile is in, and when its load failed: the placeholders and the person icon', async () => {
-    fakes.profileRepository.getProfile.mockResolvedValue(left(new NetworkError('offline')));
+    fakes.profileRepository.getProfile.mockResolvedValue(left(new ServerError('down', 'SERVER_ERROR')));
     await renderHome();
     const page = topPage();
     expect(page.getByTestId('profile-name')).toHaveTextContent('Guest User');
@@ -144,7 +144,7 @@ describe('the Account tab', () => {
 
   test('a refresh that fails keeps the profile shown', async () => {
     await renderHome();
-    fakes.profileRepository.getProfile.mockResolvedValue(left(new NetworkError('offline')));
+    fakes.profileRepository.getProfile.mockResolvedValue(left(new ServerError('down', 'SERVER_ERROR')));
     await act(() => locator.find(ProfileController).loadProfileData());
     expect(topPage().getByTestId('profile-name')).toHaveTextContent('Abebe Kebede');
     expect(toast()).toBe('Failed to load profile data');
@@ -246,7 +246,7 @@ describe('the editor', () => {
   });
 
   test('without a profile an update stops at the name and the page stays', async () => {
-    fakes.profileRepository.getProfile.mockResolvedValue(left(new NetworkError('offline')));
+    fakes.profileRepository.getProfile.mockResolvedValue(left(new ServerError('down', 'SERVER_ERROR')));
     await renderHome();
     await openEditor();
     expect(valueOf('First Name')).toBe('');
