@@ -7,6 +7,8 @@ import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
 import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
+import { previewStart } from './preview_bench';
+import { purchaseRoundTrip } from './purchase_bench';
 import { longLists } from './long_lists_bench';
 
 export interface Benchmark {
@@ -887,5 +889,7 @@ export const benchmarks: Benchmark[] = [
   titlePage,
   enteringHome,
   paymentHistory,
+  previewStart,
+  purchaseRoundTrip,
   longLists,
 ];

@@ -70,6 +70,36 @@ describe('FrameWebViewController', () => {
     expect(events).toHaveLength(3);
   });
 
+  test("a navigation message counts only from the frame's own window and the loaded page's origin", () => {
+    const controller = new FrameWebViewController(appOrigin);
+    const finished: string[] = [];
+    controller.setNavigationDelegate({ onPageFinished: (url) => finished.push(url) });
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    controller.attachFrame(frame);
+    controller.loadRequest('https://pay.example/pay/ORV-1');
+    const own = frame.contentWindow;
+    const post = (data: unknown, origin: string, source: MessageEventSource | null = own) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+    const done = 'https://pay.example/payment/success?status=success';
+
+    post({ type: 'payment-navigation', url: done }, 'https://elsewhere.example');
+    post({ type: 'payment-navigation', url: done }, 'https://pay.example', window);
+    post({ type: 'payment-navigation', url: 'javascript:alert(1)' }, 'https://pay.example');
+    post({ type: 'other', url: done }, 'https://pay.example');
+    post('payment-navigation', 'https://pay.example');
+    expect(finished).toEqual([]);
+
+    post({ type: 'payment-navigation', url: done }, 'https://pay.example');
+    expect(finished).toEqual([done]);
+    expect(controller.currentUrl()).toBe(done);
+
+    controller.dispose();
+    post({ type: 'payment-navigation', url: done }, 'https://pay.example');
+    expect(finished).toEqual([done]);
+    frame.remove();
+  });
+
   test('the browser opens other addresses in a new tab without a handle back to the app', () => {
     const open = vi.fn();
     const platform = createWebWebViewPlatform({
@@ -110,6 +140,21 @@ describe('NativeWebViewController', () => {
     controller.dispose();
     expect(InAppBrowser.close).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(plugin.listening()).toEqual([]));
+  });
+
+  test('asked to, shows the address and starts without earlier cookies and cache', () => {
+    new NativeWebViewController({ showAddress: true, freshSession: true }).loadRequest(
+      'https://pay.example/',
+    );
+    expect(InAppBrowser.openInWebView).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        options: expect.objectContaining({ showURL: true, clearCache: true, clearSessionCache: true }),
+      }),
+    );
+    new NativeWebViewController().loadRequest('https://orvelin.example/company/terms');
+    expect(InAppBrowser.openInWebView).toHaveBeenLastCalledWith(
+      expect.objectContaining({ options: expect.objectContaining({ showURL: false }) }),
+    );
   });
 
   test('disposing while the page is open closes it', () => {

@@ -1,14 +1,41 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 
+/** Whether a navigation the page asked for may go ahead. */
+export type NavigationDecision = 'navigate' | 'prevent';
+
 /** What a web view reports while it loads pages; each callback is optional. */
 export interface WebViewCallbacks {
+  /**
+   * A page asks to go to an address. Only a web view that can hold a navigation back asks; the
+   * browser's frame and the phone's separate view cannot, and never call it.
+   */
+  onNavigationRequest?(url: string): NavigationDecision;
   onPageStarted?(url: string): void;
   onProgress?(progress: number): void;
   onPageFinished?(url: string): void;
+  /**
+   * A resource failed to load: the page itself (`isMainFrame`) or one of its parts. `code` is a
+   * short machine code when the platform gives one, never a description.
+   */
+  onResourceError?(isMainFrame: boolean, code?: string): void;
   /** The user closed a web view that shows above the app (phone only). */
   onClosed?(): void;
 }
+
+/** How a web view is opened. */
+export interface WebViewOptions {
+  /** Shows the page's address above it (phone only; the frame has no address bar). */
+  showAddress?: boolean;
+  /** Starts without the cookies and cache of earlier pages (phone only). */
+  freshSession?: boolean;
+}
+
+/**
+ * The message a page in the frame posts to tell its own address, which the app cannot read
+ * across origins: `{type: "payment-navigation", url}`.
+ */
+export const NAVIGATION_MESSAGE = 'payment-navigation';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
@@ -33,7 +60,7 @@ export interface WebViewController {
 }
 
 export interface WebViewPlatform {
-  createController(): WebViewController;
+  createController(options?: WebViewOptions): WebViewController;
   /** Opens an address in the system browser, outside the app. */
   openExternal(url: string): void;
 }
@@ -47,12 +74,26 @@ function originOf(url: string): string | null {
   }
 }
 
+/** The address a navigation message tells, when it is one; anything else null. */
+function messagedAddress(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, url } = data as { type?: unknown; url?: unknown };
+  if (type !== NAVIGATION_MESSAGE || typeof url !== 'string' || url.length > 4096) return null;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Browser: the page loads in an iframe inside the app's page. Scripts run in it, but it never
  * shares the app's origin: a page of another origin is kept apart by the browser, and a page of
  * the app's own origin is put in a unique origin by the sandbox, so no page can reach into the app.
  * The address is tracked only while the frame's document is readable (same origin); otherwise the
- * last address known is kept.
+ * last address known is kept, unless the page tells its address with a navigation message. Such a
+ * message counts only from the frame's own window and from the origin of the page loaded into it.
  */
 export class FrameWebViewController implements WebViewController {
   readonly presentation = 'frame';
@@ -62,8 +103,14 @@ export class FrameWebViewController implements WebViewController {
   private url: string | null = null;
   private pending: string | null = null;
   private detachDocument: (() => void) | null = null;
+  /** The origin of the page last loaded into the frame; only it may tell its address. */
+  private loadedOrigin: string | null = null;
+  private listening = false;
 
-  constructor(private readonly appOrigin: string = window.location.origin) {}
+  constructor(
+    private readonly appOrigin: string = window.location.origin,
+    private readonly win: Window = window,
+  ) {}
 
   setNavigationDelegate(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
@@ -88,8 +135,15 @@ export class FrameWebViewController implements WebViewController {
     if (frame === this.frame) return;
     this.frame?.removeEventListener('load', this.onLoad);
     this.frame = frame;
-    if (!frame) return;
+    if (!frame) {
+      this.stopMessages();
+      return;
+    }
     frame.addEventListener('load', this.onLoad);
+    if (!this.listening) {
+      this.win.addEventListener('message', this.onMessage);
+      this.listening = true;
+    }
     if (this.pending) {
       const url = this.pending;
       this.pending = null;
@@ -110,6 +164,7 @@ export class FrameWebViewController implements WebViewController {
     this.detachDocument = null;
     this.frame?.removeEventListener('load', this.onLoad);
     this.frame = null;
+    this.stopMessages();
     this.callbacks = {};
   }
 
@@ -127,6 +182,7 @@ export class FrameWebViewController implements WebViewController {
   private navigate(url: string): void {
     const frame = this.frame as HTMLIFrameElement;
     frame.setAttribute('sandbox', this.sandboxFor(url));
+    this.loadedOrigin = originOf(url);
     this.callbacks.onPageStarted?.(url);
     frame.src = url;
   }
@@ -147,6 +203,22 @@ export class FrameWebViewController implements WebViewController {
     this.callbacks.onProgress?.(100);
     this.callbacks.onPageFinished?.(url);
   };
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const view = this.frame?.contentWindow ?? null;
+    if (view === null || event.source !== view) return;
+    if (this.loadedOrigin === null || event.origin !== this.loadedOrigin) return;
+    const url = messagedAddress(event.data);
+    if (url === null) return;
+    this.url = url;
+    this.callbacks.onPageFinished?.(url);
+  };
+
+  private stopMessages(): void {
+    if (!this.listening) return;
+    this.win.removeEventListener('message', this.onMessage);
+    this.listening = false;
+  }
 }
 
 /** The frame's address when its document may be read (same origin), else null. */
@@ -171,6 +243,8 @@ export class NativeWebViewController implements WebViewController {
   private open = false;
   private handles: Promise<PluginListenerHandle>[] = [];
 
+  constructor(private readonly options: WebViewOptions = {}) {}
+
   setNavigationDelegate(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
   }
@@ -187,7 +261,9 @@ export class NativeWebViewController implements WebViewController {
       url,
       options: {
         ...DefaultWebViewOptions,
-        showURL: false,
+        showURL: this.options.showAddress ?? false,
+        clearCache: this.options.freshSession ?? DefaultWebViewOptions.clearCache,
+        clearSessionCache: this.options.freshSession ?? DefaultWebViewOptions.clearSessionCache,
         showToolbar: true,
         showNavigationButtons: false,
         // The system back closes the page rather than stepping back in its history.
@@ -248,7 +324,7 @@ export class NativeWebViewController implements WebViewController {
 
 export function createWebWebViewPlatform(win: Window = window): WebViewPlatform {
   return {
-    createController: () => new FrameWebViewController(win.location.origin),
+    createController: () => new FrameWebViewController(win.location.origin, win),
     openExternal: (url) => {
       win.open(url, '_blank', 'noopener');
     },
@@ -257,7 +333,7 @@ export function createWebWebViewPlatform(win: Window = window): WebViewPlatform 
 
 export function createNativeWebViewPlatform(): WebViewPlatform {
   return {
-    createController: () => new NativeWebViewController(),
+    createController: (options) => new NativeWebViewController(options),
     openExternal: (url) => {
       InAppBrowser.openInExternalBrowser({ url }).catch((error: unknown) =>
         console.error('❌ The system browser could not be opened:', error),
@@ -273,8 +349,13 @@ export class FakeWebViewController implements WebViewController {
   scripts: JavaScriptMode | null = null;
   frame: HTMLIFrameElement | null = null;
   disposed = false;
+  /** What `currentUrl` answers when set; else the last address loaded. */
+  current: string | null | undefined = undefined;
 
-  constructor(readonly presentation: 'frame' | 'separate' = 'frame') {}
+  constructor(
+    readonly presentation: 'frame' | 'separate' = 'frame',
+    readonly options: WebViewOptions = {},
+  ) {}
 
   setNavigationDelegate(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
@@ -289,7 +370,7 @@ export class FakeWebViewController implements WebViewController {
     this.frame = frame;
   };
   currentUrl(): string | null {
-    return this.loaded[this.loaded.length - 1] ?? null;
+    return this.current !== undefined ? this.current : (this.loaded[this.loaded.length - 1] ?? null);
   }
   reload(): void {}
   dispose(): void {
@@ -303,8 +384,8 @@ export class FakeWebViewPlatform implements WebViewPlatform {
 
   constructor(private readonly presentation: 'frame' | 'separate' = 'frame') {}
 
-  createController(): FakeWebViewController {
-    const controller = new FakeWebViewController(this.presentation);
+  createController(options?: WebViewOptions): FakeWebViewController {
+    const controller = new FakeWebViewController(this.presentation, options);
     this.controllers.push(controller);
     return controller;
   }

@@ -6,6 +6,7 @@ import { OnboardingBinding, SplashBinding } from '../app/presentation/bindings/s
 import { MovieListBinding, SearchBinding } from '../app/presentation/bindings/catalogue_bindings';
 import { MovieDetailsBinding } from '../app/presentation/bindings/movie_details_binding';
 import { OrvelinVideoPlayerBinding } from '../app/presentation/bindings/video_player_binding';
+import { PaymentBinding } from '../app/presentation/bindings/payment_binding';
 import { SubscriptionPlansBinding } from '../app/presentation/bindings/subscription_plans_binding';
 import { NotificationsBinding } from '../app/presentation/bindings/notifications_binding';
 import { MyListBinding } from '../app/presentation/bindings/my_list_binding';
@@ -54,6 +55,10 @@ const playerBinding = new OrvelinVideoPlayerBinding({
       .then(({ showRentalOffer }) => showRentalOffer(movie))
       .catch((error: unknown) => console.log('❌ The rental offer could not be shown: ', error)),
 });
+const PaymentWebViewScreen = lazyPage(
+  async () =>
+    (await import('../app/presentation/views/payment/payment_web_view_screen')).PaymentWebViewScreen,
+);
 const SubscriptionPlansView = lazyPage(
   async () =>
     (await import('../app/presentation/views/subscription/subscription_plans_view')).SubscriptionPlansView,
@@ -95,6 +100,7 @@ export const AppPages = {
     route('/player/:movieId', VideoPlayerView, playerBinding),
     route('/onboarding', OnboardingView, new OnboardingBinding()),
     route('/search', SearchView, new SearchBinding()),
+    route('/payment', PaymentWebViewScreen, new PaymentBinding()),
     route('/subscription-plans', SubscriptionPlansView, new SubscriptionPlansBinding()),
     route('/notifications', NotificationView, notifications),
     route('/notification-preferences', NotificationPreferencesView, notifications),

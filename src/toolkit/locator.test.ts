@@ -201,3 +201,11 @@ describe('ownership by routes', () => {
     expect(locator.isRegistered(Probe)).toBe(true);
   });
 });
+
+test('findBuilt answers only what is already built and builds nothing', () => {
+  class Lazy {}
+  locator.lazyPut(Lazy, () => new Lazy());
+  expect(locator.findBuilt(Lazy)).toBeUndefined();
+  const built = locator.find(Lazy);
+  expect(locator.findBuilt(Lazy)).toBe(built);
+});

@@ -103,6 +103,14 @@ export class Locator {
     return registration.instance as T;
   }
 
+  /**
+   * The object under the key only when it is already built: a lookup that must not build a lazy
+   * registration (and so make the current route its owner).
+   */
+  findBuilt<T>(key: Key<T>): T | undefined {
+    return this.registrations.get(key)?.instance as T | undefined;
+  }
+
   /** `find` that answers undefined instead of throwing. */
   maybeFind<T>(key: Key<T>): T | undefined {
     return this.isRegistered(key) ? this.find(key) : undefined;

@@ -211,6 +211,16 @@ describe('removeEntry', () => {
     expect(navigation.overlays).toHaveLength(1);
     expect(messageBars.isOpen).toBe(true);
   });
+
+  test("hands the result to the page's opener, from under another page too", async () => {
+    void navigation.push('/home');
+    const opened = navigation.push('/movie/1');
+    const entry = navigation.current!;
+    void navigation.push('/movie/2');
+    expect(navigation.removeEntry(entry, true)).toBe(true);
+    await expect(opened).resolves.toBe(true);
+    expect(locations()).toEqual(['/home', '/movie/2']);
+  });
 });
 
 describe('guardBack', () => {

@@ -229,12 +229,13 @@ export class Navigation implements OwnerSource {
   /**
    * Removes one page wherever it sits on the stack and disposes what its route owns. A binding
    * that finds its route unusable removes its own entry this way: `back` would close a showing
-   * message bar, dialog or sheet instead. Answers whether the page was on the stack.
+   * message bar, dialog or sheet instead. The page's opener gets `result`. Answers whether the
+   * page was on the stack.
    */
-  removeEntry(entry: PageEntry): boolean {
+  removeEntry(entry: PageEntry, result?: unknown): boolean {
     if (!this.pages.includes(entry)) return false;
     this.pages = this.pages.filter((page) => page !== entry);
-    this.dispose(entry, undefined);
+    this.dispose(entry, result);
     return true;
   }
 

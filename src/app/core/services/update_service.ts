@@ -1,29 +1,13 @@
 import { UpdateError, failureText } from '../error/update_error';
 import type { AppVersion } from '../../domain/entities/app_version';
 import type { PackageHandOff, PackageInstaller } from '../../../platform/package_installer';
+import { isAcceptedWebAddress } from '../utils/web_address';
+
+/** Only an HTTPS address may deliver a package (plain HTTP on this machine in development). */
+export const isAcceptedUpdateAddress = isAcceptedWebAddress;
 
 const VERSION_PATTERN = /^[0-9]+(\.[0-9]+)*$/;
 const BUILD_PATTERN = /^[0-9]+$/;
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * Only an HTTPS address may deliver a package. Development builds also accept plain HTTP on this
- * machine, where the fake service runs.
- */
-export function isAcceptedUpdateAddress(address: string, allowLoopbackHttp = import.meta.env.DEV): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return (
-    allowLoopbackHttp &&
-    url.protocol === 'http:' &&
-    (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.'))
-  );
-}
 
 /** Downloads an update package and hands it to the system, which verifies it and asks the user. */
 export class UpdateService {

@@ -2,6 +2,7 @@ import { Controller, clock, obs, watch } from '../../../toolkit';
 import { plainFailureText } from '../../core/error/plain_failure_text';
 import type { ApiClient } from '../../core/network/api_client';
 import { maskUrl } from '../../core/network/request_logger';
+import { formatPlaybackTime } from '../../core/utils/playback_time';
 import type { Movie } from '../../domain/entities/movie';
 import type { WatchProgress } from '../../domain/entities/watch_progress';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
@@ -67,18 +68,10 @@ function shortCode(description: unknown): string {
   return typeof description === 'string' && SHORT_CODE.test(description) ? description : 'media';
 }
 
+export { formatPlaybackTime };
+
 class NoVideoUrlError extends Error {
   override readonly name = 'NoVideoUrlError';
-}
-
-/** Hours only from one hour on: 01:05:09, else 05:09. */
-export function formatPlaybackTime(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = total % 60;
-  return hours > 0 ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
 
 /**

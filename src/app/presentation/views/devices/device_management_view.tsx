@@ -30,7 +30,7 @@ import { DeviceController, isActive } from '../../controllers/device_controller'
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenError } from '../widgets/screen_error';
 import { centeredColumnSx } from '../widgets/centered_column';
-import { AccountPageFrame } from '../payment_history/account_page_frame';
+import { PageFrame } from '../widgets/page_app_bar';
 import {
   deviceActions,
   deviceGroups,
@@ -428,8 +428,8 @@ const DeviceBody = observer(function DeviceBody({ controller }: { controller: De
 export const DeviceManagementView = observer(function DeviceManagementView() {
   const [controller] = useState(() => locator.find(DeviceController));
   return (
-    <AccountPageFrame title={tr('device_management')}>
+    <PageFrame title={tr('device_management')} scrolls={false}>
       <DeviceBody controller={controller} />
-    </AccountPageFrame>
+    </PageFrame>
   );
 });

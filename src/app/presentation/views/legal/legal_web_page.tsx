@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, CircularProgress } from '@mui/material';
 import { navigation } from '../../../../toolkit';
 import { usePageEntry } from '../../../../toolkit/react';
 import { webViewPlatform, type WebViewPlatform } from '../../../../platform/web_view';
 import { pageDestination } from './legal_page_address';
+import { PageAppBar } from '../widgets/page_app_bar';
 
 export interface WebViewScreenProps {
   /** The full address of the page. */
@@ -51,24 +51,7 @@ export function WebViewScreen({ url, title, platform }: WebViewScreenProps) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: 'background.paper', color: 'text.primary', pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigation.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            variant="titleLarge"
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', mr: 5, overflowWrap: 'anywhere' }}
-          >
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {controller.presentation === 'frame' ? (
           <Box

@@ -26,7 +26,7 @@ import {
   type NotificationChannel,
 } from '../../controllers/notification_preferences_controller';
 import type { NotificationPreference } from '../../../domain/entities/notification';
-import { PageAppBar } from '../widgets/page_app_bar';
+import { PageFrame } from '../widgets/page_app_bar';
 import { preferenceStyle } from './notification_preference_style';
 
 type Controller = NotificationPreferencesController;
@@ -318,26 +318,12 @@ export function NotificationPreferencesView() {
     return false;
   });
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    <PageFrame
+      title="Notification Preferences"
+      leading="close"
+      onLeading={() => (controller.hasPendingChanges ? void confirmLeave() : navigation.back())}
     >
-      <PageAppBar
-        title="Notification Preferences"
-        leading="close"
-        onLeading={() => (controller.hasPendingChanges ? void confirmLeave() : navigation.back())}
-      />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <PreferencesBody controller={controller} />
-      </Box>
-    </Box>
+      <PreferencesBody controller={controller} />
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { useFind } from '../../../../toolkit/react';
 import { NotificationController } from '../../controllers/notification_controller';
 import type { Notification } from '../../../domain/entities/notification';
 import { centeredColumnSx } from '../widgets/centered_column';
-import { PageAppBar } from '../widgets/page_app_bar';
+import { PageFrame } from '../widgets/page_app_bar';
 import { ScreenError } from '../widgets/screen_error';
 import { NotificationLoadingView } from './notification_loading_view';
 
@@ -95,22 +95,8 @@ const NotificationBody = observer(function NotificationBody({
 export function NotificationView() {
   const controller = useFind(NotificationController);
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <PageAppBar title="Notifications" />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <NotificationBody controller={controller} />
-      </Box>
-    </Box>
+    <PageFrame title="Notifications">
+      <NotificationBody controller={controller} />
+    </PageFrame>
   );
 }

@@ -12,7 +12,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenError } from '../widgets/screen_error';
 import { centeredColumnSx } from '../widgets/centered_column';
 import { staticClasses } from '../widgets/static_styles';
-import { AccountPageFrame } from './account_page_frame';
+import { PageFrame } from '../widgets/page_app_bar';
 import { EmptyState } from './empty_state';
 import { PaymentTypeIcon } from './payment_icons';
 import {
@@ -322,9 +322,9 @@ export const PaymentHistoryView = observer(function PaymentHistoryView() {
     void controller.loadPaymentHistory(true);
   }, [controller]);
   return (
-    <AccountPageFrame title={tr('payment_history')}>
+    <PageFrame title={tr('payment_history')} scrolls={false}>
       <FilterBar controller={controller} />
       <PaymentHistoryBody controller={controller} />
-    </AccountPageFrame>
+    </PageFrame>
   );
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import { navigation } from '../../../../toolkit';
@@ -18,11 +18,7 @@ export interface PageAppBarProps {
 export function PageAppBar({ title, leading = 'back', onLeading, actions }: PageAppBarProps) {
   const label = leading === 'close' ? 'Close' : 'Back';
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ bgcolor: 'background.paper', color: 'text.primary', pt: 'env(safe-area-inset-top)' }}
-    >
+    <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
       <Toolbar>
         <Tooltip title={label}>
           <IconButton
@@ -45,5 +41,34 @@ export function PageAppBar({ title, leading = 'back', onLeading, actions }: Page
         {actions}
       </Toolbar>
     </AppBar>
+  );
+}
+
+export interface PageFrameProps extends PageAppBarProps {
+  children: ReactNode;
+  /** The body scrolls itself (default); false leaves scrolling to the content, e.g. a windowed list. */
+  scrolls?: boolean;
+}
+
+/** A pushed page: its title bar, then the body above the bottom safe area. */
+export function PageFrame({ children, scrolls = true, ...bar }: PageFrameProps) {
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <PageAppBar {...bar} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: scrolls ? 'auto' : undefined,
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
   );
 }

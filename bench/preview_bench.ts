@@ -1,0 +1,119 @@
+import { median, type BenchContext } from './run';
+import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
+
+const TITLE = 'The Coffee Ceremony';
+const STREAM = '/api/movies/1/stream';
+const RUNS = 5;
+/** The stream's first answer waits this long, so the preview starts once the page has settled. */
+const STREAM_DELAY_MS = 3_000;
+
+interface Figures {
+  /** Main-thread tasks over 50 ms, in ms. */
+  tasks: number[];
+  /** Time between painted frames, in ms. */
+  gaps: number[];
+}
+
+function startWatching(): void {
+  const w = window as unknown as { __preview: Figures & { run: boolean; stop: () => void } };
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__preview.tasks.push(entry.duration);
+  });
+  w.__preview = { tasks: [], gaps: [], run: true, stop: () => tasks.disconnect() };
+  tasks.observe({ type: 'longtask', buffered: false });
+  let last = performance.now();
+  const tick = (now: number) => {
+    w.__preview.gaps.push(now - last);
+    last = now;
+    if (w.__preview.run) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function stopWatching(): Figures {
+  const w = window as unknown as { __preview: Figures & { run: boolean; stop: () => void } };
+  w.__preview.run = false;
+  w.__preview.stop();
+  return { tasks: w.__preview.tasks, gaps: w.__preview.gaps.slice(1) };
+}
+
+const longest = (figures: Figures) => Math.max(...figures.gaps);
+const tasksText = (tasks: number[]) => tasks.map((t) => t.toFixed(0)).join(', ') || 'none';
+
+/**
+ * The preview's start on the title page: its stream answers only once the page has settled,
+ * and the frames are watched from that answer until the player and its controls show. Beside
+ * it, the page's own opening with the preview at work and with its stream refused at once.
+ */
+export const previewStart: Benchmark = {
+  title: 'Title page preview: frames while the preview starts (4x CPU throttling)',
+  async run(context: BenchContext) {
+    const page = await context.newPage();
+    await skipFirstRunScreens(page);
+    const home = await signInToHome(context, page);
+    const hero = home.getByRole('button', { name: TITLE }).first();
+    await hero.waitFor({ timeout: 60_000 });
+    const title = page.locator('[data-top="true"][data-route="/movie/:movieId"]');
+    const preview = title.getByTestId('hero-video-player');
+    const back = () => title.getByRole('button', { name: 'Back', exact: true }).click();
+    const script = (responses: object[]) =>
+      fetch(`${context.storageUrl}/__control/script`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: STREAM, responses }),
+      });
+
+    // A first visit loads the page's code and registers the media worker.
+    await hero.click();
+    await preview.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 60_000 });
+    await back();
+    await hero.waitFor();
+
+    const start: Figures[] = [];
+    const opening: Record<'with' | 'without', Figures[]> = { with: [], without: [] };
+    for (let run = 0; run < RUNS; run++) {
+      // The page opening with the preview refused at once.
+      await script([{ status: 500, body: { message: 'Server error' } }]);
+      await page.waitForTimeout(800);
+      await page.evaluate(startWatching);
+      await hero.click();
+      await title.getByTestId('comment-row').first().waitFor({ timeout: 60_000 });
+      await preview.and(page.locator('[data-state="failed"]')).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(800);
+      opening.without.push(await page.evaluate(stopWatching));
+      await back();
+      await hero.waitFor();
+
+      // With the preview: the page opening, then the preview's start once its stream answers.
+      await script([{ delayMs: STREAM_DELAY_MS }]);
+      await page.waitForTimeout(800);
+      await page.evaluate(startWatching);
+      const clicked = Date.now();
+      await hero.click();
+      await title.getByTestId('comment-row').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(800);
+      opening.with.push(await page.evaluate(stopWatching));
+      await page.waitForTimeout(Math.max(0, clicked + STREAM_DELAY_MS - 300 - Date.now()));
+      await page.evaluate(startWatching);
+      await preview.getByTestId('preview-controls').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+      start.push(await page.evaluate(stopWatching));
+      await back();
+      await hero.waitFor();
+    }
+    await page.context().close();
+
+    context.print(
+      'preview start, longest frame (median)',
+      `${median(start.map(longest)).toFixed(0)} ms; tasks over 50 ms: ${tasksText(start.flatMap((f) => f.tasks))}`,
+    );
+    context.print(
+      'page opening with the preview (median)',
+      `longest frame ${median(opening.with.map(longest)).toFixed(0)} ms`,
+    );
+    context.print(
+      'page opening, stream refused (median)',
+      `longest frame ${median(opening.without.map(longest)).toFixed(0)} ms`,
+    );
+  },
+};

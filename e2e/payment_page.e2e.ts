@@ -1,0 +1,281 @@
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { saveScreenshot, setUpBrowser } from './support/browser';
+import {
+  messageBarText,
+  openTab,
+  setServiceState,
+  signIn,
+  top,
+  visibleTab,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
+import { PAYMENT_HOST, UNPAID_RETURN, servePaymentPagesOverHttps } from './support/payment_host';
+
+const e2e = setUpBrowser();
+
+/** Title 13 costs 99.99 ETB and the demo account has not rented it. */
+const PRICED_TITLE = 'Runner of Bekoji';
+/** The first hero slide of Discover; served without a price, its page offers Subscribe. */
+const PLAN_TITLE = 'The Coffee Ceremony';
+const PLAN_TITLE_ID = 1;
+
+/** A real finger tap (CDP touch events) at the middle of the element, in a frame or not. */
+async function tap(page: Page, target: Locator) {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openPricedTitle(page: Page) {
+  await signIn(page, e2e.appUrl);
+  return openTitleFromSearch(page);
+}
+
+async function openTitleFromSearch(page: Page) {
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const tab = visibleTab(page);
+  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Bekoji');
+  await tab.getByTestId('search-results').getByRole('button', { name: PRICED_TITLE }).first().click();
+  await waitForRoute(page, '/movie/:movieId');
+  await waitForNoMessageBar(page);
+  return top(page);
+}
+
+const sheet = (page: Page) => page.getByTestId('payment-sheet');
+const gateway = (page: Page) => page.frameLocator('iframe[title="Payment gateway"]');
+const toast = (page: Page, text: string, timeout = 15_000) =>
+  expect.poll(() => messageBarText(page), { timeout }).toBe(text);
+
+/** From a title page: Rent, the first method, Pay, and the gateway's page shown. */
+async function rentAndOpenGateway(page: Page) {
+  await tap(page, top(page).getByRole('button', { name: 'Rent', exact: true }));
+  await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
+  expect(await sheet(page).getByRole('button', { name: /^Pay / }).textContent()).toBe('Pay 99.99 ETB ');
+  await tap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
+  await waitForRoute(page, '/payment');
+  await gateway(page).locator('#pay-button').waitFor({ timeout: 15_000 });
+}
+
+const rentalChecks = async () =>
+  (await e2e.requests()).filter((r) => r.method === 'GET' && r.path === '/api/rentals');
+
+test('Rent, the gateway opened over https, its Pay: confirmed with the server, then "Play Now"', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await openPricedTitle(page);
+  await rentAndOpenGateway(page);
+  const frameUrl = await page.locator('iframe[title="Payment gateway"]').getAttribute('src');
+  expect(frameUrl).toMatch(new RegExp(`^${PAYMENT_HOST}/pay/ORV-`));
+  const screen = top(page);
+  await screen.getByRole('heading', { name: 'Payment Processing' }).waitFor();
+  await screen.getByRole('button', { name: 'Check Status' }).waitFor();
+  await saveScreenshot(page, 'payment-page-dark');
+  // Check Status on the page the payment began with decides nothing.
+  await tap(page, screen.getByRole('button', { name: 'Check Status' }));
+  await page.waitForTimeout(500);
+  expect(await messageBarText(page)).toBeNull();
+  expect(await rentalChecks()).toEqual([]);
+
+  // A slow server: the page says it is confirming until the rental shows as active.
+  await setServiceState(e2e.api.url, { latencyMs: 1_200 });
+  await tap(page, gateway(page).locator('#pay-button'));
+  await screen.getByText('Confirming your payment...').waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'payment-page-confirming-dark');
+  await toast(page, 'Payment Successful! 🎉');
+  await waitForRoute(page, '/movie/:movieId');
+  const checks = await rentalChecks();
+  expect(checks.length).toBeGreaterThanOrEqual(1);
+  expect(new URLSearchParams(checks[0].query).get('status')).toBe('active');
+  await top(page).getByRole('button', { name: 'Play Now' }).waitFor({ timeout: 15_000 });
+  expect(await top(page).getByRole('button', { name: 'Rent', exact: true }).count()).toBe(0);
+});
+
+test('the gateway\'s Cancel gives "Payment Failed or Cancelled. ", the page\'s Cancel "Payment Cancelled."; Rent stays', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await openPricedTitle(page);
+  await rentAndOpenGateway(page);
+  await tap(page, gateway(page).locator('#cancel-button'));
+  await toast(page, 'Payment Failed or Cancelled. ');
+  await waitForRoute(page, '/movie/:movieId');
+  await top(page).getByRole('button', { name: 'Rent', exact: true }).waitFor();
+  // A failure needs no word from the server.
+  expect(await rentalChecks()).toEqual([]);
+  await waitForNoMessageBar(page);
+
+  await rentAndOpenGateway(page);
+  await tap(page, top(page).getByRole('button', { name: 'Cancel', exact: true }));
+  await toast(page, 'Payment Cancelled.');
+  await waitForRoute(page, '/movie/:movieId');
+  await top(page).getByRole('button', { name: 'Rent', exact: true }).waitFor();
+});
+
+test('a success address with nothing paid ends in the pending note, and Rent stays offered', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await openPricedTitle(page);
+  await e2e.script(
+    '/api/financial/rentals/purchase',
+    [
+      {
+        status: 201,
+        body: { message: 'Payment initialized', reference: 'ORV-UNPAID', redirect_url: UNPAID_RETURN },
+      },
+    ],
+    'POST',
+  );
+  await tap(page, top(page).getByRole('button', { name: 'Rent', exact: true }));
+  await tap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
+  await waitForRoute(page, '/payment');
+  await toast(page, 'Payment submitted. Confirmation pending.', 20_000);
+  await waitForRoute(page, '/movie/:movieId');
+  // Asked a few times, 1.5 s apart, before giving up.
+  expect((await rentalChecks()).length).toBe(4);
+  await top(page).getByRole('button', { name: 'Rent', exact: true }).waitFor();
+  expect(await top(page).getByRole('button', { name: 'Play Now' }).count()).toBe(0);
+});
+
+test('paying and going back before the page decides still ends in "Play Now"', async () => {
+  const { page, context } = e2e;
+  let arrived = false;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await servePaymentPagesOverHttps(context, e2e.api.url, {
+    // The gateway has settled the payment, but its answer has not reached the page yet.
+    beforeAnswer: async (url) => {
+      if (!url.pathname.endsWith('/confirm')) return;
+      arrived = true;
+      await held;
+    },
+  });
+  await openPricedTitle(page);
+  await rentAndOpenGateway(page);
+  await tap(page, gateway(page).locator('#pay-button'));
+  await expect.poll(() => arrived, { timeout: 10_000 }).toBe(true);
+  await page.evaluate(() => history.back());
+  await waitForRoute(page, '/movie/:movieId');
+  await toast(page, 'Payment Successful! 🎉');
+  await top(page).getByRole('button', { name: 'Play Now' }).waitFor({ timeout: 15_000 });
+  release();
+});
+
+/** Serves the plan title without a price wherever the catalogue sends it, so its page offers Subscribe. */
+async function serveWithoutPrice(page: Page, id: number) {
+  const strip = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(strip);
+    if (value === null || typeof value !== 'object') return value;
+    const entries = Object.entries(value).map(([key, inner]) => [key, strip(inner)]);
+    const object = Object.fromEntries(entries) as Record<string, unknown>;
+    if (object.id === id && 'price' in object) object.price = null;
+    return object;
+  };
+  await page.route(/\/api\/(movies|recommendations)/, async (route) => {
+    const response = await route.fetch();
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.includes('json')) return route.fulfill({ response });
+    return route.fulfill({ response, json: strip(await response.json()) });
+  });
+}
+
+test('Subscribe: a plan paid at the gateway is confirmed, and the plans screen marks it "Current Plan"', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await serveWithoutPrice(page, PLAN_TITLE_ID);
+  await signIn(page, e2e.appUrl);
+  await waitForNoMessageBar(page);
+  const discover = visibleTab(page);
+  await discover.getByTestId('discover-hero').waitFor();
+  await discover.getByRole('button', { name: PLAN_TITLE }).first().click();
+  await waitForRoute(page, '/movie/:movieId');
+  const subscribe = top(page).getByRole('button', { name: 'Subscribe', exact: true });
+  await expect.poll(() => subscribe.isEnabled(), { timeout: 10_000 }).toBe(true);
+  await tap(page, subscribe);
+  await waitForRoute(page, '/subscription-plans');
+  const family = top(page).getByRole('article', { name: 'Family' });
+  await tap(page, family.getByRole('button', { name: 'Subscribe' }));
+  await tap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
+  await waitForRoute(page, '/payment');
+  await tap(page, gateway(page).locator('#pay-button'));
+  await toast(page, 'Payment Successful! 🎉');
+  await waitForRoute(page, '/subscription-plans');
+  const checks = (await e2e.requests()).filter((r) => r.path === '/api/user/subscriptions');
+  expect(checks.length).toBeGreaterThanOrEqual(1);
+  await top(page)
+    .getByRole('article', { name: 'Family' })
+    .getByText('Current Plan')
+    .waitFor({ timeout: 15_000 });
+});
+
+test.each(['light', 'dark'])(
+  'the payment page in the %s theme: bars and buttons inside the phone screen',
+  async (theme) => {
+    const { page, context } = e2e;
+    await servePaymentPagesOverHttps(context, e2e.api.url);
+    await signIn(page, e2e.appUrl);
+    await page.evaluate(
+      (dark) => localStorage.setItem('theme_store.isDarkMode', dark),
+      String(theme === 'dark'),
+    );
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await openTitleFromSearch(page);
+    await rentAndOpenGateway(page);
+    const screen = top(page);
+    for (const name of ['Cancel', 'Check Status']) {
+      const box = (await screen.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(915);
+      expect(box.width).toBeGreaterThan(150);
+    }
+    const frame = (await page.locator('iframe[title="Payment gateway"]').boundingBox())!;
+    expect(frame.height).toBeGreaterThan(600);
+    await saveScreenshot(page, `payment-page-${theme}`);
+  },
+);
+
+test('a plan bought from the Account tab: its statistics then read "Active - Expires"', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await signIn(page, e2e.appUrl);
+  await waitForNoMessageBar(page);
+  await openTab(page, 'Account');
+  const account = visibleTab(page);
+  const statistics = async () => {
+    await tap(page, account.getByRole('button', { name: 'User Statistics' }));
+    const sheet = page.getByRole('region', { name: 'User Statistics' });
+    await sheet.waitFor();
+    return sheet;
+  };
+  let stats = await statistics();
+  await stats.getByText('No Subscription', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await stats.waitFor({ state: 'detached' });
+
+  await tap(page, account.getByRole('button', { name: 'Subscription', exact: true }));
+  await waitForRoute(page, '/subscription-plans');
+  await tap(
+    page,
+    top(page).getByRole('article', { name: 'Family' }).getByRole('button', { name: 'Subscribe' }),
+  );
+  await tap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
+  await waitForRoute(page, '/payment');
+  await tap(page, gateway(page).locator('#pay-button'));
+  await toast(page, 'Payment Successful! 🎉');
+  await waitForRoute(page, '/subscription-plans');
+  await waitForNoMessageBar(page);
+  await tap(page, top(page).getByRole('button', { name: 'Back' }).first());
+  await waitForRoute(page, '/home');
+
+  stats = await statistics();
+  await stats.getByText(/^Active - Expires \d{4}-\d{2}-\d{2}$/).waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'statistics after a paid plan');
+});

@@ -1,0 +1,408 @@
+import { Controller, navigation, obs, type PageEntry } from '../../../toolkit';
+import type { NavigationDecision, WebViewController, WebViewPlatform } from '../../../platform/web_view';
+import { maskUrl } from '../../core/network/request_logger';
+import { NotificationService } from '../../core/services/notification_service';
+import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
+import { isAcceptedWebAddress } from '../../core/utils/web_address';
+import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { RentalStatus } from '../../domain/entities/rental';
+import type { RentalRepository } from '../../domain/repositories/rental_repository';
+
+/** The toasts of the payment page (fixed English, as the page itself). */
+export const PaymentPageTexts = {
+  success: 'Payment Successful! 🎉',
+  failure: 'Payment Failed or Cancelled. ',
+  cancelled: 'Payment Cancelled.',
+  pending: 'Payment submitted. Confirmation pending.',
+  missingAddress: 'Error',
+} as const;
+
+/** Toast colours: Material amber 600, orange 500, green 500 and red 500. */
+export const PaymentToastColors = {
+  error: '#FFB300',
+  cancelled: '#FF9800',
+  success: '#4CAF50',
+  failure: '#F44336',
+} as const;
+
+/** How often, and how far apart, the server is asked whether a payment went through. */
+export const CONFIRM_ATTEMPTS = 4;
+export const CONFIRM_INTERVAL_MS = 1500;
+
+const SUCCESS_PATHS = [
+  ['payment', 'success'],
+  ['checkout', 'success'],
+  ['payment', 'complete'],
+  ['checkout', 'complete'],
+];
+const FAILURE_PATHS = [
+  ['payment', 'failure'],
+  ['checkout', 'failure'],
+  ['payment', 'cancel'],
+  ['checkout', 'cancel'],
+];
+const SUCCESS_QUERY = [
+  ['success', 'true'],
+  ['status', 'success'],
+];
+const FAILURE_QUERY = [
+  ['success', 'false'],
+  ['status', 'failure'],
+  ['status', 'cancelled'],
+];
+
+/** What an address of the payment page says about the payment. */
+export type AddressVerdict = 'success' | 'failure' | 'both' | 'none';
+
+function hasSegments(segments: string[], pattern: string[]): boolean {
+  for (let start = 0; start + pattern.length <= segments.length; start++) {
+    if (pattern.every((part, i) => segments[start + i] === part)) return true;
+  }
+  return false;
+}
+
+/**
+ * Reads an address the payment page visits. Path patterns count only as whole consecutive path
+ * segments, query patterns only as a real parameter with that value, both in lower case: a
+ * return address carried inside a parameter, or "/payment/successor", says nothing.
+ */
+export function addressVerdict(address: string): AddressVerdict {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'none';
+  }
+  const segments = url.pathname
+    .toLowerCase()
+    .split('/')
+    .filter((segment) => segment !== '');
+  const params = [...url.searchParams].map(([name, value]) => [name.toLowerCase(), value.toLowerCase()]);
+  const matches = (paths: string[][], query: string[][]) =>
+    paths.some((pattern) => hasSegments(segments, pattern)) ||
+    query.some(([name, value]) => params.some(([n, v]) => n === name && v === value));
+  const success = matches(SUCCESS_PATHS, SUCCESS_QUERY);
+  const failure = matches(FAILURE_PATHS, FAILURE_QUERY);
+  if (success && failure) return 'both';
+  if (success) return 'success';
+  return failure ? 'failure' : 'none';
+}
+
+/** The route's argument map, as the payment sheet passes it. */
+export interface PaymentPageArguments {
+  url?: string | null;
+  movieId?: string | null;
+  pricingId?: string | null;
+}
+
+function textOf(args: unknown, key: keyof PaymentPageArguments): string | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const value = (args as Record<string, unknown>)[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A short machine code of a load error, or "" for anything that is not one (a sentence, an address). */
+function shortCode(code: string | undefined): string {
+  return code !== undefined && /^[A-Za-z0-9_.:-]{1,40}$/.test(code) ? code : '';
+}
+
+export interface PaymentWebViewDependencies {
+  subscriptions: () => ApiSubscriptionRepository;
+  rentals: () => RentalRepository;
+  webViews: WebViewPlatform;
+  /** Waits between two questions to the server; fake time in tests. */
+  wait?: (ms: number) => Promise<void>;
+  /** Whether loopback HTTP addresses are accepted (development builds). */
+  allowLoopbackHttp?: boolean;
+  /** Reloads what the account shows of the subscription, after a paid plan. */
+  reloadSubscription?: () => Promise<void>;
+}
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The payment page: shows the provider's page and reaches one verdict from the addresses it
+ * visits. A success address is only a hint: the payment counts once the server shows the paid
+ * subscription or rental. The page's verdict is latched before anything is awaited, so later
+ * callbacks change nothing, and it closes only its own entry.
+ */
+export class PaymentWebViewController extends Controller {
+  paymentUrl = '';
+  readonly pricingId: string | null;
+  readonly movieId: string | null;
+  webViewController: WebViewController | null = null;
+
+  readonly isLoading = obs(true);
+  readonly hasError = obs(false);
+  /** The short code of the last main-frame load error, "" when none was given. */
+  readonly errorCode = obs('');
+  readonly progress = obs(0);
+  /** A success address was seen; the server is being asked. */
+  readonly isConfirming = obs(false);
+  /** The phone's separate web view was closed by the user; the page is still open. */
+  readonly isWebViewClosed = obs(false);
+
+  private readonly _entry: PageEntry | null;
+  private readonly _wait: (ms: number) => Promise<void>;
+  private _verdictLatched = false;
+  private _closedChecks = 0;
+
+  constructor(
+    private readonly _deps: PaymentWebViewDependencies,
+    entry: PageEntry | null = (navigation.current as PageEntry | undefined) ?? null,
+  ) {
+    super();
+    // Built by the route's binding, so the page on top is its own.
+    this._entry = entry;
+    this.pricingId = textOf(entry?.arguments, 'pricingId');
+    this.movieId = textOf(entry?.arguments, 'movieId');
+    this._wait = _deps.wait ?? realWait;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const url = textOf(this._entry?.arguments, 'url');
+    if (url === null || !isAcceptedWebAddress(url, this._deps.allowLoopbackHttp)) {
+      if (url !== null) console.log(`🚫 Refused a payment address that is not https: ${maskUrl(url)}`);
+      else console.log('⚠️ The payment page was opened without an address; returning');
+      this._verdictLatched = true;
+      this._close(undefined);
+      NotificationService.instance.showToast(PaymentPageTexts.missingAddress, {
+        backgroundColor: PaymentToastColors.error,
+      });
+      return;
+    }
+    this.paymentUrl = url;
+    this._initializeWebView();
+  }
+
+  override onClose(): void {
+    this.webViewController?.dispose();
+    // Left without a verdict (back, Go Back): a payment made before leaving still counts.
+    if (this._latch()) void this._reportIfPaid();
+    super.onClose();
+  }
+
+  /** Whether the page's web view can report load progress (the phone's separate one cannot). */
+  get reportsProgress(): boolean {
+    return this.webViewController?.presentation !== 'separate';
+  }
+
+  _initializeWebView(): void {
+    const controller = this._deps.webViews.createController({ showAddress: true, freshSession: true });
+    controller.setJavaScriptMode('unrestricted');
+    controller.setNavigationDelegate({
+      onNavigationRequest: (url) => this._onNavigationRequest(url),
+      onPageStarted: () => {
+        this.isLoading.set(true);
+        this.hasError.set(false);
+        this.progress.set(0);
+      },
+      onProgress: (percent) => this.progress.set(Math.min(Math.max(percent, 0), 100) / 100),
+      onPageFinished: (url) => {
+        this.isLoading.set(false);
+        this.progress.set(1);
+        this._checkPaymentCompletion(url);
+      },
+      onResourceError: (isMainFrame, code) => {
+        // A failed image or script of a working page is no reason to hide it.
+        if (!isMainFrame) return;
+        this.hasError.set(true);
+        this.errorCode.set(shortCode(code));
+        this.isLoading.set(false);
+      },
+      onClosed: () => this._onWebViewClosed(),
+    });
+    console.log(`💳 Opening the payment page: ${maskUrl(this.paymentUrl)}`);
+    this.webViewController = controller;
+    controller.loadRequest(this.paymentUrl);
+  }
+
+  retryPayment(): void {
+    if (this._verdictLatched || !this.webViewController) return;
+    this.hasError.set(false);
+    this.errorCode.set('');
+    this.isWebViewClosed.set(false);
+    this.isLoading.set(true);
+    this.progress.set(0);
+    this.webViewController.loadRequest(this.paymentUrl);
+  }
+
+  checkPaymentStatus(): void {
+    const url = this.webViewController?.currentUrl();
+    if (url) this._checkPaymentCompletion(url);
+  }
+
+  cancelPayment(): void {
+    if (!this._latch()) return;
+    this._close(false);
+    NotificationService.instance.showToast(PaymentPageTexts.cancelled, {
+      backgroundColor: PaymentToastColors.cancelled,
+    });
+  }
+
+  /** Leaves without a verdict ("Go Back"); the page's closing checks with the server. */
+  goBack(): void {
+    if (this._entry) navigation.removeEntry(this._entry);
+  }
+
+  _isSuccessUrl(url: string): boolean {
+    const verdict = addressVerdict(url);
+    return verdict === 'success' || verdict === 'both';
+  }
+
+  _isFailureUrl(url: string): boolean {
+    const verdict = addressVerdict(url);
+    return verdict === 'failure' || verdict === 'both';
+  }
+
+  /** Starts the verdict an address calls for; answers whether the address called for one. */
+  _checkPaymentCompletion(url: string): boolean {
+    const verdict = addressVerdict(url);
+    if (verdict === 'none' || this._isPaymentAddress(url)) return false;
+    if (!this._latch()) return true;
+    console.log(`💳 The payment page reached ${maskUrl(url)}`);
+    // Nothing more is read from the page; the phone's separate view closes, so the page's own
+    // state shows while the server is asked.
+    this.webViewController?.dispose();
+    if (verdict === 'failure') this._handlePaymentFailure();
+    // A success address, or one that says both, is settled by the server.
+    else void this._handlePaymentSuccess();
+    return true;
+  }
+
+  private _onNavigationRequest(url: string): NavigationDecision {
+    return this._checkPaymentCompletion(url) ? 'prevent' : 'navigate';
+  }
+
+  private async _handlePaymentSuccess(): Promise<void> {
+    this.isConfirming.set(true);
+    const purchase = this._purchase();
+    const paid = purchase !== null && (await this._confirmWithServer(purchase));
+    if (paid && purchase) {
+      await this._handlePaymentCompletion(purchase);
+      this._close(true);
+      this._announce(purchase);
+      return;
+    }
+    console.log('⚠️ The server does not show the payment yet');
+    this._close(false);
+    NotificationService.instance.showToast(PaymentPageTexts.pending);
+  }
+
+  /** After a paid plan the account's subscription is read again; its failure changes no verdict. */
+  private async _handlePaymentCompletion(purchase: ConfirmedPurchase): Promise<void> {
+    if (purchase.kind !== 'subscription') return;
+    try {
+      await this._deps.reloadSubscription?.();
+    } catch (error) {
+      console.log('⚠️ The subscription could not be read again after the payment: ', error);
+    }
+  }
+
+  private _handlePaymentFailure(): void {
+    this._close(false);
+    NotificationService.instance.showToast(PaymentPageTexts.failure, {
+      backgroundColor: PaymentToastColors.failure,
+    });
+  }
+
+  /** The phone's web view was closed: the page stays, but a payment already made still counts. */
+  private _onWebViewClosed(): void {
+    if (this._verdictLatched) return;
+    this.isWebViewClosed.set(true);
+    this.isLoading.set(false);
+    const purchase = this._purchase();
+    if (purchase === null) return;
+    const check = ++this._closedChecks;
+    void this._confirmWithServer(purchase).then((paid) => {
+      // A newer closing asks again; a verdict reached meanwhile stands.
+      if (!paid || check !== this._closedChecks || !this._latch()) return;
+      this._close(true);
+      this._announce(purchase);
+    });
+  }
+
+  /** After leaving without a verdict: tells the payer when the server shows the payment. */
+  private async _reportIfPaid(): Promise<void> {
+    const purchase = this._purchase();
+    if (purchase === null) return;
+    if (await this._confirmWithServer(purchase)) this._announce(purchase);
+  }
+
+  private _announce(purchase: ConfirmedPurchase): void {
+    console.log('✅ Payment confirmed by the server');
+    PurchaseEvents.announce(purchase);
+    NotificationService.instance.showToast(PaymentPageTexts.success, {
+      backgroundColor: PaymentToastColors.success,
+    });
+  }
+
+  /** What was bought: a plan when one is named, else the title. */
+  private _purchase(): ConfirmedPurchase | null {
+    if (this.pricingId !== null) return { kind: 'subscription', planId: this.pricingId };
+    if (this.movieId !== null) return { kind: 'rental', movieId: this.movieId };
+    return null;
+  }
+
+  private async _confirmWithServer(purchase: ConfirmedPurchase): Promise<boolean> {
+    for (let attempt = 0; attempt < CONFIRM_ATTEMPTS; attempt++) {
+      if (attempt > 0) await this._wait(CONFIRM_INTERVAL_MS);
+      if (await this._isPaid(purchase)) return true;
+    }
+    return false;
+  }
+
+  private async _isPaid(purchase: ConfirmedPurchase): Promise<boolean> {
+    try {
+      if (purchase.kind === 'subscription') {
+        const result = await this._deps.subscriptions().getUserSubscriptions();
+        return result.fold(
+          () => false,
+          (subscriptions) =>
+            subscriptions.some((subscription) => {
+              if (!subscription.isActive) return false;
+              // The entity reads a missing plan id as "0".
+              const named = subscription.plan?.id || (subscription.planId !== '0' ? subscription.planId : '');
+              return !named || named === purchase.planId;
+            }),
+        );
+      }
+      const rentals = await this._deps.rentals().getUserRentals({
+        page: 1,
+        sortBy: 'created_at',
+        status: 'active',
+      });
+      return rentals.some(
+        (rental) =>
+          rental.status === RentalStatus.active && (rental.movieId || rental.movie.id) === purchase.movieId,
+      );
+    } catch (error) {
+      console.log('❌ The payment could not be checked: ', error);
+      return false;
+    }
+  }
+
+  /** The address the page was opened with: it says nothing of the outcome. */
+  private _isPaymentAddress(url: string): boolean {
+    if (url === this.paymentUrl) return true;
+    try {
+      return new URL(url).href === new URL(this.paymentUrl).href;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Latches the one verdict; false when one was reached already. */
+  private _latch(): boolean {
+    if (this._verdictLatched) return false;
+    this._verdictLatched = true;
+    return true;
+  }
+
+  /** Closes this page's own entry, when it is still on the stack, with the result. */
+  private _close(result: boolean | undefined): void {
+    this.webViewController?.dispose();
+    if (this._entry) navigation.removeEntry(this._entry, result);
+  }
+}
