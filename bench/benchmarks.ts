@@ -5,11 +5,11 @@ import type { BenchContext } from './run';
 import { median } from './run';
 import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
+import { longLists } from './long_lists_bench';
 import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
 import { purchaseRoundTrip } from './purchase_bench';
-import { longLists } from './long_lists_bench';
 
 export interface Benchmark {
   title: string;
@@ -887,9 +887,9 @@ export const benchmarks: Benchmark[] = [
   scrollDiscover,
   signInToDiscover,
   titlePage,
+  longLists,
   enteringHome,
   paymentHistory,
   previewStart,
   purchaseRoundTrip,
-  longLists,
 ];

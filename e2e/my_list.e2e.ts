@@ -4,10 +4,13 @@ import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   messageBarText,
+  openTab,
   queryOf,
+  stackLocations,
   signIn,
   top,
   touchDrag,
+  visibleTab,
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
@@ -269,16 +272,45 @@ test('Favorites: rate ("Rating Saved!") and remove; the history tabs show their 
   await expect.poll(async () => (await requestsTo('/api/watch-history')).length).toBe(before + 1);
 });
 
-test('the account button returns to the Account tab of the shell below', async () => {
+test('a slow first page shows the spinner; a failed one says why and "Try Again" loads it', async () => {
   const { page } = e2e;
+  await e2e.script('/api/rentals', [
+    { delayMs: 1_500, status: 500, body: { status: 'error', message: 'Down', error: 'Down' } },
+  ]);
   const screen = await openMyList(page);
-  await screen.getByRole('button', { name: 'Account' }).tap();
+  const view = shownView(screen);
+  await view.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  const error = view.getByTestId('content-list-error');
+  await error.waitFor({ timeout: 10_000 });
+  expect(await error.textContent()).toContain('Something Went Wrong');
+  expect(await error.textContent()).toContain('Exception: Failed to load rentals: ');
+  expect(await view.getByTestId('content-list-cell').count()).toBe(0);
+  await saveScreenshot(page, 'my-list-rentals-error-dark');
+  await error.getByRole('button', { name: 'Try Again' }).tap();
+  await view.locator('[data-testid="content-list-cell"]').first().waitFor();
+  await view.getByText('ETB 1220.54 total spent • 20 movies rented').waitFor();
+});
+
+test('the Account tab opens My List on Favorites and on Rentals; the account button returns to it', async () => {
+  const { page } = e2e;
+  await signIn(page, e2e.appUrl);
+  await openTab(page, 'Account');
+  await visibleTab(page).getByRole('button', { name: 'My List', exact: true }).tap();
+  await waitForRoute(page, '/my-list');
+  expect(await selectedTab(top(page))).toBe('Favorites');
+  await shownView(top(page)).getByText('Your Favorites').waitFor();
+
+  await top(page).getByRole('button', { name: 'Account', exact: true }).tap();
   await waitForRoute(page, '/home');
+  expect(await stackLocations(page)).toEqual(['/home']);
   await expect
     .poll(() =>
       page.evaluate(() => document.querySelector('[data-top="true"] .Mui-selected')?.textContent?.trim()),
     )
     .toBe('Account');
+  await visibleTab(page).getByRole('button', { name: 'Rentals', exact: true }).tap();
+  await waitForRoute(page, '/my-list');
+  expect(await selectedTab(top(page))).toBe('Rentals');
 });
 
 test.each([

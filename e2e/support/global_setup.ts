@@ -34,12 +34,20 @@ export async function setup(project: TestProject): Promise<void> {
   // A second build of the app with the test hooks (a way to open routes no screen leads to yet).
   const appConfig = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
   const hooksDist = fileURLToPath(new URL('../artifacts/app-e2e-dist', import.meta.url));
-  await build({
-    configFile: appConfig,
-    logLevel: 'warn',
-    define: { __E2E_HOOKS__: 'true' },
-    build: { outDir: hooksDist, emptyOutDir: true },
-  });
+  // Built as the app is: the test runner's NODE_ENV would otherwise give React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: appConfig,
+      logLevel: 'warn',
+      define: { __E2E_HOOKS__: 'true' },
+      build: { outDir: hooksDist, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   project.provide('e2eAppUrl', await serve(appConfig, hooksDist));
 }
 

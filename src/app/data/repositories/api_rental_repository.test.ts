@@ -53,8 +53,8 @@ describe('against the service', () => {
     ],
   ])('a page %s', async (_, request, query) => {
     const rentals = await repository.getUserRentals(request);
-    // The demo account's few rentals fit on the first page.
-    if (request.page === 2) expect(rentals).toEqual([]);
+    // The demo account's 24 rentals: a full first page and 4 on the second.
+    if (request.page === 2) expect(rentals).toHaveLength(4);
     else expect(new Set(rentals.map((r) => r.status.name))).toEqual(new Set(['active']));
     const sent = await service.onlyRequest();
     expect([sent.method, sent.path, sent.query]).toEqual(['GET', '/rentals', query]);

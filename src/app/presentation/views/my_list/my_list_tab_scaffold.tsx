@@ -21,6 +21,7 @@ export function MyListTabScaffold<T>({ title, icon: Icon, subtitle, ...list }: M
         minHeight: 0,
         pl: 'env(safe-area-inset-left)',
         pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
       }}
     >
       <HeaderCard

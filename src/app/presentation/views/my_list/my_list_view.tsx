@@ -58,18 +58,42 @@ export const MyListView = observer(function MyListView({ initialIndex = 0 }: { i
     const row = views.current;
     if (!row) return;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    // Only a swipe changes the tab. The row also moves without one (a dialog locking the page's
+    // scroll re-lays it out, the browser reveals a focused element): that is put back.
+    let swiping = false;
+    let touching = false;
+    const onGesture = () => {
+      swiping = true;
+    };
     const position = () => (row.clientWidth > 0 ? row.scrollLeft / row.clientWidth : latestIndex.current);
     const onScroll = () => {
-      const at = position();
-      // Swiped into sight: the views on both sides of the current offset.
-      build(Math.floor(at), Math.min(TABS.length - 1, Math.ceil(at)));
+      if (swiping) {
+        const at = position();
+        // Swiped into sight: the views on both sides of the current offset.
+        build(Math.floor(at), Math.min(TABS.length - 1, Math.ceil(at)));
+      }
       clearTimeout(settle);
       settle = setTimeout(onSettled, 120);
     };
     const onSettled = () => {
       clearTimeout(settle);
+      if (!swiping) {
+        row.scrollLeft = latestIndex.current * row.clientWidth;
+        return;
+      }
+      if (touching) return;
+      swiping = false;
       const nearest = Math.round(position());
       if (nearest !== latestIndex.current) setIndex(nearest);
+    };
+    const onTouchStart = () => {
+      touching = true;
+      onGesture();
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      clearTimeout(settle);
+      settle = setTimeout(onSettled, 120);
     };
     // A new width (the phone turned) keeps the tab showing in place.
     const resize =
@@ -81,20 +105,29 @@ export const MyListView = observer(function MyListView({ initialIndex = 0 }: { i
     resize?.observe(row);
     row.addEventListener('scroll', onScroll, { passive: true });
     row.addEventListener('scrollend', onSettled);
+    row.addEventListener('touchstart', onTouchStart, { passive: true });
+    row.addEventListener('touchend', onTouchEnd);
+    row.addEventListener('touchcancel', onTouchEnd);
+    row.addEventListener('wheel', onGesture, { passive: true });
     return () => {
       clearTimeout(settle);
       resize?.disconnect();
       row.removeEventListener('scroll', onScroll);
       row.removeEventListener('scrollend', onSettled);
+      row.removeEventListener('touchstart', onTouchStart);
+      row.removeEventListener('touchend', onTouchEnd);
+      row.removeEventListener('touchcancel', onTouchEnd);
+      row.removeEventListener('wheel', onGesture);
     };
   }, [build]);
 
   const choose = (tab: number) => {
     build(tab);
+    latestIndex.current = tab;
     setIndex(tab);
     const row = views.current;
     // A jump, not a glide: gliding past the tabs in between would build them too.
-    if (row) row.scrollTo({ left: tab * row.clientWidth, behavior: 'instant' });
+    if (row) row.scrollLeft = tab * row.clientWidth;
   };
 
   return (

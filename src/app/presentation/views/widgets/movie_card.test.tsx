@@ -238,6 +238,32 @@ describe('rental pill', () => {
   });
 });
 
+describe('overlays clear of each other on a grid poster', () => {
+  test('the rental pill keeps the top corner; the corner mark takes the bottom one', () => {
+    renderCard({
+      contentType: MovieCardContentType.rental,
+      rentalStatus: new RentalStatusOverlay(CardRentalStatus.pending),
+    });
+    const mark = screen.getByTestId('corner-indicator');
+    expect(mark.style.bottom).not.toBe('');
+    expect(mark.style.top).toBe('');
+    cleanup();
+    renderCard({ contentType: MovieCardContentType.rental });
+    expect(screen.getByTestId('corner-indicator').style.top).not.toBe('');
+  });
+
+  test('beside the rating pill, the play button sits at the bottom corner', () => {
+    renderCard({
+      contentType: MovieCardContentType.favorite,
+      favoriteOverlay: new FavoriteOverlay(3),
+      onWatchNow: () => {},
+    });
+    const spot = screen.getByRole('button', { name: 'Watch now' }).parentElement!;
+    expect(spot.style.position).toBe('absolute');
+    expect(spot.style.bottom).not.toBe('');
+  });
+});
+
 describe('corner marks', () => {
   test.each([
     [MovieCardContentType.rental, 'rental'],
