@@ -287,6 +287,10 @@ describe('the toolbar', () => {
     fireEvent.click(entries[3]);
     expect(onSortChanged).toHaveBeenCalledWith(SortOption.releaseDate);
     expect(onSortChanged).toHaveBeenCalledTimes(1);
+    // Fading out, the menu lets a tap through to the chips and cards under it.
+    const closing = document.querySelector('.MuiMenu-root');
+    expect(closing).not.toBeNull();
+    expect(getComputedStyle(closing!).pointerEvents).toBe('none');
   });
 
   test('taps reach the callbacks of the latest render', () => {

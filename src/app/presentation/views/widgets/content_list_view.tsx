@@ -527,7 +527,13 @@ const SortButton = observer(function SortButton({
           {tr('sort_button')}
         </Typography>
       </ButtonBase>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        // While it fades out after a choice, a tap goes to what lies under it, not to its backdrop.
+        sx={{ pointerEvents: anchor === null ? 'none' : undefined }}
+      >
         {SORT_ENTRIES.map(({ option, icon: Icon, labelKey }) => (
           <MenuItem
             key={option}
