@@ -5,6 +5,7 @@ import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   messageBarText,
   openTab,
+  pushRoute,
   queryOf,
   stackLocations,
   signIn,
@@ -17,20 +18,19 @@ import {
 
 const e2e = setUpBrowser();
 
-/** Signs in on the test build and opens My List as the Account tab's actions do. */
-async function openMyList(page: Page, args?: unknown): Promise<Locator> {
-  await signIn(page, e2e.e2eAppUrl);
-  await pushMyList(page, args);
+/** Signs in and opens My List from the Account tab: "My List" on Favorites, "Rentals" on Rentals. */
+async function openMyList(page: Page, on: 'Rentals' | 'Favorites' = 'Rentals'): Promise<Locator> {
+  await signIn(page, e2e.appUrl);
+  await openTab(page, 'Account');
+  const action = on === 'Favorites' ? 'My List' : 'Rentals';
+  await visibleTab(page).getByRole('button', { name: action, exact: true }).tap();
+  await waitForRoute(page, '/my-list');
   return top(page);
 }
 
-/** What the test build puts on `window` (src/e2e_hooks.ts). */
-interface HookedWindow {
-  orvelinE2e: { push(location: string, args?: unknown): void };
-}
-
+/** Opens My List through the test build's route hook, with arguments no screen passes. */
 async function pushMyList(page: Page, args?: unknown): Promise<void> {
-  await page.evaluate((a) => (window as unknown as HookedWindow).orvelinE2e.push('/my-list', a), args);
+  await pushRoute(page, '/my-list', args);
   await waitForRoute(page, '/my-list');
 }
 
@@ -215,7 +215,7 @@ test('Rentals: sort, filter, layout, paging to the end without a repeat, cancel,
 
 test('Favorites: rate ("Rating Saved!") and remove; the history tabs show their texts', async () => {
   const { page } = e2e;
-  const screen = await openMyList(page, { initialIndex: 1 });
+  const screen = await openMyList(page, 'Favorites');
   const view = shownView(screen);
   await view.getByText('20 movies in your collection').waitFor();
   await waitForNoMessageBar(page);
