@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import {
   messageBarText,
@@ -7,48 +7,24 @@ import {
   setServiceState,
   signIn,
   top,
+  touchTap,
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
+import {
+  PLAN_TITLE,
+  PLAN_TITLE_ID,
+  openPricedTitleFromSearch,
+  serveWithoutPrice,
+} from './support/titles';
 import { PAYMENT_HOST, UNPAID_RETURN, servePaymentPagesOverHttps } from './support/payment_host';
 
 const e2e = setUpBrowser();
 
-/** Title 13 costs 99.99 ETB and the demo account has not rented it. */
-const PRICED_TITLE = 'Runner of Bekoji';
-/** The first hero slide of Discover; served without a price, its page offers Subscribe. */
-const PLAN_TITLE = 'The Coffee Ceremony';
-const PLAN_TITLE_ID = 1;
-
-/** A real finger tap (CDP touch events) at the middle of the element, in a frame or not. */
-async function tap(page: Page, target: Locator) {
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function openPricedTitle(page: Page) {
   await signIn(page, e2e.appUrl);
-  return openTitleFromSearch(page);
-}
-
-async function openTitleFromSearch(page: Page) {
-  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-  const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Bekoji');
-  await tab.getByTestId('search-results').getByRole('button', { name: PRICED_TITLE }).first().click();
-  await waitForRoute(page, '/movie/:movieId');
-  await waitForNoMessageBar(page);
-  return top(page);
+  return openPricedTitleFromSearch(page);
 }
 
 const sheet = (page: Page) => page.getByTestId('payment-sheet');
@@ -58,10 +34,10 @@ const toast = (page: Page, text: string, timeout = 15_000) =>
 
 /** From a title page: Rent, the first method, Pay, and the gateway's page shown. */
 async function rentAndOpenGateway(page: Page) {
-  await tap(page, top(page).getByRole('button', { name: 'Rent', exact: true }));
+  await touchTap(page, top(page).getByRole('button', { name: 'Rent', exact: true }));
   await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
   expect(await sheet(page).getByRole('button', { name: /^Pay / }).textContent()).toBe('Pay 99.99 ETB ');
-  await tap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
+  await touchTap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
   await waitForRoute(page, '/payment');
   await gateway(page).locator('#pay-button').waitFor({ timeout: 15_000 });
 }
@@ -81,14 +57,14 @@ test('Rent, the gateway opened over https, its Pay: confirmed with the server, t
   await screen.getByRole('button', { name: 'Check Status' }).waitFor();
   await saveScreenshot(page, 'payment-page-dark');
   // Check Status on the page the payment began with decides nothing.
-  await tap(page, screen.getByRole('button', { name: 'Check Status' }));
+  await touchTap(page, screen.getByRole('button', { name: 'Check Status' }));
   await page.waitForTimeout(500);
   expect(await messageBarText(page)).toBeNull();
   expect(await rentalChecks()).toEqual([]);
 
   // A slow server: the page says it is confirming until the rental shows as active.
   await setServiceState(e2e.api.url, { latencyMs: 1_200 });
-  await tap(page, gateway(page).locator('#pay-button'));
+  await touchTap(page, gateway(page).locator('#pay-button'));
   await screen.getByText('Confirming your payment...').waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'payment-page-confirming-dark');
   await toast(page, 'Payment Successful! 🎉');
@@ -105,7 +81,7 @@ test('the gateway\'s Cancel gives "Payment Failed or Cancelled. ", the page\'s C
   await servePaymentPagesOverHttps(context, e2e.api.url);
   await openPricedTitle(page);
   await rentAndOpenGateway(page);
-  await tap(page, gateway(page).locator('#cancel-button'));
+  await touchTap(page, gateway(page).locator('#cancel-button'));
   await toast(page, 'Payment Failed or Cancelled. ');
   await waitForRoute(page, '/movie/:movieId');
   await top(page).getByRole('button', { name: 'Rent', exact: true }).waitFor();
@@ -114,7 +90,7 @@ test('the gateway\'s Cancel gives "Payment Failed or Cancelled. ", the page\'s C
   await waitForNoMessageBar(page);
 
   await rentAndOpenGateway(page);
-  await tap(page, top(page).getByRole('button', { name: 'Cancel', exact: true }));
+  await touchTap(page, top(page).getByRole('button', { name: 'Cancel', exact: true }));
   await toast(page, 'Payment Cancelled.');
   await waitForRoute(page, '/movie/:movieId');
   await top(page).getByRole('button', { name: 'Rent', exact: true }).waitFor();
@@ -134,8 +110,8 @@ test('a success address with nothing paid ends in the pending note, and Rent sta
     ],
     'POST',
   );
-  await tap(page, top(page).getByRole('button', { name: 'Rent', exact: true }));
-  await tap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
+  await touchTap(page, top(page).getByRole('button', { name: 'Rent', exact: true }));
+  await touchTap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
   await waitForRoute(page, '/payment');
   await toast(page, 'Payment submitted. Confirmation pending.', 20_000);
   await waitForRoute(page, '/movie/:movieId');
@@ -160,7 +136,7 @@ test('paying and going back before the page decides still ends in "Play Now"', a
   });
   await openPricedTitle(page);
   await rentAndOpenGateway(page);
-  await tap(page, gateway(page).locator('#pay-button'));
+  await touchTap(page, gateway(page).locator('#pay-button'));
   await expect.poll(() => arrived, { timeout: 10_000 }).toBe(true);
   await page.evaluate(() => history.back());
   await waitForRoute(page, '/movie/:movieId');
@@ -168,24 +144,6 @@ test('paying and going back before the page decides still ends in "Play Now"', a
   await top(page).getByRole('button', { name: 'Play Now' }).waitFor({ timeout: 15_000 });
   release();
 });
-
-/** Serves the plan title without a price wherever the catalogue sends it, so its page offers Subscribe. */
-async function serveWithoutPrice(page: Page, id: number) {
-  const strip = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(strip);
-    if (value === null || typeof value !== 'object') return value;
-    const entries = Object.entries(value).map(([key, inner]) => [key, strip(inner)]);
-    const object = Object.fromEntries(entries) as Record<string, unknown>;
-    if (object.id === id && 'price' in object) object.price = null;
-    return object;
-  };
-  await page.route(/\/api\/(movies|recommendations)/, async (route) => {
-    const response = await route.fetch();
-    const type = response.headers()['content-type'] ?? '';
-    if (!type.includes('json')) return route.fulfill({ response });
-    return route.fulfill({ response, json: strip(await response.json()) });
-  });
-}
 
 test('Subscribe: a plan paid at the gateway is confirmed, and the plans screen marks it "Current Plan"', async () => {
   const { page, context } = e2e;
@@ -199,13 +157,13 @@ test('Subscribe: a plan paid at the gateway is confirmed, and the plans screen m
   await waitForRoute(page, '/movie/:movieId');
   const subscribe = top(page).getByRole('button', { name: 'Subscribe', exact: true });
   await expect.poll(() => subscribe.isEnabled(), { timeout: 10_000 }).toBe(true);
-  await tap(page, subscribe);
+  await touchTap(page, subscribe);
   await waitForRoute(page, '/subscription-plans');
   const family = top(page).getByRole('article', { name: 'Family' });
-  await tap(page, family.getByRole('button', { name: 'Subscribe' }));
-  await tap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
+  await touchTap(page, family.getByRole('button', { name: 'Subscribe' }));
+  await touchTap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
   await waitForRoute(page, '/payment');
-  await tap(page, gateway(page).locator('#pay-button'));
+  await touchTap(page, gateway(page).locator('#pay-button'));
   await toast(page, 'Payment Successful! 🎉');
   await waitForRoute(page, '/subscription-plans');
   const checks = (await e2e.requests()).filter((r) => r.path === '/api/user/subscriptions');
@@ -228,7 +186,7 @@ test.each(['light', 'dark'])(
     );
     await page.reload();
     await waitForRoute(page, '/home');
-    await openTitleFromSearch(page);
+    await openPricedTitleFromSearch(page);
     await rentAndOpenGateway(page);
     const screen = top(page);
     for (const name of ['Cancel', 'Check Status']) {
@@ -250,7 +208,7 @@ test('a plan bought from the Account tab: its statistics then read "Active - Exp
   await openTab(page, 'Account');
   const account = visibleTab(page);
   const statistics = async () => {
-    await tap(page, account.getByRole('button', { name: 'User Statistics' }));
+    await touchTap(page, account.getByRole('button', { name: 'User Statistics' }));
     const sheet = page.getByRole('region', { name: 'User Statistics' });
     await sheet.waitFor();
     return sheet;
@@ -260,19 +218,19 @@ test('a plan bought from the Account tab: its statistics then read "Active - Exp
   await page.keyboard.press('Escape');
   await stats.waitFor({ state: 'detached' });
 
-  await tap(page, account.getByRole('button', { name: 'Subscription', exact: true }));
+  await touchTap(page, account.getByRole('button', { name: 'Subscription', exact: true }));
   await waitForRoute(page, '/subscription-plans');
-  await tap(
+  await touchTap(
     page,
     top(page).getByRole('article', { name: 'Family' }).getByRole('button', { name: 'Subscribe' }),
   );
-  await tap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
+  await touchTap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
   await waitForRoute(page, '/payment');
-  await tap(page, gateway(page).locator('#pay-button'));
+  await touchTap(page, gateway(page).locator('#pay-button'));
   await toast(page, 'Payment Successful! 🎉');
   await waitForRoute(page, '/subscription-plans');
   await waitForNoMessageBar(page);
-  await tap(page, top(page).getByRole('button', { name: 'Back' }).first());
+  await touchTap(page, top(page).getByRole('button', { name: 'Back' }).first());
   await waitForRoute(page, '/home');
 
   stats = await statistics();

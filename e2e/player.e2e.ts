@@ -1,7 +1,16 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { openTab, signIn, top, visibleTab, waitForNoMessageBar, waitForRoute } from './support/app';
+import {
+  openTab,
+  signIn,
+  top,
+  touchTap,
+  touchTapAt,
+  visibleTab,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -9,20 +18,6 @@ const e2e = setUpBrowser();
 const FREE_TITLE = 'Highlands of Simien';
 const PLAYLIST = '/media/titles/6/movie/playlist.m3u8';
 const SAVES = '/api/watch-history/movie/6';
-
-/** A real finger tap (CDP touch events) at the middle of the element. */
-async function tap(page: Page, target: Locator) {
-  await target.waitFor();
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const video = (page: Page) =>
   page.evaluate(() => {
@@ -46,7 +41,7 @@ async function openFreeTitle(page: Page) {
 
 /** From the title page: "Play Now", then the player's body once the stream is open. */
 async function openPlayer(page: Page, title: Locator) {
-  await tap(page, title.getByRole('button', { name: 'Play Now' }));
+  await touchTap(page, title.getByRole('button', { name: 'Play Now' }));
   await waitForRoute(page, '/player/:movieId');
   const player = top(page).getByTestId('enhanced-video-player');
   await player.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 15_000 });
@@ -56,7 +51,7 @@ async function openPlayer(page: Page, title: Locator) {
 async function answerResume(page: Page, button: 'RESUME' | 'START OVER') {
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Resume Playback?').waitFor({ timeout: 5_000 });
-  await tap(page, dialog.getByRole('button', { name: button }));
+  await touchTap(page, dialog.getByRole('button', { name: button }));
   await expect.poll(() => dialog.count()).toBe(0);
 }
 
@@ -69,10 +64,10 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
   expect(await page.getByRole('dialog').count()).toBe(0);
   await saveScreenshot(page, 'player-paused-controls');
 
-  await tap(page, player.getByTestId('video-center-play'));
+  await touchTap(page, player.getByTestId('video-center-play'));
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(3);
   await saveScreenshot(page, 'player-playing-controls');
-  await tap(page, player.getByRole('button', { name: 'Back', exact: true }));
+  await touchTap(page, player.getByRole('button', { name: 'Back', exact: true }));
   await waitForRoute(page, '/movie/:movieId');
   await expect.poll(saves).toHaveLength(1);
   const [saved] = (await saves()) as { position: number; duration: number }[];
@@ -88,10 +83,10 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
   );
   await dialog.getByText(offered).waitFor();
   await saveScreenshot(page, 'player-resume-dialog');
-  await tap(page, dialog.getByRole('button', { name: 'RESUME' }));
+  await touchTap(page, dialog.getByRole('button', { name: 'RESUME' }));
   await expect.poll(async () => (await video(page))?.paused, { timeout: 5_000 }).toBe(false);
   expect((await video(page))!.time).toBeGreaterThanOrEqual(saved.position - 1);
-  await tap(page, player.getByRole('button', { name: 'Back', exact: true }));
+  await touchTap(page, player.getByRole('button', { name: 'Back', exact: true }));
   await waitForRoute(page, '/movie/:movieId');
 
   player = await openPlayer(page, title);
@@ -104,10 +99,10 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
 test('while the controls show, the picture gestures are covered; once hidden, a double tap plays while paused and a tap shows them', async () => {
   const { page } = e2e;
   const player = await openPlayer(page, await openFreeTitle(page));
-  await tap(page, player.getByTestId('video-center-play'));
+  await touchTap(page, player.getByTestId('video-center-play'));
   // A tap on the shown controls' middle pauses (the play button is there though transparent).
   await expect.poll(async () => (await video(page))?.paused).toBe(false);
-  await tap(page, player.getByTestId('video-center-play'));
+  await touchTap(page, player.getByTestId('video-center-play'));
   await expect.poll(async () => (await video(page))?.paused).toBe(true);
   expect(await player.getByTestId('video-controls').count()).toBe(1);
   await page.waitForTimeout(5_500);
@@ -116,28 +111,19 @@ test('while the controls show, the picture gestures are covered; once hidden, a 
   // A tap on the bare dimming hides them.
   const box = (await player.getByTestId('enhanced-video-player').boundingBox())!;
   const bare = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.35 };
-  await tapAt(page, bare);
+  await touchTapAt(page, bare);
   await expect.poll(() => player.getByTestId('video-controls').count()).toBe(0);
   // Hidden: a double tap while paused plays; a single tap brings them back.
-  await tapAt(page, bare);
+  await touchTapAt(page, bare);
   await page.waitForTimeout(120);
-  await tapAt(page, bare);
+  await touchTapAt(page, bare);
   await expect.poll(async () => (await video(page))?.paused).toBe(false);
   expect(await player.getByTestId('video-controls').count()).toBe(0);
   await page.waitForTimeout(400);
-  await tapAt(page, bare);
+  await touchTapAt(page, bare);
   await player.getByTestId('video-controls').waitFor({ timeout: 2_000 });
   await saveScreenshot(page, 'player-controls-shown-again');
 });
-
-async function tapAt(page: Page, at: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(30);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async () => {
   const { page } = e2e;
@@ -145,7 +131,7 @@ test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async 
   // The playlist engine asks once more after a server error: both answers fail.
   const failure = { status: 500, body: { message: 'Server error' } };
   await e2e.script(PLAYLIST, [failure, failure]);
-  await tap(page, title.getByRole('button', { name: 'Play Now' }));
+  await touchTap(page, title.getByRole('button', { name: 'Play Now' }));
   await waitForRoute(page, '/player/:movieId');
   const player = top(page);
   const error = player.getByTestId('video-error');
@@ -153,11 +139,11 @@ test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async 
   const text = (await error.textContent()) ?? '';
   expect(text).not.toMatch(/https?:|m3u8|Error:|undefined/);
   await saveScreenshot(page, 'player-error');
-  await tap(page, error.getByRole('button', { name: 'Retry' }));
+  await touchTap(page, error.getByRole('button', { name: 'Retry' }));
   await player.getByTestId('enhanced-video-player').and(page.locator('[data-state="ready"]')).waitFor({
     timeout: 15_000,
   });
-  await tap(page, player.getByTestId('video-center-play'));
+  await touchTap(page, player.getByTestId('video-center-play'));
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(1);
 });
 
@@ -171,27 +157,27 @@ test('the top bar by touch: speed, mute, quality menu with "Auto" alone, full sc
       )!;
       return { rate: element.playbackRate, volume: element.muted ? 0 : element.volume };
     });
-  await tap(page, player.getByRole('button', { name: 'Playback speed' }));
+  await touchTap(page, player.getByRole('button', { name: 'Playback speed' }));
   await expect.poll(() => player.getByTestId('video-speed').textContent()).toBe('1.25x');
   expect((await media()).rate).toBe(1.25);
-  await tap(page, player.getByRole('button', { name: 'Mute' }));
+  await touchTap(page, player.getByRole('button', { name: 'Mute' }));
   await expect.poll(async () => (await media()).volume).toBe(0);
-  await tap(page, player.getByRole('button', { name: 'Unmute' }));
+  await touchTap(page, player.getByRole('button', { name: 'Unmute' }));
   await expect.poll(async () => (await media()).volume).toBe(1);
 
-  await tap(page, player.getByRole('button', { name: 'Video quality' }));
+  await touchTap(page, player.getByRole('button', { name: 'Video quality' }));
   const menu = player.getByRole('menu', { name: 'Video Quality' });
   expect(await menu.getByRole('menuitemradio').allTextContents()).toEqual(['Auto']);
   await saveScreenshot(page, 'player-quality-menu');
-  await tap(page, menu.getByRole('menuitemradio', { name: 'Auto' }));
+  await touchTap(page, menu.getByRole('menuitemradio', { name: 'Auto' }));
   await expect.poll(() => menu.count()).toBe(0);
 
-  await tap(page, player.getByRole('button', { name: 'Full screen' }));
+  await touchTap(page, player.getByRole('button', { name: 'Full screen' }));
   await player.getByRole('button', { name: 'Exit full screen' }).waitFor();
   const body = (await player.getByTestId('enhanced-video-player').boundingBox())!;
   expect(body).toMatchObject({ x: 0, y: 0, width: 412 });
   await saveScreenshot(page, 'player-full-screen');
-  await tap(page, player.getByRole('button', { name: 'Exit full screen' }));
+  await touchTap(page, player.getByRole('button', { name: 'Exit full screen' }));
   await player.getByRole('button', { name: 'Full screen' }).waitFor();
 });
 
@@ -206,12 +192,12 @@ test('a slow segment shows "Buffering..." over the controls, which do not answer
     await route.continue();
   });
   const player = await openPlayer(page, await openFreeTitle(page));
-  await tap(page, player.getByTestId('video-center-play'));
+  await touchTap(page, player.getByTestId('video-center-play'));
   const buffering = player.getByTestId('video-buffering');
   await buffering.getByText('Buffering...').waitFor({ timeout: 12_000 });
   await saveScreenshot(page, 'player-buffering');
   // The tap lands on the layer, not on the pause button beneath it.
-  await tap(page, player.getByTestId('video-center-play'));
+  await touchTap(page, player.getByTestId('video-center-play'));
   await page.waitForTimeout(300);
   release();
   await expect.poll(() => buffering.count(), { timeout: 10_000 }).toBe(0);

@@ -2,9 +2,18 @@
 // back, pausing when the page is hidden and when Play opens the full player, and the one save
 // that leaving the page sends.
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { openTab, signIn, top, visibleTab, waitForNoMessageBar, waitForRoute } from './support/app';
+import {
+  openTab,
+  signIn,
+  top,
+  touchTap,
+  touchTapAt,
+  visibleTab,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -16,27 +25,11 @@ const FULL_SCREEN_VIDEO = '[data-testid="preview-fullscreen-video-frame"] video'
 
 type Point = { x: number; y: number };
 
-/** One finger tap (CDP touch events) at a point. */
-async function tapAt(page: Page, at: Point) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(30);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function tap(page: Page, target: Locator) {
-  await target.waitFor();
-  const box = (await target.boundingBox())!;
-  await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
 /** Two taps at one point, 120 ms apart. */
 async function doubleTap(page: Page, at: Point) {
-  await tapAt(page, at);
+  await touchTapAt(page, at);
   await page.waitForTimeout(120);
-  await tapAt(page, at);
+  await touchTapAt(page, at);
 }
 
 const media = (page: Page, selector: string) =>
@@ -78,7 +71,7 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
   const right = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.4 };
   const controls = preview.getByTestId('preview-controls');
   const showControls = async () => {
-    if ((await controls.count()) === 0) await tapAt(page, right);
+    if ((await controls.count()) === 0) await touchTapAt(page, right);
     await controls.waitFor({ timeout: 2_000 });
   };
 
@@ -87,7 +80,7 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
   expect(await controls.count()).toBe(1);
   await saveScreenshot(page, 'preview-ready');
 
-  await tap(page, preview.getByRole('button', { name: 'Play video' }));
+  await touchTap(page, preview.getByRole('button', { name: 'Play video' }));
   await expect
     .poll(async () => (await media(page, PREVIEW_VIDEO))?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(2.5);
@@ -98,22 +91,22 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
   await expect.poll(async () => (await media(page, PREVIEW_VIDEO))!.time, { timeout: 3_000 }).toBeLessThan(2);
   // Two taps far apart sideways seek nothing.
   const before = (await media(page, PREVIEW_VIDEO))!.time;
-  await tapAt(page, left);
+  await touchTapAt(page, left);
   await page.waitForTimeout(100);
-  await tapAt(page, right);
+  await touchTapAt(page, right);
   await page.waitForTimeout(200);
   expect((await media(page, PREVIEW_VIDEO))!.time).toBeGreaterThanOrEqual(before);
   expect((await media(page, PREVIEW_VIDEO))!.time).toBeLessThan(before + 1.5);
 
   // Full screen while playing: it plays there; back, the preview is paused and shows the video.
   await showControls();
-  await tap(page, preview.getByRole('button', { name: 'Full screen' }));
+  await touchTap(page, preview.getByRole('button', { name: 'Full screen' }));
   const fullScreen = top(page).getByTestId('preview-fullscreen');
   await fullScreen.waitFor({ timeout: 5_000 });
   // Its controls hide after 3 s too: a tap on the bare page brings them back.
   const fullScreenControls = async () => {
     const shown = fullScreen.getByTestId('preview-controls');
-    if ((await shown.count()) === 0) await tapAt(page, { x: 206, y: 120 });
+    if ((await shown.count()) === 0) await touchTapAt(page, { x: 206, y: 120 });
     await shown.waitFor({ timeout: 2_000 });
   };
   await expect
@@ -125,13 +118,13 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
   expect(await fullScreen.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
   await saveScreenshot(page, 'preview-full-screen');
   await fullScreenControls();
-  await tap(page, fullScreen.getByRole('button', { name: 'Lock rotation' }));
+  await touchTap(page, fullScreen.getByRole('button', { name: 'Lock rotation' }));
   await fullScreen.getByRole('button', { name: 'Unlock rotation' }).waitFor({ timeout: 2_000 });
   await fullScreenControls();
-  await tap(page, fullScreen.getByRole('button', { name: 'Speed' }));
-  await tap(page, fullScreen.getByRole('menuitemradio', { name: '1.5x' }));
+  await touchTap(page, fullScreen.getByRole('button', { name: 'Speed' }));
+  await touchTap(page, fullScreen.getByRole('menuitemradio', { name: '1.5x' }));
   await fullScreenControls();
-  await tap(page, fullScreen.getByRole('button', { name: 'Exit full screen' }));
+  await touchTap(page, fullScreen.getByRole('button', { name: 'Exit full screen' }));
   await waitForRoute(page, '/movie/:movieId');
   await expect.poll(() => fullScreen.count()).toBe(0);
   await expect.poll(async () => (await media(page, PREVIEW_VIDEO))?.paused, { timeout: 5_000 }).toBe(true);
@@ -140,7 +133,7 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
 
   // Hidden: it pauses; visible again: it stays paused.
   await showControls();
-  await tap(page, preview.getByRole('button', { name: 'Play video' }));
+  await touchTap(page, preview.getByRole('button', { name: 'Play video' }));
   await expect.poll(async () => (await media(page, PREVIEW_VIDEO))?.paused, { timeout: 5_000 }).toBe(false);
   await setVisibility(page, 'hidden');
   await expect.poll(async () => (await media(page, PREVIEW_VIDEO))?.paused, { timeout: 3_000 }).toBe(true);
@@ -150,12 +143,12 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
 
   // Play on the page opens the full player: the preview pauses and saves where it stands.
   await showControls();
-  await tap(page, preview.getByRole('button', { name: 'Play video' }));
+  await touchTap(page, preview.getByRole('button', { name: 'Play video' }));
   await expect
     .poll(async () => (await media(page, PREVIEW_VIDEO))?.time ?? 0, { timeout: 5_000 })
     .toBeGreaterThan(1.2);
   const savesBeforePlay = (await saves()).length;
-  await tap(page, top(page).getByRole('button', { name: 'Play Now' }));
+  await touchTap(page, top(page).getByRole('button', { name: 'Play Now' }));
   await waitForRoute(page, '/player/:movieId');
   expect((await media(page, PREVIEW_VIDEO))?.paused).toBe(true);
   await expect.poll(async () => (await saves()).length, { timeout: 5_000 }).toBe(savesBeforePlay + 1);
@@ -166,17 +159,17 @@ test('the preview plays, double-tap seeks, goes full screen and back, pauses whe
     .waitFor({ timeout: 15_000 });
   await page.waitForTimeout(900);
   const dialog = page.getByRole('dialog');
-  if (await dialog.count()) await tap(page, dialog.getByRole('button', { name: 'START OVER' }));
+  if (await dialog.count()) await touchTap(page, dialog.getByRole('button', { name: 'START OVER' }));
   await expect.poll(() => dialog.count()).toBe(0);
-  await tap(page, player.getByRole('button', { name: 'Back', exact: true }));
+  await touchTap(page, player.getByRole('button', { name: 'Back', exact: true }));
   await waitForRoute(page, '/movie/:movieId');
 
   // Played again, then the page is left: exactly one save goes out.
   await showControls();
-  await tap(page, preview.getByRole('button', { name: 'Play video' }));
+  await touchTap(page, preview.getByRole('button', { name: 'Play video' }));
   await page.waitForTimeout(1_500);
   const savesBeforeLeaving = (await saves()).length;
-  await tap(page, top(page).getByRole('button', { name: 'Back', exact: true }));
+  await touchTap(page, top(page).getByRole('button', { name: 'Back', exact: true }));
   await waitForRoute(page, '/home');
   await expect.poll(async () => (await saves()).length, { timeout: 5_000 }).toBe(savesBeforeLeaving + 1);
   await page.waitForTimeout(1_500);
@@ -211,11 +204,11 @@ test('a slow stream shows the poster and a spinner until it opens; a failing one
   await preview.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
 
   // The speed menu, open over the paused picture, and the header once the page has scrolled.
-  await tap(page, preview.getByRole('button', { name: 'Speed' }));
+  await touchTap(page, preview.getByRole('button', { name: 'Speed' }));
   const menu = preview.getByRole('menu', { name: 'Playback speed' });
   expect(await menu.getByRole('menuitemradio', { checked: true }).textContent()).toBe('1.0x');
   await saveScreenshot(page, 'preview-speed-menu-oromo-light');
-  await tap(page, menu.getByRole('menuitemradio', { name: '0.75x' }));
+  await touchTap(page, menu.getByRole('menuitemradio', { name: '0.75x' }));
   await top(page)
     .getByTestId('movie-details-scroll')
     .evaluate((element) => element.scrollTo(0, 400));

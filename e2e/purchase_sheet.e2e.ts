@@ -1,58 +1,29 @@
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { messageBarText, signIn, top, visibleTab, waitForNoMessageBar, waitForRoute } from './support/app';
+import {
+  messageBarText,
+  signIn,
+  top,
+  touchTap,
+  visibleTab,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
+
+import {
+  PLAN_TITLE,
+  PLAN_TITLE_ID,
+  PRICED_TITLE,
+  openPricedTitleFromSearch,
+  serveWithoutPrice,
+} from './support/titles';
 
 const e2e = setUpBrowser();
 
-/** Title 13 costs 99.99 ETB and the demo account has not rented it; it has a trailer. */
-const PRICED_TITLE = 'Runner of Bekoji';
-/** The first hero slide of Discover; the journeys that need a title without a price serve it so. */
-const PLAN_TITLE = 'The Coffee Ceremony';
-const PLAN_TITLE_ID = 1;
-
-/** A real finger tap (CDP touch events) at the middle of the element. */
-async function tap(page: Page, target: Locator) {
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function openPricedTitle(page: Page) {
   await signIn(page, e2e.appUrl);
-  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-  const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Bekoji');
-  await tab.getByTestId('search-results').getByRole('button', { name: PRICED_TITLE }).first().click();
-  await waitForRoute(page, '/movie/:movieId');
-  await waitForNoMessageBar(page);
-  return top(page);
-}
-
-/** Serves the plan title without a price wherever the catalogue sends it, so its page offers Subscribe. */
-async function serveWithoutPrice(page: Page, id: number) {
-  const strip = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(strip);
-    if (value === null || typeof value !== 'object') return value;
-    const entries = Object.entries(value).map(([key, inner]) => [key, strip(inner)]);
-    const object = Object.fromEntries(entries) as Record<string, unknown>;
-    if (object.id === id && 'price' in object) object.price = null;
-    return object;
-  };
-  await page.route(/\/api\/(movies|recommendations)/, async (route) => {
-    const response = await route.fetch();
-    const type = response.headers()['content-type'] ?? '';
-    if (!type.includes('json')) return route.fulfill({ response });
-    return route.fulfill({ response, json: strip(await response.json()) });
-  });
+  return openPricedTitleFromSearch(page);
 }
 
 const sheet = (page: Page) => page.getByTestId('payment-sheet');
@@ -66,7 +37,7 @@ const chosenMethod = (page: Page) =>
 test('without access, "Play" opens the trailer; at its end the rental offer shows once, and "Rent Movie" opens the sheet with the price', async () => {
   const { page } = e2e;
   const title = await openPricedTitle(page);
-  await tap(page, title.getByRole('button', { name: 'Play', exact: true }));
+  await touchTap(page, title.getByRole('button', { name: 'Play', exact: true }));
   await waitForRoute(page, '/player/:movieId');
   await expect
     .poll(async () => (await e2e.requests()).some((r) => r.path.startsWith('/media/titles/13/trailer')))
@@ -75,7 +46,7 @@ test('without access, "Play" opens the trailer; at its end the rental offer show
   await player.getByTestId('enhanced-video-player').and(page.locator('[data-state="ready"]')).waitFor({
     timeout: 15_000,
   });
-  await tap(page, player.getByTestId('video-center-play'));
+  await touchTap(page, player.getByTestId('video-center-play'));
   // The six-second sample plays to its end.
   const offer = page.getByTestId('rental-offer');
   await offer.waitFor({ timeout: 20_000 });
@@ -87,7 +58,7 @@ test('without access, "Play" opens the trailer; at its end the rental offer show
   await page.waitForTimeout(2_000);
   expect(await offer.count()).toBe(1);
 
-  await tap(page, offer.getByRole('button', { name: 'Rent Movie' }));
+  await touchTap(page, offer.getByRole('button', { name: 'Rent Movie' }));
   await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
   expect(await page.getByRole('dialog').count()).toBe(1);
   expect(await sheet(page).getByRole('button', { name: /^Pay / }).textContent()).toBe('Pay 99.99 ETB ');
@@ -103,7 +74,7 @@ test('without access, "Play" opens the trailer; at its end the rental offer show
   expect(await sheet(page).count()).toBe(1);
   await page.keyboard.press('Escape');
   await sheet(page).waitFor({ state: 'detached' });
-  await tap(page, offer.getByRole('button', { name: 'Close' }));
+  await touchTap(page, offer.getByRole('button', { name: 'Close' }));
   await offer.waitFor({ state: 'detached' });
   await page.waitForTimeout(1_000);
   expect(await offer.count()).toBe(0);
@@ -113,7 +84,7 @@ test('with "/payment-methods" failing, the sheet offers CBE Birr, TeleBirr and C
   const { page } = e2e;
   const title = await openPricedTitle(page);
   await e2e.script('/api/payment-methods', [{ status: 500 }, { status: 500 }], 'GET');
-  await tap(page, title.getByRole('button', { name: 'Rent' }));
+  await touchTap(page, title.getByRole('button', { name: 'Rent' }));
   await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
   expect(await methodNames(page)).toEqual(['CBE Birr', 'TeleBirr', 'Chapa Payment']);
   expect(await chosenMethod(page)).toBe('CBE Birr');
@@ -121,9 +92,9 @@ test('with "/payment-methods" failing, the sheet offers CBE Birr, TeleBirr and C
   expect(await sheet(page).getByText('Complete your rental purchase').count()).toBe(1);
   await saveScreenshot(page, 'payment-sheet-fallback-methods-dark');
 
-  await tap(page, sheet(page).getByRole('radio', { name: /TeleBirr/ }));
+  await touchTap(page, sheet(page).getByRole('radio', { name: /TeleBirr/ }));
   await expect.poll(() => chosenMethod(page)).toBe('TeleBirr');
-  await tap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
+  await touchTap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
   const purchases = async () =>
     (await e2e.requests())
       .filter((r) => r.path === '/api/financial/rentals/purchase' && r.method === 'POST')
@@ -137,11 +108,11 @@ test('a slow purchase answer keeps Pay busy, and a second tap sends nothing more
   const { page } = e2e;
   const title = await openPricedTitle(page);
   await e2e.script('/api/financial/rentals/purchase', [{ status: 500, delayMs: 1_500 }], 'POST');
-  await tap(page, title.getByRole('button', { name: 'Rent' }));
+  await touchTap(page, title.getByRole('button', { name: 'Rent' }));
   const pay = sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' });
-  await tap(page, pay);
+  await touchTap(page, pay);
   await expect.poll(() => pay.getAttribute('aria-busy')).toBe('true');
-  await tap(page, pay).catch(() => {});
+  await touchTap(page, pay).catch(() => {});
   await expect
     .poll(() => messageBarText(page), { timeout: 10_000 })
     .toBe('Failed to initiate payment. Please try again.');
@@ -161,7 +132,7 @@ async function openPlansFromTitle(page: Page, language: keyof typeof SUBSCRIBE =
   const title = top(page);
   const subscribe = title.getByRole('button', { name: SUBSCRIBE[language], exact: true });
   await expect.poll(() => subscribe.isEnabled(), { timeout: 10_000 }).toBe(true);
-  await tap(page, subscribe);
+  await touchTap(page, subscribe);
   await waitForRoute(page, '/subscription-plans');
   const plans = top(page);
   await plans.getByRole('article').first().waitFor({ timeout: 10_000 });
@@ -180,12 +151,12 @@ test('Subscribe leads to the plans; a plan opens the sheet with its price', asyn
   expect(await family.getByText('ETB 349.99').count()).toBe(1);
   await saveScreenshot(page, 'plans-dark');
 
-  await tap(page, family.getByRole('button', { name: 'Subscribe' }));
+  await touchTap(page, family.getByRole('button', { name: 'Subscribe' }));
   await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
   expect(await sheet(page).getByRole('button', { name: /^Pay / }).textContent()).toBe('Pay 349.99 ETB ');
   expect(await sheet(page).getByText("Choose how you'd like to pay").count()).toBe(1);
   await saveScreenshot(page, 'plans-payment-sheet-dark');
-  await tap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
+  await touchTap(page, sheet(page).getByRole('button', { name: 'Pay 349.99 ETB' }));
   await expect
     .poll(async () =>
       (await e2e.requests())
@@ -223,7 +194,7 @@ test.each([
   await plans.getByRole('table').scrollIntoViewIfNeeded();
   await saveScreenshot(page, `plans-${language}-${theme}-comparison`);
 
-  await tap(page, plans.getByRole('article', { name: 'Family' }).getByRole('button'));
+  await touchTap(page, plans.getByRole('article', { name: 'Family' }).getByRole('button'));
   await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
   const text = (await sheet(page).textContent()) ?? '';
   expect(text).not.toMatch(/select_payment_method|choose_payment_method|pay_amount|secure_payment_note/);

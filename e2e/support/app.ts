@@ -133,6 +133,24 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** A finger tap (CDP touch events) at one point of the page. */
+export async function touchTapAt(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(30);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger tap at the middle of an element, in a frame or not, scrolled into view first. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await touchTapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
 /** A card of a windowed grid as it was seen: its place in the grid and its title. */
 export interface SeenCell {
   index: number;
