@@ -5,6 +5,7 @@ import type { BenchContext } from './run';
 import { median } from './run';
 import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
+import { playToFirstFrame, tenCloses } from './playback_bench';
 
 export interface Benchmark {
   title: string;
@@ -897,4 +898,6 @@ export const benchmarks: Benchmark[] = [
   scrollDiscover,
   signInToDiscover,
   titlePage,
+  playToFirstFrame,
+  tenCloses,
 ];
