@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -170,7 +171,7 @@ const classes = staticClasses('grid', {
 });
 
 function WindowedCells({
-  movies,
+  movies: given,
   isLoadingMore = false,
   onMovieTap,
   onLoadMore,
@@ -181,6 +182,9 @@ function WindowedCells({
   ownScroll,
   layout = 'grid',
 }: MovieGridProps & { scrollElement: HTMLElement | null; ownScroll: boolean }) {
+  // A page that arrives is drawn in slices between frames, not in the task that received it,
+  // which would hold up a scroll in progress.
+  const movies = useDeferredValue(given);
   const space = insets(padding);
   const innerRef = useRef<HTMLDivElement>(null);
   // The grid's one reading of the screen width: its cards take theirs from it.
