@@ -819,6 +819,7 @@ interface TraceEvent {
  * With BENCH_TRACE set, the scroll benchmarks record a browser trace of the scroll and print the
  * main thread's busiest kinds of work (nested ones counted within their parents too). Set to a
  * file path, it also writes the trace there, for the browser's performance panel.
+ * BENCH_TRACE_CATEGORIES replaces the recorded categories (e.g. adding "blink,cc,toplevel").
  */
 async function startTrace(page: Page) {
   const cdp = await page.context().newCDPSession(page);
