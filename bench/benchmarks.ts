@@ -10,6 +10,7 @@ import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
 import { purchaseRoundTrip } from './purchase_bench';
+import { playToFirstFrame, tenCloses } from './playback_bench';
 
 export interface Benchmark {
   title: string;
@@ -732,6 +733,9 @@ function scrollBenchmark(
       const page = await context.newPage();
       await skipFirstRunScreens(page);
       const selector = await open(context, page);
+      // The configuration file is read. While a page has routes the browser runs without its HTTP
+      // cache, so every row that comes into view would fetch its posters again; a phone keeps them.
+      await page.context().unroute('**/.env');
       await page.waitForTimeout(1_000);
       const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : null;
       const tracer = process.env.BENCH_TRACE ? await startTrace(page) : null;
@@ -818,14 +822,18 @@ interface TraceEvent {
 
 /**
  * With BENCH_TRACE set, the scroll benchmarks record a browser trace of the scroll and print the
- * main thread's busiest kinds of work (nested ones counted within their parents too).
+ * main thread's busiest kinds of work (nested ones counted within their parents too). Set to a
+ * file path, it also writes the trace there, for the browser's performance panel.
+ * BENCH_TRACE_CATEGORIES replaces the recorded categories (e.g. adding "blink,cc,toplevel").
  */
 async function startTrace(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+    categories:
+      process.env.BENCH_TRACE_CATEGORIES ??
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   return {
@@ -833,6 +841,10 @@ async function startTrace(page: Page) {
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await done;
+      if (process.env.BENCH_TRACE!.includes('/')) {
+        writeFileSync(process.env.BENCH_TRACE!, JSON.stringify({ traceEvents: events }));
+        console.log(`    trace: ${process.env.BENCH_TRACE}`);
+      }
       const main = events.find(
         (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
       );
@@ -867,7 +879,12 @@ const scrollMovies = scrollBenchmark("Scrolling the Movies grid (the service's 6
 const scrollLongMovies = scrollBenchmark(
   `Scrolling the Movies grid (${LONG_GRID_PAGES * PAGE_SIZE} titles)`,
   async (context, page) => {
-    await serveLongCatalogue(page);
+    // From the service itself: a route in the page would turn off the browser's cache.
+    await fetch(`${context.storageUrl}/__control/state`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ catalogueTitles: LONG_GRID_PAGES * PAGE_SIZE }),
+    });
     return openMoviesTab(context, page);
   },
 );
@@ -892,4 +909,6 @@ export const benchmarks: Benchmark[] = [
   paymentHistory,
   previewStart,
   purchaseRoundTrip,
+  playToFirstFrame,
+  tenCloses,
 ];

@@ -68,6 +68,17 @@ function filterCatalogue(state: State, c: AppContext): MovieRecord[] {
   return key ? sortBy(list, key, c.req.query('sort_order') ?? 'desc') : list;
 }
 
+/** The listing padded to the `catalogueTitles` switch with copies under new ids and names. */
+function padCatalogue(state: State, movies: MovieRecord[]): MovieRecord[] {
+  const wanted = state.knobs.catalogueTitles;
+  if (wanted === null || movies.length === 0 || movies.length >= wanted) return movies;
+  return Array.from({ length: wanted }, (_, i) =>
+    i < movies.length
+      ? movies[i]
+      : { ...movies[i % movies.length], id: 10_000 + i + 1, name: `Long Grid Title ${i + 1}` },
+  );
+}
+
 function perPage(c: AppContext, fallback = 20): number {
   return intQuery(c, 'limit', intQuery(c, 'per_page', fallback));
 }
@@ -81,7 +92,7 @@ function listAnswer(c: AppContext, state: State, movies: MovieRecord[], size = p
 export function catalogueRoutes(state: State) {
   const routes = new Hono<AppEnv>();
 
-  routes.get('/movies', (c) => listAnswer(c, state, filterCatalogue(state, c)));
+  routes.get('/movies', (c) => listAnswer(c, state, padCatalogue(state, filterCatalogue(state, c))));
 
   routes.get('/movies/weekly', (c) =>
     listAnswer(

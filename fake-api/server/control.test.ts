@@ -145,6 +145,22 @@ describe('reset and switches', () => {
     expect(at((await fake.call('GET', '/movies/2', { token })).body, 'data', 'has_full_access')).toBe(false);
   });
 
+  it('pads the catalogue listing to a long list of distinct titles', async () => {
+    await fake.control('/state', { catalogueTitles: 500 });
+    const page = async (n: number) =>
+      (await fake.call('GET', `/movies?page=${n}&per_page=20&sort_by=created_at`, { token })).body as {
+        data: { id: number; name: string }[];
+        meta: { total: number; last_page: number };
+      };
+    const last = await page(25);
+    expect(last.meta).toMatchObject({ total: 500, last_page: 25 });
+    expect(last.data.at(-1)).toMatchObject({ id: 10_500, name: 'Long Grid Title 500' });
+    expect((await page(26)).data).toEqual([]);
+    await fake.control('/state', { catalogueTitles: null });
+    expect((await page(1)).meta.total).toBeLessThan(500);
+    expect((await fake.control('/state', { catalogueTitles: 'many' })).status).toBe(400);
+  });
+
   it('is absent unless the service starts with control on', async () => {
     const plain = await startFakeApi({ port: 0 });
     try {

@@ -22,6 +22,8 @@
 //        unreadCount: number | null  the unread count to report instead of the real one
 //        favoritesAsTitles: boolean  list favourites as bare titles under "data" instead of favourite records
 //        latencyMs: number           delay every API answer by this much
+//        catalogueTitles: number | null  the catalogue listing (GET /movies) repeats its titles under new ids
+//                                    and names ("Long Grid Title <n>") until it holds this many
 //        appVersion: object          fields of the announced version to replace ("version", "build_number",
 //                                    "update_url" or "update_path", "release_notes", "force_update", "platform")
 //        subscribed: boolean         give the demo account an active subscription, or end it
@@ -154,7 +156,7 @@ function checkResponse(r: unknown, i: number): ScriptedResponse {
 }
 
 const BOOLEAN_KNOBS = ['deviceLimit', 'otpExpired', 'favoritesAsTitles'] as const;
-const NULLABLE_NUMBER_KNOBS = ['maxDevices', 'unreadCount'] as const;
+const NULLABLE_NUMBER_KNOBS = ['maxDevices', 'unreadCount', 'catalogueTitles'] as const;
 const VERSION_FIELDS = ['version', 'build_number', 'release_notes', 'platform'] as const;
 
 function setSubscribed(state: State, on: boolean): void {

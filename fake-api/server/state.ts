@@ -280,6 +280,8 @@ export interface Knobs {
   unreadCount: number | null;
   favoritesAsTitles: boolean;
   latencyMs: number;
+  /** Pads the catalogue listing to this many titles, for scrolling a long list. */
+  catalogueTitles: number | null;
 }
 
 export interface State {
@@ -321,6 +323,7 @@ export function defaultKnobs(): Knobs {
     unreadCount: null,
     favoritesAsTitles: false,
     latencyMs: 0,
+    catalogueTitles: null,
   };
 }
 

@@ -15,7 +15,6 @@ import HistoryIcon from '@mui/icons-material/History';
 import MovieIcon from '@mui/icons-material/Movie';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import StarIcon from '@mui/icons-material/Star';
 import { buildImageUrl } from '../../../core/utils/helpers';
 import { toFixedHalfAwayFromZero } from '../../../domain/entities/rounding';
 import type { Movie } from '../../../domain/entities/movie';
@@ -64,6 +63,7 @@ const classes = staticClasses('card', {
   listProgress: 'border-radius:2px;overflow:hidden;',
   progressTexts: 'display:flex;justify-content:space-between;gap:8px;font-size:11px;',
   listPlay: 'display:flex;flex-direction:column;justify-content:center;padding-right:12px;',
+  icon: 'user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;',
 });
 // The keyboard focus ring, in the theme's primary colour that the card sets.
 staticRules(`.${classes.card}:focus-visible{box-shadow:0 0 0 2px var(--card-focus);border-radius:8px;}`);
@@ -99,29 +99,34 @@ interface SlotValue {
   slot: Slot;
   /** The screen width as the parent read it; null has each card read its own. */
   screenWidth: number | null;
+  /** The parent keeps only the cards near the visible area in the document. */
+  windowed: boolean;
 }
 
-const SlotContext = createContext<SlotValue>({ slot: 'none', screenWidth: null });
+const SlotContext = createContext<SlotValue>({ slot: 'none', screenWidth: null, windowed: false });
 
 /**
  * Wraps cards whose width a parent fixes (a grid cell, a carousel slot): inside it a grid or
  * carousel card takes its parent's width instead of its size band's. With `fixedHeight` the
  * parent fixes the height too, and the poster takes what the text block leaves, so the card
  * fills its parent instead of leaving a blank band under it. A parent holding many cards passes
- * the screen width it follows, so its cards do not each follow the window's size.
+ * the screen width it follows, so its cards do not each follow the window's size. A `windowed`
+ * parent mounts its cards only near the visible area, so their posters load at once.
  */
 export function MovieCardSlot({
   children,
   fixedHeight = false,
   screenWidth,
+  windowed = false,
 }: {
   children: ReactNode;
   fixedHeight?: boolean;
   screenWidth?: number;
+  windowed?: boolean;
 }) {
   const slot: Slot = fixedHeight ? 'size' : 'width';
   const width = screenWidth ?? null;
-  const value = useMemo(() => ({ slot, screenWidth: width }), [slot, width]);
+  const value = useMemo(() => ({ slot, screenWidth: width, windowed }), [slot, width, windowed]);
   return <SlotContext.Provider value={value}>{children}</SlotContext.Provider>;
 }
 
@@ -175,6 +180,7 @@ function Poster({
   pixelWidth?: number;
 }) {
   const colours = useColours();
+  const { windowed } = useContext(SlotContext);
   const tile = (opacity: number, child?: ReactNode) => (
     <div className={classes.tile} style={{ backgroundColor: alpha(colours.containerHighest, opacity) }}>
       {child}
@@ -189,6 +195,7 @@ function Poster({
       pixelWidth={pixelWidth}
       pixelHeight={height ?? undefined}
       borderRadius="8px"
+      lazy={!windowed}
       placeholder={tile(0.3)}
       fallback={
         <div data-testid="poster-fallback" className={classes.cover}>
@@ -229,7 +236,7 @@ function RatingRow({ movie, fontSize, star }: { movie: Movie; fontSize: number; 
   const colours = useColours();
   return (
     <div className={classes.ratingRow}>
-      <StarIcon style={{ fontSize: star, color: CardColors.amber }} />
+      <FixedIcon path={STAR_PATH} size={star} color={CardColors.amber} />
       <span className={classes.text} style={{ fontSize, color: colours.textSecondary }}>
         {ratingText(movie.rating)}
       </span>
@@ -260,6 +267,27 @@ function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
         }}
       />
     </div>
+  );
+}
+
+/** The Material star, drawn as the icon set draws it. */
+const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+
+/**
+ * An icon of the Material set with the set's own box and fill, on a fixed class: every card draws
+ * one, and the set's component has the styling engine serialise its styles at each mount.
+ */
+function FixedIcon({ path, size, color }: { path: string; size: number; color: string }) {
+  return (
+    <svg
+      className={classes.icon}
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden="true"
+      style={{ fontSize: size, color }}
+    >
+      <path d={path} />
+    </svg>
   );
 }
 

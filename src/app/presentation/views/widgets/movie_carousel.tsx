@@ -93,7 +93,7 @@ export function MovieCarousel({
               className={classes.slot}
               style={{ width: itemWidth, transform: `translateX(${item.start}px)` }}
             >
-              <MovieCardSlot fixedHeight screenWidth={screenWidth}>
+              <MovieCardSlot fixedHeight screenWidth={screenWidth} windowed>
                 <MovieCard
                   movie={movies[item.index]}
                   onTap={() => onMovieTap(movies[item.index])}

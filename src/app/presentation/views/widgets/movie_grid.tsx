@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -9,10 +10,10 @@ import {
   type RefObject,
 } from 'react';
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Movie } from '../../../domain/entities/movie';
 import { MovieCard, MovieCardDisplayMode, MovieCardSlot } from './movie_card';
 import { useLastCardArrival } from './use_last_card_arrival';
+import { useWindowVirtualizer } from './movie_grid_virtualizer';
 import { staticClasses } from './static_styles';
 import { useScreenWidth } from './use_screen_width';
 
@@ -160,12 +161,17 @@ export function MovieGrid(props: MovieGridProps) {
 const classes = staticClasses('grid', {
   rows: 'position:relative;',
   row: `position:absolute;top:0;left:0;width:100%;display:grid;column-gap:${GRID_SPACING}px;`,
+  // What happens inside a row stays there: a row entering the window is laid out on its own. A
+  // grid row's size is fixed from outside; a list row takes its card's height. (No paint
+  // containment: a card's focus ring reaches past its row.)
+  sizedRow: 'contain:size layout style;',
+  listRow: 'contain:layout style;',
   cell: 'position:relative;min-width:0;transition-property:all;transition-timing-function:ease-out;',
   watch: 'position:absolute;inset:0;pointer-events:none;',
 });
 
 function WindowedCells({
-  movies,
+  movies: given,
   isLoadingMore = false,
   onMovieTap,
   onLoadMore,
@@ -176,6 +182,9 @@ function WindowedCells({
   ownScroll,
   layout = 'grid',
 }: MovieGridProps & { scrollElement: HTMLElement | null; ownScroll: boolean }) {
+  // A page that arrives is drawn in slices between frames, not in the task that received it,
+  // which would hold up a scroll in progress.
+  const movies = useDeferredValue(given);
   const space = insets(padding);
   const innerRef = useRef<HTMLDivElement>(null);
   // The grid's one reading of the screen width: its cards take theirs from it.
@@ -188,7 +197,7 @@ function WindowedCells({
   const cellHeight = list ? LIST_ESTIMATE : cellWidth / childAspectRatio;
   const rows = Math.ceil(movies.length / columns);
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowVirtualizer({
     count: rows,
     getScrollElement: () => scrollElement,
     estimateSize: () => cellHeight,
@@ -197,9 +206,6 @@ function WindowedCells({
     // Own container: the padding above the first row. Page section: where the section starts.
     scrollMargin: ownScroll ? space.top : scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // A scroll step re-renders in the browser's next batch instead of synchronously inside the
-    // scroll event, which would make every event wait for a whole render.
-    useFlushSync: false,
   });
   // Grid rows are all of one height, which follows the width.
   useEffect(() => {
@@ -240,7 +246,7 @@ function WindowedCells({
               data-index={row.index}
               ref={list ? virtualizer.measureElement : undefined}
               data-testid="movie-grid-row"
-              className={classes.row}
+              className={`${classes.row} ${list ? classes.listRow : classes.sizedRow}`}
               style={{
                 height: list ? undefined : cellHeight,
                 transform: `translateY(${row.start - offset}px)`,
@@ -302,7 +308,7 @@ const GridCell = memo(function GridCell({
       style={{ transitionDuration: `${cellAnimationDuration(index)}ms` }}
     >
       {/* A grid row fixes the card's height; a list row takes the card's. */}
-      <MovieCardSlot fixedHeight={!list} screenWidth={screenWidth}>
+      <MovieCardSlot fixedHeight={!list} screenWidth={screenWidth} windowed>
         <MovieCard
           movie={movie}
           onTap={() => onMovieTap(movie)}

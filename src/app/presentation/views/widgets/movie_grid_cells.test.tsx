@@ -5,6 +5,7 @@ import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/
 import type { Movie } from '../../../domain/entities/movie';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { MovieGrid, type MovieGridProps } from './movie_grid';
+import { MovieCard, MovieCardSlot } from './movie_card';
 import { movies } from '../../../../test/movie_test_fixtures';
 
 // Counts the card renders; the card itself is drawn as usual.
@@ -77,5 +78,30 @@ describe('a grid drawn again with the same titles', () => {
     act(() => lastCardWatch().report(true));
     await flush();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cards mounted by a windowed grid', () => {
+  test('load their posters at once: the grid itself keeps them near the view', async () => {
+    render(grid({ movies: movies(4) }));
+    await flush();
+    const posters = screen.getAllByRole('img');
+    expect(posters.length).toBeGreaterThanOrEqual(4);
+    for (const poster of posters) expect(poster).not.toHaveAttribute('loading');
+  });
+
+  test('in a slot that passes the screen width, read the window not at all', async () => {
+    // Reading the window's width makes the browser lay out the page, mid-scroll.
+    const reads = vi.spyOn(window, 'innerWidth', 'get');
+    render(
+      <MovieCardSlot fixedHeight screenWidth={412} windowed>
+        {movies(3).map((movie) => (
+          <MovieCard key={movie.id} movie={movie} onTap={() => {}} />
+        ))}
+      </MovieCardSlot>,
+    );
+    await flush();
+    expect(screen.getAllByTestId('movie-card')).toHaveLength(3);
+    expect(reads).not.toHaveBeenCalled();
   });
 });

@@ -22,6 +22,12 @@ export interface NetworkImageProps {
   placeholder?: ReactNode;
   /** Shown when the image fails or there is none. */
   fallback?: ReactNode;
+  /**
+   * Loads only once the box nears the viewport (default). A list that keeps only its visible
+   * part in the document turns it off: its images are all wanted, and the browser's watch over
+   * each of them would cost a little in every scrolled frame.
+   */
+  lazy?: boolean;
 }
 
 // Many of these mount while a list scrolls: fixed rules as classes, the box's size inline.
@@ -50,6 +56,7 @@ function NetworkImageBox({
   borderRadius = 0,
   placeholder = null,
   fallback = null,
+  lazy = true,
 }: NetworkImageProps) {
   // Only a failure changes what is drawn; a load just covers the placeholder.
   const [failed, setFailed] = useState(false);
@@ -64,7 +71,7 @@ function NetworkImageBox({
           <img
             src={src}
             alt={alt}
-            loading="lazy"
+            loading={lazy ? 'lazy' : undefined}
             decoding="async"
             width={pixelWidth === undefined ? undefined : Math.round(pixelWidth)}
             height={pixelHeight === undefined ? undefined : Math.round(pixelHeight)}

@@ -136,6 +136,7 @@ export function PullToRefresh({
         position: 'relative',
         flex: 1,
         height: '100%',
+        bgcolor: 'inherit',
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
@@ -175,6 +176,10 @@ export function PullToRefresh({
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
+          // The page's own opaque background on a stacking context of its own lets the browser
+          // scroll the content as a layer, instead of painting it again at every scrolled frame.
+          bgcolor: 'inherit',
+          isolation: 'isolate',
           display: 'flex',
           flexDirection: 'column',
         }}

@@ -8,12 +8,19 @@ function subscribe(onChange: () => void): () => void {
 const noSubscription = () => () => {};
 
 const read = () => window.innerWidth;
+const none = () => 0;
 
 /**
  * The screen's width in CSS pixels, re-read when the window is resized or turned. A width that a
- * parent already follows (`given`) is taken as it is, with no listener of its own.
+ * parent already follows (`given`) is taken as it is, with no listener and no reading of its own:
+ * the store is read at every render and again after it, and reading the window's width makes the
+ * browser lay out the page first, in the middle of a list's scroll.
  */
 export function useScreenWidth(given: number | null = null): number {
-  const own = useSyncExternalStore(given === null ? subscribe : noSubscription, read, read);
+  const own = useSyncExternalStore(
+    given === null ? subscribe : noSubscription,
+    given === null ? read : none,
+    given === null ? read : none,
+  );
   return given ?? own;
 }
