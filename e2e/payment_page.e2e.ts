@@ -12,12 +12,7 @@ import {
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
-import {
-  PLAN_TITLE,
-  PLAN_TITLE_ID,
-  openPricedTitleFromSearch,
-  serveWithoutPrice,
-} from './support/titles';
+import { PLAN_TITLE, PLAN_TITLE_ID, openPricedTitleFromSearch, serveWithoutPrice } from './support/titles';
 import { PAYMENT_HOST, UNPAID_RETURN, servePaymentPagesOverHttps } from './support/payment_host';
 
 const e2e = setUpBrowser();
