@@ -6,6 +6,7 @@ import { median } from './run';
 import { startBarePage } from './bare_page';
 import { titlePage } from './title_page_bench';
 import { enteringHome } from './account_bench';
+import { sheetsAndTabs } from './sheets_tabs_bench';
 
 export interface Benchmark {
   title: string;
@@ -884,4 +885,5 @@ export const benchmarks: Benchmark[] = [
   signInToDiscover,
   titlePage,
   enteringHome,
+  sheetsAndTabs,
 ];

@@ -7,6 +7,7 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <Dialog
       open
+      disableScrollLock
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') {
           if (entry.dialog.barrierDismissible !== false) navigation.closeOverlay(entry.id);
@@ -28,6 +29,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
     <SwipeableDrawer
       anchor="bottom"
       open
+      disableScrollLock
       disableSwipeToOpen
       disableDiscovery
       onOpen={() => {}}
