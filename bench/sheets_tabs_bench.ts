@@ -214,6 +214,12 @@ async function measure(
   const { gaps, tasks } = await page.evaluate(stopWatching);
   const profile = (await profiler?.stop(name)) ?? [];
   await settled();
+  if (process.env.BENCH_SHOTS) {
+    mkdirSync(process.env.BENCH_SHOTS, { recursive: true });
+    await page.screenshot({
+      path: join(process.env.BENCH_SHOTS, `${name.replace(/[^a-z0-9]+/gi, '_')}.png`),
+    });
+  }
   return { longest: Math.max(...gaps), tasks, profile };
 }
 

@@ -1,12 +1,15 @@
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Dialog, SwipeableDrawer } from '@mui/material';
 import { navigation } from '../index';
 import type { OverlayEntry } from '../navigation';
 
-function DialogLayer({ entry }: { entry: OverlayEntry }) {
+// Memoised: opening or closing one overlay leaves the others' content alone.
+const DialogLayer = memo(function DialogLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <Dialog
       open
+      // The pages never scroll the body: locking it only restyled and measured the whole app.
       disableScrollLock
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') {
@@ -21,9 +24,9 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
       {entry.element}
     </Dialog>
   );
-}
+});
 
-function SheetLayer({ entry }: { entry: OverlayEntry }) {
+const SheetLayer = memo(function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const dismissible = entry.sheet.dismissible !== false;
   return (
     <SwipeableDrawer
@@ -54,7 +57,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
       {entry.element}
     </SwipeableDrawer>
   );
-}
+});
 
 /** Draws the dialogs and bottom sheets above every page, in stack order. */
 export const OverlayView = observer(function OverlayView() {
