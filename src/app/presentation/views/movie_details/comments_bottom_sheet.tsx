@@ -3,14 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { afterFrame, tr } from '../../../../toolkit';
+import { tr } from '../../../../toolkit';
 import type { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { CommentInput, CommentRow } from './comment_row';
 import { CommentsSheetState } from './comments_sheet_state';
-
-/** Rows drawn with the sheet itself (its first screenful); the others follow, this many a frame. */
-const ROWS_PER_FRAME = 5;
 
 /**
  * Every comment held, with further pages as the list nears its end, and its own input on the
@@ -28,13 +25,6 @@ export const CommentsBottomSheet = observer(function CommentsBottomSheet({
   useEffect(() => () => state.close(), [state]);
   const comments = state.comments.get();
   const loadingMore = state.isLoadingMore.get();
-  // Drawing every row in the frame the sheet opens in held its slide up.
-  const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
-  const pending = drawn < comments.length;
-  useEffect(() => {
-    if (!pending) return;
-    return afterFrame(() => setDrawn((count) => count + ROWS_PER_FRAME));
-  }, [pending, drawn]);
   return (
     <Box
       sx={{
@@ -70,7 +60,7 @@ export const CommentsBottomSheet = observer(function CommentsBottomSheet({
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: 2, pb: 8 }}
           data-testid="comments-sheet-list"
         >
-          {comments.slice(0, drawn).map((comment) => (
+          {comments.map((comment) => (
             <CommentRow
               key={comment.identifier || comment.id}
               comment={comment}
