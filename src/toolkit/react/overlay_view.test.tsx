@@ -17,7 +17,7 @@ afterEach(() => {
   resetToolkit();
 });
 
-test('a sheet and a dialog over it leave the body unstyled, and opening one leaves the other alone', async () => {
+test('a sheet and a dialog over it leave the body unstyled, and opening one leaves the other drawn as it was', async () => {
   render(<ToolkitRoot />);
   act(() => void navigation.push('/home'));
   act(() => void navigation.showBottomSheet(() => <Content name="sheet" />));

@@ -1,11 +1,9 @@
-import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Dialog, SwipeableDrawer } from '@mui/material';
 import { navigation } from '../index';
 import type { OverlayEntry } from '../navigation';
 
-// Memoised: opening or closing one overlay leaves the others' content alone.
-const DialogLayer = memo(function DialogLayer({ entry }: { entry: OverlayEntry }) {
+function DialogLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <Dialog
       open
@@ -24,9 +22,9 @@ const DialogLayer = memo(function DialogLayer({ entry }: { entry: OverlayEntry }
       {entry.element}
     </Dialog>
   );
-});
+}
 
-const SheetLayer = memo(function SheetLayer({ entry }: { entry: OverlayEntry }) {
+function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const dismissible = entry.sheet.dismissible !== false;
   return (
     <SwipeableDrawer
@@ -57,7 +55,7 @@ const SheetLayer = memo(function SheetLayer({ entry }: { entry: OverlayEntry }) 
       {entry.element}
     </SwipeableDrawer>
   );
-});
+}
 
 /** Draws the dialogs and bottom sheets above every page, in stack order. */
 export const OverlayView = observer(function OverlayView() {
