@@ -11,6 +11,7 @@ import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
 import { purchaseRoundTrip } from './purchase_bench';
 import { playToFirstFrame, tenCloses } from './playback_bench';
+import { sheetsAndTabs } from './sheets_tabs_bench';
 
 export interface Benchmark {
   title: string;
@@ -911,4 +912,5 @@ export const benchmarks: Benchmark[] = [
   purchaseRoundTrip,
   playToFirstFrame,
   tenCloses,
+  sheetsAndTabs,
 ];

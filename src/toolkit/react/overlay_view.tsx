@@ -7,6 +7,8 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <Dialog
       open
+      // The pages never scroll the body: locking it only restyled and measured the whole app.
+      disableScrollLock
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') {
           if (entry.dialog.barrierDismissible !== false) navigation.closeOverlay(entry.id);
@@ -28,6 +30,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
     <SwipeableDrawer
       anchor="bottom"
       open
+      disableScrollLock
       disableSwipeToOpen
       disableDiscovery
       onOpen={() => {}}

@@ -1,10 +1,14 @@
 import './fonts';
 import { useState, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
 import { observer } from 'mobx-react-lite';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { themeMode, type ThemeMode } from '../../../toolkit';
 import { OrvelinTheme } from './app_theme';
+import { createBatchedStyleCache } from './style_cache';
+
+const styleCache = createBatchedStyleCache();
 
 /**
  * Installs the light and dark themes and renders with the one the toolkit's theme mode names
@@ -23,9 +27,11 @@ export const AppThemeProvider = observer(function AppThemeProvider({ children }:
     themes.set(mode, theme);
   }
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {children}
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
   );
 });

@@ -9,9 +9,9 @@ import { SearchView } from '../search/search_view';
 import { MovieListView } from '../movie_list/movie_list_view';
 import { ProfileView } from '../profile/profile_view';
 
-/** What a tab page is told by the shell: whether its tab is the one showing. */
+/** What a tab page is told by the shell, when it asks (`toldWhenVisible`): whether its tab shows. */
 export interface TabPageProps {
-  visible: boolean;
+  visible?: boolean;
 }
 
 export interface MainTab {
@@ -19,6 +19,11 @@ export interface MainTab {
   labelKey: string;
   icon: SvgIconComponent;
   page: ComponentType<TabPageProps>;
+  /**
+   * Whether the page is handed `visible`. Only the pages that act on it ask: every other one is
+   * left alone on a tab change, instead of rendering its whole content again.
+   */
+  toldWhenVisible?: boolean;
   /**
    * Whether the built page shows its first content (its first loads have ended, however they
    * ended); read through its controller, which the page itself has built. A page without it
@@ -35,7 +40,7 @@ export const mainTabs: MainTab[] = [
     page: DiscoverView,
     hasFirstContent: () => !locator.find(DiscoverController).isLoading.get(),
   },
-  { labelKey: 'search', icon: Search, page: SearchView },
+  { labelKey: 'search', icon: Search, page: SearchView, toldWhenVisible: true },
   {
     labelKey: 'movies',
     icon: LibraryBooks,

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { locator, obs, resetToolkit, translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import type { StorageService } from '../../../core/storage/storage_service';
@@ -9,21 +9,31 @@ import { MainView } from './main_view';
 
 /** Whether the first tab's page shows its first content. */
 const firstContent = obs(false);
-/** How often each stand-in page was built (mounted). */
+/** How often each stand-in page was built (mounted), and rendered. */
 const builds: Record<string, number> = {};
+const renders: Record<string, number> = {};
 
 vi.mock('./main_tabs', async () => {
   const { AccountCircle, Home, LibraryBooks, Search } = await import('@mui/icons-material');
+  // Memoised, as the app's observer pages are.
   const page = (name: string) =>
-    function StandInPage({ visible }: { visible: boolean }) {
+    memo(function StandInPage({ visible }: { visible?: boolean }) {
       useState(() => (builds[name] = (builds[name] ?? 0) + 1));
-      return <p>{`${name} page${visible ? ' (visible)' : ''}`}</p>;
-    };
+      renders[name] = (renders[name] ?? 0) + 1;
+      const told = visible === undefined ? '' : visible ? ' (visible)' : ' (hidden)';
+      return <p>{`${name} page${told}`}</p>;
+    });
   return {
     mainTabs: [
-      { labelKey: 'home', icon: Home, page: page('home'), hasFirstContent: () => firstContent.get() },
-      { labelKey: 'search', icon: Search, page: page('search') },
-      { labelKey: 'movies', icon: LibraryBooks, page: page('movies') },
+      {
+        labelKey: 'home',
+        icon: Home,
+        page: page('home'),
+        toldWhenVisible: true,
+        hasFirstContent: () => firstContent.get(),
+      },
+      { labelKey: 'search', icon: Search, page: page('search'), toldWhenVisible: true },
+      { labelKey: 'movies', icon: LibraryBooks, page: page('movies'), toldWhenVisible: true },
       { labelKey: 'account', icon: AccountCircle, page: page('account') },
     ],
   };
@@ -36,6 +46,7 @@ beforeEach(() => {
   translations.setTables(AppTranslations.keys);
   firstContent.set(false);
   for (const name of Object.keys(builds)) delete builds[name];
+  for (const name of Object.keys(renders)) delete renders[name];
   // The session check is not under test: the controller is put without its init hook running.
   controller = new MainController({} as StorageService, {} as ApiAuthRepository);
   vi.spyOn(controller, 'onInit').mockImplementation(() => {});
@@ -62,7 +73,7 @@ test('only the visible page is built until it shows content; the others follow, 
   expect(builds).toEqual({ home: 1, search: 1, movies: 1, account: 1 });
   // Hidden pages are there, but only the chosen one is shown.
   expect(screen.getByText('home page (visible)')).toBeInTheDocument();
-  expect(screen.getByText('movies page')).toBeInTheDocument();
+  expect(screen.getByText('movies page (hidden)')).toBeInTheDocument();
 });
 
 test('a tab chosen before the first content builds its page at once, and every page built is kept', async () => {
@@ -75,4 +86,27 @@ test('a tab chosen before the first content builds its page at once, and every p
   await frames(5);
   // Built once each: switching tabs never builds a page again.
   expect(builds).toEqual({ home: 1, movies: 1, search: 1, account: 1 });
+});
+
+test('a tab change renders again only the pages told whether they show, and a page not told is left alone', async () => {
+  act(() => firstContent.set(true));
+  await frames(5);
+  const before = { ...renders };
+  fireEvent.click(screen.getByRole('button', { name: 'Account' }));
+  // The page left is told it is hidden; the chosen one, not told, is not rendered at all.
+  expect(renders).toEqual({ ...before, home: before.home + 1 });
+  expect(screen.getByText('account page')).toBeInTheDocument();
+  expect(screen.getByText('home page (hidden)').closest('[role="tabpanel"]')).toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
+  expect(screen.getByText('account page').closest('[role="tabpanel"]')).toHaveAttribute(
+    'aria-hidden',
+    'false',
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Movies' }));
+  expect(renders).toEqual({ ...before, home: before.home + 1, movies: before.movies + 1 });
+  expect(screen.getByText('movies page (visible)')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Movies' })).toHaveClass('Mui-selected');
+  expect(screen.getByRole('button', { name: 'Account' })).not.toHaveClass('Mui-selected');
 });
