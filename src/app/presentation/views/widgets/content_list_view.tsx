@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -43,7 +35,7 @@ import { MovieCardSlot } from './movie_card';
 import { LIST_SPACING } from './movie_grid';
 import { PullToRefresh } from './pull_to_refresh';
 import { staticClasses } from './static_styles';
-import { useScreenWidth } from './use_screen_width';
+import { useElementWidth, useScreenWidth } from './use_screen_width';
 import { ContentGridType, FilterChipData, SortOption, ViewMode } from './content_list_types';
 
 // The enumerations live apart, so the controllers that hold a choice need not load the view.
@@ -283,22 +275,6 @@ const classes = staticClasses('content', {
   cell: 'position:relative;min-width:0;display:flex;flex-direction:column;',
   loader: 'display:flex;align-items:center;justify-content:center;',
 });
-
-/** The width of an element, followed as it changes; the screen width until it is laid out. */
-function useElementWidth(ref: RefObject<HTMLElement | null>, fallback: number): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const read = () => setWidth(element.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width > 0 ? width : fallback;
-}
 
 /**
  * The grid or the list, windowed on the scroll area: only the rows near the visible part are in

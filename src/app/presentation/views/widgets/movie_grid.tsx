@@ -15,7 +15,7 @@ import { MovieCard, MovieCardDisplayMode, MovieCardSlot } from './movie_card';
 import { useLastCardArrival } from './use_last_card_arrival';
 import { useWindowVirtualizer } from './movie_grid_virtualizer';
 import { staticClasses } from './static_styles';
-import { useScreenWidth } from './use_screen_width';
+import { useElementWidth, useScreenWidth } from './use_screen_width';
 
 /** Space around a grid: one number for every side, or each side. */
 export type Padding = number | { top?: number; right?: number; bottom?: number; left?: number };
@@ -66,22 +66,6 @@ function insets(padding: Padding = GRID_SPACING) {
 /** The grid cell's entrance duration: 200 ms plus 50 ms per place within each run of ten. */
 export function cellAnimationDuration(index: number): number {
   return 200 + (index % 10) * 50;
-}
-
-/** The width of an element, followed as it changes; the screen width until it is laid out. */
-function useElementWidth(ref: RefObject<HTMLElement | null>, screenWidth: number): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const read = () => setWidth(element.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width > 0 ? width : screenWidth;
 }
 
 /**
