@@ -718,7 +718,9 @@ export async function signInToHome(context: BenchContext, page: Page): Promise<R
   await login.waitFor({ timeout: 60_000 });
   await login.getByLabel('Email or Phone Number').fill('demo@example.com');
   await login.getByLabel('Password', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  // A finger's tap, as on a phone: a mouse click would leave a pointer over the page, and the
+  // browser would test what lies under it after every scrolled frame.
+  await login.getByRole('button', { name: 'Login', exact: true }).tap();
   const home = page.locator('[data-top="true"][data-route="/home"]');
   await home.waitFor({ timeout: 60_000 });
   return home;
@@ -864,7 +866,7 @@ async function startTrace(page: Page) {
 /** Opens the Movies tab; the selector of its scroll element. */
 async function openMoviesTab(context: BenchContext, page: Page): Promise<string> {
   const home = await signInToHome(context, page);
-  await home.getByRole('button', { name: 'Movies', exact: true }).click();
+  await home.getByRole('button', { name: 'Movies', exact: true }).tap();
   await home
     .locator('[role="tabpanel"][aria-hidden="false"]')
     .getByTestId('movie-grid-cell')

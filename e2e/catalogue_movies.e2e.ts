@@ -2,7 +2,18 @@ import { readFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { openTab, queryOf, scrollGridToEnd, signIn, touchDrag, visibleTab } from './support/app';
+import {
+  openTab,
+  queryOf,
+  scrollGridToEnd,
+  signIn,
+  top,
+  touchDrag,
+  touchTap,
+  visibleTab,
+  waitForNoMessageBar,
+  waitForRoute,
+} from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -295,4 +306,39 @@ test('the grid and the list page through the whole catalogue in order, with no t
   await touchDrag(page, { x: 206, y: 300 }, { x: 206, y: 650 });
   await expect.poll(pages).toEqual([1, 2, 3, 4, 1]);
   await expectShown(tab, byRating);
+});
+
+test('the hidden tabs, which lie over the visible one, take no tap and no keyboard focus', async () => {
+  const { page } = e2e;
+  const tab = await openMovies();
+  // Every tab is built once the first one has shown its content; Account lies over Movies.
+  await page.locator('[role="tabpanel"]').nth(3).locator('*').first().waitFor({ state: 'attached' });
+  const card = tab.getByTestId('movie-card').first();
+  const title = await card.getAttribute('aria-label');
+  const box = (await card.boundingBox())!;
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tabpanel"]')?.getAttribute('aria-hidden'),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hit).toBe('false');
+  await touchTap(page, card);
+  await waitForRoute(page, '/movie/:movieId');
+  await expect.poll(() => top(page).getByText(title!, { exact: true }).first().isVisible()).toBe(true);
+  // The welcome toast lies over the app bar at first.
+  await waitForNoMessageBar(page);
+  await touchTap(page, top(page).getByRole('button', { name: 'Back' }));
+  await waitForRoute(page, '/home');
+
+  const inHidden: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    await page.keyboard.press('Tab');
+    const place = await page.evaluate(() => {
+      const panel = document.activeElement?.closest('[role="tabpanel"]');
+      return panel?.getAttribute('aria-hidden') === 'true'
+        ? (document.activeElement?.outerHTML.slice(0, 80) ?? '')
+        : null;
+    });
+    if (place !== null) inHidden.push(place);
+  }
+  expect(inHidden).toEqual([]);
 });

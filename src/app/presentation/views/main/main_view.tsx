@@ -21,7 +21,10 @@ const UNSELECTED = 'rgba(255, 255, 255, 0.6)';
 const classes = staticClasses('main', {
   panels: 'flex:1;position:relative;min-height:0;',
   panel: 'position:absolute;inset:0;overflow-y:auto;',
-  hidden: 'content-visibility:hidden;',
+  // Not drawn, laid out, focused or hit: the panels lie on top of each other. (Not `inert`: an
+  // inert panel whose content is skipped costs the browser work at every frame of a scroll in
+  // the visible one, about a third of a frame on a slow phone.)
+  hidden: 'content-visibility:hidden;pointer-events:none;',
   action: '',
 });
 // Doubled and chained classes outrank the component's own rules, which come later in the page
@@ -51,7 +54,6 @@ const TabPanel = memo(function TabPanel({
     <div
       role="tabpanel"
       aria-hidden={!active}
-      inert={!active}
       className={active ? classes.panel : `${classes.panel} ${classes.hidden}`}
     >
       {built && (tab.toldWhenVisible ? <Page visible={active} /> : <Page />)}
