@@ -38,8 +38,11 @@ function measureCards(scope: Locator, holder: 'movie-grid-row' | 'carousel-slot'
         const box = card.closest(`[data-testid="${holderId}"]`)!;
         const outer = box.getBoundingClientRect();
         const cell = card.parentElement!.getBoundingClientRect();
+        // A part ends below its margin: the space under a carousel poster is the poster's margin.
         const contentBottom = Math.max(
-          ...Array.from(card.children).map((part) => part.getBoundingClientRect().bottom),
+          ...Array.from(card.children).map(
+            (part) => part.getBoundingClientRect().bottom + parseFloat(getComputedStyle(part).marginBottom),
+          ),
         );
         const poster = card.querySelector('[data-testid="poster-stack"]') ?? card.querySelector('img');
         const text = card.querySelector('[data-testid="card-text"]');
@@ -124,7 +127,7 @@ async function expectCarouselFits(row: Locator) {
   const spacer = await row
     .getByTestId('poster-stack')
     .first()
-    .evaluate((poster) => poster.nextElementSibling!.getBoundingClientRect().height);
+    .evaluate((poster) => parseFloat(getComputedStyle(poster).marginBottom));
   for (const fit of fits) {
     // The strip keeps its height of item width × 1.5 + 16.
     expect(fit.holderHeight).toBeCloseTo(fit.holderWidth * 1.5 + 16, 0);

@@ -68,14 +68,22 @@ function filterCatalogue(state: State, c: AppContext): MovieRecord[] {
   return key ? sortBy(list, key, c.req.query('sort_order') ?? 'desc') : list;
 }
 
-/** The listing padded to the `catalogueTitles` switch with copies under new ids and names. */
+/**
+ * The listing padded to the `catalogueTitles` switch with copies under new ids and names; a copy
+ * shows the artwork of the title it copies, as every title of a real catalogue has its poster.
+ */
 function padCatalogue(state: State, movies: MovieRecord[]): MovieRecord[] {
   const wanted = state.knobs.catalogueTitles;
   if (wanted === null || movies.length === 0 || movies.length >= wanted) return movies;
   return Array.from({ length: wanted }, (_, i) =>
     i < movies.length
       ? movies[i]
-      : { ...movies[i % movies.length], id: 10_000 + i + 1, name: `Long Grid Title ${i + 1}` },
+      : {
+          ...movies[i % movies.length],
+          id: 10_000 + i + 1,
+          name: `Long Grid Title ${i + 1}`,
+          artwork_of: movies[i % movies.length].artwork_of ?? movies[i % movies.length].id,
+        },
   );
 }
 

@@ -149,12 +149,16 @@ describe('reset and switches', () => {
     await fake.control('/state', { catalogueTitles: 500 });
     const page = async (n: number) =>
       (await fake.call('GET', `/movies?page=${n}&per_page=20&sort_by=created_at`, { token })).body as {
-        data: { id: number; name: string }[];
+        data: { id: number; name: string; image: string }[];
         meta: { total: number; last_page: number };
       };
     const last = await page(25);
     expect(last.meta).toMatchObject({ total: 500, last_page: 25 });
     expect(last.data.at(-1)).toMatchObject({ id: 10_500, name: 'Long Grid Title 500' });
+    // A copy shows the poster of a title of the catalogue, not a missing one of its own id.
+    const posterId = Number(/\/images\/posters\/(\d+)\.webp$/.exec(last.data.at(-1)!.image)?.[1]);
+    expect(posterId).toBeGreaterThan(0);
+    expect(posterId).toBeLessThan(10_000);
     expect((await page(26)).data).toEqual([]);
     await fake.control('/state', { catalogueTitles: null });
     expect((await page(1)).meta.total).toBeLessThan(500);

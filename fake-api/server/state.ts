@@ -44,6 +44,8 @@ export interface MovieRecord {
   unpriced?: boolean;
   /** `stats.total_views` answered as this text instead of the number (as some servers do). */
   total_views_text?: string;
+  /** A copy made by the `catalogueTitles` switch: the title whose artwork it shows. */
+  artwork_of?: number;
   featured: boolean;
   trending: boolean;
   weekly: boolean;

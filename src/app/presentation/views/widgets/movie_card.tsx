@@ -12,7 +12,6 @@ import { ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HistoryIcon from '@mui/icons-material/History';
-import MovieIcon from '@mui/icons-material/Movie';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { buildImageUrl } from '../../../core/utils/helpers';
@@ -30,6 +29,21 @@ export { MovieCardContentType, MovieCardDisplayMode, CardRentalStatus } from './
 export { RentalStatusOverlay } from './rental_status_overlay';
 export { FavoriteOverlay } from './favorite_overlay';
 
+/** The Material star, drawn as the icon set draws it. */
+const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+/** The Material film icon, for a poster that cannot be shown. */
+const MOVIE_PATH =
+  'm18 4 2 4h-3l-2-4h-2l2 4h-3l-2-4H8l2 4H7L5 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V4z';
+
+/**
+ * The amber star as one image that every card's rating shares: a vector element per card would
+ * be laid out and drawn anew with each row that scrolls into view.
+ */
+function starImage(): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${CardColors.amber}" d="${STAR_PATH}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 /**
  * The grid layout's fixed rules. Cards mount as rows scroll into view, so their parts take class
  * names written once; what varies (sizes of the band, theme colours) goes in inline styles.
@@ -39,16 +53,17 @@ const classes = staticClasses('card', {
   posterStack: 'position:relative;display:flex;',
   posterFill: 'flex-grow:1;flex-basis:0;min-height:0;',
   cover: 'position:absolute;inset:0;',
+  // The poster's own box covers the stack: the box is the cover, with no wrapper around it.
+  posterCover: 'position:absolute;inset:0;',
   tile: 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;',
-  gap: 'flex-shrink:0;',
   textBlock: 'display:flex;flex-direction:column;gap:4px;min-width:0;flex-shrink:0;',
   title:
     'margin:0;font-family:inherit;font-weight:600;line-height:1.3;display:-webkit-box;' +
     '-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis;word-break:break-word;',
   ratingRow: 'display:flex;align-items:center;gap:4px;min-width:0;',
   text: 'font-family:inherit;line-height:1.5;',
-  price: 'font-family:inherit;line-height:1.5;font-weight:600;',
-  spacer: 'flex:1;',
+  // At the row's end, as far from the rating as the row allows.
+  price: 'font-family:inherit;line-height:1.5;font-weight:600;margin-left:auto;padding-left:4px;',
   badge: 'position:absolute;padding:2px 6px;border-radius:6px;color:#FFFFFF;font-weight:700;line-height:1.4;',
   indicator: 'position:absolute;border-radius:50%;display:flex;align-items:center;justify-content:center;',
   progressTrack: 'overflow:hidden;',
@@ -64,6 +79,7 @@ const classes = staticClasses('card', {
   progressTexts: 'display:flex;justify-content:space-between;gap:8px;font-size:11px;',
   listPlay: 'display:flex;flex-direction:column;justify-content:center;padding-right:12px;',
   icon: 'user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;',
+  star: `display:inline-block;flex-shrink:0;background:${starImage()} center/contain no-repeat;`,
 });
 // The keyboard focus ring, in the theme's primary colour that the card sets.
 staticRules(`.${classes.card}:focus-visible{box-shadow:0 0 0 2px var(--card-focus);border-radius:8px;}`);
@@ -172,20 +188,18 @@ function Poster({
   width,
   height,
   pixelWidth,
+  cover = false,
 }: {
   movie: Movie;
   width: number | string;
   /** A number of pixels, or null to fill the box the poster sits in. */
   height: number | null;
   pixelWidth?: number;
+  /** The poster covers the positioned box it sits in. */
+  cover?: boolean;
 }) {
   const colours = useColours();
   const { windowed } = useContext(SlotContext);
-  const tile = (opacity: number, child?: ReactNode) => (
-    <div className={classes.tile} style={{ backgroundColor: alpha(colours.containerHighest, opacity) }}>
-      {child}
-    </div>
-  );
   return (
     <NetworkImage
       src={movie.image === '' ? null : buildImageUrl(movie.image)}
@@ -196,18 +210,17 @@ function Poster({
       pixelHeight={height ?? undefined}
       borderRadius="8px"
       lazy={!windowed}
-      placeholder={tile(0.3)}
+      className={cover ? classes.posterCover : undefined}
+      placeholderColor={alpha(colours.containerHighest, 0.3)}
       fallback={
         <div data-testid="poster-fallback" className={classes.cover}>
-          {tile(
-            0.2,
-            <MovieIcon
-              style={{
-                color: alpha(colours.onSurfaceVariant, 0.5),
-                fontSize: height === null ? 48 : Math.min(48, height / 2),
-              }}
-            />,
-          )}
+          <div className={classes.tile} style={{ backgroundColor: alpha(colours.containerHighest, 0.2) }}>
+            <FixedIcon
+              path={MOVIE_PATH}
+              size={height === null ? 48 : Math.min(48, height / 2)}
+              color={alpha(colours.onSurfaceVariant, 0.5)}
+            />
+          </div>
         </div>
       }
     />
@@ -236,11 +249,10 @@ function RatingRow({ movie, fontSize, star }: { movie: Movie; fontSize: number; 
   const colours = useColours();
   return (
     <div className={classes.ratingRow}>
-      <FixedIcon path={STAR_PATH} size={star} color={CardColors.amber} />
+      <span className={classes.star} style={{ width: star, height: star }} />
       <span className={classes.text} style={{ fontSize, color: colours.textSecondary }}>
         {ratingText(movie.rating)}
       </span>
-      <div className={classes.spacer} />
       <PriceElement movie={movie} fontSize={fontSize} />
     </div>
   );
@@ -269,9 +281,6 @@ function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
     </div>
   );
 }
-
-/** The Material star, drawn as the icon set draws it. */
-const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
 /**
  * An icon of the Material set with the set's own box and fill, on a fixed class: every card draws
@@ -416,16 +425,16 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
       <div
         data-testid="poster-stack"
         className={fill ? `${classes.posterStack} ${classes.posterFill}` : classes.posterStack}
-        style={fill ? undefined : { height: band.posterHeight }}
+        // The space under the poster is its margin: one element less in every card.
+        style={{ marginBottom: metrics.gap, height: fill ? undefined : band.posterHeight }}
       >
-        <div className={classes.cover}>
-          <Poster
-            movie={movie}
-            width="100%"
-            height={fill ? null : band.posterHeight}
-            pixelWidth={inSlot ? undefined : boxWidth}
-          />
-        </div>
+        <Poster
+          movie={movie}
+          width="100%"
+          height={fill ? null : band.posterHeight}
+          pixelWidth={inSlot ? undefined : boxWidth}
+          cover
+        />
         {contentType === MovieCardContentType.discover && !rentalStatus && (
           <Badge movie={movie} metrics={metrics} />
         )}
@@ -467,7 +476,6 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
           </div>
         )}
       </div>
-      <div className={classes.gap} style={{ height: metrics.gap }} />
       {!carousel && (
         <div data-testid="card-text" className={classes.textBlock}>
           <h3

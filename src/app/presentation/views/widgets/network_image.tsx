@@ -20,6 +20,13 @@ export interface NetworkImageProps {
    * render. Meant for opaque images (a transparent one lets it through).
    */
   placeholder?: ReactNode;
+  /**
+   * A colour for the box while the image loads: the placeholder of a list's tiles, drawn by the
+   * box itself instead of an element of its own (opaque images, as above).
+   */
+  placeholderColor?: string;
+  /** Extra class names of the box (a grid's tile lets it cover its parent). */
+  className?: string;
   /** Shown when the image fails or there is none. */
   fallback?: ReactNode;
   /**
@@ -55,6 +62,8 @@ function NetworkImageBox({
   pixelHeight,
   borderRadius = 0,
   placeholder = null,
+  placeholderColor,
+  className,
   fallback = null,
   lazy = true,
 }: NetworkImageProps) {
@@ -62,7 +71,15 @@ function NetworkImageBox({
   const [failed, setFailed] = useState(false);
   const missing = src === null || src === '';
   return (
-    <div className={classes.box} style={{ width, height, borderRadius }}>
+    <div
+      className={className ? `${classes.box} ${className}` : classes.box}
+      style={{
+        width,
+        height,
+        borderRadius,
+        backgroundColor: missing || failed ? undefined : placeholderColor,
+      }}
+    >
       {missing || failed ? (
         fallback
       ) : (
