@@ -12,6 +12,7 @@ import { previewStart } from './preview_bench';
 import { purchaseRoundTrip } from './purchase_bench';
 import { playToFirstFrame, tenCloses } from './playback_bench';
 import { sheetsAndTabs } from './sheets_tabs_bench';
+import { scrollInSteps } from './step_scroll';
 
 export interface Benchmark {
   title: string;
@@ -274,78 +275,6 @@ async function serveLongCatalogue(page: Page): Promise<number[]> {
   return asked;
 }
 
-interface ScrollFigures {
-  longestFrameMs: number;
-  frames: number;
-  maxNodes: number;
-  durationMs: number;
-  cells: number;
-}
-
-/**
- * Scrolls the Movies list in steps, one step every other frame, down to its end (until the
- * last of `expectedCells` is laid out and the end stays put) or back to the top, noting the
- * longest gap between frames and the most elements the document held.
- */
-function scrollMoviesList({
-  down,
-  expectedCells,
-}: {
-  down: boolean;
-  expectedCells: number;
-}): Promise<ScrollFigures> {
-  const panel = Array.from(document.querySelectorAll('[role="tabpanel"]')).find(
-    (node) => node.getAttribute('aria-hidden') === 'false',
-  );
-  const scroller = panel?.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]');
-  if (!scroller) throw new Error('no Movies list on screen');
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    let last = started;
-    let longest = 0;
-    let frames = 0;
-    let maxNodes = 0;
-    let settledAt: number | null = null;
-    const lastIndex = String(expectedCells - 1);
-    const step = (now: number) => {
-      longest = Math.max(longest, now - last);
-      last = now;
-      frames++;
-      maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-      const cells = Array.from(scroller.querySelectorAll('[data-testid="movie-grid-cell"]'));
-      const atEnd = down
-        ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
-        : scroller.scrollTop <= 0;
-      const done = down
-        ? atEnd && cells.some((cell) => cell.getAttribute('data-index') === lastIndex)
-        : atEnd;
-      if (done) {
-        settledAt ??= now;
-        // A few quiet frames at the end, where the last page's cells settle.
-        if (now - settledAt > 500) {
-          resolve({
-            longestFrameMs: longest,
-            frames,
-            maxNodes,
-            durationMs: now - started,
-            cells: cells.length,
-          });
-          return;
-        }
-      } else {
-        settledAt = null;
-        if (frames % 2 === 0) scroller.scrollBy(0, down ? 300 : -600);
-      }
-      if (now - started > 120_000) {
-        reject(new Error(`the list did not reach its ${down ? 'end' : 'top'} in time`));
-        return;
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
 /**
  * The Movies grid with 500 titles (25 pages of 20): document size, JS heap and the longest frame
  * while scrolling to the end and back. The grid windows its rows, so the document must stay
@@ -365,9 +294,14 @@ const longGrid: Benchmark = {
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     const expectedCells = LONG_GRID_PAGES * PAGE_SIZE;
-    const down = await page.evaluate(scrollMoviesList, { down: true, expectedCells });
+    const walk = {
+      scroller: '[role="tabpanel"][aria-hidden="false"] [data-testid="pull-to-refresh"]',
+      item: '[data-testid="movie-grid-cell"]',
+      last: { attribute: 'data-index', value: String(expectedCells - 1) },
+    };
+    const down = await page.evaluate(scrollInSteps, { ...walk, down: true });
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const up = await page.evaluate(scrollMoviesList, { down: false, expectedCells });
+    const up = await page.evaluate(scrollInSteps, { ...walk, down: false });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };

@@ -1,74 +1,8 @@
 import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
+import { scrollInSteps } from './step_scroll';
 
 const PAYMENTS = 200;
 const PAGE_SIZE = 20;
-
-interface ScrollFigures {
-  longestFrameMs: number;
-  frames: number;
-  maxNodes: number;
-  durationMs: number;
-  cardNodes: number;
-}
-
-/**
- * Scrolls the payment list in steps, one step every other frame, until the last payment is on
- * screen and the end stays put (further pages load on the way) or back to the top, noting the
- * longest gap between frames and the most elements the document held.
- */
-function scrollPayments({
-  down,
-  lastReference,
-}: {
-  down: boolean;
-  lastReference: string;
-}): Promise<ScrollFigures> {
-  const scroller = document.querySelector<HTMLElement>('[data-top="true"] [data-testid="payment-list"]');
-  if (!scroller) throw new Error('no payment list on screen');
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    let last = started;
-    let longest = 0;
-    let frames = 0;
-    let maxNodes = 0;
-    let settledAt: number | null = null;
-    const step = (now: number) => {
-      longest = Math.max(longest, now - last);
-      last = now;
-      frames++;
-      maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-      const atEnd = down
-        ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
-        : scroller.scrollTop <= 0;
-      const lastShown = Array.from(scroller.querySelectorAll('[data-testid="payment-card"]')).some((card) =>
-        card.textContent?.includes(lastReference),
-      );
-      if (atEnd && (!down || lastShown)) {
-        settledAt ??= now;
-        if (now - settledAt > 500) {
-          const card = scroller.querySelector('[data-testid="payment-card"]');
-          resolve({
-            longestFrameMs: longest,
-            frames,
-            maxNodes,
-            durationMs: now - started,
-            cardNodes: card ? card.getElementsByTagName('*').length + 2 : 0,
-          });
-          return;
-        }
-      } else {
-        settledAt = null;
-        if (frames % 2 === 0) scroller.scrollBy(0, down ? 300 : -600);
-      }
-      if (now - started > 120_000) {
-        reject(new Error(`the list did not reach its ${down ? 'end' : 'top'} in time`));
-        return;
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
 
 /**
  * Payment history with 200 payments (10 pages of 20): document size and the longest frame while
@@ -102,9 +36,18 @@ export const paymentHistory: Benchmark = {
     await page.waitForTimeout(1_000);
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
     const lastReference = `ORV-GEN-${String(PAYMENTS).padStart(4, '0')}`;
-    const down = await page.evaluate(scrollPayments, { down: true, lastReference });
+    const walk = {
+      scroller: '[data-top="true"] [data-testid="payment-list"]',
+      item: '[data-testid="payment-card"]',
+      last: { text: lastReference },
+    };
+    const down = await page.evaluate(scrollInSteps, { ...walk, down: true });
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const up = await page.evaluate(scrollPayments, { down: false, lastReference });
+    const cardNodes = await page.evaluate(() => {
+      const card = document.querySelector('[data-top="true"] [data-testid="payment-card"]');
+      return card ? card.getElementsByTagName('*').length + 2 : 0;
+    });
+    const up = await page.evaluate(scrollInSteps, { ...walk, down: false });
     await page.context().close();
 
     context.print('payments loaded', `${PAYMENTS} in ${PAYMENTS / PAGE_SIZE} pages`);
@@ -114,7 +57,7 @@ export const paymentHistory: Benchmark = {
     context.print('DOM elements at the end of the list', `${nodesAtEnd}`);
     context.print(
       'elements per card (unwindowed list would add)',
-      `${down.cardNodes} (${down.cardNodes * PAYMENTS} for ${PAYMENTS})`,
+      `${cardNodes} (${cardNodes * PAYMENTS} for ${PAYMENTS})`,
     );
     context.print(
       'longest frame, scrolling to the end',

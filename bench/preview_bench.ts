@@ -1,41 +1,12 @@
 import { median, type BenchContext } from './run';
 import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
+import { startWatching, stopWatching, type FrameFigures as Figures } from './frame_watch';
 
 const TITLE = 'The Coffee Ceremony';
 const STREAM = '/api/movies/1/stream';
 const RUNS = 5;
 /** The stream's first answer waits this long, so the preview starts once the page has settled. */
 const STREAM_DELAY_MS = 3_000;
-
-interface Figures {
-  /** Main-thread tasks over 50 ms, in ms. */
-  tasks: number[];
-  /** Time between painted frames, in ms. */
-  gaps: number[];
-}
-
-function startWatching(): void {
-  const w = window as unknown as { __preview: Figures & { run: boolean; stop: () => void } };
-  const tasks = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__preview.tasks.push(entry.duration);
-  });
-  w.__preview = { tasks: [], gaps: [], run: true, stop: () => tasks.disconnect() };
-  tasks.observe({ type: 'longtask', buffered: false });
-  let last = performance.now();
-  const tick = (now: number) => {
-    w.__preview.gaps.push(now - last);
-    last = now;
-    if (w.__preview.run) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-function stopWatching(): Figures {
-  const w = window as unknown as { __preview: Figures & { run: boolean; stop: () => void } };
-  w.__preview.run = false;
-  w.__preview.stop();
-  return { tasks: w.__preview.tasks, gaps: w.__preview.gaps.slice(1) };
-}
 
 const longest = (figures: Figures) => Math.max(...figures.gaps);
 const tasksText = (tasks: number[]) => tasks.map((t) => t.toFixed(0)).join(', ') || 'none';

@@ -4,35 +4,10 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
 import type { BenchContext } from './run';
 import { median } from './run';
+import { startWatching, stopWatching } from './frame_watch';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TABS = ['Search', 'Movies', 'Account', 'Home'] as const;
-
-/** Starts noting the gaps between painted frames and the main-thread tasks over 50 ms. */
-function startWatching(): void {
-  const w = window as unknown as { __frames: { gaps: number[]; tasks: number[]; run: boolean } };
-  const figures = { gaps: [] as number[], tasks: [] as number[], run: true };
-  w.__frames = figures;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) figures.tasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  let last = performance.now();
-  const tick = (now: number) => {
-    figures.gaps.push(now - last);
-    last = now;
-    if (figures.run) requestAnimationFrame(tick);
-    else observer.disconnect();
-  };
-  requestAnimationFrame(tick);
-}
-
-function stopWatching(): { gaps: number[]; tasks: number[] } {
-  const w = window as unknown as { __frames: { gaps: number[]; tasks: number[]; run: boolean } };
-  w.__frames.run = false;
-  // The first gap runs from the watch's start to its first frame, before the action.
-  return { gaps: w.__frames.gaps.slice(1), tasks: w.__frames.tasks };
-}
 
 /** A finger tap (CDP touch events) at the given point. */
 async function tapAt(cdp: CDPSession, { x, y }: { x: number; y: number }): Promise<void> {

@@ -1,38 +1,9 @@
 import type { Page } from 'playwright-core';
 import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
 import type { BenchContext } from './run';
+import { startWatching, stopWatching, type FrameFigures as Figures } from './frame_watch';
 
 const TITLE = 'The Coffee Ceremony';
-
-interface Figures {
-  /** Main-thread tasks over 50 ms, in ms. */
-  tasks: number[];
-  /** Time between painted frames, in ms. */
-  gaps: number[];
-}
-
-function startWatching(): void {
-  const w = window as unknown as { __title: Figures & { run: boolean } };
-  w.__title = { tasks: [], gaps: [], run: true };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__title.tasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  let last = performance.now();
-  const tick = (now: number) => {
-    w.__title.gaps.push(now - last);
-    last = now;
-    if (w.__title.run) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-function stopWatching(): Figures {
-  const w = window as unknown as { __title: Figures & { run: boolean } };
-  w.__title.run = false;
-  const { tasks, gaps } = w.__title;
-  w.__title = { tasks: [], gaps: [], run: true };
-  return { tasks, gaps: gaps.slice(1) };
-}
 
 async function swipe(page: Page, from: number, to: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
