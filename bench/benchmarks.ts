@@ -13,6 +13,7 @@ import { purchaseRoundTrip } from './purchase_bench';
 import { playToFirstFrame, tenCloses } from './playback_bench';
 import { sheetsAndTabs } from './sheets_tabs_bench';
 import { scrollInSteps } from './step_scroll';
+import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './frame_watch';
 
 export interface Benchmark {
   title: string;
@@ -533,8 +534,6 @@ const signInToDiscover: Benchmark = {
 
 /** Scroll step of the scrolling benchmarks: a finger's steady pace on a phone. */
 const SCROLL_STEP_PX = 40;
-/** A frame longer than this is one the user sees stutter. */
-const LONG_FRAME_MS = 50;
 
 /** Total milliseconds of the long animation frames, by what took them. */
 interface LongFrameSplit {
@@ -563,10 +562,14 @@ function scrollToEndAndBack({
   selector,
   step,
   longFrame,
+  longGap,
 }: {
   selector: string;
   step: number;
+  /** The main-thread time of a long animation frame. */
   longFrame: number;
+  /** The gap between frames that makes a frame long. */
+  longGap: number;
 }): Promise<{ down: FrameFigures; up: FrameFigures; split: LongFrameSplit }> {
   const scroller = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
     (element) => element.closest('[aria-hidden="true"]') === null && element.clientHeight > 0,
@@ -585,7 +588,7 @@ function scrollToEndAndBack({
         last = now;
         if (frames > 0) {
           longest = Math.max(longest, gap);
-          if (gap > longFrame) long++;
+          if (gap > longGap) long++;
         }
         frames++;
         const atEnd = down
@@ -676,11 +679,14 @@ function scrollBenchmark(
       await page.waitForTimeout(1_000);
       const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : null;
       const tracer = process.env.BENCH_TRACE ? await startTrace(page) : null;
+      const busy = await mainThreadTime(page);
       const { down, up, split } = await page.evaluate(scrollToEndAndBack, {
         selector,
         step: SCROLL_STEP_PX,
         longFrame: LONG_FRAME_MS,
+        longGap: LONG_FRAME_GAP_MS,
       });
+      const spent = await busy.spent();
       if (profiler) await profiler.stopAndReport(context, title);
       if (tracer) await tracer.stopAndReport(context);
       await page.context().close();
@@ -693,6 +699,12 @@ function scrollBenchmark(
         `round trip: longest frame, frames over ${LONG_FRAME_MS} ms`,
         `${Math.max(down.longestFrameMs, up.longestFrameMs).toFixed(0)} ms, ${down.longFrames + up.longFrames}`,
       );
+      const seconds = (value: number) => `${value.toFixed(1)} s`;
+      context.print(
+        'main thread busy of the scroll: all, script, style+layout',
+        `${seconds(spent.task)} of ${seconds((down.durationMs + up.durationMs) / 1000)}: ` +
+          `${seconds(spent.script)}, ${seconds(spent.styleAndLayout)}`,
+      );
       if (split.frames > 0) {
         const each = (value: number) => `${(value / split.frames).toFixed(0)} ms`;
         context.print(
@@ -704,6 +716,32 @@ function scrollBenchmark(
           .slice(0, 3);
         for (const [name, total] of top) context.print(`    ${name}`.slice(0, 48), each(total));
       }
+    },
+  };
+}
+
+/**
+ * The page's main-thread time from here on, from the browser's own counters: a figure that
+ * varies less from run to run than the long frames do (they depend on when work falls), for
+ * comparing two builds on a machine whose load changes.
+ */
+async function mainThreadTime(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return new Map(metrics.map(({ name, value }) => [name, value]));
+  };
+  const start = await read();
+  return {
+    async spent() {
+      const end = await read();
+      const delta = (name: string) => (end.get(name) ?? 0) - (start.get(name) ?? 0);
+      return {
+        task: delta('TaskDuration'),
+        script: delta('ScriptDuration'),
+        styleAndLayout: delta('RecalcStyleDuration') + delta('LayoutDuration'),
+      };
     },
   };
 }

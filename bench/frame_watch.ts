@@ -1,5 +1,14 @@
 // The frame watch of the benchmarks that time one action: run in the page with `page.evaluate`.
 
+/** A frame longer than this is one the user sees stutter. */
+export const LONG_FRAME_MS = 50;
+/**
+ * The gap between animation frames above which a frame counts as long. Frame times are the
+ * display's to within about a tenth of a millisecond, so a frame of three display frames (50 ms
+ * at 60 Hz) measures 49.9 to 50.1 ms: it is within the budget, not over it.
+ */
+export const LONG_FRAME_GAP_MS = LONG_FRAME_MS + 1;
+
 /** What the page noted between the start and the stop of a watch. */
 export interface FrameFigures {
   /** Main-thread tasks over 50 ms, in ms. */

@@ -3,6 +3,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
 import type { Benchmark } from './benchmarks';
 import type { BenchContext } from './run';
+import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './frame_watch';
 
 const PAGES = 25;
 const PAGE_SIZE = 20;
@@ -43,10 +44,12 @@ function scrollList({
   down,
   total,
   step,
+  longGap,
 }: {
   down: boolean;
   total: number;
   step: number;
+  longGap: number;
 }): Promise<ScrollFigures> {
   const scroller = document.querySelector<HTMLElement>('[data-testid="content-list-scroll"]');
   if (!scroller) throw new Error('no content list on screen');
@@ -62,7 +65,7 @@ function scrollList({
     const tick = (now: number) => {
       const gap = now - last;
       longest = Math.max(longest, gap);
-      if (gap > 50) longFrames++;
+      if (gap > longGap) longFrames++;
       last = now;
       frames++;
       maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
@@ -107,8 +110,9 @@ async function measure(context: BenchContext, harnessUrl: string, type: string, 
   await page.getByTestId('content-list-cell').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);
   const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const down = await page.evaluate(scrollList, { down: true, total: TOTAL, step: SCROLL_STEP_PX });
-  const up = await page.evaluate(scrollList, { down: false, total: TOTAL, step: SCROLL_STEP_PX });
+  const scroll = { total: TOTAL, step: SCROLL_STEP_PX, longGap: LONG_FRAME_GAP_MS };
+  const down = await page.evaluate(scrollList, { ...scroll, down: true });
+  const up = await page.evaluate(scrollList, { ...scroll, down: false });
   const pages = await page.evaluate(
     () =>
       (window as unknown as { __contentList: { calls: { pagesLoaded: number } } }).__contentList.calls
@@ -127,7 +131,7 @@ async function measure(context: BenchContext, harnessUrl: string, type: string, 
   );
   context.print(`${label}: JS heap after GC`, `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
   const line = (figures: ScrollFigures) =>
-    `${figures.longestFrameMs.toFixed(0)} ms, ${figures.longFrames} over 50 ms ` +
+    `${figures.longestFrameMs.toFixed(0)} ms, ${figures.longFrames} over ${LONG_FRAME_MS} ms ` +
     `(${figures.frames} frames, ${(figures.durationMs / 1000).toFixed(1)} s)`;
   context.print(`${label}: longest frame, to the end`, line(down));
   context.print(`${label}: longest frame, back to the top`, line(up));

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HistoryIcon from '@mui/icons-material/History';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
@@ -170,16 +170,48 @@ export const MovieCard = memo(function MovieCard(props: MovieCardProps) {
   return <GridCard {...props} carousel={mode === MovieCardDisplayMode.carousel} screenWidth={screenWidth} />;
 });
 
-function useColours() {
-  const theme = useTheme();
+type Colours = ReturnType<typeof coloursOf>;
+
+function coloursOf(theme: Theme) {
   const scheme = theme.orvelin?.scheme;
+  const containerHighest = scheme?.surfaceContainerHighest ?? theme.palette.action.hover;
+  const onSurfaceVariant = scheme?.onSurfaceVariant ?? theme.palette.text.secondary;
   return {
     primary: theme.palette.primary.main,
     secondary: theme.palette.secondary.main,
-    containerHighest: scheme?.surfaceContainerHighest ?? theme.palette.action.hover,
-    onSurfaceVariant: scheme?.onSurfaceVariant ?? theme.palette.text.secondary,
+    containerHighest,
+    onSurfaceVariant,
     textSecondary: theme.palette.text.secondary,
+    /** The poster's box while it loads, and a progress bar's track. */
+    placeholder: alpha(containerHighest, 0.3),
+    fallbackTile: alpha(containerHighest, 0.2),
+    fallbackIcon: alpha(onSurfaceVariant, 0.5),
   };
+}
+
+// A card's colours follow the theme; each theme's are worked out once (mixing a colour with
+// transparency parses it), not in every card that enters a scrolled list.
+const coloursByTheme = new WeakMap<Theme, Colours>();
+
+function useColours(): Colours {
+  const theme = useTheme();
+  let colours = coloursByTheme.get(theme);
+  if (!colours) {
+    colours = coloursOf(theme);
+    coloursByTheme.set(theme, colours);
+  }
+  return colours;
+}
+
+/** The corner marks' colours, with the transparency they are drawn at. */
+const markColours = new Map<string, string>();
+function markColour(color: string): string {
+  let mixed = markColours.get(color);
+  if (mixed === undefined) {
+    mixed = alpha(color, 0.9);
+    markColours.set(color, mixed);
+  }
+  return mixed;
 }
 
 /** The poster, or a tile while it loads and when there is none. */
@@ -211,14 +243,14 @@ function Poster({
       borderRadius="8px"
       lazy={!windowed}
       className={cover ? classes.posterCover : undefined}
-      placeholderColor={alpha(colours.containerHighest, 0.3)}
+      placeholderColor={colours.placeholder}
       fallback={
         <div data-testid="poster-fallback" className={classes.cover}>
-          <div className={classes.tile} style={{ backgroundColor: alpha(colours.containerHighest, 0.2) }}>
+          <div className={classes.tile} style={{ backgroundColor: colours.fallbackTile }}>
             <FixedIcon
               path={MOVIE_PATH}
               size={height === null ? 48 : Math.min(48, height / 2)}
-              color={alpha(colours.onSurfaceVariant, 0.5)}
+              color={colours.fallbackIcon}
             />
           </div>
         </div>
@@ -268,7 +300,7 @@ function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
       className={classes.progressTrack}
-      style={{ height, backgroundColor: alpha(colours.containerHighest, 0.3) }}
+      style={{ height, backgroundColor: colours.placeholder }}
     >
       <div
         data-testid="progress-fill"
@@ -379,7 +411,7 @@ function CornerIndicator({
         right: metrics.inset,
         width: metrics.indicator,
         height: metrics.indicator,
-        backgroundColor: alpha(look.color, 0.9),
+        backgroundColor: markColour(look.color),
       }}
     >
       <look.Icon style={{ fontSize: metrics.indicatorIcon, color: '#FFFFFF' }} />

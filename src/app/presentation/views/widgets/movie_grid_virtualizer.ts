@@ -2,7 +2,6 @@ import { startTransition, useLayoutEffect, useReducer, useRef, useState } from '
 import {
   Virtualizer,
   elementScroll,
-  observeElementOffset,
   observeElementRect,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
@@ -11,6 +10,46 @@ export type WindowOptions = Omit<
   VirtualizerOptions<HTMLElement, Element>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
 >;
+
+/** How long after the last scroll event the list counts as still. */
+const SCROLL_SETTLE_MS = 150;
+
+/**
+ * Reports the element's scroll offset at each scroll event, and once more, as no longer
+ * scrolling, when no scroll event came for a while. One timer waits for the stillness: when it
+ * fires while scroll events still came, it waits out the rest, so a scrolled frame costs no timer
+ * calls (a timer restarted at every event costs two).
+ */
+export function observeScrollOffset(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const view = instance.targetWindow;
+  if (!element || !view) return undefined;
+  const offset = () => (instance.options.horizontal ? element.scrollLeft : element.scrollTop);
+  let lastScroll = 0;
+  let timer: number | null = null;
+  const settle = () => {
+    const quiet = Date.now() - lastScroll;
+    if (quiet < SCROLL_SETTLE_MS) {
+      timer = view.setTimeout(settle, SCROLL_SETTLE_MS - quiet);
+      return;
+    }
+    timer = null;
+    report(offset(), false);
+  };
+  const onScroll = () => {
+    lastScroll = Date.now();
+    timer ??= view.setTimeout(settle, SCROLL_SETTLE_MS);
+    report(offset(), true);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (timer !== null) view.clearTimeout(timer);
+  };
+}
 
 /**
  * The virtualizer of a list that windows its items on a scrolling element, drawn again only when
@@ -26,7 +65,7 @@ export function useWindowVirtualizer(options: WindowOptions): Virtualizer<HTMLEl
   const drawn = useRef<{ start: number; end: number; places: unknown } | null>(null);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
-    observeElementOffset,
+    observeElementOffset: observeScrollOffset,
     scrollToFn: elementScroll,
     ...options,
     onChange: (instance) => {

@@ -1,13 +1,34 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
+// One window listener for every follower of the width, and the width it last read: reading the
+// window's width makes the browser lay out the page first, and the store is read at every render
+// of every follower (a list's grid renders at each row that scrolls in).
+const followers = new Set<() => void>();
+let knownWidth: number | null = null;
+
+function onResize() {
+  knownWidth = window.innerWidth;
+  for (const follower of followers) follower();
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (followers.size === 0) {
+    window.addEventListener('resize', onResize);
+    // Unfollowed, the width may have changed unseen.
+    knownWidth = window.innerWidth;
+  }
+  followers.add(onChange);
+  return () => {
+    followers.delete(onChange);
+    if (followers.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    knownWidth = null;
+  };
 }
 
 const noSubscription = () => () => {};
 
-const read = () => window.innerWidth;
+const read = () => (knownWidth ??= window.innerWidth);
 const none = () => 0;
 
 /**
