@@ -186,6 +186,10 @@ function coloursOf(theme: Theme) {
     placeholder: alpha(containerHighest, 0.3),
     fallbackTile: alpha(containerHighest, 0.2),
     fallbackIcon: alpha(onSurfaceVariant, 0.5),
+    /** The corner marks, as they are drawn. */
+    rentalMark: alpha(theme.palette.primary.main, 0.9),
+    favoriteMark: alpha(CardColors.pink, 0.9),
+    historyMark: alpha(theme.palette.secondary.main, 0.9),
   };
 }
 
@@ -201,17 +205,6 @@ function useColours(): Colours {
     coloursByTheme.set(theme, colours);
   }
   return colours;
-}
-
-/** The corner marks' colours, with the transparency they are drawn at. */
-const markColours = new Map<string, string>();
-function markColour(color: string): string {
-  let mixed = markColours.get(color);
-  if (mixed === undefined) {
-    mixed = alpha(color, 0.9);
-    markColours.set(color, mixed);
-  }
-  return mixed;
 }
 
 /** The poster, or a tile while it loads and when there is none. */
@@ -394,11 +387,11 @@ function CornerIndicator({
   const colours = useColours();
   const look =
     type === MovieCardContentType.rental
-      ? { Icon: ReceiptIcon, color: colours.primary, name: 'rental' }
+      ? { Icon: ReceiptIcon, color: colours.rentalMark, name: 'rental' }
       : type === MovieCardContentType.favorite
-        ? { Icon: FavoriteIcon, color: CardColors.pink, name: 'favorite' }
+        ? { Icon: FavoriteIcon, color: colours.favoriteMark, name: 'favorite' }
         : type === MovieCardContentType.history
-          ? { Icon: HistoryIcon, color: colours.secondary, name: 'history' }
+          ? { Icon: HistoryIcon, color: colours.historyMark, name: 'history' }
           : null;
   if (!look) return null;
   return (
@@ -411,7 +404,7 @@ function CornerIndicator({
         right: metrics.inset,
         width: metrics.indicator,
         height: metrics.indicator,
-        backgroundColor: markColour(look.color),
+        backgroundColor: look.color,
       }}
     >
       <look.Icon style={{ fontSize: metrics.indicatorIcon, color: '#FFFFFF' }} />
