@@ -158,6 +158,20 @@ describe('windowing', () => {
     expect(within(rows[0]).getAllByTestId('movie-card')).toHaveLength(2);
   });
 
+  test('back from the list layout, the rows take the grid places again', async () => {
+    // The list's rows are measured (144 high here); the grid's rows follow the width.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(144);
+    const { rerender } = renderGrid({ movies: movies(6), padding: 0, childAspectRatio: 0.5, layout: 'list' });
+    await flush();
+    expect(screen.getAllByTestId('movie-grid-row')[1]).toHaveStyle({ transform: 'translateY(156px)' });
+
+    rerender({ layout: 'grid' });
+    await flush();
+    const rows = screen.getAllByTestId('movie-grid-row');
+    expect(rows[1]).toHaveStyle({ transform: 'translateY(412px)' });
+    expect(rows[2]).toHaveStyle({ transform: 'translateY(824px)' });
+  });
+
   test('the list layout shows one list card per row', async () => {
     renderGrid({ movies: movies(3), layout: 'list' });
     await flush();

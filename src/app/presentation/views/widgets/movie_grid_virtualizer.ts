@@ -69,7 +69,9 @@ export function useWindowVirtualizer(options: WindowOptions): Virtualizer<HTMLEl
     scrollToFn: elementScroll,
     ...options,
     onChange: (instance) => {
-      const range = instance.range;
+      // Worked out here, not read from the last working-out: after the measurements are dropped
+      // (a layout change) the library tells of the change before it has placed the items anew.
+      const range = instance.calculateRange();
       const last = drawn.current;
       const same =
         range !== null &&
