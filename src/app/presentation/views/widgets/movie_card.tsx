@@ -47,6 +47,8 @@ function starImage(): string {
 /**
  * The grid layout's fixed rules. Cards mount as rows scroll into view, so their parts take class
  * names written once; what varies (sizes of the band, theme colours) goes in inline styles.
+ * Overflow is clipped, not hidden: a hidden overflow makes a box a scroll container, and the
+ * browser keeps and updates each of those (two a card) through every scrolled frame.
  */
 const classes = staticClasses('card', {
   card: 'display:flex;flex-direction:column;cursor:pointer;outline:none;-webkit-tap-highlight-color:transparent;',
@@ -59,23 +61,23 @@ const classes = staticClasses('card', {
   textBlock: 'display:flex;flex-direction:column;gap:4px;min-width:0;flex-shrink:0;',
   title:
     'margin:0;font-family:inherit;font-weight:600;line-height:1.3;display:-webkit-box;' +
-    '-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis;word-break:break-word;',
+    '-webkit-box-orient:vertical;overflow:clip;text-overflow:ellipsis;word-break:break-word;',
   ratingRow: 'display:flex;align-items:center;gap:4px;min-width:0;',
   text: 'font-family:inherit;line-height:1.5;',
   // At the row's end, as far from the rating as the row allows.
   price: 'font-family:inherit;line-height:1.5;font-weight:600;margin-left:auto;padding-left:4px;',
   badge: 'position:absolute;padding:2px 6px;border-radius:6px;color:#FFFFFF;font-weight:700;line-height:1.4;',
   indicator: 'position:absolute;border-radius:50%;display:flex;align-items:center;justify-content:center;',
-  progressTrack: 'overflow:hidden;',
+  progressTrack: 'overflow:clip;',
   progressFill: 'height:100%;',
   playSpot: 'position:relative;padding:0;',
-  progressEdge: 'position:absolute;left:0;right:0;bottom:0;border-radius:0 0 8px 8px;overflow:hidden;',
+  progressEdge: 'position:absolute;left:0;right:0;bottom:0;border-radius:0 0 8px 8px;overflow:clip;',
   listPoster: 'position:relative;flex-shrink:0;',
   listBody: 'flex:1;min-width:0;display:flex;flex-direction:column;gap:6px;',
   infoRow: 'display:flex;align-items:center;gap:6px;font-size:12px;',
   infoDot: 'width:3px;height:3px;border-radius:50%;background-color:currentColor;',
   listRating: 'display:flex;align-items:center;gap:6px;',
-  listProgress: 'border-radius:2px;overflow:hidden;',
+  listProgress: 'border-radius:2px;overflow:clip;',
   progressTexts: 'display:flex;justify-content:space-between;gap:8px;font-size:11px;',
   listPlay: 'display:flex;flex-direction:column;justify-content:center;padding-right:12px;',
   icon: 'user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;',

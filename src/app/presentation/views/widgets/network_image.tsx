@@ -37,10 +37,14 @@ export interface NetworkImageProps {
   lazy?: boolean;
 }
 
-// Many of these mount while a list scrolls: fixed rules as classes, the box's size inline.
+// Many of these mount while a list scrolls: fixed rules as classes, the box's size inline. The
+// overflow is clipped, not hidden, so that the box is no scroll container.
 const classes = staticClasses('image', {
-  box: 'position:relative;overflow:hidden;flex-shrink:0;',
-  image: 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block;',
+  box: 'position:relative;overflow:clip;flex-shrink:0;',
+  // In the flow, filling the box: an image of its own layer costs more to draw with each row that
+  // scrolls in. Over a placeholder, it is positioned to be drawn above it.
+  image: 'width:100%;height:100%;object-fit:cover;display:block;',
+  overPlaceholder: 'position:relative;',
 });
 
 /**
@@ -93,7 +97,7 @@ function NetworkImageBox({
             width={pixelWidth === undefined ? undefined : Math.round(pixelWidth)}
             height={pixelHeight === undefined ? undefined : Math.round(pixelHeight)}
             onError={() => setFailed(true)}
-            className={classes.image}
+            className={placeholder === null ? classes.image : `${classes.image} ${classes.overPlaceholder}`}
           />
         </>
       )}
