@@ -35,11 +35,24 @@ const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.6
 const MOVIE_PATH =
   'm18 4 2 4h-3l-2-4h-2l2 4h-3l-2-4H8l2 4H7L5 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V4z';
 
+/** Side of the rating star's bitmap: sharp up to 16 px at four device pixels a CSS pixel. */
+const STAR_BITMAP_SIZE = 64;
+
 /**
  * The amber star as one image that every card's rating shares: a vector element per card would
- * be laid out and drawn anew with each row that scrolls into view.
+ * be laid out and drawn anew with each row that scrolls into view. It is drawn once into a
+ * bitmap, which costs less to draw than a vector image; without a canvas (tests) it stays vector.
  */
 function starImage(): string {
+  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
+  const context = canvas?.getContext?.('2d') ?? null;
+  if (canvas && context && typeof Path2D === 'function') {
+    canvas.width = canvas.height = STAR_BITMAP_SIZE;
+    context.scale(STAR_BITMAP_SIZE / 24, STAR_BITMAP_SIZE / 24);
+    context.fillStyle = CardColors.amber;
+    context.fill(new Path2D(STAR_PATH));
+    return `url("${canvas.toDataURL('image/png')}")`;
+  }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${CardColors.amber}" d="${STAR_PATH}"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
