@@ -44,9 +44,10 @@ const STAR_BITMAP_SIZE = 64;
  * bitmap, which costs less to draw than a vector image; without a canvas (tests) it stays vector.
  */
 function starImage(): string {
-  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
-  const context = canvas?.getContext?.('2d') ?? null;
-  if (canvas && context && typeof Path2D === 'function') {
+  // Without paths (tests) there is no canvas drawing to ask for.
+  const canvas = typeof Path2D === 'function' ? document.createElement('canvas') : null;
+  const context = canvas?.getContext('2d') ?? null;
+  if (canvas && context) {
     canvas.width = canvas.height = STAR_BITMAP_SIZE;
     context.scale(STAR_BITMAP_SIZE / 24, STAR_BITMAP_SIZE / 24);
     context.fillStyle = CardColors.amber;

@@ -16,13 +16,8 @@ export interface NetworkImageProps {
   pixelHeight?: number;
   borderRadius?: number | string;
   /**
-   * Drawn under the image, so it shows until the image covers it: a loaded image costs no
-   * render. Meant for opaque images (a transparent one lets it through).
-   */
-  placeholder?: ReactNode;
-  /**
-   * A colour for the box while the image loads: the placeholder of a list's tiles, drawn by the
-   * box itself instead of an element of its own (opaque images, as above).
+   * A colour for the box while the image loads, drawn by the box itself: the image covers it
+   * once loaded, at no render. Meant for opaque images (a transparent one lets it through).
    */
   placeholderColor?: string;
   /** Extra class names of the box (a grid's tile lets it cover its parent). */
@@ -42,9 +37,8 @@ export interface NetworkImageProps {
 const classes = staticClasses('image', {
   box: 'position:relative;overflow:clip;flex-shrink:0;',
   // In the flow, filling the box: an image of its own layer costs more to draw with each row that
-  // scrolls in. Over a placeholder, it is positioned to be drawn above it.
+  // scrolls in.
   image: 'width:100%;height:100%;object-fit:cover;display:block;',
-  overPlaceholder: 'position:relative;',
 });
 
 /**
@@ -65,7 +59,6 @@ function NetworkImageBox({
   pixelWidth,
   pixelHeight,
   borderRadius = 0,
-  placeholder = null,
   placeholderColor,
   className,
   fallback = null,
@@ -87,19 +80,16 @@ function NetworkImageBox({
       {missing || failed ? (
         fallback
       ) : (
-        <>
-          {placeholder}
-          <img
-            src={src}
-            alt={alt}
-            loading={lazy ? 'lazy' : undefined}
-            decoding="async"
-            width={pixelWidth === undefined ? undefined : Math.round(pixelWidth)}
-            height={pixelHeight === undefined ? undefined : Math.round(pixelHeight)}
-            onError={() => setFailed(true)}
-            className={placeholder === null ? classes.image : `${classes.image} ${classes.overPlaceholder}`}
-          />
-        </>
+        <img
+          src={src}
+          alt={alt}
+          loading={lazy ? 'lazy' : undefined}
+          decoding="async"
+          width={pixelWidth === undefined ? undefined : Math.round(pixelWidth)}
+          height={pixelHeight === undefined ? undefined : Math.round(pixelHeight)}
+          onError={() => setFailed(true)}
+          className={classes.image}
+        />
       )}
     </div>
   );
