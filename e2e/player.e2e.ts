@@ -96,6 +96,55 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
   expect(await player.getByTestId('video-position-label').textContent()).toBe('00');
 });
 
+/** Video elements the page's script can still reach, after a full collection. */
+async function liveVideoElements(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { result: prototype } = await cdp.send('Runtime.evaluate', {
+    expression: 'HTMLVideoElement.prototype',
+  });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return result.value as number;
+}
+
+test('a closed player lets its video element go: three plays and closes keep none alive', async () => {
+  const { page } = e2e;
+  // A phone's pace: renders take long enough to be interrupted and begun again.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let title = await openFreeTitle(page);
+  const result = visibleTab(page)
+    .getByTestId('search-results')
+    .getByRole('button', { name: FREE_TITLE })
+    .first();
+  for (let opening = 0; opening < 3; opening++) {
+    if (opening > 0) {
+      await touchTap(page, result);
+      await waitForRoute(page, '/movie/:movieId');
+      title = top(page);
+    }
+    const player = await openPlayer(page, title);
+    await touchTap(page, player.getByTestId('video-center-play'));
+    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    await touchTap(page, player.getByRole('button', { name: 'Back', exact: true }));
+    await waitForRoute(page, '/movie/:movieId');
+    await touchTap(page, top(page).getByRole('button', { name: 'Back', exact: true }));
+    await waitForRoute(page, '/home');
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const inPage = () => page.locator('video').count();
+  // The release runs out after the closing animations; what is left is what the page shows.
+  await expect
+    .poll(async () => (await liveVideoElements(page)) - (await inPage()), { timeout: 10_000 })
+    .toBe(0);
+});
+
 test('while the controls show, the picture gestures are covered; once hidden, a double tap plays while paused and a tap shows them', async () => {
   const { page } = e2e;
   const player = await openPlayer(page, await openFreeTitle(page));

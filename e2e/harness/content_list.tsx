@@ -4,7 +4,7 @@
 // first (the size of the first page), delay (ms a page takes), state (items, empty, error,
 // loading), fail (the page number that fails once), theme (light, dark) and lang (en, am, om).
 import { createRoot } from 'react-dom/client';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
 import { startApp, themeMode } from '../../src/toolkit';
@@ -108,7 +108,7 @@ class HarnessLists {
 
   constructor() {
     makeObservable(this, {
-      items: observable.ref,
+      items: observableRef,
       isLoading: observable,
       isLoadingMore: observable,
       hasError: observable,

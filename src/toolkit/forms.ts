@@ -1,5 +1,5 @@
 import './reactive';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableShallow } from 'mobx';
 
 /** The text of one input field, observable so every field bound to it shows the same text. */
 export class TextFieldController {
@@ -32,7 +32,7 @@ export class FormKey {
   readonly fields = new Set<FormField>();
 
   constructor() {
-    makeObservable(this, { fields: observable.shallow });
+    makeObservable(this, { fields: observableShallow });
   }
 
   /** Adds a field; returns the function that removes it. */

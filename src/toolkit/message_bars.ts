@@ -1,6 +1,6 @@
 import './reactive';
 import type { ReactNode } from 'react';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 
 export interface MessageBarAction {
   label: string;
@@ -52,7 +52,7 @@ export class MessageBars {
   private readonly insets = new Map<symbol, number>();
 
   constructor() {
-    makeObservable<MessageBars, 'insets'>(this, { current: observable.ref, insets: observable });
+    makeObservable<MessageBars, 'insets'>(this, { current: observableRef, insets: observable });
   }
 
   /**

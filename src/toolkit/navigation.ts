@@ -1,6 +1,6 @@
 import './reactive';
 import type { ReactNode } from 'react';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableShallow } from 'mobx';
 import type { Locator, Owner, OwnerSource } from './locator';
 import type { MessageBars } from './message_bars';
 
@@ -126,8 +126,8 @@ export class Navigation implements OwnerSource {
     private readonly messageBars: MessageBars,
   ) {
     makeObservable(this, {
-      pages: observable.shallow,
-      overlays: observable.shallow,
+      pages: observableShallow,
+      overlays: observableShallow,
       hasContext: observable,
     });
     locator.attachOwners(this);

@@ -1,5 +1,5 @@
 import './reactive';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 
 /** A locale as a language code and an optional country code ("am" + "ET"). */
 export interface Locale {
@@ -73,7 +73,7 @@ export class Translations {
   private requested = 0;
 
   constructor() {
-    makeObservable(this, { locale: observable.ref });
+    makeObservable(this, { locale: observableRef });
   }
 
   setTables(tables: TranslationTables, loaders: TranslationLoaders = {}): void {

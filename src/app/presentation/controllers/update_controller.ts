@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller, clock, locator } from '../../../toolkit';
 import { appInfo } from '../../../platform/app_info';
 import { UpdateService } from '../../core/services/update_service';
@@ -35,7 +35,7 @@ export class UpdateController extends Controller {
     super();
     makeObservable(this, {
       isChecking: observable,
-      latestVersion: observable.ref,
+      latestVersion: observableRef,
       showUpdateDialog: observable,
       downloadStatus: observable,
     });
