@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { liveObjects } from '../e2e/support/live_objects';
 import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
 import type { BenchContext } from './run';
 import { median } from './run';
@@ -286,24 +287,6 @@ interface Leftovers {
   listenerTypes: { window: string[]; document: string[] };
   timeouts: number;
   intervals: number;
-}
-
-/** How many objects built on the prototype that `expression` names are still alive. */
-async function liveObjects(cdp: CDPSession, expression: string): Promise<number> {
-  const group = 'playback-bench';
-  const { result: prototype } = await cdp.send('Runtime.evaluate', { expression, objectGroup: group });
-  if (!prototype.objectId) return 0;
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: prototype.objectId,
-    objectGroup: group,
-  });
-  const { result } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId!,
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
-  return result.value as number;
 }
 
 /** The event types listened for on the object that `expression` names, one entry a listener. */

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
+import { liveObjects } from './support/live_objects';
 import {
   openTab,
   signIn,
@@ -96,23 +97,6 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
   expect(await player.getByTestId('video-position-label').textContent()).toBe('00');
 });
 
-/** Video elements the page's script can still reach, after a full collection. */
-async function liveVideoElements(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { result: prototype } = await cdp.send('Runtime.evaluate', {
-    expression: 'HTMLVideoElement.prototype',
-  });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
-  const { result } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId!,
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  await cdp.detach();
-  return result.value as number;
-}
-
 test('a closed player lets its video element go: three plays and closes keep none alive', async () => {
   const { page } = e2e;
   // A phone's pace: renders take long enough to be interrupted and begun again.
@@ -138,11 +122,13 @@ test('a closed player lets its video element go: three plays and closes keep non
     await waitForRoute(page, '/home');
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const inPage = () => page.locator('video').count();
-  // The release runs out after the closing animations; what is left is what the page shows.
-  await expect
-    .poll(async () => (await liveVideoElements(page)) - (await inPage()), { timeout: 10_000 })
-    .toBe(0);
+  // What a full collection leaves of the video elements, against those the page shows.
+  const kept = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await liveObjects(cdp, 'HTMLVideoElement.prototype')) - (await page.locator('video').count());
+  };
+  // The release runs out after the closing animations.
+  await expect.poll(kept, { timeout: 10_000 }).toBe(0);
 });
 
 test('while the controls show, the picture gestures are covered; once hidden, a double tap plays while paused and a tap shows them', async () => {
