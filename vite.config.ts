@@ -9,11 +9,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /**
  * Serves the app's configuration file. When `APP_API_BASE_URL` is set (the start script and the
  * end-to-end harness set it to the fake service they started), the file is generated from it;
- * otherwise the committed `public/.env` is served.
+ * else, when `FAKE_API_PORT` is set, it points at the fake service on that port; otherwise the
+ * committed `public/.env` is served.
  */
 function appConfigFile(): Plugin {
   const generated = (): string | null => {
-    const api = process.env.APP_API_BASE_URL;
+    const fakePort = process.env.FAKE_API_PORT;
+    const api = process.env.APP_API_BASE_URL ?? (fakePort ? `http://localhost:${fakePort}/api` : undefined);
     if (!api) return null;
     const storage = process.env.APP_STORAGE_BASE_URL ?? api.replace(/\/api\/?$/, '');
     const lines = [`API_BASE_URL=${api}`, `STORAGE_BASE_URL=${storage}`];

@@ -90,6 +90,7 @@ const summary = (requests: RecordedRequest[]) => {
  * loads among them), and the time from "/home" on top to the name in the header.
  */
 export const enteringHome: Benchmark = {
+  name: 'entering-home',
   title: 'Entering /home: requests and time until the Account header shows the name (4x CPU throttling)',
   async run(context) {
     const times: number[] = [];

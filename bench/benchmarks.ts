@@ -16,6 +16,8 @@ import { scrollInSteps } from './step_scroll';
 import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './frame_watch';
 
 export interface Benchmark {
+  /** What `npm run bench -- NAME` picks it by: short, lower case, words joined by hyphens. */
+  name: string;
   title: string;
   run(context: BenchContext): Promise<void>;
 }
@@ -54,6 +56,7 @@ function transferredBytes(page: Page): Promise<number> {
  * the app fetched by then.
  */
 const firstPaint: Benchmark = {
+  name: 'start-up',
   title: `Start-up against the bare page (4x CPU throttling, median of ${START_RUNS}, in turns)`,
   async run(context) {
     const bare = await startBarePage();
@@ -187,6 +190,7 @@ function requestSummary(requests: RecordedRequest[]): string {
  * restart with a stored session, to the hero and the first title row on screen.
  */
 const discoverFirstContent: Benchmark = {
+  name: 'discover',
   title: 'Discover first content (4x CPU throttling, median of 5)',
   async run(context) {
     const fromSignIn: number[] = [];
@@ -282,6 +286,7 @@ async function serveLongCatalogue(page: Page): Promise<number[]> {
  * small however many pages are in.
  */
 const longGrid: Benchmark = {
+  name: 'long-grid',
   title: 'Movies grid with 500 titles (4x CPU throttling)',
   async run(context) {
     const page = await context.newPage();
@@ -493,6 +498,7 @@ const SLOW_SERVICE_MS = 1_000;
  * answer by 1 s, where each wave that waits for another costs a whole delay.
  */
 const signInToDiscover: Benchmark = {
+  name: 'sign-in',
   title: 'Sign-in to Discover with its request waves (4x CPU throttling, median of 5)',
   async run(context) {
     const runs: SignInTimeline[] = [];
@@ -664,10 +670,12 @@ export async function signInToHome(context: BenchContext, page: Page): Promise<R
 }
 
 function scrollBenchmark(
+  name: string,
   title: string,
   open: (context: BenchContext, page: Page) => Promise<string>,
 ): Benchmark {
   return {
+    name,
     title: `${title}: to the end and back, ${SCROLL_STEP_PX} px a frame (4x CPU throttling)`,
     async run(context) {
       const page = await context.newPage();
@@ -847,11 +855,14 @@ async function openMoviesTab(context: BenchContext, page: Page): Promise<string>
   return '[role="tabpanel"][aria-hidden="false"] [data-testid="pull-to-refresh"]';
 }
 
-const scrollMovies = scrollBenchmark("Scrolling the Movies grid (the service's 64 titles)", (context, page) =>
-  openMoviesTab(context, page),
+const scrollMovies = scrollBenchmark(
+  'scroll-movies',
+  "Scrolling the Movies grid (the service's 64 titles)",
+  (context, page) => openMoviesTab(context, page),
 );
 
 const scrollLongMovies = scrollBenchmark(
+  'scroll-long-movies',
   `Scrolling the Movies grid (${LONG_GRID_PAGES * PAGE_SIZE} titles)`,
   async (context, page) => {
     // From the service itself: a route in the page would turn off the browser's cache.
@@ -864,7 +875,7 @@ const scrollLongMovies = scrollBenchmark(
   },
 );
 
-const scrollDiscover = scrollBenchmark('Scrolling Discover', async (context, page) => {
+const scrollDiscover = scrollBenchmark('scroll-discover', 'Scrolling Discover', async (context, page) => {
   const home = await signInToHome(context, page);
   await home.getByTestId('movie-grid-cell').first().waitFor({ timeout: 60_000 });
   return '[data-top="true"] [data-testid="discover-scroll"]';

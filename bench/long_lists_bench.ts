@@ -144,6 +144,7 @@ async function measure(context: BenchContext, harnessUrl: string, type: string, 
  * content list, which pages from memory, so the figures are the view's own.
  */
 export const longLists: Benchmark = {
+  name: 'long-lists',
   title: `Long lists: ${TOTAL} rentals and ${TOTAL} favorites, grid and list, ${SCROLL_STEP_PX} px a frame (4x CPU throttling)`,
   async run(context) {
     const { url, server } = await serveHarness();

@@ -10,6 +10,7 @@ const PAGE_SIZE = 20;
  * elements per card tells what an unwindowed list of 200 would hold.
  */
 export const paymentHistory: Benchmark = {
+  name: 'payment-history',
   title: `Payment history with ${PAYMENTS} payments (4x CPU throttling)`,
   async run(context) {
     const seeded = await fetch(`${context.storageUrl}/__control/payments`, {

@@ -236,6 +236,7 @@ async function newPlaybackPage(context: BenchContext): Promise<{ page: Page; cdp
 }
 
 export const playToFirstFrame: Benchmark = {
+  name: 'first-frame',
   title: `Play to first frame: "Play Now" to the player ready, play to the first frame (HLS, 4x CPU throttling, median of ${FIRST_FRAME_RUNS})`,
   async run(context) {
     const { page, cdp } = await newPlaybackPage(context);
@@ -360,6 +361,7 @@ function row(figures: Leftovers): string {
 }
 
 export const tenCloses: Benchmark = {
+  name: 'ten-closes',
   title: `Ten closes: the player and the title page opened and closed ${CLOSE_CYCLES} times (4x CPU throttling)`,
   async run(context) {
     const { page, cdp } = await newPlaybackPage(context);

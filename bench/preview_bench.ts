@@ -17,6 +17,7 @@ const tasksText = (tasks: number[]) => tasks.map((t) => t.toFixed(0)).join(', ')
  * it, the page's own opening with the preview at work and with its stream refused at once.
  */
 export const previewStart: Benchmark = {
+  name: 'preview',
   title: 'Title page preview: frames while the preview starts (4x CPU throttling)',
   async run(context: BenchContext) {
     const page = await context.newPage();

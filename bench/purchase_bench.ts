@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { touchTap } from '../e2e/support/app';
 import { servePaymentPagesOverHttps } from '../e2e/support/payment_host';
 import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
 import { median, type BenchContext } from './run';
@@ -12,18 +13,10 @@ const TITLES = [
   'Bahir Dar Sunrise',
 ];
 
-/** A finger tap (CDP touch events) at the middle of the element, in a frame or not. */
+/** A finger tap at the middle of the element, in a frame or not, once it shows. */
 async function tap(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ timeout: 60_000 });
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchTap(page, target);
 }
 
 const top = (page: Page) => page.locator('[data-top="true"]');
@@ -44,6 +37,7 @@ async function openTitle(page: Page, name: string): Promise<void> {
  * between). The gateway is the fake service's page, served over https as the app requires.
  */
 export const purchaseRoundTrip: Benchmark = {
+  name: 'purchase',
   title: `Purchase round trip: sheet Pay to the payment page, gateway Pay to "Play Now" (4x CPU throttling, median of ${TITLES.length})`,
   async run(context: BenchContext) {
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 // Benchmarks, with their figures printed (not a test: nothing here fails on a figure).
-// Run with `npm run bench`; it builds the app first when no build exists. Words after it pick the
-// benchmarks whose title holds one of them (`npm run bench -- start-up`).
+// Run with `npm run bench`; it builds the app first when no build exists. Names after it pick
+// benchmarks by name (`npm run bench -- start-up sheets`); the README lists the names.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startFakeApi } from '../fake-api/server/app';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/find_chromium.mjs';
 import { initialJavaScript, BUDGET_BYTES } from '../scripts/bundle_size.mjs';
-import { benchmarks } from './benchmarks';
+import { benchmarks, type Benchmark } from './benchmarks';
 
 export interface BenchContext {
   browser: Browser;
@@ -27,6 +27,28 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * The benchmarks named on the command line ("Ten closes" and "ten-closes" name the same one), all
+ * of them when none is named. An unknown name stops the run with the list of names.
+ */
+function pickBenchmarks(words: string[]): Benchmark[] {
+  if (words.length === 0) return benchmarks;
+  const byName = new Map(benchmarks.map((benchmark) => [benchmark.name, benchmark]));
+  const names = words.map((word) =>
+    word
+      .trim()
+      .toLowerCase()
+      .replace(/[\s_]+/g, '-'),
+  );
+  const unknown = names.filter((name) => !byName.has(name));
+  if (unknown.length > 0) {
+    console.error(`✖ No benchmark named ${unknown.join(', ')}. The names: ${[...byName.keys()].join(', ')}.`);
+    process.exit(2);
+  }
+  return names.map((name) => byName.get(name)!);
+}
+
+const chosen = pickBenchmarks(process.argv.slice(2));
 const executablePath = requireChromium();
 if (!existsSync('dist/index.html')) {
   const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
@@ -76,10 +98,6 @@ try {
   context.print(
     'initial JavaScript (gzip)',
     `${(gzip / 1024).toFixed(1)} KB in ${files.length} file(s), budget ${BUDGET_BYTES / 1024} KB`,
-  );
-  const picked = process.argv.slice(2).map((word) => word.toLowerCase());
-  const chosen = benchmarks.filter(
-    ({ title }) => picked.length === 0 || picked.some((word) => title.toLowerCase().includes(word)),
   );
   for (const benchmark of chosen) {
     console.log(`\n${benchmark.title}`);

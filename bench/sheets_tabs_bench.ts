@@ -323,6 +323,7 @@ async function oneRun(context: BenchContext, figures: Figures): Promise<void> {
  * and the second time) and while opening and closing the app's sheets, each twice in a page.
  */
 export const sheetsAndTabs: Benchmark = {
+  name: 'sheets',
   title: `Sheets and tabs: longest frame (4x CPU throttling, median of ${RUNS} pages)`,
   async run(context) {
     const figures: Figures = new Map();

@@ -31,6 +31,7 @@ function describe(figures: Figures): string {
 
 /** Opening a title from Discover and scrolling its page, the second visit (code loaded). */
 export const titlePage: Benchmark = {
+  name: 'title-page',
   title: 'Title page: open from Discover and scroll (4x CPU throttling)',
   async run(context: BenchContext) {
     const page = await context.newPage();

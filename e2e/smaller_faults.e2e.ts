@@ -8,6 +8,7 @@ import {
   skipUpdateCheck,
   stackLocations,
   top,
+  touchTap,
   waitForRoute,
 } from './support/app';
 
@@ -147,7 +148,7 @@ describe('the legal pages', () => {
     await saveScreenshot(page, 'legal-terms-from-fake-service');
 
     // A link inside the page loads the other page in the same view.
-    await frame.getByRole('link', { name: 'Privacy Policy' }).tap();
+    await touchTap(page, frame.getByRole('link', { name: 'Privacy Policy' }));
     await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
     await legal.getByTestId('web-view-cover').waitFor({ state: 'detached' });
     expect(served.map((entry) => entry.path)).toEqual([

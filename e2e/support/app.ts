@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, ElementHandle, Frame, Locator, Page } from 'playwright-core';
 
 /** The route pattern of the page on top ("/login", "/movie/:movieId"). */
 export async function topRoute(page: Page): Promise<string | null> {
@@ -133,22 +133,84 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** One finger down and up (CDP touch events) at a point of the session's own viewport. */
+async function tapWith(session: CDPSession, page: Page, at: { x: number; y: number }): Promise<void> {
+  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(30);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** A finger tap (CDP touch events) at one point of the page. */
 export async function touchTapAt(page: Page, at: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(30);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await tapWith(cdp, page, at);
   await cdp.detach();
 }
 
-/** A finger tap at the middle of an element, in a frame or not, scrolled into view first. */
+/**
+ * The nearest frame, from `frame` up, that the browser runs as a target of its own (a frame of
+ * another site), with its session; null when the frame is drawn by the page itself.
+ */
+async function ownTargetOf(page: Page, frame: Frame): Promise<{ frame: Frame; session: CDPSession } | null> {
+  for (
+    let current: Frame | null = frame;
+    current && current !== page.mainFrame();
+    current = current.parentFrame()
+  ) {
+    try {
+      return { frame: current, session: await page.context().newCDPSession(current) };
+    } catch {
+      // Part of its parent's process: try the parent.
+    }
+  }
+  return null;
+}
+
+/** The middle of an element in the viewport of `root`, one of the frames it lies in. */
+async function middleWithin(target: ElementHandle<Element>, root: Frame): Promise<{ x: number; y: number }> {
+  let { x, y } = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  for (let frame = (await target.ownerFrame())!; frame !== root; frame = frame.parentFrame()!) {
+    const holder = (await frame.frameElement()) as ElementHandle<HTMLIFrameElement>;
+    const offset = await holder.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x + element.clientLeft, y: box.y + element.clientTop };
+    });
+    x += offset.x;
+    y += offset.y;
+    await holder.dispose();
+  }
+  return { x, y };
+}
+
+/**
+ * A finger tap at the middle of an element, scrolled into view first. Inside a frame of another
+ * site the touch goes to that frame's own target, in its own coordinates: the browser does not
+ * always pass a touch given to the page on to such a frame.
+ */
 export async function touchTap(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
   await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await touchTapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const element = (await target.elementHandle()) as ElementHandle<Element> | null;
+  if (!element) throw new Error('touchTap: the element left the document');
+  try {
+    const frame = (await element.ownerFrame())!;
+    const own = frame === page.mainFrame() ? null : await ownTargetOf(page, frame);
+    if (own) {
+      await tapWith(own.session, page, await middleWithin(element, own.frame));
+      // Not awaited: while the frame's next page is on its way (a held answer), letting go of
+      // its session waits for that page.
+      void own.session.detach().catch(() => {});
+    } else {
+      const box = (await element.boundingBox())!;
+      await touchTapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+  } finally {
+    await element.dispose();
+  }
 }
 
 /** A card of a windowed grid as it was seen: its place in the grid and its title. */
