@@ -20,6 +20,8 @@ import {
 } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { bodyObject, dataArray, dataObject, optionalMessage, readObjects } from './answer_reading';
+import { fedTitles, feedingReader } from './title_feed';
+import { titleStates } from '../services/title_state_store';
 
 const readMovies = (body: unknown): Movie[] => readObjects(dataArray(body), '"data"', Movie.fromJson);
 
@@ -54,24 +56,25 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     if (sortBy) query.sort_by = sortBy;
     if (sortOrder) query.sort_order = sortOrder;
     if (isFree !== undefined) query.is_free = isFree;
-    return this.safeApiCall(() => this.http.get('/movies', { query, signal }), readMovies);
+    return this.safeApiCall(() => this.http.get('/movies', { query, signal }), feedingReader(readMovies));
   }
 
   searchMovies(search: string, { page, limit = 20, signal }: PageRequest): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get('/movies', { query: { search, page, limit }, signal }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
   getRentalMovies({ page, limit = 20, signal }: PageRequest): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get('/movies', { query: { page, limit, type: 'rental' }, signal }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
   getMovieDetails(movieId: string): Promise<Result<Movie>> {
+    const sentAt = titleStates().moment();
     return this.safeApiCall(
       async () => {
         const path = `/movies/${pathSegment(movieId)}`;
@@ -79,14 +82,14 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
         const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
         return this.http.get(path, { headers });
       },
-      (body) => Movie.fromJson(dataObject(body)),
+      (body) => fedTitles([Movie.fromJson(dataObject(body))], sentAt)[0],
     );
   }
 
   getRelatedMovies(movieId: string, limit = 10): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get(`/movies/${pathSegment(movieId)}/related`, { query: { limit } }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
@@ -102,12 +105,18 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
   }
 
   getRecommendations(limit = 10, { signal }: RequestControl = {}): Promise<Result<RecommendationSection[]>> {
+    const sentAt = titleStates().moment();
     return this.safeApiCall(
       () => this.http.get('/recommendations', { query: { limit }, signal }),
       (body) => {
         const sections = dataObject(body).recommendations;
         if (sections === undefined || sections === null) return [];
-        return readObjects(sections, '"recommendations"', RecommendationSection.fromJson);
+        const read = readObjects(sections, '"recommendations"', RecommendationSection.fromJson);
+        fedTitles(
+          read.flatMap((section) => section.movies),
+          sentAt,
+        );
+        return read;
       },
     );
   }
@@ -115,16 +124,22 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
   getTrendingMovies(limit = 10): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get('/recommendations/trending', { query: { page: 1, limit } }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
   getWeeklyPicks(limit = 10): Promise<Result<Movie[]>> {
-    return this.safeApiCall(() => this.http.get('/movies/weekly', { query: { page: 1, limit } }), readMovies);
+    return this.safeApiCall(
+      () => this.http.get('/movies/weekly', { query: { page: 1, limit } }),
+      feedingReader(readMovies),
+    );
   }
 
   getContinueWatching(limit = 10, { signal }: RequestControl = {}): Promise<Result<Movie[]>> {
-    return this.safeApiCall(() => this.http.get('/watch-history', { query: { limit }, signal }), readMovies);
+    return this.safeApiCall(
+      () => this.http.get('/watch-history', { query: { limit }, signal }),
+      feedingReader(readMovies),
+    );
   }
 
   /**
@@ -132,12 +147,17 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
    * network failure of its own. None of its failures carries a code.
    */
   async getWatchProgress(movieId: string): Promise<Result<WatchProgress | null>> {
+    const sentAt = titleStates().moment();
     try {
       const response = await this.http.get(`/watch-history/movie/${pathSegment(movieId)}`);
       const body = response.data;
       if (response.status === 200) {
         const data = bodyObject(body).data;
-        if (data !== undefined && data !== null) return right(WatchProgress.fromJson(data));
+        if (data !== undefined && data !== null) {
+          const progress = WatchProgress.fromJson(data);
+          titleStates().takeProgress(movieId, progress, sentAt);
+          return right(progress);
+        }
       }
       const message = body === null || body === undefined ? null : optionalMessage(bodyObject(body));
       return left(new ServerError(message ?? 'Failed to load watch progress'));
@@ -146,7 +166,10 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
         return left(new UnknownError(unexpectedErrorText(error.cause)));
       }
       if (error instanceof HttpFailure) {
-        if (error.response?.status === 404) return right(null);
+        if (error.response?.status === 404) {
+          titleStates().takeProgress(movieId, null, sentAt);
+          return right(null);
+        }
         return left(new NetworkError(error.message || 'Network error'));
       }
       if (error instanceof InvalidPathSegmentError) return left(invalidIdError(error));
