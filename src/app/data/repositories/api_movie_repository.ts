@@ -8,7 +8,7 @@ import { failedOnStorage } from '../../core/network/step_failure';
 import { InvalidPathSegmentError, invalidIdError, pathSegment } from '../../core/network/path_segment';
 import { Comment } from '../../domain/entities/comment';
 import { Genre } from '../../domain/entities/genre';
-import { cloneJson, type JsonValue } from '../../domain/entities/json_reading';
+import { cloneJson, isJsonObject, type JsonValue } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import { RecommendationSection } from '../../domain/entities/recommendation_section';
 import { WatchProgress } from '../../domain/entities/watch_progress';
@@ -22,6 +22,20 @@ import type { Result } from '../../domain/repositories/result';
 import { bodyObject, dataArray, dataObject, optionalMessage, readObjects } from './answer_reading';
 import { fedTitles, feedingReader } from './title_feed';
 import { titleStates } from '../services/title_state_store';
+
+/**
+ * The favourite state a toggle answer reports: its `data.is_favorite`, else what its message
+ * says; null when it says neither.
+ */
+function favoriteStateOf(body: unknown): boolean | null {
+  const answer = isJsonObject(body) ? body : {};
+  const data = answer.data;
+  if (isJsonObject(data) && typeof data.is_favorite === 'boolean') return data.is_favorite;
+  const message = typeof answer.message === 'string' ? answer.message.toLowerCase() : '';
+  if (message.includes('removed')) return false;
+  if (message.includes('added')) return true;
+  return null;
+}
 
 const readMovies = (body: unknown): Movie[] => readObjects(dataArray(body), '"data"', Movie.fromJson);
 
@@ -147,17 +161,12 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
    * network failure of its own. None of its failures carries a code.
    */
   async getWatchProgress(movieId: string): Promise<Result<WatchProgress | null>> {
-    const sentAt = titleStates().moment();
     try {
       const response = await this.http.get(`/watch-history/movie/${pathSegment(movieId)}`);
       const body = response.data;
       if (response.status === 200) {
         const data = bodyObject(body).data;
-        if (data !== undefined && data !== null) {
-          const progress = WatchProgress.fromJson(data);
-          titleStates().takeProgress(movieId, progress, sentAt);
-          return right(progress);
-        }
+        if (data !== undefined && data !== null) return right(WatchProgress.fromJson(data));
       }
       const message = body === null || body === undefined ? null : optionalMessage(bodyObject(body));
       return left(new ServerError(message ?? 'Failed to load watch progress'));
@@ -166,10 +175,7 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
         return left(new UnknownError(unexpectedErrorText(error.cause)));
       }
       if (error instanceof HttpFailure) {
-        if (error.response?.status === 404) {
-          titleStates().takeProgress(movieId, null, sentAt);
-          return right(null);
-        }
+        if (error.response?.status === 404) return right(null);
         return left(new NetworkError(error.message || 'Network error'));
       }
       if (error instanceof InvalidPathSegmentError) return left(invalidIdError(error));
@@ -225,10 +231,10 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     );
   }
 
-  addToFavorites(movieId: string): Promise<Result<boolean>> {
+  addToFavorites(movieId: string): Promise<Result<boolean | null>> {
     return this.safeApiCall(
       () => this.http.post('/favorites/toggle', { body: { movie_id: movieId } }),
-      () => true,
+      favoriteStateOf,
     );
   }
 }
