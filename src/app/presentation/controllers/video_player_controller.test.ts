@@ -437,7 +437,10 @@ describe('the resume offer', () => {
     const answer = deferred<Result<WatchProgress | null>>();
     repo.state.progress = () => answer.promise;
     await open(listed({ last_position: 1200 }));
-    await elapse(3_000);
+    await elapse(1_000);
+    // The stream settling onto its first frame is no move of the user's.
+    players.last.emit({ position: 80 });
+    await elapse(2_000);
     answer.resolve(right(progress({ current_position: 3000, total_duration: 6000 })));
     await elapse(0);
     expect(offers.map((offer) => offer.time)).toEqual(['50:00']);

@@ -58,6 +58,8 @@ const SKIP_MS = 10_000;
 const RESUME_OFFER_DELAY_MS = 500;
 const RESUME_SEEK_DELAY_MS = 100;
 const RESUME_PLAY_DELAY_MS = 200;
+/** A stream settling onto its first frame may shift this much; a move by the user is more. */
+const MOVED_MS = 500;
 /** A saved point this close to the end counts as watched: nothing is offered. */
 const RESUME_LIMIT = 0.95;
 
@@ -385,7 +387,10 @@ export class OrvelinVideoPlayerController extends Controller {
 
   private readonly _onVideoPlayerUpdate = (value: VideoPlayerValue): void => {
     if (this.isClosing || !this.player.get()) return;
-    if (value.isPlaying || (this._openedAt !== null && value.position !== this._openedAt)) {
+    if (
+      value.isPlaying ||
+      (this._openedAt !== null && Math.abs(value.position - this._openedAt) >= MOVED_MS)
+    ) {
       this._playbackBegan = true;
     }
     this.currentPosition.set(value.position);
