@@ -506,7 +506,9 @@ export class OrvelinVideoPlayerController extends Controller {
     if (this.isTrailer || !found) return;
     await this._delay(RESUME_OFFER_DELAY_MS);
     if (this._isStale(opening)) return;
-    const state = await found;
+    const asked = await found;
+    // Anything newer that came meanwhile is the point now.
+    const state = titleStates().watchOf(this.movie.id) ?? asked;
     // A late answer offers nothing once the user has played or moved the position.
     if (this._isStale(opening) || this._playbackBegan || !state) return;
     const streamSeconds = this.totalDuration.get() / 1000;
