@@ -11,6 +11,7 @@ import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
 import { purchaseRoundTrip } from './purchase_bench';
 import { playToFirstFrame, tenCloses } from './playback_bench';
+import { resumeOffer } from './resume_bench';
 import { sheetsAndTabs } from './sheets_tabs_bench';
 import { scrollInSteps } from './step_scroll';
 import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './frame_watch';
@@ -896,6 +897,7 @@ export const benchmarks: Benchmark[] = [
   previewStart,
   purchaseRoundTrip,
   playToFirstFrame,
+  resumeOffer,
   tenCloses,
   sheetsAndTabs,
 ];

@@ -78,15 +78,12 @@ test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues 
   player = await openPlayer(page, title);
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Resume Playback?').waitFor({ timeout: 5_000 });
-  // The offer is the saved share of the stream's whole seconds, cut: one second early at most.
-  const offered = new RegExp(
-    `^Would you like to resume from 00:0[${saved.position - 1}${saved.position}]\\?$`,
-  );
-  await dialog.getByText(offered).waitFor();
+  // The offer is the saved second itself.
+  await dialog.getByText(`Would you like to resume from 00:0${saved.position}?`, { exact: true }).waitFor();
   await saveScreenshot(page, 'player-resume-dialog');
   await touchTap(page, dialog.getByRole('button', { name: 'RESUME' }));
   await expect.poll(async () => (await video(page))?.paused, { timeout: 5_000 }).toBe(false);
-  expect((await video(page))!.time).toBeGreaterThanOrEqual(saved.position - 1);
+  expect((await video(page))!.time).toBeGreaterThanOrEqual(saved.position);
   await touchTap(page, player.getByRole('button', { name: 'Back', exact: true }));
   await waitForRoute(page, '/movie/:movieId');
 

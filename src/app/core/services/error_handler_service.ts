@@ -49,8 +49,14 @@ export class ErrorHandlerService {
 
   /**
    * Presents a failure. `onRetry` only chooses the banner or floating form; neither form runs it.
+   * `show` tells the failure in the caller's own words in place of those forms (a screen's
+   * sentence for what failed); the session, device-limit, sign-in, network and repeat rules hold
+   * for it alike.
    */
-  handleError(error: RepositoryError, { onRetry }: { onRetry?: () => void } = {}): void {
+  handleError(
+    error: RepositoryError,
+    { onRetry, show }: { onRetry?: () => void; show?: () => void } = {},
+  ): void {
     // The API client's "Session Expired" dialog is the one prompt for an ended session. The
     // hand-mapped families carry it as a network failure with the client's fixed text.
     if (error instanceof SessionExpiredError || error.message === SESSION_EXPIRED_MESSAGE) return;
@@ -70,6 +76,10 @@ export class ErrorHandlerService {
         return;
     }
     if (!this._letThrough(`${error.kind}_${error.code ?? 'default'}`, REPEAT_WINDOW_MS)) return;
+    if (show) {
+      show();
+      return;
+    }
 
     const hasRetry = onRetry !== undefined;
     switch (error.kind) {

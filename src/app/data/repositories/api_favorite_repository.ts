@@ -1,3 +1,4 @@
+import { titleStates } from '../services/title_state_store';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
@@ -69,6 +70,7 @@ export class ApiFavoriteRepository extends FavoriteRepository {
     const query: Record<string, QueryValue> = { page, per_page: 20, sort_by: sortBy, sort_order: 'desc' };
     if (ratedOnly) query.rated_only = 1;
     if (watchLaterOnly) query.watch_later_only = 1;
+    const sentAt = titleStates().moment();
     const response = await sendOrThrow('Failed to load favorites', () =>
       this.apiClient.http.get('/favorites', { query }),
     );
@@ -78,7 +80,9 @@ export class ApiFavoriteRepository extends FavoriteRepository {
     let items: unknown[] = [];
     if (Array.isArray(data)) items = data;
     else if (isJsonObject(data) && Array.isArray(data.favorites)) items = data.favorites;
-    return items.map(readFavorite);
+    const favorites = items.map(readFavorite);
+    for (const favorite of favorites) titleStates().takeFavorite(favorite.targetId, true, sentAt);
+    return favorites;
   }
 
   private async _removeFromFavorites(favoriteId: string): Promise<boolean> {

@@ -5,6 +5,7 @@ import { Movie } from '../../domain/entities/movie';
 import type { MovieQuery } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { ApiMovieRepository } from './api_movie_repository';
+import { titleStates } from '../services/title_state_store';
 import {
   afterTimeout,
   failure,
@@ -394,5 +395,30 @@ describe('ids in paths', () => {
     ];
     for (const result of results) expect(failureOf(result)?.kind).toBe('ValidationError');
     expect(await service.requests()).toEqual([]);
+  });
+});
+
+describe('what the answers tell the shared title states', () => {
+  test.each<[string, string, (r: ApiMovieRepository) => Promise<unknown>]>([
+    ['a catalogue page', '/movies', (r) => r.getMovies()],
+    ['search results', '/movies', (r) => r.searchMovies('sun', { page: 1 })],
+    ['Continue Watching', '/watch-history', (r) => r.getContinueWatching()],
+    ['related titles', '/movies/1/related', (r) => r.getRelatedMovies('1')],
+  ])('%s: each title its point and favourite flag', async (_, path, call) => {
+    const listed = { ...title, last_position: 240, progress_percentage: 0.4, is_liked: true };
+    await service.script('GET', path, { body: { data: [listed] } });
+    await call(repository);
+    expect(titleStates().watchOf('7')).toMatchObject({ position: 240, progress: 0.4, source: 'list' });
+    expect(titleStates().isFavorite(Movie.empty())).toBe(false);
+    expect(titleStates().isFavorite(Object.assign(Movie.empty(), { id: '7' }))).toBe(true);
+  });
+
+  test.each([
+    ['data.is_favorite', { message: 'Done', data: { is_favorite: false } }, false],
+    ['the message alone', { message: 'Added to favorites' }, true],
+    ['neither', { message: 'Done' }, null],
+  ])("the favourite toggle answers the server's state from %s", async (_, body, state) => {
+    await service.script('POST', '/favorites/toggle', { body });
+    expect(valueOf(await repository.addToFavorites('7'))).toBe(state);
   });
 });

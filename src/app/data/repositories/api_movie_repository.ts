@@ -8,7 +8,7 @@ import { failedOnStorage } from '../../core/network/step_failure';
 import { InvalidPathSegmentError, invalidIdError, pathSegment } from '../../core/network/path_segment';
 import { Comment } from '../../domain/entities/comment';
 import { Genre } from '../../domain/entities/genre';
-import { cloneJson, type JsonValue } from '../../domain/entities/json_reading';
+import { cloneJson, isJsonObject, type JsonValue } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import { RecommendationSection } from '../../domain/entities/recommendation_section';
 import { WatchProgress } from '../../domain/entities/watch_progress';
@@ -20,6 +20,22 @@ import {
 } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { bodyObject, dataArray, dataObject, optionalMessage, readObjects } from './answer_reading';
+import { fedTitles, feedingReader } from './title_feed';
+import { titleStates } from '../services/title_state_store';
+
+/**
+ * The favourite state a toggle answer reports: its `data.is_favorite`, else what its message
+ * says; null when it says neither.
+ */
+function favoriteStateOf(body: unknown): boolean | null {
+  const answer = isJsonObject(body) ? body : {};
+  const data = answer.data;
+  if (isJsonObject(data) && typeof data.is_favorite === 'boolean') return data.is_favorite;
+  const message = typeof answer.message === 'string' ? answer.message.toLowerCase() : '';
+  if (message.includes('removed')) return false;
+  if (message.includes('added')) return true;
+  return null;
+}
 
 const readMovies = (body: unknown): Movie[] => readObjects(dataArray(body), '"data"', Movie.fromJson);
 
@@ -54,24 +70,25 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     if (sortBy) query.sort_by = sortBy;
     if (sortOrder) query.sort_order = sortOrder;
     if (isFree !== undefined) query.is_free = isFree;
-    return this.safeApiCall(() => this.http.get('/movies', { query, signal }), readMovies);
+    return this.safeApiCall(() => this.http.get('/movies', { query, signal }), feedingReader(readMovies));
   }
 
   searchMovies(search: string, { page, limit = 20, signal }: PageRequest): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get('/movies', { query: { search, page, limit }, signal }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
   getRentalMovies({ page, limit = 20, signal }: PageRequest): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get('/movies', { query: { page, limit, type: 'rental' }, signal }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
   getMovieDetails(movieId: string): Promise<Result<Movie>> {
+    const sentAt = titleStates().moment();
     return this.safeApiCall(
       async () => {
         const path = `/movies/${pathSegment(movieId)}`;
@@ -79,14 +96,14 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
         const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
         return this.http.get(path, { headers });
       },
-      (body) => Movie.fromJson(dataObject(body)),
+      (body) => fedTitles([Movie.fromJson(dataObject(body))], sentAt)[0],
     );
   }
 
   getRelatedMovies(movieId: string, limit = 10): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get(`/movies/${pathSegment(movieId)}/related`, { query: { limit } }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
@@ -102,12 +119,18 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
   }
 
   getRecommendations(limit = 10, { signal }: RequestControl = {}): Promise<Result<RecommendationSection[]>> {
+    const sentAt = titleStates().moment();
     return this.safeApiCall(
       () => this.http.get('/recommendations', { query: { limit }, signal }),
       (body) => {
         const sections = dataObject(body).recommendations;
         if (sections === undefined || sections === null) return [];
-        return readObjects(sections, '"recommendations"', RecommendationSection.fromJson);
+        const read = readObjects(sections, '"recommendations"', RecommendationSection.fromJson);
+        fedTitles(
+          read.flatMap((section) => section.movies),
+          sentAt,
+        );
+        return read;
       },
     );
   }
@@ -115,16 +138,22 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
   getTrendingMovies(limit = 10): Promise<Result<Movie[]>> {
     return this.safeApiCall(
       () => this.http.get('/recommendations/trending', { query: { page: 1, limit } }),
-      readMovies,
+      feedingReader(readMovies),
     );
   }
 
   getWeeklyPicks(limit = 10): Promise<Result<Movie[]>> {
-    return this.safeApiCall(() => this.http.get('/movies/weekly', { query: { page: 1, limit } }), readMovies);
+    return this.safeApiCall(
+      () => this.http.get('/movies/weekly', { query: { page: 1, limit } }),
+      feedingReader(readMovies),
+    );
   }
 
   getContinueWatching(limit = 10, { signal }: RequestControl = {}): Promise<Result<Movie[]>> {
-    return this.safeApiCall(() => this.http.get('/watch-history', { query: { limit }, signal }), readMovies);
+    return this.safeApiCall(
+      () => this.http.get('/watch-history', { query: { limit }, signal }),
+      feedingReader(readMovies),
+    );
   }
 
   /**
@@ -202,10 +231,10 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
     );
   }
 
-  addToFavorites(movieId: string): Promise<Result<boolean>> {
+  addToFavorites(movieId: string): Promise<Result<boolean | null>> {
     return this.safeApiCall(
       () => this.http.post('/favorites/toggle', { body: { movie_id: movieId } }),
-      () => true,
+      favoriteStateOf,
     );
   }
 }

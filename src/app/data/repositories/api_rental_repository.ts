@@ -1,3 +1,5 @@
+import { titleStates } from '../services/title_state_store';
+import { fedTitles } from './title_feed';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
@@ -33,15 +35,23 @@ export class ApiRentalRepository extends RentalRepository {
     if (status !== undefined && status !== null) query.status = status;
     query.sort_by = sortBy;
     query.sort_order = 'desc';
+    const sentAt = titleStates().moment();
     const response = await sendOrThrow('Failed to load rentals', () =>
       this.apiClient.http.get('/rentals', { query }),
     );
+    const fed = (rentals: Rental[]) => {
+      fedTitles(
+        rentals.map((rental) => rental.movie),
+        sentAt,
+      );
+      return rentals;
+    };
     if (response.status === 200 && hasSuccessStatus(response.data)) {
       const data = (response.data as JsonObject).data;
-      if (Array.isArray(data)) return readObjects(data, '"data"', Rental.fromJson);
+      if (Array.isArray(data)) return fed(readObjects(data, '"data"', Rental.fromJson));
       if (isJsonObject(data)) {
         const rentals = data.rentals;
-        if (Array.isArray(rentals)) return readObjects(rentals, '"rentals"', Rental.fromJson);
+        if (Array.isArray(rentals)) return fed(readObjects(rentals, '"rentals"', Rental.fromJson));
         if (rentals !== undefined && rentals !== null) {
           throw new JsonReadError(`"rentals" must be an array, got ${kindOf(rentals)}`);
         }

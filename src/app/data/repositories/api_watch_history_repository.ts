@@ -1,3 +1,5 @@
+import { titleStates } from '../services/title_state_store';
+import { fedTitles } from './title_feed';
 import type { ApiClient } from '../../core/network/api_client';
 import { HttpFailure, type HttpResponse, type QueryValue } from '../../core/network/http_client';
 import { isJsonObject } from '../../domain/entities/json_reading';
@@ -22,6 +24,7 @@ export class ApiWatchHistoryRepository {
   private async _getUserWatchHistory(completed: boolean | undefined): Promise<Movie[]> {
     const query: Record<string, QueryValue> = { page: 1, limit: 20 };
     if (completed !== undefined) query.completed = completed ? 1 : 0;
+    const sentAt = titleStates().moment();
     let response: HttpResponse;
     try {
       response = await this.apiClient.http.get('/watch-history', { query });
@@ -31,10 +34,10 @@ export class ApiWatchHistoryRepository {
     }
     if (response.status !== 200 || response.data === null || response.data === undefined) return [];
     const data = bodyObject(response.data).data;
-    if (Array.isArray(data)) return readObjects(data, '"data"', Movie.fromJson);
+    if (Array.isArray(data)) return fedTitles(readObjects(data, '"data"', Movie.fromJson), sentAt);
     // A paged envelope: the titles sit one level further down.
     if (isJsonObject(data) && Array.isArray(data.data))
-      return readObjects(data.data, '"data"', Movie.fromJson);
+      return fedTitles(readObjects(data.data, '"data"', Movie.fromJson), sentAt);
     return [];
   }
 }

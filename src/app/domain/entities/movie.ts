@@ -45,9 +45,11 @@ export interface MovieFields {
 }
 
 /**
- * A title of the catalogue. Its fields stay assignable: the title page flips `isLiked` after a
- * favourite toggle, and the payment details sheet fills a `Movie.empty()` from a payment's title map.
- * `duration` and `lastPosition` are in seconds.
+ * A title of the catalogue, as one answer described it. Each list holds its own copy: where the
+ * user left a title and whether it is a favourite are kept once for all copies
+ * (`TitleStateStore`); the fields here are what the answer said. They stay assignable: a confirmed
+ * rental marks the held title rented, and the payment details sheet fills a `Movie.empty()` from a
+ * payment's title map. `duration` and `lastPosition` are in seconds.
  */
 export class Movie implements MovieFields {
   id: string;

@@ -86,6 +86,9 @@ export abstract class MovieRepository {
   /** Comment identifier to its like counts, as the server sent them. */
   abstract getCommentLikes(movieId: string): Promise<Result<Record<string, JsonValue>>>;
 
-  /** Adds the title to the favourites or removes it; true either way. */
-  abstract addToFavorites(movieId: string): Promise<Result<boolean>>;
+  /**
+   * Adds the title to the favourites or removes it; answers whether it is a favourite now, as the
+   * server says, or null when the answer does not say.
+   */
+  abstract addToFavorites(movieId: string): Promise<Result<boolean | null>>;
 }

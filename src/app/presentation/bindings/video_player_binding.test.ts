@@ -1,3 +1,4 @@
+import { WatchProgress } from '../../domain/entities/watch_progress';
 import { right } from '../../core/base/either';
 import { ApiClient } from '../../core/network/api_client';
 import { StorageService } from '../../core/storage/storage_service';
@@ -120,10 +121,11 @@ test('a missing movie repository is made on the registered client; a registered 
 });
 
 test("the page's hooks reach the controller", async () => {
-  const own = { getWatchProgress: vi.fn(async () => right(null)) } as unknown as MovieRepository;
-  locator.put(MovieRepository, own, { permanent: true });
   // 30 s into the fake's 60 s stream.
-  void navigation.push('/player/7', { arguments: movie(7, { hls_playlist_url: 'u', last_position: 30 }) });
+  const saved = WatchProgress.fromJson({ movie_id: 7, current_position: 30, total_duration: 60 });
+  const own = { getWatchProgress: vi.fn(async () => right(saved)) } as unknown as MovieRepository;
+  locator.put(MovieRepository, own, { permanent: true });
+  void navigation.push('/player/7', { arguments: movie(7, { hls_playlist_url: 'u' }) });
   await vi.advanceTimersByTimeAsync(500);
   expect(offers.map((offer) => offer.fraction)).toEqual([0.5]);
 });

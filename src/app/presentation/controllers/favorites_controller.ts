@@ -1,3 +1,4 @@
+import { titleStates } from '../../data/services/title_state_store';
 import { createElement } from 'react';
 import { Controller, navigation, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
@@ -107,6 +108,8 @@ export class FavoritesController extends Controller {
     try {
       const removed = await this._favoriteRepository.removeFromFavorites(favoriteId);
       if (!removed) throw new RepositoryException('Failed to remove');
+      const removedTitle = this.favorites.get().find((favorite) => favorite.id === favoriteId)?.targetId;
+      if (removedTitle) titleStates().setFavorite(removedTitle, false);
       if (this._closed) return;
       this.favorites.set(this.favorites.get().filter((favorite) => favorite.id !== favoriteId));
       NotificationService.instance.showSuccess('Removed from Favorites');

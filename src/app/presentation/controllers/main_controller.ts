@@ -1,3 +1,4 @@
+import { titleStates } from '../../data/services/title_state_store';
 import { afterFrame, Controller, navigation, obs } from '../../../toolkit';
 import type { StorageService } from '../../core/storage/storage_service';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
@@ -49,6 +50,8 @@ export class MainController extends Controller {
   override onInit(): void {
     void this._checkAuth();
     ErrorHandlerService.instance.resetSessionErrors();
+    // Another account may sign in on this device: its titles' points are its own.
+    titleStates().clear();
   }
 
   override onClose(): void {

@@ -1,6 +1,8 @@
 import { left, right } from '../../core/base/either';
 import { ServerError, ValidationError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { SessionExpiredError } from '../../core/network/session_expiry';
+import { titleStates } from '../../data/services/title_state_store';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
@@ -279,32 +281,57 @@ describe('rent, favourite, related title', () => {
     expect(controller.hasAccess).toBe(true);
   });
 
-  test('a favourite toggle flips the shared title in place and tells its observers', async () => {
+  test("a favourite toggle takes the server's answer as the title's state, for every copy", async () => {
     const title = movie('7');
     const controller = await shown(title);
     const toggling = controller.toggleFavorite();
     expect(controller.isTogglingFavorite.get()).toBe(true);
     await repo.answer('addToFavorites', right(true));
     await toggling;
-    expect(title.isLiked).toBe(true);
-    expect(controller.movieRevision.get()).toBe(1);
+    expect(titleStates().isFavorite(movie('7', { is_liked: false }))).toBe(true);
     expect(controller.isTogglingFavorite.get()).toBe(false);
 
+    // The server made it a favourite again (another copy had unfavourited it meanwhile).
     const again = controller.toggleFavorite();
     await repo.answer('addToFavorites', right(true));
     await again;
-    expect(title.isLiked).toBe(false);
-    expect(toasts).toEqual(['Added to favorites', 'Removed from favorites']);
+    expect(titleStates().isFavorite(title)).toBe(true);
+    const third = controller.toggleFavorite();
+    await repo.answer('addToFavorites', right(false));
+    await third;
+    expect(titleStates().isFavorite(title)).toBe(false);
+    expect(toasts).toEqual(['Added to favorites', 'Added to favorites', 'Removed from favorites']);
   });
 
-  test('a failed favourite toggle leaves the flag', async () => {
+  test('an answer that says nothing of the state flips the known one', async () => {
+    const controller = await shown(movie('7', { is_liked: true }));
+    const toggling = controller.toggleFavorite();
+    await repo.answer('addToFavorites', right(null));
+    await toggling;
+    expect(titleStates().isFavorite(movie('7'))).toBe(false);
+    expect(toasts).toEqual(['Removed from favorites']);
+  });
+
+  test('a tap while the toggle runs sends nothing more', async () => {
+    const controller = await shown(movie('7'));
+    const toggling = controller.toggleFavorite();
+    await controller.toggleFavorite();
+    expect(repo.pending('addToFavorites')).toHaveLength(1);
+    await repo.answer('addToFavorites', right(true));
+    await toggling;
+  });
+
+  test.each([
+    ['a server failure: the page says so', new ServerError('x'), ['Could not update favorites']],
+    ['an ended session: its dialog alone', new SessionExpiredError(), []],
+  ])('a failed favourite toggle leaves the flag; %s', async (_case, error, shown_) => {
     const title = movie('7', { is_liked: true });
     const controller = await shown(title);
     const toggling = controller.toggleFavorite();
-    await repo.answer('addToFavorites', left(new ServerError('x')));
+    await repo.answer('addToFavorites', left(error));
     await toggling;
-    expect(title.isLiked).toBe(true);
-    expect(toasts).toEqual(['Could not update favorites']);
+    expect(titleStates().isFavorite(title)).toBe(true);
+    expect(toasts).toEqual(shown_);
   });
 
   test('a related title replaces the page, its id encoded', async () => {
@@ -455,6 +482,6 @@ describe('another title', () => {
     expect(controller.comments.get()).toHaveLength(3);
     expect(toasts).toEqual([]);
     // The server did toggle it: the list below still sees the new flag.
-    expect(title.isLiked).toBe(true);
+    expect(titleStates().isFavorite(title)).toBe(true);
   });
 });

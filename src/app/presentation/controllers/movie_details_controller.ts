@@ -10,6 +10,7 @@ import {
 } from '../../../toolkit';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { titleStates } from '../../data/services/title_state_store';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
@@ -74,7 +75,7 @@ export class MovieDetailsController extends Controller {
   static paymentSheetOpener: ((request: TitlePaymentRequest) => void) | null = openPaymentSheet;
 
   readonly movie = obs<Movie | null>(null);
-  /** Bumped when `movie` changes in place (the favourite flag), so its observers redraw. */
+  /** Bumped when `movie` changes in place (a confirmed rental), so its observers redraw. */
   readonly movieRevision = obs(0);
   readonly isLoading = obs(true);
   readonly isLoadingRelated = obs(true);
@@ -396,23 +397,31 @@ export class MovieDetailsController extends Controller {
     this.movieRevision.set(this.movieRevision.get() + 1);
   }
 
+  /**
+   * The server toggles the favourite and says what the title is now; that answer, not a flip of
+   * the flag held, is the state every copy of the title shows. A tap while a toggle runs is not a
+   * second request.
+   */
   async toggleFavorite(): Promise<void> {
     const movie = this.movie.get();
-    if (!movie) return;
+    if (!movie || this.isTogglingFavorite.get()) return;
     this.isTogglingFavorite.set(true);
     try {
       const result = await this._movieRepository.addToFavorites(movie.id);
       result.fold(
-        () => {
-          if (!this._closed) this._toast('Could not update favorites');
+        (error) => {
+          if (this._closed) return;
+          // An ended session has its one dialog and nothing beside it.
+          ErrorHandlerService.instance.handleError(error, {
+            show: () => this._toast('Could not update favorites'),
+          });
         },
-        () => {
-          // The same object as in the list that opened the page, which thus sees the new flag;
-          // kept in step with the server even when the page has closed meanwhile.
-          movie.isLiked = !(movie.isLiked ?? false);
+        (state) => {
+          const favorite = state ?? !titleStates().isFavorite(movie);
+          titleStates().setFavorite(movie.id, favorite);
           if (this._closed) return;
           this.movieRevision.set(this.movieRevision.get() + 1);
-          this._toast(movie.isLiked ? 'Added to favorites' : 'Removed from favorites');
+          this._toast(favorite ? 'Added to favorites' : 'Removed from favorites');
         },
       );
     } finally {

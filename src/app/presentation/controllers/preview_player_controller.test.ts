@@ -13,6 +13,7 @@ import {
   type VideoPlayerOptions,
 } from '../../../platform/video_player';
 import { deferred, movie, type Deferred } from '../../../test/movie_test_fixtures';
+import { titleStates } from '../../data/services/title_state_store';
 import {
   PreviewPlayerController,
   type PreviewFullScreenRequest,
@@ -153,7 +154,9 @@ describe('opening', () => {
     ['a point at the end', { last_position: 600 }, []],
     ['a point past the end', { last_position: 900 }, []],
     ['95 s of a 600 s stream', { last_position: 95 }, [95_000]],
-  ])('%s', async (_, extra, expected) => {
+    ['a point saved since the copy was read', { last_position: 95, saved: 200 }, [200_000]],
+  ])('%s', async (_, { saved, ...extra }: JsonObject & { saved?: number }, expected) => {
+    if (saved !== undefined) titleStates().recordSave('7', { position: saved, duration: 600 }, 'player');
     await show(title(extra));
     expect(seeks(player())).toEqual(expected);
     expect(player().ops).not.toContain('play');
@@ -247,13 +250,12 @@ describe('saving', () => {
     expect(saves).toEqual([]);
   });
 
-  test('each save writes its seconds into the shared title and clears its completion', async () => {
+  test("each save writes its seconds into the title's shared state and clears its completion", async () => {
     const m = title({ last_position: 95, is_completed: true });
     const preview = await show(m);
     await play(preview, 16_000);
     expect(saves).toEqual([{ id: '7', position: 110, duration: 600 }]);
-    expect(m.lastPosition).toBe(110);
-    expect(m.isCompleted).toBe(false);
+    expect(titleStates().watchOf('7')).toMatchObject({ position: 110, completed: false, writer: 'preview' });
   });
 
   test('a failed or throwing save is forgotten; the next comes 15 s after it started', async () => {
@@ -277,7 +279,7 @@ describe('saving', () => {
     await play(preview, 20_000);
     preview.leave();
     expect(saves).toEqual([]);
-    expect(m.lastPosition).toBeNull();
+    expect(titleStates().watchOf('7')).toBeUndefined();
   });
 });
 
@@ -315,13 +317,38 @@ describe('leaving', () => {
     VideoManager.instance.pauseAllVideos();
     expect(player().value.isPlaying).toBe(false);
     expect(saves.map((s) => s.position)).toEqual([15, 20]);
-    expect(m.lastPosition).toBe(20);
-    // The full player saves a later point into the same title, then the user leaves the page.
-    m.lastPosition = 300;
+    // The full player saves a later point of the title; the preview plays a little, unseen, and
+    // the user leaves the page.
+    titleStates().recordSave('7', { position: 300, duration: 600 }, 'player');
+    await play(preview, 2_000);
     preview.leave();
     preview.release();
     expect(saves.map((s) => s.position)).toEqual([15, 20]);
-    expect(m.lastPosition).toBe(300);
+    expect(titleStates().watchOf('7')?.position).toBe(300);
+  });
+
+  test('back from the full player, the preview stands at its point; playing on from there is saved', async () => {
+    const preview = await show();
+    await play(preview, 1_000);
+    VideoManager.instance.pauseAllVideos();
+    titleStates().recordSave('7', { position: 240, duration: 600 }, 'player');
+    preview.standAtCurrentPoint();
+    expect(seeks(player())).toEqual([240_000]);
+    expect(preview.currentPosition.get()).toBe(240_000);
+    // Shown again without anything newer, it stays where it is.
+    preview.standAtCurrentPoint();
+    expect(seeks(player())).toHaveLength(1);
+    await play(preview, 2_000);
+    preview.leave();
+    expect(saves.map((s) => s.position)).toEqual([1, 242]);
+  });
+
+  test('a preview that plays is not moved when its page shows', async () => {
+    const preview = await show();
+    await play(preview, 1_000);
+    titleStates().recordSave('7', { position: 240, duration: 600 }, 'player');
+    preview.standAtCurrentPoint();
+    expect(seeks(player())).toEqual([]);
   });
 
   test('the video manager reaches a paused preview too: what it played is saved before the full player', async () => {

@@ -6,6 +6,7 @@ import { VideoManager } from '../../core/services/video_manager';
 import { StorageService } from '../../core/storage/storage_service';
 import type { Movie } from '../../domain/entities/movie';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
+import { titleStates } from '../../data/services/title_state_store';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_lifecycle';
 import { getAppLifecycle, getSystemUi } from '../../../platform/platform';
 import type { SystemUi } from '../../../platform/system_ui';
@@ -52,9 +53,10 @@ export function previewStreamUrl(apiBaseUrl: string, movieId: string): string {
  * play, on leaving and when the full player is about to open, and lends its player to the
  * preview full screen. Times are milliseconds.
  *
- * A save is skipped on leaving unless the preview played since its last save: the full player
- * opened over the page may have saved a later point meanwhile, which an older one must not
- * overwrite.
+ * The title's point is the shared one: the preview opens at it and, when its page shows again,
+ * stands at it. A save is skipped unless the preview played since its last save, and never puts
+ * the point back behind a newer one the preview has not stood at (the full player opened over the
+ * page saved a later point meanwhile).
  */
 export class PreviewPlayerController extends PreviewControls {
   readonly isInitialized = obs(false);
@@ -83,6 +85,8 @@ export class PreviewPlayerController extends PreviewControls {
   private _opening: VideoPlayer | null = null;
   /** From the full-screen button until the full screen is gone: a second tap does nothing. */
   private _inFullScreen = false;
+  /** The version of the title's shared point the preview last stood at or wrote; none yet. */
+  private _seenVersion: number | null = null;
 
   private readonly _deps: Required<PreviewPlayerDeps>;
 
@@ -143,7 +147,9 @@ export class PreviewPlayerController extends PreviewControls {
   private async _setupPreviewPlayer(): Promise<void> {
     this.isLoading.set(true);
     const movieId = this._movie.id;
-    const lastPosition = this._movie.lastPosition;
+    const known = titleStates().watchOf(movieId);
+    this._seenVersion = known?.version ?? null;
+    const lastPosition = known ? known.position : this._movie.lastPosition;
     let opened: VideoPlayer | null = null;
     try {
       const url = previewStreamUrl(this._deps.apiBaseUrl(), movieId);
@@ -216,7 +222,7 @@ export class PreviewPlayerController extends PreviewControls {
   }
 
   /**
-   * One save of the position in whole seconds. The page's shared title takes it too, so Play
+   * One save of the position in whole seconds. The title's shared state takes it too, so Play
    * offers this point next.
    */
   private async _savePlaybackPosition(): Promise<void> {
@@ -226,10 +232,17 @@ export class PreviewPlayerController extends PreviewControls {
     if (duration <= 0 || position <= 0 || this._isDisposed || !this._canSaveProgress || !repository) return;
     const movie = this._movie;
     this._playedSinceSave = false;
-    movie.lastPosition = position;
-    movie.isCompleted = false;
+    const known = titleStates().watchOf(movie.id);
+    if (known && known.version !== this._seenVersion && known.position > position) {
+      console.log('⏭️ Hero progress not saved: a later point was saved meanwhile');
+      return;
+    }
+    const savedAt = titleStates().recordSave(movie.id, { position, duration }, 'preview');
+    this._seenVersion = titleStates().watchOf(movie.id)?.version ?? null;
+    let saved = false;
     try {
       const result = await repository.updateWatchProgress(movie.id, { position, duration });
+      saved = result.isRight();
       result.fold(
         (error) => console.log('⚠️ Failed to save hero progress: ', error.message),
         () => console.log('✅ Hero progress saved'),
@@ -237,6 +250,25 @@ export class PreviewPlayerController extends PreviewControls {
     } catch (error) {
       console.log('⚠️ Error saving hero progress: ', error);
     }
+    titleStates().settleSave(movie.id, savedAt, saved);
+  }
+
+  /**
+   * The page shows again: a paused preview moves to the title's point when a newer one was saved
+   * or answered meanwhile (the full player was watched over the page).
+   */
+  standAtCurrentPoint(): void {
+    const player = this.player.get();
+    if (!player || this._isDisposed || !this.isInitialized.get() || this._inFullScreen) return;
+    if (this.isPlaying.get()) return;
+    const known = titleStates().watchOf(this._movie.id);
+    if (!known || known.version === this._seenVersion) return;
+    this._seenVersion = known.version;
+    const target = known.position * 1000;
+    if (target >= player.value.duration || Math.abs(target - this.currentPosition.get()) < 1000) return;
+    void player.seekTo(target).catch(() => undefined);
+    this.currentPosition.set(target);
+    this._playedSinceSave = false;
   }
 
   /** Saves now when the preview played since its last save (the throttle does not apply). */

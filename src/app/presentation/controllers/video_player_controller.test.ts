@@ -13,6 +13,7 @@ import {
   type VideoPlayerOptions,
 } from '../../../platform/video_player';
 import { deferred, movie } from '../../../test/movie_test_fixtures';
+import { titleStates } from '../../data/services/title_state_store';
 import {
   BUFFERING_FAILED_TEXT,
   OrvelinVideoPlayerController,
@@ -315,91 +316,140 @@ describe('the resume offer', () => {
   const serverProgress = (answer: Result<WatchProgress | null> | Error) => {
     repo.state.progress = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
   };
+  /** The title as a list answer brought it: the shared states know its copy's point. */
+  const listed = (extra: JsonObject) => {
+    const copy = title(extra);
+    titleStates().takeTitles([copy], titleStates().moment());
+    return copy;
+  };
 
   test.each([
-    // The title's point is seconds over the opened stream's length, whatever `duration` says.
+    // A list's copy may be older than the server's point: the server is asked, and its answer wins.
     [
-      '20 min of a 100 min stream (duration in minutes)',
-      { last_position: 1200, duration: 100 },
+      "a list's copy, the server's newer point",
+      { last_position: 1200 },
       6_000_000,
-      null,
-      0.2,
-      false,
+      right(progress({ current_position: 3000, total_duration: 6000, progress_percentage: '0.5' })),
+      '50:00',
     ],
-    ['20 min of a 2 h stream without a duration', { last_position: 1200 }, 2 * HOUR_MS, null, 1 / 6, false],
+    ["a list's copy, nothing saved on the server", { last_position: 1200 }, 6_000_000, right(null), null],
     [
-      '95 % from the title falls back to the server',
-      { last_position: 5700 },
+      "a list's copy, a failed read: the copy's point",
+      { last_position: 1200 },
       6_000_000,
-      right(progress({ current_position: 3000, progress_percentage: '0.5' })),
-      0.5,
-      true,
+      left(new NetworkError('offline')),
+      '20:00',
     ],
     [
-      'a completed title asks the server',
+      "a list's copy, a read that throws: the copy's point",
+      { last_position: 1200 },
+      6_000_000,
+      new Error('boom'),
+      '20:00',
+    ],
+    [
+      'a completed list copy asks the server',
       { last_position: 1200, is_completed: true },
       6_000_000,
-      right(null),
-      null,
-      true,
+      right(progress({ current_position: 600, total_duration: 6000, progress_percentage: '0.1' })),
+      '10:00',
     ],
-    ['an unknown stream length asks the server', { last_position: 1200 }, 0, right(null), null, true],
+    ['an unknown stream length', { last_position: 1200 }, 0, right(null), null],
     [
       'server progress at 95 %',
       {},
       6_000_000,
-      right(progress({ current_position: 5700, progress_percentage: '0.95' })),
+      right(progress({ current_position: 5700, total_duration: 6000, progress_percentage: '0.95' })),
       null,
-      true,
     ],
     [
       'server progress completed',
       {},
       6_000_000,
-      right(progress({ current_position: 100, progress_percentage: '0.3', completed: 1 })),
+      right(
+        progress({ current_position: 100, total_duration: 6000, progress_percentage: '0.3', completed: 1 }),
+      ),
       null,
-      true,
     ],
+    ['server progress at position 0', {}, 6_000_000, right(progress({ current_position: 0 })), null],
     [
-      'server progress at position 0',
-      {},
-      6_000_000,
-      right(progress({ current_position: 0, progress_percentage: '0.3' })),
-      null,
-      true,
-    ],
-    [
-      // A short stream: 6 % of 6 s is under a second, so there is no point to go back to.
-      'server progress whose share of the stream is under a second',
+      // Saved against a longer stream than the one opened: its share of this one, under a second.
+      'a point saved against another length keeps its share',
       {},
       6_000,
-      right(progress({ current_position: 300, progress_percentage: '0.06' })),
+      right(progress({ current_position: 300, total_duration: 5100, progress_percentage: '0.06' })),
       null,
-      true,
     ],
-    ['a failed read', {}, 6_000_000, left(new NetworkError('offline')), null, true],
-    ['a read that throws', {}, 6_000_000, new Error('boom'), null, true],
-  ])('%s', async (_case, extra, streamMs, server, fraction, asked) => {
+    [
+      // The stream's length is not whole seconds: the saved second itself, not one early.
+      'a save at 3 s of a 6.5 s stream',
+      {},
+      6_500,
+      right(progress({ current_position: 3, total_duration: 6, progress_percentage: '0.5' })),
+      '00:03',
+    ],
+    [
+      'an hour into a film of 2 h and half a second',
+      {},
+      2 * HOUR_MS + 500,
+      right(progress({ current_position: 3600, total_duration: 7200, progress_percentage: '0.5' })),
+      '01:00:00',
+    ],
+  ])('%s', async (_case, extra, streamMs, server, time) => {
     players.duration = streamMs;
-    if (server) serverProgress(server);
-    const controller = await open(title(extra));
+    serverProgress(server);
+    const controller = await open(listed(extra));
     await elapse(499);
     expect(offers).toHaveLength(0);
     await elapse(1);
-    expect(repo.reads).toEqual(asked ? ['7'] : []);
-    expect(offers.map((offer) => offer.fraction)).toEqual(fraction === null ? [] : [fraction]);
+    expect(repo.reads).toEqual(['7']);
+    expect(offers.map((offer) => offer.time)).toEqual(time === null ? [] : [time]);
     expect(controller.playerState.get()).toBe(PlayerState.ready);
   });
 
-  test('the offered time is that share of the stream', async () => {
-    await open(title({ last_position: 1200 }));
+  test("this session's own save is offered as it stands, without asking the server", async () => {
+    const copy = listed({ last_position: 60 });
+    titleStates().recordSave('7', { position: 1200, duration: 6000 }, 'player');
+    await open(copy);
     await elapse(500);
-    expect(offers).toEqual([{ fraction: 0.2, time: '20:00' }]);
+    expect(repo.reads).toEqual([]);
+    expect(offers).toEqual([{ fraction: 0.2, positionMs: 1_200_000, time: '20:00' }]);
   });
 
-  test('RESUME seeks after 100 ms and plays after 200 ms more; START OVER seeks to 0 and stays paused', async () => {
+  test.each([
+    ['playback has started', (c: OrvelinVideoPlayerController) => c.play()],
+    ['the position was moved', (c: OrvelinVideoPlayerController) => c.seekToPosition(30_000)],
+  ])('a late answer offers nothing once %s', async (_case, act) => {
+    const answer = deferred<Result<WatchProgress | null>>();
+    repo.state.progress = () => answer.promise;
+    const controller = await open(listed({ last_position: 1200 }));
+    await elapse(600);
+    await act(controller);
+    await elapse(0);
+    answer.resolve(right(progress({ current_position: 3000, total_duration: 6000 })));
+    await elapse(1_000);
+    expect(offers).toEqual([]);
+    // The answer is still known for the next opening.
+    expect(titleStates().watchOf('7')?.position).toBe(3000);
+  });
+
+  test('a slow answer that comes while nothing moved is offered', async () => {
+    const answer = deferred<Result<WatchProgress | null>>();
+    repo.state.progress = () => answer.promise;
+    await open(listed({ last_position: 1200 }));
+    await elapse(1_000);
+    // The stream settling onto its first frame is no move of the user's.
+    players.last.emit({ position: 80 });
+    await elapse(2_000);
+    answer.resolve(right(progress({ current_position: 3000, total_duration: 6000 })));
+    await elapse(0);
+    expect(offers.map((offer) => offer.time)).toEqual(['50:00']);
+  });
+
+  test('RESUME seeks to the saved point after 100 ms and plays after 200 ms more; START OVER seeks to 0 and stays paused', async () => {
+    serverProgress(left(new NetworkError('offline')));
     const choice = deferred<ResumeChoice>();
-    const resumed = await open(title({ last_position: 1200 }), { askResume: () => choice.promise });
+    const resumed = await open(listed({ last_position: 1200 }), { askResume: () => choice.promise });
     await elapse(500);
     choice.resolve('resume');
     await elapse(99);
@@ -411,7 +461,7 @@ describe('the resume offer', () => {
     await elapse(1);
     expect(resumed.isPlaying.get()).toBe(true);
 
-    const startOver = await open(title({ last_position: 1200 }), {
+    const startOver = await open(listed({ last_position: 1200 }), {
       askResume: () => Promise.resolve('startOver'),
     });
     await elapse(1_000);
@@ -420,7 +470,8 @@ describe('the resume offer', () => {
   });
 
   test('without a dialog from the page the title starts over, paused', async () => {
-    const controller = await open(title({ last_position: 1200 }), { askResume: undefined });
+    serverProgress(left(new NetworkError('offline')));
+    const controller = await open(listed({ last_position: 1200 }), { askResume: undefined });
     await elapse(1_000);
     expect(seeks(players.last)).toEqual([0]);
     expect(controller.isPlaying.get()).toBe(false);
@@ -500,19 +551,29 @@ describe('saving the position', () => {
     expect(repo.saves).toEqual(expected);
   });
 
-  test('each save goes into the shared title, which the next opening offers', async () => {
+  test("each save goes into the title's shared state, which the next opening offers without asking", async () => {
     const shared = title({ last_position: 60, is_completed: true });
+    titleStates().takeTitles([shared], titleStates().moment());
     const controller = await playing(shared);
     players.last.emit({ position: 1_200_900 });
     controller.onClose();
-    expect(shared.lastPosition).toBe(1200);
-    expect(shared.isCompleted).toBe(false);
+    expect(titleStates().watchOf('7')).toMatchObject({ position: 1200, duration: 6000, completed: false });
 
-    await open(shared);
+    const other = title({ last_position: 60 });
+    await open(other);
     await elapse(500);
-    expect(offers.map((offer) => offer.fraction)).toEqual([0.2]);
-    // Only the first opening asked the server (the title was marked completed then).
+    expect(offers.map((offer) => offer.time)).toEqual(['20:00']);
+    // Only the first opening asked the server (it knew the list's copy alone then).
     expect(repo.reads).toEqual(['7']);
+  });
+
+  test('a save refused by the server stays the known point until a newer answer', async () => {
+    repo.state.save = () => Promise.resolve(left(new NetworkError('offline')));
+    const controller = await playing(title());
+    players.last.emit({ position: 1_200_000 });
+    controller.onClose();
+    await elapse(0);
+    expect(titleStates().watchOf('7')).toMatchObject({ position: 1200, source: 'save' });
   });
 
   test('a stream under one second, or a position under one second, is never saved', async () => {
@@ -806,7 +867,8 @@ describe('closing', () => {
     await elapse(1_000);
 
     expect(offers).toEqual([]);
-    expect(repo.reads).toEqual(moment === 'progress' ? ['7'] : []);
+    // The question goes out as the page opens, with the stream.
+    expect(repo.reads).toEqual(['7']);
     expect(controller.playerState.get()).toBe(state);
     expect(players.list).toHaveLength(moment === 'token' ? 0 : 1);
     expect(players.list.map((player) => player.listenerCount)).toEqual(players.list.map(() => 0));

@@ -4,7 +4,8 @@ import type { ApiClient } from '../../core/network/api_client';
 import { maskUrl } from '../../core/network/request_logger';
 import { formatPlaybackTime } from '../../core/utils/playback_time';
 import type { Movie } from '../../domain/entities/movie';
-import type { WatchProgress } from '../../domain/entities/watch_progress';
+import { titleStates, type WatchState } from '../../data/services/title_state_store';
+import { resumePointSeconds, watchStateOfCopy } from './resume_point';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_lifecycle';
 import { getAppLifecycle, getSystemUi } from '../../../platform/platform';
@@ -23,7 +24,9 @@ export enum PlayerState {
 export interface ResumeOffer {
   /** The share of the stream already watched, 0 to 1. */
   fraction: number;
-  /** That point in the stream, as the player shows times ("05:09"). */
+  /** The saved point, in milliseconds of the stream. */
+  positionMs: number;
+  /** That point, as the player shows times ("05:09"). */
   time: string;
 }
 
@@ -55,6 +58,8 @@ const SKIP_MS = 10_000;
 const RESUME_OFFER_DELAY_MS = 500;
 const RESUME_SEEK_DELAY_MS = 100;
 const RESUME_PLAY_DELAY_MS = 200;
+/** A stream settling onto its first frame may shift this much; a move by the user is more. */
+const MOVED_MS = 500;
 /** A saved point this close to the end counts as watched: nothing is offered. */
 const RESUME_LIMIT = 0.95;
 
@@ -114,6 +119,12 @@ export class OrvelinVideoPlayerController extends Controller {
   private _rentalOffered = false;
   /** Bumped by each opening of the stream; an older opening stops where it is. */
   private _opening = 0;
+  /** Where the opened stream stood before anything moved it. */
+  private _openedAt: number | null = null;
+  /** Playback started or the position moved: a resume offer would now undo what the user did. */
+  private _playbackBegan = false;
+  /** The title's point to resume from, asked for as the page opens, while the stream opens. */
+  private _resumeState: Promise<WatchState | null> | null = null;
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
   private readonly _stops: (() => void)[] = [];
   private readonly _systemUi: SystemUi;
@@ -138,6 +149,7 @@ export class OrvelinVideoPlayerController extends Controller {
 
   override onInit(): void {
     void this._allowAllOrientations();
+    if (!this.isTrailer) this._resumeState = this._findResumeState();
     void this._initializePlayer();
     this._stops.push(
       watch(
@@ -326,6 +338,7 @@ export class OrvelinVideoPlayerController extends Controller {
       if (this._isStale(opening)) return;
       player.addListener(this._onVideoPlayerUpdate);
       const value = player.value;
+      this._openedAt ??= value.position;
       this.totalDuration.set(value.duration);
       this.currentPosition.set(value.position);
       this.isPlaying.set(value.isPlaying);
@@ -374,6 +387,12 @@ export class OrvelinVideoPlayerController extends Controller {
 
   private readonly _onVideoPlayerUpdate = (value: VideoPlayerValue): void => {
     if (this.isClosing || !this.player.get()) return;
+    if (
+      value.isPlaying ||
+      (this._openedAt !== null && Math.abs(value.position - this._openedAt) >= MOVED_MS)
+    ) {
+      this._playbackBegan = true;
+    }
     this.currentPosition.set(value.position);
     this.totalDuration.set(value.duration);
     this.isPlaying.set(value.isPlaying);
@@ -432,21 +451,25 @@ export class OrvelinVideoPlayerController extends Controller {
   }
 
   /**
-   * Saves the stored times in whole seconds. The shared title takes the position too, so the
-   * title page offers this point at the next Play. A trailer never touches the title's progress.
+   * Saves the stored times in whole seconds. The title's shared state takes the point at once, so
+   * every list, the title page's preview and the next Play show it. A trailer never touches the
+   * title's progress.
    */
   private async _savePlaybackPosition(): Promise<void> {
     if (this.isTrailer) return;
     const position = Math.trunc(this.currentPosition.get() / 1000);
     const duration = Math.trunc(this.totalDuration.get() / 1000);
     if (position < 1 || duration < 1) return;
-    this.movie.lastPosition = position;
-    this.movie.isCompleted = false;
+    const id = this.movie.id;
+    const savedAt = titleStates().recordSave(id, { position, duration }, 'player');
+    let saved = false;
     try {
-      await this._movieRepository.updateWatchProgress(this.movie.id, { position, duration });
+      const result = await this._movieRepository.updateWatchProgress(id, { position, duration });
+      saved = result.isRight();
     } catch {
       // Ignored: the next save tries again.
     }
+    titleStates().settleSave(id, savedAt, saved);
   }
 
   /** The system may end an app in the background: what was watched since the last save is kept. */
@@ -456,49 +479,53 @@ export class OrvelinVideoPlayerController extends Controller {
     void this._savePlaybackPosition();
   }
 
-  private async _loadAndShowResumeDialog(opening: number): Promise<void> {
-    if (this.isTrailer) return;
-    await this._delay(RESUME_OFFER_DELAY_MS);
-    if (this._isStale(opening)) return;
-    // The title's point is in seconds; so is the opened stream's length once known.
-    const streamSeconds = this.totalDuration.get() / 1000;
-    const last = this.movie.lastPosition;
-    if (last !== null && last > 0 && streamSeconds > 0 && this.movie.isCompleted !== true) {
-      const fraction = last / streamSeconds;
-      if (fraction > 0 && fraction < RESUME_LIMIT) {
-        this._showResumeDialog(fraction, opening);
-        return;
-      }
-    }
-    let progress: WatchProgress | null;
+  /**
+   * The newest point known for the title: this session's own saves and the server's answers are
+   * taken as they stand; a list's copy may be older than the server's, so the server is asked.
+   * Should it not answer, the copy's point is what there is.
+   */
+  private async _findResumeState(): Promise<WatchState | null> {
+    const id = this.movie.id;
+    const known = titleStates().watchOf(id);
+    if (known && known.source !== 'list') return known;
+    const sentAt = titleStates().moment();
     try {
-      const result = await this._movieRepository.getWatchProgress(this.movie.id);
-      progress = result.fold(
-        () => null,
-        (value) => value,
+      const result = await this._movieRepository.getWatchProgress(id);
+      result.fold(
+        () => undefined,
+        (progress) => titleStates().takeProgress(id, progress, sentAt),
       );
     } catch {
-      return;
+      // Unanswered: the list's copy stands.
     }
-    if (this._isStale(opening) || !progress) return;
-    const fraction = progress.progressPercentage;
-    if (!progress.completed && progress.currentPosition > 0 && fraction > 0 && fraction < RESUME_LIMIT) {
-      this._showResumeDialog(fraction, opening);
-    }
+    return titleStates().watchOf(id) ?? watchStateOfCopy(this.movie);
   }
 
-  private _showResumeDialog(fraction: number, opening: number): void {
-    const seconds = Math.trunc(Math.trunc(this.totalDuration.get() / 1000) * fraction);
-    // A point within the stream's first second is its start: "resume from 00:00" asks nothing.
-    if (seconds < 1) return;
-    const offer: ResumeOffer = { fraction, time: formatPlaybackTime(seconds * 1000) };
+  private async _loadAndShowResumeDialog(opening: number): Promise<void> {
+    const found = this._resumeState;
+    if (this.isTrailer || !found) return;
+    await this._delay(RESUME_OFFER_DELAY_MS);
+    if (this._isStale(opening)) return;
+    const asked = await found;
+    // Anything newer that came meanwhile is the point now.
+    const state = titleStates().watchOf(this.movie.id) ?? asked;
+    // A late answer offers nothing once the user has played or moved the position.
+    if (this._isStale(opening) || this._playbackBegan || !state) return;
+    const streamSeconds = this.totalDuration.get() / 1000;
+    const point = resumePointSeconds(state, streamSeconds, RESUME_LIMIT);
+    if (point === null) return;
+    const offer: ResumeOffer = {
+      fraction: point / streamSeconds,
+      positionMs: point * 1000,
+      time: formatPlaybackTime(point * 1000),
+    };
     this._askResume(offer).then(
-      (choice) => this._answerResume(choice, fraction, opening),
+      (choice) => this._answerResume(choice, offer, opening),
       () => undefined,
     );
   }
 
-  private async _answerResume(choice: ResumeChoice, fraction: number, opening: number): Promise<void> {
+  private async _answerResume(choice: ResumeChoice, offer: ResumeOffer, opening: number): Promise<void> {
     if (this._isStale(opening)) return;
     if (choice !== 'resume') {
       this.seekToPosition(0);
@@ -506,7 +533,7 @@ export class OrvelinVideoPlayerController extends Controller {
     }
     await this._delay(RESUME_SEEK_DELAY_MS);
     if (this._isStale(opening)) return;
-    this.seekToPercentage(fraction);
+    this.seekToPosition(offer.positionMs);
     await this._delay(RESUME_PLAY_DELAY_MS);
     if (this._isStale(opening)) return;
     if (!this.isPlaying.get()) await this.play();

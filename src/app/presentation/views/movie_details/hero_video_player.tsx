@@ -20,6 +20,7 @@ import {
   type PreviewPlayerDeps,
 } from '../../controllers/preview_player_controller';
 import { VideoView } from '../widgets/video_player/video_view';
+import { usePageVisible } from '../search/use_page_visible';
 import { HeroVideoPlayerFullscreen } from './hero_video_player_fullscreen';
 import { staticClasses, staticRules } from '../widgets/static_styles';
 import {
@@ -153,6 +154,10 @@ export const HeroVideoPlayer = observer(function HeroVideoPlayer({
   useEffect(() => {
     controller.movie = movie;
   }, [controller, movie]);
+  const visible = usePageVisible(undefined);
+  useEffect(() => {
+    if (visible) controller.standAtCurrentPoint();
+  }, [controller, visible]);
   useEffect(() => {
     // Once the page's first frame is up: opening the stream is not what the tap waits to see.
     const cancel = afterFrame(() => controller.start());

@@ -1,3 +1,4 @@
+import { titleStates } from '../../../data/services/title_state_store';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Chip, CircularProgress, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -48,8 +49,8 @@ const FavoriteButton = observer(function FavoriteButton({
 }: {
   controller: MovieDetailsController;
 }) {
-  controller.movieRevision.get();
-  const liked = controller.movie.get()?.isLiked === true;
+  const movie = controller.movie.get();
+  const liked = movie !== null && titleStates().isFavorite(movie);
   if (controller.isTogglingFavorite.get()) {
     return (
       <Box

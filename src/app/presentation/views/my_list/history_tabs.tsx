@@ -10,7 +10,8 @@ import { ContentGridType, ViewMode } from '../widgets/content_list_view';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { progressPercentText, remainingTimeText, watchedText } from './history_texts';
 
-function continueCard(movie: Movie) {
+/** Redrawn when the title's watched part changes (a save from a player opened from it). */
+const ContinueCard = observer(function ContinueCard({ movie }: { movie: Movie }) {
   return (
     <MovieCard
       movie={movie}
@@ -22,6 +23,10 @@ function continueCard(movie: Movie) {
       remainingText={remainingTimeText(movie)}
     />
   );
+});
+
+function continueCard(movie: Movie) {
+  return <ContinueCard movie={movie} />;
 }
 
 function historyCard(movie: Movie) {

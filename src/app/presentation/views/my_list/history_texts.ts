@@ -1,14 +1,16 @@
+import { titleStates } from '../../../data/services/title_state_store';
 import { DateTimeValue } from '../../../domain/entities/date_time_value';
 import type { Movie } from '../../../domain/entities/movie';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
- * How far a title has been watched, as "50%". The server sends either a fraction (1 is all of
+ * How far a title has been watched, as "50%", from what is known of it (the copy's own figure
+ * until a newer one is known). The server sends either a fraction (1 is all of
  * it) or a percentage (above 1).
  */
 export function progressPercentText(movie: Movie): string {
-  const value = movie.progressPercentage ?? 0;
+  const value = titleStates().watchedPart(movie).progress ?? 0;
   const fraction = value > 1 ? value / 100 : value;
   return `${Math.trunc(fraction * 100)}%`;
 }
@@ -19,7 +21,8 @@ export function progressPercentText(movie: Movie): string {
  * fields, the percentage watched.
  */
 export function remainingTimeText(movie: Movie): string {
-  const { duration, lastPosition } = movie;
+  const { duration } = movie;
+  const lastPosition = titleStates().watchedPart(movie).position;
   if (duration === null || lastPosition === null) return progressPercentText(movie);
   const minutesLeft = Math.max(0, duration - lastPosition / 60);
   if (minutesLeft < 1) return 'Completed';

@@ -1,9 +1,10 @@
 import { Profiler } from 'react';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { resetToolkit } from '../../../../toolkit';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { JsonObject } from '../../../domain/entities/json_reading';
+import { titleStates } from '../../../data/services/title_state_store';
 import { FavoriteOverlay } from './favorite_overlay';
 import {
   CardRentalStatus,
@@ -307,6 +308,13 @@ describe('progress bar', () => {
     const bar = screen.queryByRole('progressbar');
     if (value === null) expect(bar).toBeNull();
     else expect(bar).toHaveAttribute('aria-valuenow', String(value));
+  });
+
+  test("a save of the title from any copy moves the bar, and clears the copy's completion", () => {
+    renderCard({ showProgress: true, wire: { progress_percentage: 1, is_completed: true } });
+    act(() => void titleStates().recordSave('m1', { position: 30, duration: 120 }, 'player'));
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
+    expect(screen.getByTestId('progress-fill')).not.toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
   });
 
   test('no bar without showProgress; a completed title is green', () => {

@@ -14,7 +14,9 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import HistoryIcon from '@mui/icons-material/History';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import { observer } from 'mobx-react-lite';
 import { buildImageUrl } from '../../../core/utils/helpers';
+import { titleStates } from '../../../data/services/title_state_store';
 import { toFixedHalfAwayFromZero } from '../../../domain/entities/rounding';
 import type { Movie } from '../../../domain/entities/movie';
 import { FavoritePill, RatingStars, type FavoriteOverlay } from './favorite_overlay';
@@ -299,9 +301,11 @@ function RatingRow({ movie, fontSize, star }: { movie: Movie; fontSize: number; 
   );
 }
 
-function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
+/** The title's watched part as known for all its copies: redrawn when a player saves a new point. */
+const ProgressBar = observer(function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
   const colours = useColours();
-  const value = Math.min(1, Math.max(0, movie.progressPercentage ?? 0));
+  const watched = titleStates().watchedPart(movie);
+  const value = Math.min(1, Math.max(0, watched.progress ?? 0));
   return (
     <div
       role="progressbar"
@@ -316,12 +320,12 @@ function ProgressBar({ movie, height }: { movie: Movie; height: number }) {
         className={classes.progressFill}
         style={{
           width: `${value * 100}%`,
-          backgroundColor: movie.isCompleted === true ? CardColors.green : colours.primary,
+          backgroundColor: watched.completed ? CardColors.green : colours.primary,
         }}
       />
     </div>
   );
-}
+});
 
 /**
  * An icon of the Material set with the set's own box and fill, on a fixed class: every card draws
@@ -363,7 +367,7 @@ function PlayButton({ onWatchNow, iconSize }: { onWatchNow: () => void; iconSize
 }
 
 function showsProgress(props: MovieCardProps): boolean {
-  return props.showProgress === true && props.movie.progressPercentage !== null;
+  return props.showProgress === true && titleStates().watchedPart(props.movie).progress !== null;
 }
 
 function Badge({ movie, metrics }: { movie: Movie; metrics: CardMetrics }) {

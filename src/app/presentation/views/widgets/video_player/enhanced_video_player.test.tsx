@@ -282,7 +282,9 @@ describe('resume dialog', () => {
     void navigation.push('/');
     render(<ToolkitRoot />);
     let choice: string | undefined;
-    void askResumePlayback({ fraction: 0.25, time: '05:09' }).then((answer) => (choice = answer));
+    void askResumePlayback({ fraction: 0.25, positionMs: 309_000, time: '05:09' }).then(
+      (answer) => (choice = answer),
+    );
     await elapse(0);
     expect(screen.getByText('Resume Playback?')).toBeInTheDocument();
     expect(screen.getByText('Would you like to resume from 05:09?')).toBeInTheDocument();
