@@ -111,6 +111,7 @@ const LISTS: { name: string; card(page: Page, cdp: CDPSession, home: Locator): P
 ];
 
 export const resumeOffer: Benchmark = {
+  name: 'resume',
   title: `Resume: "Play Now" to the offer of a title saved at ${SAVED_AT} s, from each list (4x CPU throttling, median of ${RUNS}; target ${TARGET_MS} ms)`,
   async run(context) {
     await saveOnService(context);
