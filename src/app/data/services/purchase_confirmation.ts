@@ -1,3 +1,4 @@
+import { NetworkError, UnknownError, type RepositoryError } from '../../core/error/repository_error';
 import type { ConfirmedPurchase } from '../../core/services/purchase_events';
 import { RentalStatus } from '../../domain/entities/rental';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
@@ -47,35 +48,62 @@ export interface PurchaseConfirmationDependencies {
   rentals: () => RentalRepository;
 }
 
+/** What the user reads when the server could not say whether a payment went through. */
+export const PAYMENT_NOT_CHECKED_TEXT =
+  'Your payment could not be checked yet. You will be told once it is confirmed.';
+
+/** One answer of the server: paid, not paid, or no answer (`failure` says why). */
+export type PaymentCheck = { paid: true } | { paid: false; failure: RepositoryError | null };
+
+/** A read that threw (the rentals fail so, with text) as a plain failure. */
+function thrownFailure(error: unknown): RepositoryError {
+  const text = error instanceof Error ? error.message.toLowerCase() : '';
+  if (['connection', 'socket', 'internet', 'network'].some((word) => text.includes(word))) {
+    return new NetworkError('Connection failed. Please check your internet connection.', 'CONNECTION_ERROR');
+  }
+  return new UnknownError(PAYMENT_NOT_CHECKED_TEXT);
+}
+
 /** Asks the server whether a purchase has been paid: the plan's subscription or the title's rental. */
 export class PurchaseConfirmation {
   constructor(private readonly _deps: PurchaseConfirmationDependencies) {}
 
   /** A failed or unreadable answer counts as not paid (yet). */
   async isPaid(purchase: PurchaseUnderWay): Promise<boolean> {
+    return (await this.check(purchase)).paid;
+  }
+
+  async check(purchase: PurchaseUnderWay): Promise<PaymentCheck> {
     try {
-      if (purchase.kind === 'subscription') {
-        const result = await this._deps.subscriptions().getUserSubscriptions();
-        return result.fold(
-          () => false,
-          (subscriptions) =>
-            subscriptions.some((subscription) =>
-              confirmsPlanPurchase(subscription, purchase.planId, purchase.startedAt),
-            ),
-        );
-      }
-      const rentals = await this._deps.rentals().getUserRentals({
-        page: 1,
-        sortBy: 'created_at',
-        status: 'active',
-      });
-      return rentals.some(
-        (rental) =>
-          rental.status === RentalStatus.active && (rental.movieId || rental.movie.id) === purchase.movieId,
-      );
+      return await this._check(purchase);
     } catch (error) {
       console.log('❌ The payment could not be checked: ', error);
-      return false;
+      return { paid: false, failure: thrownFailure(error) };
     }
+  }
+
+  private async _check(purchase: PurchaseUnderWay): Promise<PaymentCheck> {
+    if (purchase.kind === 'subscription') {
+      const result = await this._deps.subscriptions().getUserSubscriptions();
+      return result.fold<PaymentCheck>(
+        (failure) => ({ paid: false, failure }),
+        (subscriptions) =>
+          subscriptions.some((subscription) =>
+            confirmsPlanPurchase(subscription, purchase.planId, purchase.startedAt),
+          )
+            ? { paid: true }
+            : { paid: false, failure: null },
+      );
+    }
+    const rentals = await this._deps.rentals().getUserRentals({
+      page: 1,
+      sortBy: 'created_at',
+      status: 'active',
+    });
+    const paid = rentals.some(
+      (rental) =>
+        rental.status === RentalStatus.active && (rental.movieId || rental.movie.id) === purchase.movieId,
+    );
+    return paid ? { paid: true } : { paid: false, failure: null };
   }
 }

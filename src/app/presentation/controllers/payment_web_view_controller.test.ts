@@ -6,7 +6,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
-import type { PurchaseUnderWay } from '../../data/services/purchase_confirmation';
+import { PAYMENT_NOT_CHECKED_TEXT, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 import { Rental } from '../../domain/entities/rental';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { RentalRepository, RentalsPageRequest } from '../../domain/repositories/rental_repository';
@@ -317,6 +317,16 @@ describe('verdicts', () => {
     paid.view.callbacks.onPageFinished?.(SUCCESS);
     await settle();
     expect([toast(), toastColor()]).toEqual(['Payment Successful! 🎉', PaymentToastColors.success]);
+  });
+
+  test('Cancel while the server cannot be asked says nothing was cancelled; the failure is told plainly', async () => {
+    rentalAnswers = [new Error('Exception: Failed to load rentals: Server error. Please try again later.')];
+    const opened = open();
+    opened.controller.cancelPayment();
+    await settle();
+    expect(rentalQueries).toHaveLength(4);
+    expect(toasts.map((t) => t.message)).toEqual([PAYMENT_NOT_CHECKED_TEXT]);
+    expect(followed).toEqual([{ kind: 'rental', movieId: 'm1' }]);
   });
 
   test('Cancel right after paying in the gateway: the payment shows on a later question and is reported paid', async () => {

@@ -1,6 +1,8 @@
 import { Controller, navigation, obs, type PageEntry } from '../../../toolkit';
 import type { NavigationDecision, WebViewController, WebViewPlatform } from '../../../platform/web_view';
 import { maskUrl } from '../../core/network/request_logger';
+import type { RepositoryError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { isAcceptedWebAddress } from '../../core/utils/web_address';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
@@ -335,12 +337,16 @@ export class PaymentWebViewController extends Controller {
    */
   private async _reportIfPaid(unpaidText: string | null): Promise<void> {
     const purchase = this._purchase();
-    if (purchase !== null && (await this._confirmWithServer(purchase))) {
+    const outcome = purchase === null ? 'unpaid' : await this._askServer(purchase);
+    if (purchase !== null && outcome === 'paid') {
       announcePaidPurchase(purchase);
       return;
     }
     if (unpaidText !== null) {
-      NotificationService.instance.showToast(unpaidText, { backgroundColor: PaymentToastColors.cancelled });
+      // Nothing is said to be cancelled that the server could not be asked about.
+      if (outcome === 'unpaid') {
+        NotificationService.instance.showToast(unpaidText, { backgroundColor: PaymentToastColors.cancelled });
+      } else if (outcome !== 'paid') ErrorHandlerService.instance.handleError(outcome);
     }
     if (purchase !== null) this._followUp(purchase);
   }
@@ -364,11 +370,24 @@ export class PaymentWebViewController extends Controller {
   }
 
   private async _confirmWithServer(purchase: PurchaseUnderWay): Promise<boolean> {
+    return (await this._askServer(purchase)) === 'paid';
+  }
+
+  /**
+   * Asks a few times, a little apart: paid once an answer shows it, unpaid when answers came and
+   * none did, else the failure of the last question (the server was never reached).
+   */
+  private async _askServer(purchase: PurchaseUnderWay): Promise<'paid' | 'unpaid' | RepositoryError> {
+    let answered = false;
+    let failure: RepositoryError | null = null;
     for (let attempt = 0; attempt < CONFIRM_ATTEMPTS; attempt++) {
       if (attempt > 0) await this._wait(CONFIRM_INTERVAL_MS);
-      if (await this._confirmation.isPaid(purchase)) return true;
+      const check = await this._confirmation.check(purchase);
+      if (check.paid) return 'paid';
+      if (check.failure === null) answered = true;
+      else failure = check.failure;
     }
-    return false;
+    return answered || failure === null ? 'unpaid' : failure;
   }
 
   /** The address the page was opened with: it says nothing of the outcome. */
