@@ -373,31 +373,41 @@ test('after an earlier gateway payment, one browser back leaves a later payment 
   await waitForRoute(page, '/home', 3_000);
 });
 
-test('offline on the payment page, the bottom bar leaves Cancel and Check Status free to tap', async () => {
-  const { page, context } = e2e;
-  await servePaymentPagesOverHttps(context, e2e.api.url);
-  await openPricedTitle(page);
-  await rentAndOpenGateway(page);
-  await context.setOffline(true);
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-  const bar = page.getByTestId('message-bar').filter({ hasText: 'No Internet Connection' });
-  await bar.waitFor();
-  const barBox = (await bar.boundingBox())!;
-  expect(barBox.y + barBox.height).toBeCloseTo(915, 0);
-  const screen = top(page);
-  for (const name of ['Cancel', 'Check Status']) {
-    const button = screen.getByRole('button', { name, exact: true });
-    await expect
-      .poll(async () => (await button.boundingBox())!.y + (await button.boundingBox())!.height)
-      .toBeLessThanOrEqual(barBox.y + 0.5);
-    const box = (await button.boundingBox())!;
-    const hit = await page.evaluate(
-      ({ x, y, label }) => document.elementFromPoint(x, y)?.closest('button')?.textContent === label,
-      { x: box.x + box.width / 2, y: box.y + box.height / 2, label: name },
+test.each(['light', 'dark'])(
+  'offline on the payment page (%s), the bottom bar leaves Cancel and Check Status free to tap',
+  async (theme) => {
+    const { page, context } = e2e;
+    await servePaymentPagesOverHttps(context, e2e.api.url);
+    await signIn(page, e2e.appUrl);
+    await page.evaluate(
+      (dark) => localStorage.setItem('theme_store.isDarkMode', dark),
+      String(theme === 'dark'),
     );
-    expect(hit).toBe(true);
-  }
-  await saveScreenshot(page, 'payment-page-offline');
-  await touchTap(page, screen.getByRole('button', { name: 'Cancel', exact: true }));
-  await waitForRoute(page, '/movie/:movieId');
-});
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await openPricedTitleFromSearch(page);
+    await rentAndOpenGateway(page);
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    const bar = page.getByTestId('message-bar').filter({ hasText: 'No Internet Connection' });
+    await bar.waitFor();
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeCloseTo(915, 0);
+    const screen = top(page);
+    for (const name of ['Cancel', 'Check Status']) {
+      const button = screen.getByRole('button', { name, exact: true });
+      await expect
+        .poll(async () => (await button.boundingBox())!.y + (await button.boundingBox())!.height)
+        .toBeLessThanOrEqual(barBox.y + 0.5);
+      const box = (await button.boundingBox())!;
+      const hit = await page.evaluate(
+        ({ x, y, label }) => document.elementFromPoint(x, y)?.closest('button')?.textContent === label,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2, label: name },
+      );
+      expect(hit).toBe(true);
+    }
+    await saveScreenshot(page, `payment-page-offline-${theme}`);
+    await touchTap(page, screen.getByRole('button', { name: 'Cancel', exact: true }));
+    await waitForRoute(page, '/movie/:movieId');
+  },
+);
