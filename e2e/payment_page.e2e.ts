@@ -14,6 +14,7 @@ import {
 } from './support/app';
 import { PLAN_TITLE, PLAN_TITLE_ID, openPricedTitleFromSearch, serveWithoutPrice } from './support/titles';
 import { PAYMENT_HOST, UNPAID_RETURN, servePaymentPagesOverHttps } from './support/payment_host';
+import { completedSince } from './support/server_payments';
 
 const e2e = setUpBrowser();
 
@@ -232,3 +233,181 @@ test('a plan bought from the Account tab: its statistics then read "Active - Exp
   await stats.getByText(/^Active - Expires \d{4}-\d{2}-\d{2}$/).waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'statistics after a paid plan');
 });
+
+/** Every message bar text shown from now on, in order. */
+async function recordMessageBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenBars: string[] }).seenBars = seen;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-testid="message-bar"]')) {
+        const text = bar.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenBars: string[] }).seenBars);
+}
+
+/** A provider whose answer to the Pay button reaches the page `ms` after the payment was taken. */
+function slowGateway(ms: number) {
+  const state = { paid: false };
+  return {
+    state,
+    beforeAnswer: async (url: URL) => {
+      if (!url.pathname.endsWith('/confirm')) return;
+      state.paid = true;
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    },
+  };
+}
+
+/** From a signed-in Discover: the Account tab's Subscription, the plans screen. */
+async function openPlansFromAccount(page: Page) {
+  await waitForNoMessageBar(page);
+  await openTab(page, 'Account');
+  await touchTap(page, visibleTab(page).getByRole('button', { name: 'Subscription', exact: true }));
+  await waitForRoute(page, '/subscription-plans');
+}
+
+async function payForPlan(page: Page, plan: string) {
+  await touchTap(
+    page,
+    top(page).getByRole('article', { name: plan }).getByRole('button', { name: 'Subscribe' }),
+  );
+  await touchTap(page, sheet(page).getByRole('button', { name: /^Pay / }));
+  await waitForRoute(page, '/payment');
+  await gateway(page).locator('#pay-button').waitFor({ timeout: 15_000 });
+}
+
+test('Cancel tapped after paying, before the slow gateway answers: reported paid, "Play Now", and paid once', async () => {
+  const { page, context } = e2e;
+  const since = Date.now();
+  const provider = slowGateway(3_000);
+  await servePaymentPagesOverHttps(context, e2e.api.url, provider);
+  await openPricedTitle(page);
+  await rentAndOpenGateway(page);
+  const seen = await recordMessageBars(page);
+  await touchTap(page, gateway(page).locator('#pay-button'));
+  await expect.poll(() => provider.state.paid, { timeout: 10_000 }).toBe(true);
+  await touchTap(page, top(page).getByRole('button', { name: 'Cancel', exact: true }));
+  await waitForRoute(page, '/movie/:movieId');
+  await toast(page, 'Payment Successful! 🎉');
+  await top(page).getByRole('button', { name: 'Play Now' }).waitFor({ timeout: 15_000 });
+  expect(await top(page).getByRole('button', { name: 'Rent', exact: true }).count()).toBe(0);
+  expect(await seen()).not.toContain('Payment Cancelled.');
+  const paid = await completedSince(e2e.api.apiUrl, since);
+  expect(paid.map((p) => [p.type, p.amount])).toEqual([['rental', 99.99]]);
+});
+
+test('the app bar\'s close after paying for a plan: reported paid, "Current Plan", and no second payment offered', async () => {
+  const { page, context } = e2e;
+  const since = Date.now();
+  const provider = slowGateway(3_000);
+  await servePaymentPagesOverHttps(context, e2e.api.url, provider);
+  await signIn(page, e2e.appUrl);
+  await openPlansFromAccount(page);
+  await payForPlan(page, 'Standard');
+  const seen = await recordMessageBars(page);
+  await touchTap(page, gateway(page).locator('#pay-button'));
+  await expect.poll(() => provider.state.paid, { timeout: 10_000 }).toBe(true);
+  await touchTap(page, top(page).getByRole('button', { name: 'Cancel payment' }));
+  await waitForRoute(page, '/subscription-plans');
+  await toast(page, 'Payment Successful! 🎉');
+  const standard = top(page).getByRole('article', { name: 'Standard' });
+  await standard.getByText('Current Plan').waitFor({ timeout: 15_000 });
+  expect(await standard.getByRole('button', { name: 'Subscribe' }).count()).toBe(0);
+  expect(await seen()).not.toContain('Payment Cancelled.');
+  const paid = await completedSince(e2e.api.apiUrl, since);
+  expect(paid.map((p) => [p.type, p.amount])).toEqual([['subscription', 199.5]]);
+});
+
+test('a plan payment left pending (the subscriptions briefly failing) turns into "Current Plan" by itself', async () => {
+  const { page, context } = e2e;
+  const since = Date.now();
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  let hiccup = false;
+  await context.route(/\/api\/user\/subscriptions$/, (route) =>
+    hiccup
+      ? route.fulfill({ status: 503, json: { success: false, message: 'Service unavailable' } })
+      : route.fallback(),
+  );
+  await signIn(page, e2e.appUrl);
+  await openPlansFromAccount(page);
+  await payForPlan(page, 'Family');
+  hiccup = true;
+  await touchTap(page, gateway(page).locator('#pay-button'));
+  await toast(page, 'Payment submitted. Confirmation pending.', 20_000);
+  await waitForRoute(page, '/subscription-plans');
+  const family = top(page).getByRole('article', { name: 'Family' });
+  expect(await family.getByText('Current Plan').count()).toBe(0);
+  await saveScreenshot(page, 'payment-pending-plans');
+  hiccup = false;
+  // Nothing is tapped from here on.
+  await toast(page, 'Payment Successful! 🎉', 20_000);
+  await family.getByText('Current Plan').waitFor({ timeout: 10_000 });
+  expect(await family.getByRole('button', { name: 'Subscribe' }).count()).toBe(0);
+  await saveScreenshot(page, 'payment-pending-then-current-plan');
+  expect((await completedSince(e2e.api.apiUrl, since)).map((p) => p.amount)).toEqual([349.99]);
+});
+
+test('after an earlier gateway payment, one browser back leaves a later payment page, and the next one the plans', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await signIn(page, e2e.appUrl);
+  await openPlansFromAccount(page);
+  await payForPlan(page, 'Family');
+  await touchTap(page, gateway(page).locator('#pay-button'));
+  await toast(page, 'Payment Successful! 🎉');
+  await waitForRoute(page, '/subscription-plans');
+  await top(page)
+    .getByRole('article', { name: 'Family' })
+    .getByText('Current Plan')
+    .waitFor({ timeout: 15_000 });
+  await waitForNoMessageBar(page);
+
+  await payForPlan(page, 'Standard');
+  await page.evaluate(() => history.back());
+  await waitForRoute(page, '/subscription-plans', 3_000);
+  await page.evaluate(() => history.back());
+  await waitForRoute(page, '/home', 3_000);
+});
+
+test.each(['light', 'dark'])(
+  'offline on the payment page (%s), the bottom bar leaves Cancel and Check Status free to tap',
+  async (theme) => {
+    const { page, context } = e2e;
+    await servePaymentPagesOverHttps(context, e2e.api.url);
+    await signIn(page, e2e.appUrl);
+    await page.evaluate(
+      (dark) => localStorage.setItem('theme_store.isDarkMode', dark),
+      String(theme === 'dark'),
+    );
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await openPricedTitleFromSearch(page);
+    await rentAndOpenGateway(page);
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    const bar = page.getByTestId('message-bar').filter({ hasText: 'No Internet Connection' });
+    await bar.waitFor();
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeCloseTo(915, 0);
+    const screen = top(page);
+    for (const name of ['Cancel', 'Check Status']) {
+      const button = screen.getByRole('button', { name, exact: true });
+      await expect
+        .poll(async () => (await button.boundingBox())!.y + (await button.boundingBox())!.height)
+        .toBeLessThanOrEqual(barBox.y + 0.5);
+      const box = (await button.boundingBox())!;
+      const hit = await page.evaluate(
+        ({ x, y, label }) => document.elementFromPoint(x, y)?.closest('button')?.textContent === label,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2, label: name },
+      );
+      expect(hit).toBe(true);
+    }
+    await saveScreenshot(page, `payment-page-offline-${theme}`);
+    await touchTap(page, screen.getByRole('button', { name: 'Cancel', exact: true }));
+    await waitForRoute(page, '/movie/:movieId');
+  },
+);

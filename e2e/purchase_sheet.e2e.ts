@@ -10,7 +10,8 @@ import {
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
-
+import { servePaymentPagesOverHttps } from './support/payment_host';
+import { paymentsSince } from './support/server_payments';
 import {
   PLAN_TITLE,
   PLAN_TITLE_ID,
@@ -119,6 +120,31 @@ test('a slow purchase answer keeps Pay busy, and a second tap sends nothing more
   expect(await pay.isEnabled()).toBe(true);
   const sent = (await e2e.requests()).filter((r) => r.path === '/api/financial/rentals/purchase');
   expect(sent).toHaveLength(1);
+});
+
+test('a purchase whose answer is lost on the way is sent again with the same key: one purchase, and the payment page opens', async () => {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  const since = Date.now();
+  const title = await openPricedTitle(page);
+  // The service takes the first request, but its answer never arrives.
+  await e2e.script('/api/financial/rentals/purchase', [{ dropAnswer: true }], 'POST');
+  await touchTap(page, title.getByRole('button', { name: 'Rent' }));
+  await touchTap(page, sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' }));
+  await waitForRoute(page, '/payment');
+  await page
+    .frameLocator('iframe[title="Payment gateway"]')
+    .locator('#pay-button')
+    .waitFor({ timeout: 15_000 });
+  const sent = (await e2e.requests()).filter(
+    (r) => r.path === '/api/financial/rentals/purchase' && r.method === 'POST',
+  );
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  const keys = new Set(sent.map((r) => r.headers['idempotency-key']));
+  expect(keys.size).toBe(1);
+  expect([...keys][0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  const rentals = (await paymentsSince(e2e.api.apiUrl, since)).filter((p) => p.type === 'rental');
+  expect(rentals.map((p) => p.status)).toEqual(['pending']);
 });
 
 /** The title page's Subscribe in each language. */

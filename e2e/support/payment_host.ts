@@ -39,7 +39,9 @@ export async function servePaymentPagesOverHttps(
   const fake = new URL(serviceUrl).origin;
   const toHost = (text: string) => text.split(fake).join(PAYMENT_HOST);
   await context.route(/\/api\/financial\/(rentals|subscriptions)\/purchase$/, async (route) => {
-    const response = await route.fetch();
+    const response = await route.fetch().catch(() => null);
+    // An answer the service dropped reaches the browser as the dropped connection it was.
+    if (!response) return route.abort('connectionreset').catch(() => {});
     await route.fulfill({ response, body: toHost(await response.text()) });
   });
   await context.route(`${PAYMENT_HOST}/**`, async (route) => {

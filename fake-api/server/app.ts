@@ -50,7 +50,7 @@ export function createApp(state: State, options: FakeApiOptions = {}): Hono<AppE
     cors({
       origin: (origin) => (LOCAL_ORIGIN.test(origin) || extraOrigins.includes(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Range', 'Accept'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Range', 'Accept', 'Idempotency-Key'],
       exposeHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
       maxAge: 600,
     }),

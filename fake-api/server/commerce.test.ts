@@ -141,3 +141,30 @@ describe('rental actions', () => {
     expect(end - before).toBe(3 * 86_400_000);
   });
 });
+
+describe('one purchase per idempotency key', () => {
+  const purchase = (path: string, body: Json, key?: string) =>
+    fake.call('POST', path, { token, body, headers: key ? { 'Idempotency-Key': key } : {} });
+  const pending = async () => {
+    const res = await fake.call('GET', '/financial/payments?page=1&status=pending', { token });
+    return at(res.body, 'data', 'payments') as Json[];
+  };
+
+  it.each([
+    ['/financial/rentals/purchase', { movie_id: '9', payment_method_id: 'cbebirr', days: 1 }],
+    ['/financial/subscriptions/purchase', { pricing_id: '3', payment_method_id: 'telebirr' }],
+  ])('%s: a repeated key answers the first purchase; a new key or none makes another', async (path, body) => {
+    const before = (await pending()).length;
+    const first = await purchase(path, body, 'tap-1');
+    const again = await purchase(path, body, 'tap-1');
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.body).toEqual(first.body);
+    expect(await pending()).toHaveLength(before + 1);
+
+    const other = await purchase(path, body, 'tap-2');
+    expect(other.body.reference).not.toBe(first.body.reference);
+    await purchase(path, body);
+    await purchase(path, body);
+    expect(await pending()).toHaveLength(before + 4);
+  });
+});

@@ -1,7 +1,7 @@
 // Plans, payment methods, subscriptions, purchases, payment history, rentals,
 // and the hosted payment page that a purchase answer points at.
 import { randomBytes } from 'node:crypto';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import {
   ApiError,
   intQuery,
@@ -142,6 +142,25 @@ function ownRental(state: State, userId: UserId, id: string): RentalRecord {
   return settleRental(rental);
 }
 
+/**
+ * A purchase request carrying an idempotency key the user has sent before gets the first
+ * purchase's answer again, and nothing new is created: a request sent twice (a retry after a
+ * dropped connection) is still one purchase.
+ */
+async function oncePerKey(
+  state: State,
+  c: Context<AppEnv>,
+  create: () => Promise<Record<string, unknown>>,
+): Promise<Response> {
+  const key = c.req.header('Idempotency-Key')?.trim();
+  const slot = key ? `${c.get('user').id} ${c.req.path} ${key}` : null;
+  const first = slot === null ? undefined : state.purchaseAnswers.get(slot);
+  if (first) return ok(c, first.body, first.status);
+  const body = await create();
+  if (slot !== null) state.purchaseAnswers.set(slot, { status: 201, body });
+  return ok(c, body, 201);
+}
+
 export function commerceRoutes(state: State) {
   const routes = new Hono<AppEnv>();
 
@@ -169,105 +188,101 @@ export function commerceRoutes(state: State) {
     return ok(c, { data: subs.map((s) => presentSubscription(state, s)) });
   });
 
-  routes.post('/financial/subscriptions/purchase', async (c) => {
-    const body = await readBody(c);
-    const plan = state.plans.find((p) => String(p.id) === String(body.pricing_id ?? ''));
-    if (!plan) throw validation('pricing_id', 'The selected pricing id is invalid.');
-    const method = methodOf(state, body.payment_method_id);
-    if (!method) throw validation('payment_method_id', 'The selected payment method is invalid.');
-    const user = c.get('user');
-    const now = nowIso();
-    const sub = {
-      id: newId(state),
-      user_id: user.id,
-      plan_id: plan.id,
-      status: 'pending',
-      payment_method: method.slug,
-      amount: plan.price,
-      currency: plan.currency,
-      start_date: now,
-      end_date: addMs(now, plan.period_days * DAY_MS),
-      canceled_at: null,
-      created_at: now,
-      updated_at: now,
-    };
-    state.subscriptions.push(sub);
-    const payment = pendingPayment(state, user.id, {
-      type: 'subscription',
-      amount: plan.price,
-      description: `${plan.name} plan, ${plan.period}`,
-      payment_method_id: method.slug,
-      subscription_id: sub.id,
-      plan_id: plan.id,
-    });
-    const v = viewerOf(state, c);
-    return ok(
-      c,
-      {
+  routes.post('/financial/subscriptions/purchase', (c) =>
+    oncePerKey(state, c, async () => {
+      const body = await readBody(c);
+      const plan = state.plans.find((p) => String(p.id) === String(body.pricing_id ?? ''));
+      if (!plan) throw validation('pricing_id', 'The selected pricing id is invalid.');
+      const method = methodOf(state, body.payment_method_id);
+      if (!method) throw validation('payment_method_id', 'The selected payment method is invalid.');
+      const user = c.get('user');
+      const now = nowIso();
+      const sub = {
+        id: newId(state),
+        user_id: user.id,
+        plan_id: plan.id,
+        status: 'pending',
+        payment_method: method.slug,
+        amount: plan.price,
+        currency: plan.currency,
+        start_date: now,
+        end_date: addMs(now, plan.period_days * DAY_MS),
+        canceled_at: null,
+        created_at: now,
+        updated_at: now,
+      };
+      state.subscriptions.push(sub);
+      const payment = pendingPayment(state, user.id, {
+        type: 'subscription',
+        amount: plan.price,
+        description: `${plan.name} plan, ${plan.period}`,
+        payment_method_id: method.slug,
+        subscription_id: sub.id,
+        plan_id: plan.id,
+      });
+      const v = viewerOf(state, c);
+      return {
         message: 'Payment initialized',
         reference: payment.reference,
         checkout_url: paymentPageUrl(v.origin, payment),
         data: { payment: presentPayment(v, payment), subscription: presentSubscription(state, sub) },
-      },
-      201,
-    );
-  });
+      };
+    }),
+  );
 
-  routes.post('/financial/rentals/purchase', async (c) => {
-    const body = await readBody(c);
-    const movie = findMovie(state, String(body.movie_id ?? ''));
-    if (!movie) throw validation('movie_id', 'The selected movie id is invalid.');
-    if (movie.is_free) throw new ApiError(422, 'This title is free to watch.', 'FREE_TITLE');
-    const days = body.days ?? 1;
-    if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > MAX_RENTAL_DAYS) {
-      throw validation('days', `The days must be a whole number from 1 to ${MAX_RENTAL_DAYS}.`);
-    }
-    const method = methodOf(state, body.payment_method_id);
-    if (!method) throw validation('payment_method_id', 'The selected payment method is invalid.');
-    const user = c.get('user');
-    if (activeRental(state, user.id, movie.id)) {
-      throw new ApiError(422, 'You already have an active rental for this title.', 'ALREADY_RENTED');
-    }
-    const now = nowIso();
-    const amount = Math.round(movie.price * days * 100) / 100;
-    const rental: RentalRecord = {
-      id: newId(state),
-      user_id: user.id,
-      movie_id: movie.id,
-      status: 'pending_payment',
-      rental_start_time: now,
-      rental_end_time: addMs(now, days * DAY_MS),
-      rental_price: amount,
-      rental_duration: days,
-      reference: '',
-      completed_at: null,
-      created_at: now,
-      updated_at: now,
-    };
-    state.rentals.push(rental);
-    const payment = pendingPayment(state, user.id, {
-      type: 'rental',
-      amount,
-      description: `Rental: ${movie.name} (${days} ${days === 1 ? 'day' : 'days'})`,
-      payment_method_id: method.slug,
-      movie_id: movie.id,
-      rental_id: rental.id,
-    });
-    rental.reference = payment.reference;
-    const v = viewerOf(state, c);
-    const url = paymentPageUrl(v.origin, payment);
-    return ok(
-      c,
-      {
+  routes.post('/financial/rentals/purchase', (c) =>
+    oncePerKey(state, c, async () => {
+      const body = await readBody(c);
+      const movie = findMovie(state, String(body.movie_id ?? ''));
+      if (!movie) throw validation('movie_id', 'The selected movie id is invalid.');
+      if (movie.is_free) throw new ApiError(422, 'This title is free to watch.', 'FREE_TITLE');
+      const days = body.days ?? 1;
+      if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > MAX_RENTAL_DAYS) {
+        throw validation('days', `The days must be a whole number from 1 to ${MAX_RENTAL_DAYS}.`);
+      }
+      const method = methodOf(state, body.payment_method_id);
+      if (!method) throw validation('payment_method_id', 'The selected payment method is invalid.');
+      const user = c.get('user');
+      if (activeRental(state, user.id, movie.id)) {
+        throw new ApiError(422, 'You already have an active rental for this title.', 'ALREADY_RENTED');
+      }
+      const now = nowIso();
+      const amount = Math.round(movie.price * days * 100) / 100;
+      const rental: RentalRecord = {
+        id: newId(state),
+        user_id: user.id,
+        movie_id: movie.id,
+        status: 'pending_payment',
+        rental_start_time: now,
+        rental_end_time: addMs(now, days * DAY_MS),
+        rental_price: amount,
+        rental_duration: days,
+        reference: '',
+        completed_at: null,
+        created_at: now,
+        updated_at: now,
+      };
+      state.rentals.push(rental);
+      const payment = pendingPayment(state, user.id, {
+        type: 'rental',
+        amount,
+        description: `Rental: ${movie.name} (${days} ${days === 1 ? 'day' : 'days'})`,
+        payment_method_id: method.slug,
+        movie_id: movie.id,
+        rental_id: rental.id,
+      });
+      rental.reference = payment.reference;
+      const v = viewerOf(state, c);
+      const url = paymentPageUrl(v.origin, payment);
+      return {
         message: 'Payment initialized',
         reference: payment.reference,
         redirect_url: url,
         payment_url: url,
         data: { payment: presentPayment(v, payment), rental: presentRental(v, rental) },
-      },
-      201,
-    );
-  });
+      };
+    }),
+  );
 
   routes.get('/financial/payments', (c) => {
     const user = c.get('user');

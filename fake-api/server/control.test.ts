@@ -50,6 +50,29 @@ describe('scripted answers', () => {
     expect((await genres()).status).toBe(200);
   });
 
+  it('dropAnswer lets the handler act and then drops its answer', async () => {
+    await fake.control('/script', {
+      method: 'POST',
+      path: '/api/financial/subscriptions/purchase',
+      responses: [{ dropAnswer: true }],
+    });
+    const purchase = () =>
+      fetch(`${fake.api.apiUrl}/financial/subscriptions/purchase`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ pricing_id: '3', payment_method_id: 'telebirr' }),
+      });
+    const pending = async () => {
+      const res = await fake.call('GET', '/financial/payments?page=1&status=pending', { token });
+      return (at(res.body, 'data', 'payments') as unknown[]).length;
+    };
+    const before = await pending();
+    await expect(purchase()).rejects.toThrow();
+    expect(await pending()).toBe(before + 1);
+    expect((await purchase()).status).toBe(201);
+    expect(await pending()).toBe(before + 2);
+  });
+
   it('repeats one answer "times" times and matches the method when one is given', async () => {
     await fake.control('/script', {
       method: 'POST',

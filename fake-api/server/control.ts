@@ -8,7 +8,10 @@
 //                                    one each, in order, instead of the normal handler. A response is
 //                                    {"status"?, "body"?, "rawBody"?, "headers"?, "delayMs"?, "drop"?}; "rawBody" is
 //                                    sent as it is (as JSON unless "headers" says otherwise), "drop" closes the
-//                                    connection without an answer. "times" repeats the list that many times.
+//                                    connection without an answer; {"dropAnswer": true} lets the normal handler
+//                                    act and then closes the connection instead of sending its answer (the
+//                                    server did the work, the client never hears). "times" repeats the list
+//                                    that many times.
 //   GET  /__control/requests         the requests received so far, in order: {method, path, query, headers, body}
 //                                    (preflights and artwork are left out)
 //   POST /__control/requests/clear   forget them
@@ -54,6 +57,7 @@ export interface ScriptedResponse {
   headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
+  dropAnswer?: boolean;
 }
 
 interface Script {
@@ -99,13 +103,15 @@ function parseBody(raw: string): unknown {
   }
 }
 
+function dropConnection(c: Context): Response {
+  (c.env as HttpBindings).incoming.socket.destroy();
+  // Nothing can be sent any more; this answer is never written.
+  return new Response(null, { status: 204 });
+}
+
 async function answerScripted(c: Context, scripted: ScriptedResponse): Promise<Response> {
   if (scripted.delayMs) await sleep(scripted.delayMs);
-  if (scripted.drop) {
-    (c.env as HttpBindings).incoming.socket.destroy();
-    // Nothing can be sent any more; the answer below is never written.
-    return new Response(null, { status: 204 });
-  }
+  if (scripted.drop) return dropConnection(c);
   const status = (scripted.status ?? 200) as ContentfulStatusCode;
   const headers = scripted.headers ?? {};
   if (scripted.rawBody !== undefined) {
@@ -131,6 +137,12 @@ export function controlMiddleware(state: State, store: ControlStore): Middleware
       });
     }
     const scripted = store.take(method, url.pathname);
+    if (scripted?.dropAnswer) {
+      if (scripted.delayMs) await sleep(scripted.delayMs);
+      await next();
+      c.res = dropConnection(c);
+      return;
+    }
     if (scripted) return answerScripted(c, scripted);
     if (state.knobs.latencyMs > 0 && url.pathname.startsWith('/api/')) await sleep(state.knobs.latencyMs);
     await next();

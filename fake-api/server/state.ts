@@ -311,6 +311,8 @@ export interface State {
   resetRequests: Set<UserId>;
   /** Users who asked for their account to be deleted, with when they asked. */
   deletionRequests: Map<UserId, string>;
+  /** The first answer to each purchase request, by user and idempotency key. */
+  purchaseAnswers: Map<string, { status: 201; body: Record<string, unknown> }>;
   knobs: Knobs;
   nextId: number;
 }
@@ -394,6 +396,7 @@ export function seedState(now = Date.now()): State {
     appVersion: load('app_version.json', now),
     resetRequests: new Set(),
     deletionRequests: new Map(),
+    purchaseAnswers: new Map(),
     knobs: defaultKnobs(),
     nextId: 10_000,
   };

@@ -12,7 +12,11 @@ export interface Answer {
 
 export interface Harness {
   api: FakeApi;
-  call(method: string, path: string, options?: { token?: string | null; body?: unknown }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string | null; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
   login(login?: string, password?: string, device?: { id: string; name: string }): Promise<string>;
   control(path: string, body?: unknown): Promise<Answer>;
 }
@@ -28,6 +32,7 @@ export function setUpFakeApi(): Harness {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (options.token) headers.Authorization = `Bearer ${options.token}`;
       if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+      Object.assign(headers, options.headers);
       const url = path.startsWith('/__control') ? `${api.url}${path}` : `${api.apiUrl}${path}`;
       const res = await fetch(url, {
         method,

@@ -100,6 +100,28 @@ describe('FrameWebViewController', () => {
     frame.remove();
   });
 
+  test("each load, and the frame's end, lays a copy of the app's entry above the frame's history", () => {
+    history.replaceState({ toolkitGuard: true }, '', '/#/payment');
+    const start = history.length;
+    const controller = new FrameWebViewController(appOrigin);
+    const frame = document.createElement('iframe');
+    controller.attachFrame(frame);
+    // Nothing loaded, nothing laid.
+    controller.dispose();
+    expect(history.length).toBe(start);
+
+    const paying = new FrameWebViewController(appOrigin);
+    paying.attachFrame(frame);
+    paying.loadRequest('https://pay.example/pay/ORV-1');
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    expect(history.length).toBe(start + 2);
+    paying.dispose();
+    expect(history.length).toBe(start + 3);
+    expect(history.state).toEqual({ toolkitGuard: true });
+    expect(location.hash).toBe('#/payment');
+  });
+
   test('the browser opens other addresses in a new tab without a handle back to the app', () => {
     const open = vi.fn();
     const platform = createWebWebViewPlatform({

@@ -163,9 +163,26 @@ export class FrameWebViewController implements WebViewController {
     this.detachDocument?.();
     this.detachDocument = null;
     this.frame?.removeEventListener('load', this.onLoad);
+    // A page that told its verdict before it finished loading has an entry of its own on top.
+    if (this.frame && this.loadedOrigin !== null) this.coverFrameHistory();
     this.frame = null;
     this.stopMessages();
     this.callbacks = {};
+  }
+
+  /**
+   * Each navigation inside the frame adds an entry to the browser's history, and a back press on
+   * such an entry steps the frame back instead of reaching the app (and does nothing at all once
+   * the frame is gone). A copy of the app's own current entry laid above them makes the next back
+   * press a step of the app's document again, which the app's navigation handles.
+   */
+  private coverFrameHistory(): void {
+    const { history, location } = this.win;
+    try {
+      history.pushState(history.state, '', location.href);
+    } catch (error) {
+      console.error('❌ The history entry above the payment frame could not be laid:', error);
+    }
   }
 
   /** The sandbox tokens for a page at this address. */
@@ -188,6 +205,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private readonly onLoad = (): void => {
+    this.coverFrameHistory();
     this.detachDocument?.();
     this.detachDocument = null;
     const view = this.frame?.contentWindow ?? null;

@@ -50,9 +50,29 @@ export class MessageBars {
   private nextId = 1;
   /** The heights of the bars that screens hold at the bottom edge (a tab bar), by holder. */
   private readonly insets = new Map<symbol, number>();
+  /**
+   * The height of the grounded bar showing on the bottom edge (the offline bar), 0 when none: it
+   * stays for long, so the page on top is lifted above it rather than have its own bottom
+   * buttons covered.
+   */
+  groundedBottomHeight = 0;
 
   constructor() {
-    makeObservable<MessageBars, 'insets'>(this, { current: observableRef, insets: observable });
+    makeObservable<MessageBars, 'insets'>(this, {
+      current: observableRef,
+      insets: observable,
+      groundedBottomHeight: observable,
+    });
+  }
+
+  /** The space the page on top keeps free at its bottom for a grounded bottom bar. */
+  get pageLift(): number {
+    // A screen holding a bar at the bottom has the message bar above that bar instead.
+    return this.bottomInset > 0 ? 0 : this.groundedBottomHeight;
+  }
+
+  setGroundedBottomHeight(height: number): void {
+    this.groundedBottomHeight = Math.max(0, height);
   }
 
   /**
@@ -117,6 +137,7 @@ export class MessageBars {
   reset(): void {
     this.closeAll();
     this.insets.clear();
+    this.groundedBottomHeight = 0;
   }
 
   private showNext(): void {

@@ -5,6 +5,18 @@ import { messageBars } from '../index';
 
 const SWIPE_DISTANCE = 60;
 
+/** Tells the page on top how high a grounded bar on the bottom edge is, for as long as it shows. */
+function holdBottomEdge(element: HTMLDivElement): () => void {
+  const apply = () => messageBars.setGroundedBottomHeight(element.getBoundingClientRect().height);
+  apply();
+  const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
+  resize?.observe(element);
+  return () => {
+    resize?.disconnect();
+    messageBars.setGroundedBottomHeight(0);
+  };
+}
+
 /** Draws the message bar currently showing, if any. */
 export const MessageBarView = observer(function MessageBarView() {
   const shown = messageBars.current;
@@ -34,6 +46,7 @@ export const MessageBarView = observer(function MessageBarView() {
       key={shown.id}
       role={config.position === 'top' ? 'alert' : 'status'}
       data-testid="message-bar"
+      ref={bottom && !floating && edge === 0 ? holdBottomEdge : undefined}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       sx={{

@@ -167,6 +167,24 @@ describe('bottom message bars and a bar held at the bottom of the screen', () =>
     },
   );
 
+  test("a grounded bar on the bottom edge lifts the page on top above it, keeping the page's bottom buttons free", () => {
+    render(<ToolkitRoot />);
+    const lift = (route: string) =>
+      parseFloat(getComputedStyle(document.querySelector(`[data-route="${route}"]`)!).paddingBottom || '0');
+    act(() => void navigation.push('/shell'));
+    act(() => void messageBars.show(bottomBar({})));
+    shownBar().setAttribute('data-height', '48');
+    // Under the tab shell's own bar the message bar sits above that bar; the shell is not lifted.
+    expect(lift('/shell')).toBe(0);
+    act(() => void navigation.push('/details'));
+    expect(lift('/details')).toBe(48);
+    act(() => messageBars.closeAll());
+    expect(lift('/details')).toBe(0);
+
+    act(() => void messageBars.show(bottomBar({ style: 'floating', margin: 16 })));
+    expect(lift('/details')).toBe(0);
+  });
+
   test('the space is given back when the page goes; a top bar never moves', () => {
     render(<ToolkitRoot />);
     act(() => void navigation.push('/shell'));

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
-import { navigation } from '../index';
+import { messageBars, navigation } from '../index';
 import { PageContext } from './page_context';
 import { OverlayView } from './overlay_view';
 import { MessageBarView } from './message_bar_view';
@@ -24,6 +24,8 @@ export const ToolkitRoot = observer(function ToolkitRoot({
     };
   }, []);
   const topId = navigation.current?.id;
+  // The page on top keeps its own bottom buttons clear of a grounded bar on the bottom edge.
+  const lift = messageBars.pageLift;
   return (
     <>
       {navigation.pages.map((entry) => {
@@ -44,6 +46,7 @@ export const ToolkitRoot = observer(function ToolkitRoot({
                 flexDirection: 'column',
                 bgcolor: 'background.default',
                 visibility: top ? 'visible' : 'hidden',
+                pb: top && lift > 0 ? `${lift}px` : undefined,
               }}
             >
               <PageErrorBoundary fallback={pageErrorFallback}>{entry.element}</PageErrorBoundary>

@@ -151,14 +151,15 @@ describe('requests to the service', () => {
     ],
     [
       'initializeSubscriptionPayment',
-      (r) => r.initializeSubscriptionPayment({ paymentMethodId: 'telebirr', planId: '2' }),
+      (r) =>
+        r.initializeSubscriptionPayment({ paymentMethodId: 'telebirr', planId: '2', idempotencyKey: 'k' }),
       '/financial/subscriptions/purchase',
       '',
       { pricing_id: '2', payment_method_id: 'telebirr' },
     ],
     [
       'initializeRentalPayment',
-      (r) => r.initializeRentalPayment({ movieId: '2', paymentMethodId: 'telebirr' }),
+      (r) => r.initializeRentalPayment({ movieId: '2', paymentMethodId: 'telebirr', idempotencyKey: 'k' }),
       '/financial/rentals/purchase',
       '',
       { movie_id: '2', payment_method_id: 'telebirr', days: 1 },
@@ -170,9 +171,28 @@ describe('requests to the service', () => {
     expect([request.path, request.query, request.body]).toEqual([path, query, body]);
   });
 
+  test("each purchase request names its tap's key in the Idempotency-Key header", async () => {
+    await repository.initializeRentalPayment({
+      movieId: '5',
+      paymentMethodId: 'cbebirr',
+      idempotencyKey: 'tap-7',
+    });
+    await repository.initializeSubscriptionPayment({
+      paymentMethodId: 'telebirr',
+      planId: '2',
+      idempotencyKey: 'tap-8',
+    });
+    const sent = (await service.requests()).map((request) => request.headers['idempotency-key']);
+    expect(sent).toEqual(['tap-7', 'tap-8']);
+  });
+
   test('a purchase answers the whole body, its page address included', async () => {
     const body = valueOf(
-      await repository.initializeRentalPayment({ movieId: '5', paymentMethodId: 'cbebirr' }),
+      await repository.initializeRentalPayment({
+        movieId: '5',
+        paymentMethodId: 'cbebirr',
+        idempotencyKey: 'k',
+      }),
     );
     expect(body).toMatchObject({ success: true, redirect_url: expect.stringContaining('http') });
   });
@@ -204,7 +224,11 @@ describe('purchase outcomes', () => {
     ['a dropped connection', { drop: true }, { kind: 'NetworkError', code: 'CONNECTION_ERROR' }],
   ])('%s', async (_, answer, expected) => {
     await service.script('POST', '/financial/subscriptions/purchase', answer);
-    const result = await repository.initializeSubscriptionPayment({ paymentMethodId: 'm', planId: 'p' });
+    const result = await repository.initializeSubscriptionPayment({
+      paymentMethodId: 'm',
+      planId: 'p',
+      idempotencyKey: 'k',
+    });
     expect(outcome(result)).toMatchObject(expected as object);
   });
 });

@@ -18,6 +18,9 @@ function notAList(what: string, value: unknown): never {
   throw new JsonReadError(`${what} must be an array, got ${kindOf(value)}`);
 }
 
+/** The header that names one purchase intent to the server. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 export interface PaymentsPageRequest {
   page: number;
   type?: string | null;
@@ -103,18 +106,24 @@ export class ApiSubscriptionRepository extends BaseRepository {
     );
   }
 
-  /** Answers the whole purchase answer; the payment page's address is read from it. */
+  /**
+   * Answers the whole purchase answer; the payment page's address is read from it. The key goes
+   * along as a header, so the server takes a request it receives twice as one purchase.
+   */
   initializeSubscriptionPayment({
     paymentMethodId,
     planId,
+    idempotencyKey,
   }: {
     paymentMethodId: string;
     planId: string;
+    idempotencyKey: string;
   }): Promise<Result<JsonObject>> {
     return this.safeApiCall(
       () =>
         this.http.post('/financial/subscriptions/purchase', {
           body: { pricing_id: planId, payment_method_id: paymentMethodId },
+          headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
         }),
       (body) => bodyObject(body),
     );
@@ -123,14 +132,17 @@ export class ApiSubscriptionRepository extends BaseRepository {
   initializeRentalPayment({
     movieId,
     paymentMethodId,
+    idempotencyKey,
   }: {
     movieId: string;
     paymentMethodId: string;
+    idempotencyKey: string;
   }): Promise<Result<JsonObject>> {
     return this.safeApiCall(
       () =>
         this.http.post('/financial/rentals/purchase', {
           body: { movie_id: movieId, payment_method_id: paymentMethodId, days: 1 },
+          headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
         }),
       (body) => bodyObject(body),
     );

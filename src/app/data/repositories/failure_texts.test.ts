@@ -96,7 +96,8 @@ function operations(client: ApiClient, storage: StorageService): [string, () => 
     ['subscriptions: getUserPayments', () => subscriptions.getUserPayments(page)],
     [
       'subscriptions: initializeRentalPayment',
-      () => subscriptions.initializeRentalPayment({ movieId: '7', paymentMethodId: 'p' }),
+      () =>
+        subscriptions.initializeRentalPayment({ movieId: '7', paymentMethodId: 'p', idempotencyKey: 'k' }),
     ],
     ['devices: getUserDevices', () => devices.getUserDevices()],
     ['devices: logoutDevice', () => devices.logoutDevice('d1')],

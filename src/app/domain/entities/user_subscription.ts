@@ -16,6 +16,8 @@ export interface UserSubscriptionFields {
   amount: number;
   currency: string;
   startDate: DateTimeValue;
+  /** Whether the server gave the start; when it did not, `startDate` is the time it was read. */
+  startDateKnown?: boolean;
   endDate: DateTimeValue;
   canceledAt: DateTimeValue | null;
   createdAt: DateTimeValue | null;
@@ -34,6 +36,7 @@ export class UserSubscription {
   readonly amount: number;
   readonly currency: string;
   readonly startDate: DateTimeValue;
+  readonly startDateKnown: boolean;
   readonly endDate: DateTimeValue;
   readonly canceledAt: DateTimeValue | null;
   readonly createdAt: DateTimeValue | null;
@@ -50,6 +53,7 @@ export class UserSubscription {
     this.amount = fields.amount;
     this.currency = fields.currency;
     this.startDate = fields.startDate;
+    this.startDateKnown = fields.startDateKnown ?? true;
     this.endDate = fields.endDate;
     this.canceledAt = fields.canceledAt;
     this.createdAt = fields.createdAt;
@@ -61,6 +65,7 @@ export class UserSubscription {
     const r = new JsonReader(json, 'UserSubscription');
     const plan = r.value('plan');
     if (plan !== undefined && !isJsonObject(plan)) r.fail('plan', 'an object');
+    const start = r.lenientTime('start_date');
     return new UserSubscription({
       id: r.textForm('id', '0'),
       userId: r.textForm('user_id', '0'),
@@ -70,7 +75,8 @@ export class UserSubscription {
       paymentMethod: r.text('payment_method', ''),
       amount: r.decimalFromText('amount'),
       currency: r.text('currency', 'ETB'),
-      startDate: r.lenientTime('start_date', DateTimeValue.now),
+      startDate: start ?? DateTimeValue.now(),
+      startDateKnown: start !== null,
       endDate: r.lenientTime('end_date', () => DateTimeValue.now().plusMilliseconds(DEFAULT_PERIOD_MS)),
       canceledAt: r.lenientTime('canceled_at'),
       createdAt: r.lenientTime('created_at'),

@@ -1,5 +1,10 @@
 import { left, right } from '../../core/base/either';
-import { NetworkError, ServerError, ValidationError } from '../../core/error/repository_error';
+import {
+  NetworkError,
+  ServerError,
+  ValidationError,
+  type RepositoryError,
+} from '../../core/error/repository_error';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import { PaymentMethod } from '../../domain/entities/payment_method';
@@ -14,8 +19,8 @@ function controllerWith(answers: {
 }) {
   const repository = {
     getPaymentMethods: vi.fn(async () => answers.methods ?? right([])),
-    initializeRentalPayment: vi.fn(async () => answers.rental ?? right({})),
-    initializeSubscriptionPayment: vi.fn(async () => answers.subscription ?? right({})),
+    initializeRentalPayment: vi.fn(async (_args: object) => answers.rental ?? right({})),
+    initializeSubscriptionPayment: vi.fn(async (_args: object) => answers.subscription ?? right({})),
   };
   return {
     controller: new PaymentController(repository as unknown as ApiSubscriptionRepository),
@@ -73,30 +78,79 @@ describe('initializePayment', () => {
       movieId: kind === 'rental' ? '7' : null,
       paymentMethodId: 'telebirr',
       pricingId: kind === 'subscription' ? '2' : null,
+      idempotencyKey: 'k1',
     });
     expect(valueOf(result)).toBe(expected);
   });
 
   test('sends a one-title rental or a plan with the chosen method; a title wins over a plan', async () => {
     const { controller, repository } = controllerWith({});
-    await controller.initializePayment({ movieId: '7', paymentMethodId: 'cbebirr', pricingId: '2' });
+    await controller.initializePayment({
+      movieId: '7',
+      paymentMethodId: 'cbebirr',
+      pricingId: '2',
+      idempotencyKey: 'k1',
+    });
     expect(repository.initializeRentalPayment).toHaveBeenCalledWith({
       movieId: '7',
       paymentMethodId: 'cbebirr',
+      idempotencyKey: 'k1',
     });
     expect(repository.initializeSubscriptionPayment).not.toHaveBeenCalled();
-    await controller.initializePayment({ movieId: null, paymentMethodId: 'chapa', pricingId: '2' });
+    await controller.initializePayment({
+      movieId: null,
+      paymentMethodId: 'chapa',
+      pricingId: '2',
+      idempotencyKey: 'k2',
+    });
     expect(repository.initializeSubscriptionPayment).toHaveBeenCalledWith({
       paymentMethodId: 'chapa',
       planId: '2',
+      idempotencyKey: 'k2',
     });
+  });
+
+  test.each<[string, RepositoryError, number, boolean]>([
+    [
+      'a dropped connection is sent again with the same key',
+      new NetworkError('gone', 'CONNECTION_ERROR'),
+      2,
+      true,
+    ],
+    ['a time-out is not sent again', new NetworkError('slow', 'TIMEOUT'), 1, false],
+    ['a refusal is not sent again', new ValidationError('no', 'VALIDATION_ERROR'), 1, false],
+  ])('%s', async (_case, failure, calls, recovered) => {
+    for (const kind of ['rental', 'subscription'] as const) {
+      const { controller, repository } = controllerWith({});
+      const send =
+        kind === 'rental' ? repository.initializeRentalPayment : repository.initializeSubscriptionPayment;
+      send
+        .mockResolvedValueOnce(left(failure))
+        .mockResolvedValueOnce(right({ checkout_url: 'https://c', redirect_url: 'https://c' }));
+      const result = await controller.initializePayment({
+        movieId: kind === 'rental' ? '7' : null,
+        paymentMethodId: 'chapa',
+        pricingId: kind === 'subscription' ? '2' : null,
+        idempotencyKey: 'tap-1',
+      });
+      expect(send).toHaveBeenCalledTimes(calls);
+      expect(
+        send.mock.calls.every(([args]) => (args as { idempotencyKey: string }).idempotencyKey === 'tap-1'),
+      ).toBe(true);
+      expect(recovered ? valueOf(result) : failureOf(result)).toBe(recovered ? 'https://c' : failure);
+    }
   });
 
   test('neither a title nor a plan is refused without a request; a repository failure passes unchanged', async () => {
     const failure = new ServerError('down', '500');
     const { controller, repository } = controllerWith({ rental: left(failure) });
     const refused = failureOf(
-      await controller.initializePayment({ movieId: null, paymentMethodId: 'chapa', pricingId: null }),
+      await controller.initializePayment({
+        movieId: null,
+        paymentMethodId: 'chapa',
+        pricingId: null,
+        idempotencyKey: 'k',
+      }),
     );
     expect(refused).toBeInstanceOf(ValidationError);
     expect(refused?.message).toBe('Either movieId or pricingId must be provided');
@@ -104,7 +158,12 @@ describe('initializePayment', () => {
     expect(repository.initializeSubscriptionPayment).not.toHaveBeenCalled();
     expect(
       failureOf(
-        await controller.initializePayment({ movieId: '7', paymentMethodId: 'chapa', pricingId: null }),
+        await controller.initializePayment({
+          movieId: '7',
+          paymentMethodId: 'chapa',
+          pricingId: null,
+          idempotencyKey: 'k',
+        }),
       ),
     ).toBe(failure);
   });

@@ -1,6 +1,6 @@
 import { Controller } from '../../../toolkit';
 import { left, right } from '../../core/base/either';
-import { ValidationError } from '../../core/error/repository_error';
+import { NetworkError, ValidationError, type RepositoryError } from '../../core/error/repository_error';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import { PaymentMethod } from '../../domain/entities/payment_method';
@@ -43,6 +43,26 @@ export interface PaymentStart {
   movieId: string | null;
   paymentMethodId: string;
   pricingId: string | null;
+  /** The Pay tap's key: every sending of this purchase request carries it. */
+  idempotencyKey: string;
+}
+
+/** A connection that dropped before any answer: the server may or may not have taken the request. */
+function isDroppedConnection(error: RepositoryError): boolean {
+  return error instanceof NetworkError && error.code === 'CONNECTION_ERROR';
+}
+
+/**
+ * Sends a purchase request, and once more when the connection drops without an answer. Both carry
+ * the same key, so a server that took the first one answers the second with that same purchase.
+ */
+async function sendOnce(send: () => Promise<Result<JsonObject>>): Promise<Result<JsonObject>> {
+  const result = await send();
+  if (result.isLeft() && isDroppedConnection(result.value)) {
+    console.log('⚠️ The purchase request got no answer; sending it again with the same key');
+    return send();
+  }
+  return result;
 }
 
 /**
@@ -70,21 +90,31 @@ export class PaymentController extends Controller {
   /**
    * Sends the purchase request: a one-day rental when a title is given, else a subscription to
    * the plan. The value is the payment page's address read from the top level of the answer, ""
-   * when it holds none there.
+   * when it holds none there. A request whose connection drops unanswered is sent again once.
    */
-  async initializePayment({ movieId, paymentMethodId, pricingId }: PaymentStart): Promise<Result<string>> {
+  async initializePayment({
+    movieId,
+    paymentMethodId,
+    pricingId,
+    idempotencyKey,
+  }: PaymentStart): Promise<Result<string>> {
     if (movieId !== null) {
-      const result = await this._subscriptionRepository.initializeRentalPayment({ movieId, paymentMethodId });
+      const result = await sendOnce(() =>
+        this._subscriptionRepository.initializeRentalPayment({ movieId, paymentMethodId, idempotencyKey }),
+      );
       return result.fold(
         (error) => left(error),
         (answer) => right(firstText(answer, ['redirect_url', 'payment_url'])),
       );
     }
     if (pricingId !== null) {
-      const result = await this._subscriptionRepository.initializeSubscriptionPayment({
-        paymentMethodId,
-        planId: pricingId,
-      });
+      const result = await sendOnce(() =>
+        this._subscriptionRepository.initializeSubscriptionPayment({
+          paymentMethodId,
+          planId: pricingId,
+          idempotencyKey,
+        }),
+      );
       return result.fold(
         (error) => left(error),
         (answer) => right(firstText(answer, ['checkout_url', 'redirect_url'])),

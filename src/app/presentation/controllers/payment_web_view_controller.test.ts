@@ -5,6 +5,8 @@ import { ServerError } from '../../core/error/repository_error';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
+import { PAYMENT_NOT_CHECKED_TEXT, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 import { Rental } from '../../domain/entities/rental';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { RentalRepository, RentalsPageRequest } from '../../domain/repositories/rental_repository';
@@ -21,6 +23,10 @@ const PAY = 'https://pay.example/pay/ORV-1';
 const SUCCESS = 'https://pay.example/payment/success?reference=ORV-1&status=success';
 const CANCELLED = 'https://pay.example/payment/cancel?reference=ORV-1&status=cancelled';
 const TOMORROW = () => new Date(Date.now() + 86_400_000).toISOString();
+/** The Pay tap of the plan purchases below, and subscriptions started just before and after it. */
+const STARTED = Date.parse('2027-01-03T10:00:00Z');
+const EARLIER = '2027-01-03T09:59:59Z';
+const LATER = '2027-01-03T10:00:02Z';
 
 function rental(movieId: string, status = 'active'): Rental {
   return Rental.fromJson({
@@ -34,11 +40,12 @@ function rental(movieId: string, status = 'active'): Rental {
   });
 }
 
-function subscription(planId: string | null, status = 'active'): UserSubscription {
+function subscription(planId: string | null, status = 'active', startDate?: string): UserSubscription {
   return UserSubscription.fromJson({
     id: 's1',
     status,
     end_date: TOMORROW(),
+    ...(startDate ? { start_date: startDate } : {}),
     ...(planId ? { plan_id: planId, plan: { id: planId, name: 'Plan', price: 100 } } : {}),
   });
 }
@@ -55,6 +62,8 @@ let allowLoopbackHttp: boolean;
 /** The toasts shown, in order: timers run to the end here, so none is still showing. */
 let toasts: { message: string; color: string | undefined }[];
 let reloadSubscription: () => Promise<void>;
+/** The purchases handed on to be followed after the page. */
+let followed: PurchaseUnderWay[];
 
 const next = <T>(answers: T[]): T => (answers.length > 1 ? answers.shift()! : answers[0]);
 
@@ -83,6 +92,7 @@ beforeEach(() => {
   subscriptionQueries = 0;
   allowLoopbackHttp = false;
   reloadSubscription = async () => {};
+  followed = [];
   toasts = [];
   const show = messageBars.show.bind(messageBars);
   vi.spyOn(messageBars, 'show').mockImplementation((config) => {
@@ -107,6 +117,10 @@ beforeEach(() => {
               webViews: web,
               allowLoopbackHttp,
               reloadSubscription: () => reloadSubscription(),
+              followUp: () =>
+                ({
+                  watch: async (purchase: PurchaseUnderWay) => void followed.push(purchase),
+                }) as unknown as PendingPurchaseFollowUp,
             }),
           ),
       },
@@ -285,19 +299,61 @@ describe('verdicts', () => {
     expect(announced).toEqual(expected === true ? [{ kind: 'rental', movieId: 'm1' }] : []);
   });
 
-  test('the toasts carry their colours; Cancel gives orange "Payment Cancelled."', async () => {
+  test('Cancel leaves at once and says orange "Payment Cancelled." once the server shows nothing paid', async () => {
     const opened = open();
     opened.controller.cancelPayment();
-    expect(opened.result()).toBe('unsettled');
-    await settle();
-    expect(opened.result()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(locations()).toEqual(['/movie/m1']);
+    expect(opened.result()).toBeUndefined();
+    expect(opened.view.disposed).toBe(true);
+    expect(toast()).toBeNull();
+    await vi.advanceTimersByTimeAsync(3 * CONFIRM_INTERVAL_MS);
+    expect(rentalQueries).toHaveLength(4);
     expect([toast(), toastColor()]).toEqual(['Payment Cancelled.', PaymentToastColors.cancelled]);
+    expect(announced).toEqual([]);
 
     const paid = open();
     rentalAnswers = [[rental('m1')]];
     paid.view.callbacks.onPageFinished?.(SUCCESS);
     await settle();
     expect([toast(), toastColor()]).toEqual(['Payment Successful! 🎉', PaymentToastColors.success]);
+  });
+
+  test('Cancel while the server cannot be asked says nothing was cancelled; the failure is told plainly', async () => {
+    rentalAnswers = [new Error('Exception: Failed to load rentals: Server error. Please try again later.')];
+    const opened = open();
+    opened.controller.cancelPayment();
+    await settle();
+    expect(rentalQueries).toHaveLength(4);
+    expect(toasts.map((t) => t.message)).toEqual([PAYMENT_NOT_CHECKED_TEXT]);
+    expect(followed).toEqual([{ kind: 'rental', movieId: 'm1' }]);
+  });
+
+  test('Cancel right after paying in the gateway: the payment shows on a later question and is reported paid', async () => {
+    rentalAnswers = [[], [rental('m1')]];
+    const opened = open();
+    opened.controller.cancelPayment();
+    await settle();
+    expect(opened.result()).toBeUndefined();
+    expect(toasts.map((t) => t.message)).toEqual(['Payment Successful! 🎉']);
+    expect(announced).toEqual([{ kind: 'rental', movieId: 'm1' }]);
+    expect(followed).toEqual([]);
+  });
+
+  test.each<[string, (opened: Opened) => void, boolean]>([
+    [
+      'a success address the server does not confirm',
+      (o) => o.view.callbacks.onPageFinished?.(SUCCESS),
+      true,
+    ],
+    ['Cancel with nothing paid', (o) => o.controller.cancelPayment(), true],
+    ['back with nothing paid', () => navigation.back(), true],
+    ["the gateway's own failure address", (o) => o.view.callbacks.onPageFinished?.(CANCELLED), false],
+  ])('%s: followed after the page: %s', async (_, leave, followedUp) => {
+    const opened = open({ url: PAY, pricingId: 'p2', startedAt: STARTED });
+    leave(opened);
+    await settle();
+    expect(followed).toEqual(followedUp ? [{ kind: 'subscription', planId: 'p2', startedAt: STARTED }] : []);
   });
 
   test('the address the page was opened with gives no verdict, even when it looks like one', async () => {
@@ -373,13 +429,20 @@ describe('the server check', () => {
 
   test.each<[string, Result<UserSubscription[]>, boolean]>([
     ['an active subscription of the plan', right([subscription('p2')]), true],
-    ['one that names no plan', right([subscription(null)]), true],
+    [
+      'one that names no plan, started after the purchase began',
+      right([subscription(null, 'active', LATER)]),
+      true,
+    ],
+    // A forged success address over an older subscription that names no plan.
+    ['one that names no plan, started before', right([subscription(null, 'active', EARLIER)]), false],
+    ['one that names no plan nor its start', right([subscription(null)]), false],
     ['only another plan', right([subscription('p1')]), false],
     ['the plan, but not active', right([subscription('p2', 'pending')]), false],
     ['a failed answer', left(new ServerError('down', '500')), false],
   ])('a plan is paid with %s: %s', async (_, answer, paid) => {
     subscriptionAnswers = [answer];
-    const opened = open({ url: PAY, pricingId: 'p2' });
+    const opened = open({ url: PAY, pricingId: 'p2', startedAt: STARTED });
     opened.view.callbacks.onPageFinished?.(SUCCESS);
     await settle();
     expect(rentalQueries).toEqual([]);
@@ -462,7 +525,8 @@ describe('leaving without a verdict', () => {
     expect(unpaid.settled()).toBe(false);
     unpaid.controller.cancelPayment();
     await settle();
-    expect(unpaid.result()).toBe(false);
+    expect(unpaid.result()).toBeUndefined();
+    expect(toast()).toBe('Payment Cancelled.');
 
     web = new FakeWebViewPlatform('separate');
     rentalAnswers = [[rental('m1')]];

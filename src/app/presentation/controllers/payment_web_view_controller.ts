@@ -1,29 +1,18 @@
 import { Controller, navigation, obs, type PageEntry } from '../../../toolkit';
 import type { NavigationDecision, WebViewController, WebViewPlatform } from '../../../platform/web_view';
 import { maskUrl } from '../../core/network/request_logger';
+import type { RepositoryError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
-import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import { isAcceptedWebAddress } from '../../core/utils/web_address';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
-import { RentalStatus } from '../../domain/entities/rental';
+import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
+import { PurchaseConfirmation, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
+import { clock } from '../../../toolkit/clock';
+import { PaymentPageTexts, PaymentToastColors, announcePaidPurchase } from './paid_purchase_announcement';
 
-/** The toasts of the payment page (fixed English, as the page itself). */
-export const PaymentPageTexts = {
-  success: 'Payment Successful! 🎉',
-  failure: 'Payment Failed or Cancelled. ',
-  cancelled: 'Payment Cancelled.',
-  pending: 'Payment submitted. Confirmation pending.',
-  missingAddress: 'Error',
-} as const;
-
-/** Toast colours: Material amber 600, orange 500, green 500 and red 500. */
-export const PaymentToastColors = {
-  error: '#FFB300',
-  cancelled: '#FF9800',
-  success: '#4CAF50',
-  failure: '#F44336',
-} as const;
+export { PaymentPageTexts, PaymentToastColors };
 
 /** How often, and how far apart, the server is asked whether a payment went through. */
 export const CONFIRM_ATTEMPTS = 4;
@@ -93,9 +82,17 @@ export interface PaymentPageArguments {
   url?: string | null;
   movieId?: string | null;
   pricingId?: string | null;
+  /** When the Pay tap began the purchase (milliseconds since the Unix epoch). */
+  startedAt?: number | null;
 }
 
-function textOf(args: unknown, key: keyof PaymentPageArguments): string | null {
+function startOf(args: unknown): number | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const value = (args as Record<string, unknown>).startedAt;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function textOf(args: unknown, key: 'url' | 'movieId' | 'pricingId'): string | null {
   if (typeof args !== 'object' || args === null) return null;
   const value = (args as Record<string, unknown>)[key];
   return typeof value === 'string' && value !== '' ? value : null;
@@ -116,6 +113,8 @@ export interface PaymentWebViewDependencies {
   allowLoopbackHttp?: boolean;
   /** Reloads what the account shows of the subscription, after a paid plan. */
   reloadSubscription?: () => Promise<void>;
+  /** Keeps asking about a purchase the page leaves unconfirmed. */
+  followUp?: () => PendingPurchaseFollowUp;
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -130,6 +129,8 @@ export class PaymentWebViewController extends Controller {
   paymentUrl = '';
   readonly pricingId: string | null;
   readonly movieId: string | null;
+  /** When the purchase began: the Pay tap, else the opening of this page. */
+  readonly startedAt: number;
   webViewController: WebViewController | null = null;
 
   readonly isLoading = obs(true);
@@ -144,6 +145,7 @@ export class PaymentWebViewController extends Controller {
 
   private readonly _entry: PageEntry | null;
   private readonly _wait: (ms: number) => Promise<void>;
+  private readonly _confirmation: PurchaseConfirmation;
   private _verdictLatched = false;
   private _closedChecks = 0;
 
@@ -156,7 +158,9 @@ export class PaymentWebViewController extends Controller {
     this._entry = entry;
     this.pricingId = textOf(entry?.arguments, 'pricingId');
     this.movieId = textOf(entry?.arguments, 'movieId');
+    this.startedAt = startOf(entry?.arguments) ?? clock.now();
     this._wait = _deps.wait ?? realWait;
+    this._confirmation = new PurchaseConfirmation(_deps);
   }
 
   override onInit(): void {
@@ -179,7 +183,7 @@ export class PaymentWebViewController extends Controller {
   override onClose(): void {
     this.webViewController?.dispose();
     // Left without a verdict (back, Go Back): a payment made before leaving still counts.
-    if (this._latch()) void this._reportIfPaid();
+    if (this._latch()) void this._reportIfPaid(null);
     super.onClose();
   }
 
@@ -233,12 +237,15 @@ export class PaymentWebViewController extends Controller {
     if (url) this._checkPaymentCompletion(url);
   }
 
+  /**
+   * Leaves without a verdict, as back does: the payer may have paid in the gateway just before
+   * (its answer still on the way), so "Payment Cancelled." is said only once the server shows
+   * nothing paid.
+   */
   cancelPayment(): void {
     if (!this._latch()) return;
-    this._close(false);
-    NotificationService.instance.showToast(PaymentPageTexts.cancelled, {
-      backgroundColor: PaymentToastColors.cancelled,
-    });
+    this._close(undefined);
+    void this._reportIfPaid(PaymentPageTexts.cancelled);
   }
 
   /** Leaves without a verdict ("Go Back"); the page's closing checks with the server. */
@@ -282,16 +289,17 @@ export class PaymentWebViewController extends Controller {
     if (paid && purchase) {
       await this._handlePaymentCompletion(purchase);
       this._close(true);
-      this._announce(purchase);
+      announcePaidPurchase(purchase);
       return;
     }
     console.log('⚠️ The server does not show the payment yet');
     this._close(false);
     NotificationService.instance.showToast(PaymentPageTexts.pending);
+    if (purchase) this._followUp(purchase);
   }
 
   /** After a paid plan the account's subscription is read again; its failure changes no verdict. */
-  private async _handlePaymentCompletion(purchase: ConfirmedPurchase): Promise<void> {
+  private async _handlePaymentCompletion(purchase: PurchaseUnderWay): Promise<void> {
     if (purchase.kind !== 'subscription') return;
     try {
       await this._deps.reloadSubscription?.();
@@ -319,68 +327,67 @@ export class PaymentWebViewController extends Controller {
       // A newer closing asks again; a verdict reached meanwhile stands.
       if (!paid || check !== this._closedChecks || !this._latch()) return;
       this._close(true);
-      this._announce(purchase);
+      announcePaidPurchase(purchase);
     });
   }
 
-  /** After leaving without a verdict: tells the payer when the server shows the payment. */
-  private async _reportIfPaid(): Promise<void> {
+  /**
+   * After leaving without a verdict: tells the payer when the server shows the payment, else
+   * says `unpaidText` (if any) and keeps following the purchase in the background.
+   */
+  private async _reportIfPaid(unpaidText: string | null): Promise<void> {
     const purchase = this._purchase();
-    if (purchase === null) return;
-    if (await this._confirmWithServer(purchase)) this._announce(purchase);
+    const outcome = purchase === null ? 'unpaid' : await this._askServer(purchase);
+    if (purchase !== null && outcome === 'paid') {
+      announcePaidPurchase(purchase);
+      return;
+    }
+    if (unpaidText !== null) {
+      // Nothing is said to be cancelled that the server could not be asked about.
+      if (outcome === 'unpaid') {
+        NotificationService.instance.showToast(unpaidText, { backgroundColor: PaymentToastColors.cancelled });
+      } else if (outcome !== 'paid') ErrorHandlerService.instance.handleError(outcome);
+    }
+    if (purchase !== null) this._followUp(purchase);
   }
 
-  private _announce(purchase: ConfirmedPurchase): void {
-    console.log('✅ Payment confirmed by the server');
-    PurchaseEvents.announce(purchase);
-    NotificationService.instance.showToast(PaymentPageTexts.success, {
-      backgroundColor: PaymentToastColors.success,
-    });
+  /** A payment made late (a slow gateway) is still announced once the server shows it. */
+  private _followUp(purchase: PurchaseUnderWay): void {
+    try {
+      void this._deps.followUp?.().watch(purchase);
+    } catch (error) {
+      console.log('⚠️ The purchase cannot be followed after the page: ', error);
+    }
   }
 
   /** What was bought: a plan when one is named, else the title. */
-  private _purchase(): ConfirmedPurchase | null {
-    if (this.pricingId !== null) return { kind: 'subscription', planId: this.pricingId };
+  private _purchase(): PurchaseUnderWay | null {
+    if (this.pricingId !== null) {
+      return { kind: 'subscription', planId: this.pricingId, startedAt: this.startedAt };
+    }
     if (this.movieId !== null) return { kind: 'rental', movieId: this.movieId };
     return null;
   }
 
-  private async _confirmWithServer(purchase: ConfirmedPurchase): Promise<boolean> {
-    for (let attempt = 0; attempt < CONFIRM_ATTEMPTS; attempt++) {
-      if (attempt > 0) await this._wait(CONFIRM_INTERVAL_MS);
-      if (await this._isPaid(purchase)) return true;
-    }
-    return false;
+  private async _confirmWithServer(purchase: PurchaseUnderWay): Promise<boolean> {
+    return (await this._askServer(purchase)) === 'paid';
   }
 
-  private async _isPaid(purchase: ConfirmedPurchase): Promise<boolean> {
-    try {
-      if (purchase.kind === 'subscription') {
-        const result = await this._deps.subscriptions().getUserSubscriptions();
-        return result.fold(
-          () => false,
-          (subscriptions) =>
-            subscriptions.some((subscription) => {
-              if (!subscription.isActive) return false;
-              // The entity reads a missing plan id as "0".
-              const named = subscription.plan?.id || (subscription.planId !== '0' ? subscription.planId : '');
-              return !named || named === purchase.planId;
-            }),
-        );
-      }
-      const rentals = await this._deps.rentals().getUserRentals({
-        page: 1,
-        sortBy: 'created_at',
-        status: 'active',
-      });
-      return rentals.some(
-        (rental) =>
-          rental.status === RentalStatus.active && (rental.movieId || rental.movie.id) === purchase.movieId,
-      );
-    } catch (error) {
-      console.log('❌ The payment could not be checked: ', error);
-      return false;
+  /**
+   * Asks a few times, a little apart: paid once an answer shows it, unpaid when answers came and
+   * none did, else the failure of the last question (the server was never reached).
+   */
+  private async _askServer(purchase: PurchaseUnderWay): Promise<'paid' | 'unpaid' | RepositoryError> {
+    let answered = false;
+    let failure: RepositoryError | null = null;
+    for (let attempt = 0; attempt < CONFIRM_ATTEMPTS; attempt++) {
+      if (attempt > 0) await this._wait(CONFIRM_INTERVAL_MS);
+      const check = await this._confirmation.check(purchase);
+      if (check.paid) return 'paid';
+      if (check.failure === null) answered = true;
+      else failure = check.failure;
     }
+    return answered || failure === null ? 'unpaid' : failure;
   }
 
   /** The address the page was opened with: it says nothing of the outcome. */

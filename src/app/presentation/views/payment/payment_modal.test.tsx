@@ -69,6 +69,7 @@ async function openSheet(request: PaymentRequest = { amount: 49.99, movieId: '7'
   return within(screen.getByTestId('payment-sheet'));
 }
 
+const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const payButton = () => screen.getByRole('button', { name: /^Pay / });
 const checked = () =>
   screen
@@ -98,9 +99,10 @@ test('with the server list failing, the built-in three show, CBE Birr chosen, an
   expect(repository.initializeRentalPayment).toHaveBeenCalledWith({
     movieId: '7',
     paymentMethodId: 'cbebirr',
+    idempotencyKey: expect.stringMatching(KEY),
   });
   expect(push).toHaveBeenCalledWith('/payment', {
-    arguments: { url: 'https://pay/r', movieId: '7', pricingId: null },
+    arguments: { url: 'https://pay/r', movieId: '7', pricingId: null, startedAt: expect.any(Number) },
   });
   expect(navigation.overlays).toHaveLength(0);
 });
@@ -120,9 +122,10 @@ test('a tap chooses a method with a selection click; a plan is bought with the c
   expect(repository.initializeSubscriptionPayment).toHaveBeenCalledWith({
     paymentMethodId: '2',
     planId: '4',
+    idempotencyKey: expect.stringMatching(KEY),
   });
   expect(push).toHaveBeenCalledWith('/payment', {
-    arguments: { url: 'https://pay/c', movieId: null, pricingId: '4' },
+    arguments: { url: 'https://pay/c', movieId: null, pricingId: '4', startedAt: expect.any(Number) },
   });
 });
 
@@ -193,6 +196,20 @@ describe('a purchase that does not start', () => {
     expect(push).not.toHaveBeenCalled();
     expect(screen.getByTestId('payment-sheet')).toBeInTheDocument();
     expect(payButton()).toBeEnabled();
+  });
+
+  test('each Pay tap is a purchase of its own: a tap after a failure sends a new key', async () => {
+    registerController(right([method(1, 'TeleBirr')]));
+    repository.initializeRentalPayment.mockResolvedValue(left(new ServerError('down', '500')));
+    await openSheet();
+    await pay();
+    await pay();
+    const keys = repository.initializeRentalPayment.mock.calls.map(
+      ([args]) => (args as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys.every((key) => KEY.test(key))).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   test('a second tap while the request runs sends nothing more', async () => {

@@ -16,6 +16,7 @@ import { afterFrame, locator, navigation, obs, tr } from '../../../../toolkit';
 import { getHaptics } from '../../../../platform/platform';
 import { FeedbackColors } from '../../../core/services/app_colors';
 import { NotificationService } from '../../../core/services/notification_service';
+import { newPurchaseIntent, type PurchaseIntent } from '../../../core/utils/purchase_intent';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentController } from '../../controllers/payment_controller';
 import { AuthElevatedButton } from '../widgets/auth_elevated_button';
@@ -29,6 +30,8 @@ export interface PaymentPageArguments {
   url: string;
   movieId: string | null;
   pricingId: string | null;
+  /** When the Pay tap began this purchase (milliseconds since the Unix epoch). */
+  startedAt: number;
 }
 
 export interface PaymentModalProps {
@@ -139,12 +142,15 @@ class _PaymentBottomSheetState {
       return;
     }
     this._isProcessing.set(true);
+    // One tap, one purchase: any resending of this request carries the same key.
+    const intent = newPurchaseIntent();
     let address = '';
     try {
       const result = await locator.find(PaymentController).initializePayment({
         movieId: this.widget.movieId ?? null,
         paymentMethodId: method.id,
         pricingId: this.widget.pricingId ?? null,
+        idempotencyKey: intent.idempotencyKey,
       });
       address = result.fold(
         (error) => {
@@ -162,10 +168,10 @@ class _PaymentBottomSheetState {
       toast('failed_to_initiate_payment');
       return;
     }
-    this._handleRealPaymentRedirect(address);
+    this._handleRealPaymentRedirect(address, intent);
   }
 
-  _handleRealPaymentRedirect(url: string): void {
+  _handleRealPaymentRedirect(url: string, intent: PurchaseIntent): void {
     this._isProcessing.set(false);
     this.widget.close();
     this.widget.onHandOff?.();
@@ -173,6 +179,7 @@ class _PaymentBottomSheetState {
       url,
       movieId: this.widget.movieId ?? null,
       pricingId: this.widget.pricingId ?? null,
+      startedAt: intent.startedAt,
     };
     // The payment page decides and reports the outcome; nothing here waits for it.
     void navigation.push(PAYMENT_ROUTE, { arguments: args });

@@ -31,7 +31,7 @@ beforeEach(() => {
               subscriptions: () => ({}) as ApiSubscriptionRepository,
               rentals: () => rentals,
               webViews: web,
-              wait: () => new Promise(() => {}),
+              wait: async () => {},
             }),
           ),
       },
@@ -73,7 +73,9 @@ test('connecting until the first progress, then the page in its frame with Cance
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'Cancel' }));
   expect(locations()).toEqual(['/movie/m1']);
-  expect(screen.getByText('Payment Cancelled.')).toBeInTheDocument();
+  // Said once the server shows nothing paid.
+  expect(await screen.findByText('Payment Cancelled.')).toBeInTheDocument();
+  expect(rentals.getUserRentals).toHaveBeenCalledTimes(4);
 });
 
 test('a main-frame error shows the fixed text and its code; Retry loads again, Go Back leaves', async () => {

@@ -69,9 +69,13 @@ test('"Rent Movie" opens the payment dialog above the offer, which stays until t
 
   fireEvent.click(screen.getByRole('button', { name: /^Pay / }));
   await act(() => vi.advanceTimersByTimeAsync(0));
-  expect(repository.initializeRentalPayment).toHaveBeenCalledWith({ movieId: '7', paymentMethodId: '2' });
+  expect(repository.initializeRentalPayment).toHaveBeenCalledWith({
+    movieId: '7',
+    paymentMethodId: '2',
+    idempotencyKey: expect.any(String),
+  });
   expect(push).toHaveBeenCalledWith('/payment', {
-    arguments: { url: 'https://pay/r', movieId: '7', pricingId: null },
+    arguments: { url: 'https://pay/r', movieId: '7', pricingId: null, startedAt: expect.any(Number) },
   });
   // Overlays sit above every page: neither may cover the payment page.
   expect(navigation.overlays).toHaveLength(0);
