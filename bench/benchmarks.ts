@@ -10,7 +10,7 @@ import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
 import { purchaseRoundTrip } from './purchase_bench';
-import { playToFirstFrame, tenCloses } from './playback_bench';
+import { playToFirstFrame, stylesOverPlayback, tenCloses } from './playback_bench';
 import { sheetsAndTabs } from './sheets_tabs_bench';
 import { scrollInSteps } from './step_scroll';
 import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './frame_watch';
@@ -886,5 +886,6 @@ export const benchmarks: Benchmark[] = [
   purchaseRoundTrip,
   playToFirstFrame,
   tenCloses,
+  stylesOverPlayback,
   sheetsAndTabs,
 ];
