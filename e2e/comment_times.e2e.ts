@@ -99,4 +99,16 @@ test('comments show how long ago they were written, on the page and in the sheet
   expect(new Set(amharic).size).toBe(3);
   for (const time of amharic) expect(time).toMatch(/^• .*[\u1200-\u137F]/);
   await saveScreenshot(page, 'comment-times-title-amharic');
+
+  // Afaan Oromo in the light theme, for the eye.
+  await page.evaluate(() => {
+    localStorage.setItem('language_code', 'om');
+    localStorage.setItem('theme_store.isDarkMode', 'false');
+  });
+  await page.reload();
+  await waitForRoute(page, '/home');
+  const oromo = await timesOf((await openTitle(page)).getByTestId('comment-row'));
+  expect(new Set(oromo).size).toBe(3);
+  expect(oromo).not.toEqual(amharic);
+  await saveScreenshot(page, 'comment-times-title-oromo-light');
 });
