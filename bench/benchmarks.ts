@@ -10,7 +10,7 @@ import { enteringHome } from './account_bench';
 import { paymentHistory } from './payment_history_bench';
 import { previewStart } from './preview_bench';
 import { purchaseRoundTrip } from './purchase_bench';
-import { playToFirstFrame, tenCloses } from './playback_bench';
+import { playToFirstFrame, stylesOverPlayback, tenCloses } from './playback_bench';
 import { resumeOffer } from './resume_bench';
 import { sheetsAndTabs } from './sheets_tabs_bench';
 import { scrollInSteps } from './step_scroll';
@@ -899,5 +899,6 @@ export const benchmarks: Benchmark[] = [
   playToFirstFrame,
   resumeOffer,
   tenCloses,
+  stylesOverPlayback,
   sheetsAndTabs,
 ];

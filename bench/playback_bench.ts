@@ -86,12 +86,27 @@ function countLeftovers(): void {
     }
   };
 
+  /** In the page: the style elements and the rules of every style sheet it holds. */
+  const styleCounts = (): { styleElements: number; styleRules: number } => {
+    let styleRules = 0;
+    for (const sheet of Array.from(document.styleSheets)) {
+      try {
+        styleRules += sheet.cssRules.length;
+      } catch {
+        // A sheet of another origin keeps its rules to itself.
+      }
+    }
+    return { styleElements: document.querySelectorAll('style').length, styleRules };
+  };
+
   (window as unknown as { __leftovers: () => Record<string, number> }).__leftovers = () => ({
     timeouts: timeouts.size,
     intervals: intervals.size,
     mediaSources: sources.size,
     workers: workers.size,
     videosInPage: document.querySelectorAll('video').length,
+    elements: document.getElementsByTagName('*').length,
+    ...styleCounts(),
   });
 }
 
@@ -278,6 +293,9 @@ export const playToFirstFrame: Benchmark = {
 
 interface Leftovers {
   heapMb: number;
+  elements: number;
+  styleElements: number;
+  styleRules: number;
   videosInPage: number;
   videosKept: number;
   mediaSources: number;
@@ -320,6 +338,9 @@ async function leftovers(page: Page, cdp: CDPSession): Promise<Leftovers> {
   );
   return {
     heapMb: heap.usedSize / 1024 / 1024,
+    elements: inPage.elements,
+    styleElements: inPage.styleElements,
+    styleRules: inPage.styleRules,
     videosInPage: inPage.videosInPage,
     videosKept: await liveObjects(cdp, 'HTMLVideoElement.prototype'),
     mediaSources: inPage.mediaSources,
@@ -353,7 +374,8 @@ async function heapSnapshot(cdp: CDPSession, name: string): Promise<void> {
 
 function row(figures: Leftovers): string {
   return (
-    `heap ${figures.heapMb.toFixed(2)} MB; videos ${figures.videosInPage} in page, ${figures.videosKept} alive; ` +
+    `heap ${figures.heapMb.toFixed(2)} MB; elements ${figures.elements} (style ${figures.styleElements}, ` +
+    `${figures.styleRules} rules); videos ${figures.videosInPage} in page, ${figures.videosKept} alive; ` +
     `hls.js ${figures.mediaSources} attached, ${figures.mediaSourcesKept} media sources alive, ` +
     `${figures.workers} workers; listeners ${figures.windowListeners} window, ` +
     `${figures.documentListeners} document; timers ${figures.timeouts} + ${figures.intervals} intervals`
@@ -403,17 +425,110 @@ export const tenCloses: Benchmark = {
       `window: ${addedListeners(first.listenerTypes.window, last.listenerTypes.window)}; ` +
         `document: ${addedListeners(first.listenerTypes.document, last.listenerTypes.document)}`,
     );
-    // The player's own things count against the page before any opening; listeners against the
-    // first close, since a first opening may register once what lives as long as the page (the
-    // full-screen watch, the driver's own input listeners).
+    // The player's own things count against the page before any opening; listeners and elements
+    // against the first close, since a first opening may register once what lives as long as the
+    // page (the full-screen watch, the driver's own input listeners, the styles of the player's
+    // parts).
     type Counted = keyof Omit<Leftovers, 'listenerTypes'>;
     const player: Counted[] = ['videosInPage', 'videosKept', 'mediaSources', 'mediaSourcesKept', 'workers'];
     const timers: Counted[] = ['timeouts', 'intervals'];
-    const listeners: Counted[] = ['windowListeners', 'documentListeners'];
+    const onceFirst: Counted[] = [
+      'windowListeners',
+      'documentListeners',
+      'elements',
+      'styleElements',
+      'styleRules',
+    ];
     const held = [
       ...[...player, ...timers].filter((key) => cycles.some((figures) => figures[key] > before[key])),
-      ...listeners.filter((key) => cycles.some((figures) => figures[key] > first[key])),
+      ...onceFirst.filter((key) => cycles.some((figures) => figures[key] > first[key])),
     ];
     context.print('released at every close', held.length === 0 ? 'all' : `not: ${held.join(', ')}`);
+  },
+};
+
+const PLAYBACK_SECONDS = 60;
+const FREE_PLAYLIST = '**/media/titles/6/movie/playlist.m3u8';
+
+/** The HLS sample's three two-second segments over and over: a stream long enough to play on. */
+function longPlaylist(repeats: number): string {
+  const segments = ['segment_000.ts', 'segment_001.ts', 'segment_002.ts']
+    .map((name) => `#EXTINF:2.000000,\n${name}`)
+    .join('\n');
+  const body = Array.from({ length: repeats }, () => segments).join('\n#EXT-X-DISCONTINUITY\n');
+  return `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n${body}\n#EXT-X-ENDLIST\n`;
+}
+
+const videoTime = (page: Page) =>
+  page.evaluate(
+    (selector) => document.querySelector<HTMLVideoElement>(selector)?.currentTime ?? 0,
+    PLAYER_VIDEO,
+  );
+
+const styleFigures = async (page: Page) => {
+  const counts = await page.evaluate(() =>
+    (window as unknown as { __leftovers: () => Record<string, number> }).__leftovers(),
+  );
+  return { elements: counts.styleElements, rules: counts.styleRules };
+};
+
+/**
+ * A minute of playback with the controls up (shown again by a tap whenever they hide): the
+ * style elements and rules of the page once playback runs and after the minute.
+ */
+export const stylesOverPlayback: Benchmark = {
+  name: 'styles',
+  title: `Styles over playback: style elements and rules before and after ${PLAYBACK_SECONDS} s of playback, the controls up`,
+  async run(context) {
+    const { page, cdp } = await newPlaybackPage(context);
+    await page.route(FREE_PLAYLIST, (route) =>
+      route.fulfill({ contentType: 'application/vnd.apple.mpegurl', body: longPlaylist(15) }),
+    );
+    const result = await openSearch(context, page);
+    const player = await openPlayer(page, cdp, result);
+    const resume = page.getByRole('dialog').getByRole('button', { name: 'START OVER' });
+    await page.waitForTimeout(1_000);
+    if (await resume.count()) await tap(page, cdp, resume);
+    await tap(page, cdp, player.getByTestId('video-center-play'));
+    await page.waitForFunction(
+      (selector) => (document.querySelector<HTMLVideoElement>(selector)?.currentTime ?? 0) > 1,
+      PLAYER_VIDEO,
+      {
+        timeout: 60_000,
+      },
+    );
+    const body = (await player.getByTestId('enhanced-video-player').boundingBox())!;
+    const bare = { x: body.x + body.width * 0.75, y: body.y + body.height * 0.35 };
+    const showControls = async () => {
+      if ((await player.getByTestId('video-controls').count()) > 0) return;
+      const point = [{ ...bare, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+      await page.waitForTimeout(40);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await showControls();
+    await page.waitForTimeout(1_000);
+    const before = await styleFigures(page);
+    const startedAt = await videoTime(page);
+    const deadline = Date.now() + 3 * PLAYBACK_SECONDS * 1_000;
+    while ((await videoTime(page)) - startedAt < PLAYBACK_SECONDS && Date.now() < deadline) {
+      await showControls();
+      await page.waitForTimeout(1_000);
+    }
+    const played = (await videoTime(page)) - startedAt;
+    const after = await styleFigures(page);
+    await page.context().close();
+    context.print('once playback runs', `${before.elements} style elements, ${before.rules} rules`);
+    context.print(
+      `after ${played.toFixed(0)} s of playback`,
+      `${after.elements} style elements, ${after.rules} rules`,
+    );
+    const flat = after.elements === before.elements && after.rules === before.rules;
+    context.print(
+      'left behind by playback',
+      flat
+        ? 'nothing (flat)'
+        : `${after.elements - before.elements} style elements, ${after.rules - before.rules} rules`,
+    );
   },
 };

@@ -44,7 +44,9 @@ test('the bell shows the count and opens the list; an empty list offers Refresh,
   expect(await cards.first().getByRole('button').count()).toBe(0);
   await saveScreenshot(page, 'notifications-list');
 
-  // Opening the list again shows what was loaded, without asking the service.
+  // Opening the list again shows what was loaded, without asking the service. The welcome toast
+  // goes first: a back while it shows closes it rather than the page.
+  await waitForNoMessageBar(page);
   await page.goBack();
   await waitForRoute(page, '/home');
   const before = (await e2e.requests()).filter((r) => r.path === '/api/notifications').length;

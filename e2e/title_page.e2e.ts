@@ -135,6 +135,9 @@ test('a posted comment tops the list; likes change counts; the bookmark survives
   await title.getByRole('button', { name: 'Remove bookmark' }).click();
   await expect.poll(() => messageBarText(page)).toBe('Removed from favorites');
   await title.getByRole('button', { name: 'Bookmark', exact: true }).waitFor();
+  // The toast leaves the back button free; its first press closes the toast, the next the page.
+  await title.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => messageBarText(page)).toBe(null);
   await title.getByRole('button', { name: 'Back' }).click();
   await waitForRoute(page, '/home');
   await visibleTab(page).getByRole('button', { name: FIRST_TITLE }).first().click();

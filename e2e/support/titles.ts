@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { top, visibleTab, waitForNoMessageBar, waitForRoute } from './app';
+import type { Locator, Page } from 'playwright-core';
+import { openTab, signIn, top, touchTap, visibleTab, waitForNoMessageBar, waitForRoute } from './app';
 
 /** Title 13 costs 99.99 ETB and the demo account has not rented it; it has a trailer. */
 export const PRICED_TITLE = 'Runner of Bekoji';
@@ -35,3 +35,34 @@ export async function serveWithoutPrice(page: Page, id: number): Promise<void> {
     return route.fulfill({ response, json: strip(await response.json()) });
   });
 }
+
+/** Title 6 is free: its Play opens the full stream (the six-second HLS sample). */
+export const FREE_TITLE = 'Highlands of Simien';
+
+/** Signs in and opens the free title's page through Search. */
+export async function openFreeTitle(page: Page, appUrl: string) {
+  await signIn(page, appUrl);
+  await openTab(page, 'Search');
+  const tab = visibleTab(page);
+  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
+  await tab.getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first().click();
+  await waitForRoute(page, '/movie/:movieId');
+  await waitForNoMessageBar(page);
+  return top(page);
+}
+
+/** From a title page: "Play Now", then the player's page once the stream is open. */
+export async function openPlayer(page: Page, title: Locator) {
+  await touchTap(page, title.getByRole('button', { name: 'Play Now' }));
+  await waitForRoute(page, '/player/:movieId');
+  const player = top(page).getByTestId('enhanced-video-player');
+  await player.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 15_000 });
+  return top(page);
+}
+
+/** The full player's video element: where it stands and whether it is paused. */
+export const fullPlayerVideo = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector<HTMLVideoElement>('[data-testid="full-player-video-frame"] video');
+    return element ? { time: element.currentTime, paused: element.paused } : null;
+  });

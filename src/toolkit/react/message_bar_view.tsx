@@ -4,6 +4,16 @@ import { Box, Button, Typography } from '@mui/material';
 import { messageBars } from '../index';
 
 const SWIPE_DISTANCE = 60;
+/**
+ * A top bar sits below the pages' top button row (a toolbar's height on a phone, taller from
+ * 600 px on), so back and close answer while it shows.
+ */
+const TOP_ROW_PX = { xs: 56, sm: 64 } as const;
+
+const belowTopRow = (margin: number) => ({
+  xs: `calc(env(safe-area-inset-top, 0px) + ${TOP_ROW_PX.xs + margin}px)`,
+  sm: `calc(env(safe-area-inset-top, 0px) + ${TOP_ROW_PX.sm + margin}px)`,
+});
 
 /** Tells the page on top how high a grounded bar on the bottom edge is, for as long as it shows. */
 function holdBottomEdge(element: HTMLDivElement): () => void {
@@ -28,7 +38,7 @@ export const MessageBarView = observer(function MessageBarView() {
   const bottom = config.position === 'bottom';
   // Above a bar the screen holds at the bottom (the tab bar), so that it stays visible and tappable.
   const inset = bottom ? messageBars.bottomInset : 0;
-  const edge = bottom ? Math.max(inset, config.bottomOffset ?? 0) + margin : margin;
+  const edge = bottom ? Math.max(inset, config.bottomOffset ?? 0) + margin : belowTopRow(margin);
   const textColor = config.textColor ?? '#FFFFFF';
   const onPointerDown = (event: PointerEvent) => {
     start.current = { x: event.clientX, y: event.clientY };
@@ -66,7 +76,6 @@ export const MessageBarView = observer(function MessageBarView() {
         boxShadow: config.shadow ? '0 4px 16px rgba(0,0,0,0.25)' : 'none',
         touchAction: 'none',
         userSelect: 'none',
-        pt: config.position === 'top' && !floating ? 'calc(env(safe-area-inset-top) + 12px)' : undefined,
         // On the bottom edge itself it also clears the system's gesture area.
         pb: bottom && !floating && edge === 0 ? 'calc(env(safe-area-inset-bottom) + 12px)' : undefined,
       }}

@@ -185,7 +185,7 @@ describe('bottom message bars and a bar held at the bottom of the screen', () =>
     expect(lift('/details')).toBe(0);
   });
 
-  test('the space is given back when the page goes; a top bar never moves', () => {
+  test('the space is given back when the page goes; a top bar never takes it', () => {
     render(<ToolkitRoot />);
     act(() => void navigation.push('/shell'));
     expect(messageBars.bottomInset).toBe(56);
@@ -193,6 +193,7 @@ describe('bottom message bars and a bar held at the bottom of the screen', () =>
     expect(messageBars.bottomInset).toBe(0);
     act(() => void navigation.push('/shell'));
     act(() => void messageBars.show(bottomBar({ position: 'top' })));
-    expect(getComputedStyle(shownBar()).top).toBe('0px');
+    // Its place below the pages' top row is the browser journeys' to check.
+    expect(getComputedStyle(shownBar()).bottom).toBe('auto');
   });
 });

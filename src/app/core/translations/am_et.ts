@@ -262,6 +262,10 @@ export const amEt: Record<TranslationKey, string> = {
   etb_price_format: 'ብር',
   price_etb: '@price ብር',
   time_placeholder: '• ከ1 ቀን በፊት',
+  time_just_now: 'ልክ አሁን',
+  time_minutes_ago: 'ከ@count ደቂቃ በፊት',
+  time_hours_ago: 'ከ@count ሰዓት በፊት',
+  time_days_ago: 'ከ@count ቀን በፊት',
   // Profile editing
   not_set: 'አልተሞላም',
   not_available: '-',

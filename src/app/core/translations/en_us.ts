@@ -265,6 +265,10 @@ export const enUs = {
   etb_price_format: 'ETB',
   price_etb: 'ETB @price',
   time_placeholder: '• 1d ago',
+  time_just_now: 'just now',
+  time_minutes_ago: '@count min ago',
+  time_hours_ago: '@count hr ago',
+  time_days_ago: '@count days ago',
   // Profile editing
   not_set: 'Not set',
   not_available: '-',

@@ -266,6 +266,10 @@ export const omEt: Record<TranslationKey, string> = {
   etb_price_format: 'Qr.',
   price_etb: 'Qr. @price',
   time_placeholder: '• guyyaa 1 dura',
+  time_just_now: 'amma',
+  time_minutes_ago: 'daqiiqaa @count dura',
+  time_hours_ago: "sa'aatii @count dura",
+  time_days_ago: 'guyyaa @count dura',
   // Profile editing
   not_set: 'Hin guutamne',
   not_available: '-',

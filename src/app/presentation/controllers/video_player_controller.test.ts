@@ -664,8 +664,38 @@ describe('the buffering check', () => {
     // Still stuck: the error stays until playback moves again.
     buffering(true);
     expect(controller.playerState.get()).toBe(PlayerState.error);
-    buffering(false);
+  });
+
+  test('the error stays through the pause of the taken-away picture, until the position moves on', async () => {
+    const controller = await playing();
+    players.last.emit({ position: 20_000 });
+    buffering(true);
+    await elapse(35_000);
+    expect(controller.playerState.get()).toBe(PlayerState.error);
+    // The error view takes the video element away: the player reports a pause, not buffering.
+    players.last.emit({ isPlaying: false, isBuffering: false });
+    players.last.emit({ position: 20_100 });
+    await elapse(60_000);
+    expect(controller.playerState.get()).toBe(PlayerState.error);
+    expect(controller.errorMessage.get()).toBe(BUFFERING_FAILED_TEXT);
+    players.last.emit({ isPlaying: true, position: 21_000 });
     expect(controller.playerState.get()).toBe(PlayerState.ready);
+  });
+
+  test('a retry after the buffering error opens one new player and leaves the error', async () => {
+    const controller = await playing();
+    buffering(true);
+    await elapse(35_000);
+    players.last.emit({ isPlaying: false, isBuffering: false });
+    const stalled = players.last;
+    controller.retryVideo();
+    expect(controller.playerState.get()).toBe(PlayerState.initializing);
+    await elapse(0);
+    expect(stalled.isReleased).toBe(true);
+    expect(players.live).toHaveLength(1);
+    players.last.emit({});
+    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.errorMessage.get()).toBe('');
   });
 
   test('a retry during the follow-up leaves the new player alone', async () => {

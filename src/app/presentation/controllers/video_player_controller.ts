@@ -53,6 +53,8 @@ const SPEED_CYCLE: readonly number[] = [0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
 const SAVE_INTERVAL_MS = 30_000;
 const BUFFERING_CHECK_MS = 30_000;
 const BUFFERING_FOLLOW_UP_MS = 5_000;
+/** How far the position must move on from a stall before the stall counts as over. */
+const STALL_MOVE_MS = 250;
 const AUTO_HIDE_MS = 5_000;
 const SKIP_MS = 10_000;
 const RESUME_OFFER_DELAY_MS = 500;
@@ -113,8 +115,12 @@ export class OrvelinVideoPlayerController extends Controller {
   bufferingTimer: ReturnType<typeof setTimeout> | null = null;
   autoHideTimer: ReturnType<typeof setTimeout> | null = null;
   private _bufferingFollowUp: ReturnType<typeof setTimeout> | null = null;
-  /** The buffering check gave up; its error stays until playback moves again or a retry. */
-  private _stalled = false;
+  /**
+   * Where the stream stood when the buffering check gave up, else null. Its error stays until the
+   * position moves on from there or a retry: the pause the player reports once the error view
+   * takes its element away is no sign of recovery.
+   */
+  private _stalledAt: number | null = null;
   /** The rental was offered for the current end of the trailer. */
   private _rentalOffered = false;
   /** Bumped by each opening of the stream; an older opening stops where it is. */
@@ -306,7 +312,7 @@ export class OrvelinVideoPlayerController extends Controller {
     this.isInitialized.set(false);
     this.playerState.set(PlayerState.initializing);
     this._cancelBufferingCheck();
-    this._stalled = false;
+    this._stalledAt = null;
     this._releasePlayer();
     void this._initializePlayer();
   }
@@ -410,10 +416,10 @@ export class OrvelinVideoPlayerController extends Controller {
     if (value.errorDescription !== null) {
       this.errorMessage.set(`Video could not be played (${shortCode(value.errorDescription)})`);
       this.playerState.set(PlayerState.error);
-    } else if (this._stalled && value.isBuffering) {
-      // Still stuck after the check gave up: the error view stays.
+    } else if (this._stalledAt !== null && Math.abs(value.position - this._stalledAt) < STALL_MOVE_MS) {
+      // Still where the check gave up: the error view stays.
     } else if (value.isInitialized) {
-      this._stalled = false;
+      this._stalledAt = null;
       this.playerState.set(value.isBuffering ? PlayerState.buffering : PlayerState.ready);
     }
     this._saveProgressThrottled();
@@ -432,7 +438,7 @@ export class OrvelinVideoPlayerController extends Controller {
   private _onVideoCompleted(): void {
     // At its end the title no longer loads: no stall to watch, no buffering layer to show.
     this._cancelBufferingCheck();
-    this._stalled = false;
+    this._stalledAt = null;
     this.isBuffering.set(false);
     if (this.playerState.get() === PlayerState.buffering) this.playerState.set(PlayerState.ready);
     if (!this.isTrailer || this._rentalOffered) return;
@@ -541,7 +547,7 @@ export class OrvelinVideoPlayerController extends Controller {
 
   /** Armed when buffering begins; further buffering reports leave the running check alone. */
   private _startBufferingCheck(): void {
-    if (this.bufferingTimer !== null || this._bufferingFollowUp !== null || this._stalled) return;
+    if (this.bufferingTimer !== null || this._bufferingFollowUp !== null || this._stalledAt !== null) return;
     this.bufferingTimer = setTimeout(() => this._handleBufferingTimeout(), BUFFERING_CHECK_MS);
   }
 
@@ -561,7 +567,7 @@ export class OrvelinVideoPlayerController extends Controller {
     this._bufferingFollowUp = setTimeout(() => {
       this._bufferingFollowUp = null;
       if (this.isClosing || !this.isBuffering.get()) return;
-      this._stalled = true;
+      this._stalledAt = this.currentPosition.get();
       this.errorMessage.set(BUFFERING_FAILED_TEXT);
       this.playerState.set(PlayerState.error);
     }, BUFFERING_FOLLOW_UP_MS);

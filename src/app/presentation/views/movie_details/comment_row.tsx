@@ -7,7 +7,8 @@ import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import ThumbDownOutlinedIcon from '@mui/icons-material/ThumbDownOutlined';
 import { blueGrey } from '@mui/material/colors';
-import { tr } from '../../../../toolkit';
+import { clock, tr, translations } from '../../../../toolkit';
+import { shortRelativeTime } from '../../../core/utils/relative_time';
 import type { Comment } from '../../../domain/entities/comment';
 import type { MovieDetailsController } from '../../controllers/movie_details_controller';
 
@@ -90,22 +91,23 @@ const ReactionLine = observer(function ReactionLine({
   );
 });
 
-/**
- * One comment: avatar initial, author, time, text and reactions. The page shows a fixed time
- * text; the sheet shows the time as the server sent it.
- */
+/** "• 5m ago" for a comment's time; the placeholder when the comment has none that reads. */
+export function commentTimeText(createdAt: string | null): string {
+  const ago = shortRelativeTime(createdAt, clock.now(), translations.locale, tr);
+  return ago === null ? tr('time_placeholder') : `• ${ago}`;
+}
+
+/** One comment: avatar initial, author, how long ago it was written, text and reactions. */
 export function CommentRow({
   comment,
   controller,
-  inSheet = false,
 }: {
   comment: Comment;
   controller: MovieDetailsController;
-  inSheet?: boolean;
 }) {
   const name = comment.user?.name ?? '';
   const initial = name === '' ? 'U' : name.charAt(0).toUpperCase();
-  const time = inSheet && comment.createdAt !== null ? comment.createdAt : tr('time_placeholder');
+  const time = commentTimeText(comment.createdAt);
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 1.25 }} data-testid="comment-row">
       <Avatar sx={{ width: 36, height: 36, bgcolor: blueGrey[400], color: '#fff', fontSize: 16 }}>

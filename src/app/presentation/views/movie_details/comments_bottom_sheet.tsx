@@ -61,12 +61,7 @@ export const CommentsBottomSheet = observer(function CommentsBottomSheet({
           data-testid="comments-sheet-list"
         >
           {comments.map((comment) => (
-            <CommentRow
-              key={comment.identifier || comment.id}
-              comment={comment}
-              controller={controller}
-              inSheet
-            />
+            <CommentRow key={comment.identifier || comment.id} comment={comment} controller={controller} />
           ))}
         </Box>
         <Box

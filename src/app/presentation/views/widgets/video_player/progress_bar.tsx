@@ -135,6 +135,7 @@ export function VideoProgressBar({
 
   const { position, duration } = times;
   const played = dragFraction ?? (duration > 0 ? Math.min(1, position / duration) : 0);
+  const playedPercent = `${played * 100}%`;
   const onKeyDown = (event: KeyboardEvent) => {
     if (duration <= 0) return;
     const step = event.key === 'ArrowRight' ? KEY_STEP_MS : event.key === 'ArrowLeft' ? -KEY_STEP_MS : 0;
@@ -174,23 +175,25 @@ export function VideoProgressBar({
           bgcolor: 'rgba(255,255,255,0.3)',
         }}
       >
+        {/* The moving values go inline: in the styling each new value would be a new rule. */}
         <Box
           data-testid={`${testId}-played`}
+          style={{ width: playedPercent }}
           sx={{
             position: 'absolute',
             left: 0,
             top: 0,
             bottom: 0,
-            width: `${played * 100}%`,
             borderRadius: 2,
             bgcolor: playedColor,
           }}
         />
         <Box
+          data-testid={`${testId}-thumb`}
+          style={{ left: playedPercent }}
           sx={{
             position: 'absolute',
             top: '50%',
-            left: `${played * 100}%`,
             width: 14,
             height: 14,
             borderRadius: '50%',

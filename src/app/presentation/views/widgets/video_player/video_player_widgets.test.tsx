@@ -47,9 +47,7 @@ describe('progress bar', () => {
 
     touch(bar, 'touchstart', 120);
     for (const x of [160, 220, 260]) touch(bar, 'touchmove', x);
-    expect(
-      screen.getByTestId('video-progress-played').style.width || bar.getAttribute('aria-valuenow'),
-    ).toBeTruthy();
+    expect(screen.getByTestId('video-progress-played').style.width).toBe('80%');
     expect(bar).toHaveAttribute('aria-valuenow', '80');
     touch(bar, 'touchend');
     expect(player.calls.filter((c) => c.op === 'seekTo').map((c) => c.op === 'seekTo' && c.position)).toEqual(
@@ -83,9 +81,26 @@ describe('progress bar', () => {
     expect(start.defaultPrevented).toBe(false);
     act(() => player.emit({ duration: 60_000, position: 15_000 }));
     expect(bar).toHaveAttribute('aria-valuenow', '15');
-    expect(screen.getByTestId('video-progress-played').getAttribute('style') ?? '').not.toContain(
-      'width: 0%',
-    );
+    expect(screen.getByTestId('video-progress-played').style.width).toBe('25%');
+    expect(screen.getByTestId('video-progress-thumb').style.left).toBe('25%');
+  });
+
+  test('a playing title adds no style rules: the moving values stay on the elements', async () => {
+    const player = await openedPlayer(600_000);
+    render(<VideoProgressBar player={player} />);
+    render(<VideoView player={player} testId="frame" />);
+    act(() => player.emit({ position: 1_000, aspectRatio: 16 / 9 }));
+    const rules = () =>
+      [...document.querySelectorAll('style')].reduce(
+        (sum, style) => sum + (style.sheet?.cssRules.length ?? 0),
+        0,
+      );
+    const before = { elements: document.querySelectorAll('style').length, rules: rules() };
+    for (let second = 2; second <= 60; second++) {
+      act(() => player.emit({ position: second * 1_000 + 137, aspectRatio: second % 2 ? 4 / 3 : 16 / 9 }));
+    }
+    expect({ elements: document.querySelectorAll('style').length, rules: rules() }).toEqual(before);
+    expect(screen.getByTestId('video-progress-played').style.width).toMatch(/^10\.02\d*%$/);
   });
 });
 

@@ -56,11 +56,11 @@ export function VideoView({ player, aspectRatio, placeholder, testId = 'video-vi
       <Box
         ref={slot}
         data-testid={`${testId}-frame`}
+        // The largest box of this ratio that fits the area, both ways; inline, as each stream's
+        // own ratio would otherwise leave a rule behind.
+        style={{ width: `min(100cqw, calc(100cqh * ${ratio}))`, aspectRatio: String(ratio) }}
         sx={{
           position: 'relative',
-          // The largest box of this ratio that fits the area, both ways.
-          width: `min(100cqw, calc(100cqh * ${ratio}))`,
-          aspectRatio: String(ratio),
           '& > video': { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
         }}
       />
