@@ -136,6 +136,18 @@ describe('access and buttons', () => {
       false,
       { access: true, rent: true },
     ],
+    [
+      'rental-only, subscribed but not rented',
+      { price: 49.99, is_rental_only: true, has_full_access: false },
+      true,
+      { access: false, rent: true },
+    ],
+    [
+      'rental-only, rented',
+      { price: 49.99, is_rental_only: true, is_rented: true, has_full_access: true },
+      true,
+      { access: true, rent: true },
+    ],
   ])('%s', async (_, fields, subscribed, expected) => {
     const controller = await shown(movie('7', fields), { subscribed });
     expect({ access: controller.hasAccess, rent: controller.canRentMovie }).toEqual(expected);
@@ -165,8 +177,28 @@ describe('access and buttons', () => {
     ['free', { is_free: true }],
     ['rented', { is_rented: true, price: 10 }],
     ['full access', { has_full_access: true, price: 10 }],
+    ['rental-only, not yet rented', { is_rental_only: true, has_full_access: false, price: 10 }],
   ])('a %s title is not held back by the loading subscription', (_, fields) => {
     expect(openWith(movie('7', fields)).isAccessPending).toBe(false);
+  });
+
+  test('a subscriber plays the trailer of a rental-only title and is offered the rental', async () => {
+    const push = vi.spyOn(navigation, 'push');
+    const opener = vi.fn();
+    MovieDetailsController.paymentSheetOpener = opener;
+    const fields = {
+      price: 120,
+      is_rental_only: true,
+      has_full_access: false,
+      trailer_url: 'https://cdn/t.mp4',
+    };
+    const controller = await shown(movie('7', { ...fields, movie_url: 'https://cdn/m.mp4' }), {
+      subscribed: true,
+    });
+    controller.playMovie();
+    expect(push).toHaveBeenCalledWith('/player/7?mode=trailer', expect.anything());
+    controller.rentOrBuyMovie();
+    expect(opener).toHaveBeenCalledWith({ amount: 120, movieId: '7' });
   });
 
   test('the page finds the one subscription controller, creating it once', async () => {

@@ -152,8 +152,16 @@ export class MovieDetailsController extends Controller {
     return this.isFree || movie?.isRented === true || movie?.hasFullAccess === true;
   }
 
+  /**
+   * A rental-only title the server does not yet let the user watch: no plan covers it, so a
+   * subscriber is offered Rent and plays the trailer like anyone without access.
+   */
+  private get _needsRental(): boolean {
+    return this.movie.get()?.isRentalOnly === true && !this._titleGrantsAccess;
+  }
+
   get hasAccess(): boolean {
-    return this.isSubscribed || this._titleGrantsAccess;
+    return (this.isSubscribed && !this._needsRental) || this._titleGrantsAccess;
   }
 
   /**
@@ -162,7 +170,11 @@ export class MovieDetailsController extends Controller {
    * purchase to a subscriber).
    */
   get isAccessPending(): boolean {
-    return (this._subscriptionController?.isLoadingSubscription.get() ?? false) && !this._titleGrantsAccess;
+    return (
+      (this._subscriptionController?.isLoadingSubscription.get() ?? false) &&
+      !this._titleGrantsAccess &&
+      !this._needsRental
+    );
   }
 
   get canRentMovie(): boolean {
