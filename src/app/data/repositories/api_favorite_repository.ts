@@ -1,3 +1,4 @@
+import { SOMETHING_WENT_WRONG_TEXT, UNREADABLE_ANSWER_TEXT } from '../../core/error/plain_failure_text';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
@@ -12,7 +13,9 @@ import {
 } from '../../domain/entities/json_reading';
 import { FavoriteRepository, type FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
 import { dataObject, hasSuccessStatus } from './answer_reading';
-import { RepositoryException, plainly, sendOrThrow } from './repository_exception';
+import { RepositoryException, plainly, refusedException, sendOrThrow } from './repository_exception';
+
+const LOAD_FAILED = 'Failed to load favorites';
 
 /** A favourite made of a bare title object, as some answers list them. */
 function favoriteFromTitle(json: JsonObject): Favorite {
@@ -69,15 +72,23 @@ export class ApiFavoriteRepository extends FavoriteRepository {
     const query: Record<string, QueryValue> = { page, per_page: 20, sort_by: sortBy, sort_order: 'desc' };
     if (ratedOnly) query.rated_only = 1;
     if (watchLaterOnly) query.watch_later_only = 1;
-    const response = await sendOrThrow('Failed to load favorites', () =>
-      this.apiClient.http.get('/favorites', { query }),
-    );
+    const response = await sendOrThrow(LOAD_FAILED, () => this.apiClient.http.get('/favorites', { query }));
     const body = response.data;
-    if (response.status !== 200 || !hasSuccessStatus(body)) return [];
+    // An answer that is not the list (a refusal, a page of HTML, no data) is a failure: read as
+    // an empty list it would tell the user their favourites are gone.
+    if (response.status !== 200 || !hasSuccessStatus(body)) {
+      const refusal = refusedException(LOAD_FAILED, body);
+      const reason = refusal.reason === SOMETHING_WENT_WRONG_TEXT ? UNREADABLE_ANSWER_TEXT : refusal.reason;
+      throw new RepositoryException(`${LOAD_FAILED}: ${reason}`, { reason });
+    }
     const data = (body as JsonObject).data;
-    let items: unknown[] = [];
+    let items: unknown[];
     if (Array.isArray(data)) items = data;
     else if (isJsonObject(data) && Array.isArray(data.favorites)) items = data.favorites;
+    else
+      throw new RepositoryException(`${LOAD_FAILED}: ${UNREADABLE_ANSWER_TEXT}`, {
+        reason: UNREADABLE_ANSWER_TEXT,
+      });
     return items.map(readFavorite);
   }
 
@@ -95,7 +106,7 @@ export class ApiFavoriteRepository extends FavoriteRepository {
       this.apiClient.http.post(`/movies/${pathSegment(movieId)}/rate`, { body: { rating: rating.rating } }),
     );
     if (response.status !== 200 || !hasSuccessStatus(response.data)) {
-      throw new RepositoryException('Failed to rate movie');
+      throw refusedException('Failed to rate movie', response.data);
     }
     return Favorite.fromJson(dataObject(response.data).favorite);
   }

@@ -1,6 +1,7 @@
-import { plainFailureText } from '../../core/error/plain_failure_text';
+import { SOMETHING_WENT_WRONG_TEXT, plainFailureText } from '../../core/error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
 import { InvalidPathSegmentError, invalidIdError } from '../../core/network/path_segment';
+import { failureReason } from '../../core/network/failure_reason';
 import { failedOnStorage } from '../../core/network/step_failure';
 
 /**
@@ -12,10 +13,16 @@ export class RepositoryException extends Error {
   override readonly name = 'RepositoryException';
   /** What went wrong, without the prefix. */
   readonly detail: string;
+  /**
+   * Why, as a plain sentence without the operation's own words, for a caller that puts its own
+   * words first ("Failed to extend rental: " and "Card declined").
+   */
+  readonly reason: string;
 
-  constructor(detail: string, options?: { cause?: unknown }) {
-    super(`Exception: ${detail}`, options);
+  constructor(detail: string, options?: { cause?: unknown; reason?: string }) {
+    super(`Exception: ${detail}`, options?.cause === undefined ? undefined : { cause: options.cause });
     this.detail = detail;
+    this.reason = options?.reason ?? detail;
   }
 
   override toString(): string {
@@ -40,12 +47,12 @@ export async function sendOrThrow(
       throw new RepositoryException(plainFailureText(error.cause), { cause: error });
     }
     if (error instanceof HttpFailure) {
-      // A failure without a message of its own (a step that threw) is told by what lies under it.
-      const message = error.message || plainFailureText(error.cause);
-      throw new RepositoryException(`${failureText}: ${message}`, { cause: error });
+      const reason = failureReason(error);
+      throw new RepositoryException(`${failureText}: ${reason}`, { cause: error, reason });
     }
     if (error instanceof InvalidPathSegmentError) {
-      throw new RepositoryException(`${failureText}: ${invalidIdError(error).message}`);
+      const reason = invalidIdError(error).message;
+      throw new RepositoryException(`${failureText}: ${reason}`, { reason });
     }
     throw error;
   }
@@ -64,4 +71,17 @@ export async function plainly<T>(operation: () => Promise<T>): Promise<T> {
     if (error instanceof RepositoryException) throw error;
     throw new RepositoryException(plainFailureText(error), { cause: error });
   }
+}
+
+/**
+ * An operation's own refusal (an answer that does not report success): its text, and as the
+ * reason the server's "message" when it gave one, else a plain sentence.
+ */
+export function refusedException(operationText: string, body: unknown): RepositoryException {
+  const message =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>).message
+      : undefined;
+  const reason = typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG_TEXT;
+  return new RepositoryException(operationText, { reason });
 }
