@@ -104,11 +104,12 @@ export class ErrorHandlerService {
    */
   handleActionFailure(
     text: string,
-    { cause, backgroundColor = FeedbackColors.errorRed }: { cause?: unknown; backgroundColor?: string } = {},
+    { cause, backgroundColor }: { cause?: unknown; backgroundColor?: string } = {},
   ): void {
     if (text.includes(SESSION_EXPIRED_MESSAGE) || isSessionExpiry(cause)) return;
     if (!this._letThrough(`action_${text}`, REPEAT_WINDOW_MS)) return;
-    NotificationService.instance.showToast(text, { backgroundColor });
+    if (backgroundColor === undefined) NotificationService.instance.showError(text);
+    else NotificationService.instance.showToast(text, { backgroundColor });
   }
 
   /** Forgets what was shown. */
