@@ -47,3 +47,19 @@ export function optionalMessage(body: JsonObject): string | null {
     throw new JsonReadError(`"message" must be a text, got ${kindOf(message)}`);
   return message;
 }
+
+/**
+ * A 200 answer that reports a refusal in its body ("success": false or "status": "error" with a
+ * "message"): the caller is told that message, not an empty list.
+ */
+export class AnswerRefusal extends Error {
+  override readonly name = 'AnswerRefusal';
+}
+
+/** Throws the body's refusal, when it is one that gives a reason. */
+export function rejectRefusal(body: unknown): void {
+  if (!isJsonObject(body)) return;
+  const refused = body.success === false || body.status === 'error' || body.status === 'fail';
+  const message = body.message;
+  if (refused && typeof message === 'string' && message.trim() !== '') throw new AnswerRefusal(message);
+}
