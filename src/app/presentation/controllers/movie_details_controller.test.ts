@@ -1,5 +1,5 @@
 import { left, right } from '../../core/base/either';
-import { ServerError, ValidationError } from '../../core/error/repository_error';
+import { NetworkError, ServerError, ValidationError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
@@ -99,6 +99,41 @@ describe('load order', () => {
     expect(controller.isLoading.get()).toBe(false);
     expect(repo.ops()).not.toContain('getMovieComments');
     expect(repo.ops()).not.toContain('getCommentLikes');
+  });
+
+  test.each<[string, ServerError | NetworkError | ValidationError, string | null]>([
+    ['an unreachable server', new NetworkError('Connection failed', 'CONNECTION_ERROR'), 'Connection failed'],
+    [
+      'a failing server',
+      new ServerError('Server error. Please try again later.', 'SERVER_ERROR'),
+      'Server error. Please try again later.',
+    ],
+    // The server said there is no such title: that page reads "not found".
+    ['a refusal', new ValidationError('Movie not found', 'NOT_FOUND'), null],
+  ])('a title opened by id that failed with %s keeps the reason for Try Again', async (_, error, reason) => {
+    vi.spyOn(ErrorHandlerService.instance, 'handleError').mockImplementation(() => {});
+    const controller = open({ params: { movieId: '42' }, arguments: undefined });
+    await repo.answer('getMovieDetails', left(error));
+    await repo.answer('getRelatedMovies', right([]));
+    expect(controller.titleLoadError.get()).toBe(reason);
+    if (reason === null) return;
+    controller.retryTitle();
+    expect(controller.isLoading.get()).toBe(true);
+    await repo.answer('getMovieDetails', right(movie('42')));
+    await repo.answer('getRelatedMovies', right([]));
+    expect(controller.titleLoadError.get()).toBeNull();
+    expect(controller.movie.get()?.id).toBe('42');
+  });
+
+  test('failed comments are kept as the reason, never as none; Try Again loads them', async () => {
+    const controller = openWith(movie('7'));
+    await repo.answer('getRelatedMovies', right([]));
+    await repo.answer('getMovieComments', left(new ServerError('Server error. Please try again later.')));
+    expect(controller.commentsLoadError.get()).toBe('Server error. Please try again later.');
+    controller.retryComments();
+    await repo.answer('getMovieComments', right(comments(2)));
+    expect(controller.commentsLoadError.get()).toBeNull();
+    expect(controller.comments.get()).toHaveLength(2);
   });
 
   test('without an id the page closes', () => {

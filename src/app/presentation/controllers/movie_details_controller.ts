@@ -77,10 +77,18 @@ export class MovieDetailsController extends Controller {
   /** Bumped when `movie` changes in place (the favourite flag), so its observers redraw. */
   readonly movieRevision = obs(0);
   readonly isLoading = obs(true);
+  /**
+   * Why the title could not be fetched, when the server did not say it has no such title (it was
+   * out of reach, failed or answered something unreadable): the page offers Try Again, not "not
+   * found".
+   */
+  readonly titleLoadError = obs<string | null>(null);
   readonly isLoadingRelated = obs(true);
   readonly relatedMovies = obs<readonly Movie[]>([]);
   readonly isLoadingComments = obs(true);
   readonly comments = obs<readonly Comment[]>([]);
+  /** Why the first page of comments failed, until a load succeeds: never told as no comments. */
+  readonly commentsLoadError = obs<string | null>(null);
   readonly hasMoreComments = obs(true);
   readonly commentLikes = obs<Readonly<Record<string, JsonValue>>>({});
   readonly commentText = obs('');
@@ -242,12 +250,17 @@ export class MovieDetailsController extends Controller {
     const result = await this._movieRepository.getMovieDetails(id);
     if (!this._isCurrent(generation)) return;
     result.fold(
-      (error) =>
+      (error) => {
+        if (error.kind !== 'ValidationError') this.titleLoadError.set(error.message);
         ErrorHandlerService.instance.handleError(error, {
-          // Only chooses how the failure is shown; the page offers its own way back.
+          // Only chooses how the failure is shown; the page offers its own way on.
           onRetry: () => void this._loadTitle(id, generation),
-        }),
-      (movie) => this.movie.set(movie),
+        });
+      },
+      (movie) => {
+        this.titleLoadError.set(null);
+        this.movie.set(movie);
+      },
     );
   }
 
@@ -260,12 +273,14 @@ export class MovieDetailsController extends Controller {
     });
     if (!this._holds(movieId)) return;
     result.fold(
-      () => {
+      (error) => {
         this.comments.set([]);
         this.hasMoreComments.set(false);
         this.serverCommentPages = 0;
+        this.commentsLoadError.set(error.message);
       },
       (comments) => {
+        this.commentsLoadError.set(null);
         if (comments.length === 0) {
           this.hasMoreComments.set(false);
           this.serverCommentPages = 0;
@@ -276,6 +291,20 @@ export class MovieDetailsController extends Controller {
       },
     );
     this.isLoadingComments.set(false);
+  }
+
+  /** The page's Try Again after the title failed to load. */
+  retryTitle(): void {
+    if (this.isLoading.get() || this.movie.get() !== null) return;
+    this.titleLoadError.set(null);
+    this.loadMovieDetails().catch((error: unknown) => console.log('❌ Title page load failed: ', error));
+  }
+
+  /** The comment block's Try Again. */
+  retryComments(): void {
+    const movie = this.movie.get();
+    if (!movie || this.isLoadingComments.get()) return;
+    void this._loadComments(movie.id);
   }
 
   private async _loadLikes(movieId: string): Promise<void> {
@@ -307,7 +336,9 @@ export class MovieDetailsController extends Controller {
     this.isLoadingComments.set(true);
     this.isLoadingRelated.set(true);
     this.movie.set(null);
+    this.titleLoadError.set(null);
     this.comments.set([]);
+    this.commentsLoadError.set(null);
     this.relatedMovies.set([]);
     this.commentLikes.set({});
     this.hasMoreComments.set(true);

@@ -12,6 +12,7 @@ import { CommentSection } from './comment_section';
 import { MovieHeaderInfo } from './movie_header_info';
 import { HEADER_COLLAPSED, HEADER_EXPANDED, PreviewPlayerSlot } from './movie_video_header';
 import { centeredColumnSx } from '../widgets/centered_column';
+import { ScreenError } from '../widgets/screen_error';
 
 function LoadingScreen() {
   return (
@@ -167,7 +168,7 @@ const TitlePage = observer(function TitlePage({
   );
 });
 
-/** The page of "/movie/:movieId": loading, not found, or the title. */
+/** The page of "/movie/:movieId": loading, a failed load, not found, or the title. */
 export const MovieDetailsView = observer(function MovieDetailsView() {
   const controller = useFind(MovieDetailsController);
   useEffect(() => afterFrame(() => controller.checkForMovieChange()), [controller]);
@@ -181,6 +182,11 @@ export const MovieDetailsView = observer(function MovieDetailsView() {
     >
       {!started ? null : controller.isLoading.get() ? (
         <LoadingScreen />
+      ) : movie === null && controller.titleLoadError.get() !== null ? (
+        <ScreenError
+          message={controller.titleLoadError.get() ?? undefined}
+          onRetry={() => controller.retryTitle()}
+        />
       ) : movie === null ? (
         <EmptyState />
       ) : (
