@@ -1,4 +1,3 @@
-import { SOMETHING_WENT_WRONG_TEXT, UNREADABLE_ANSWER_TEXT } from '../../core/error/plain_failure_text';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
@@ -13,7 +12,7 @@ import {
 } from '../../domain/entities/json_reading';
 import { FavoriteRepository, type FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
 import { dataObject, hasSuccessStatus } from './answer_reading';
-import { RepositoryException, plainly, refusedException, sendOrThrow } from './repository_exception';
+import { plainly, refusedException, sendOrThrow, unreadableListAnswer } from './repository_exception';
 
 const LOAD_FAILED = 'Failed to load favorites';
 
@@ -76,19 +75,12 @@ export class ApiFavoriteRepository extends FavoriteRepository {
     const body = response.data;
     // An answer that is not the list (a refusal, a page of HTML, no data) is a failure: read as
     // an empty list it would tell the user their favourites are gone.
-    if (response.status !== 200 || !hasSuccessStatus(body)) {
-      const refusal = refusedException(LOAD_FAILED, body);
-      const reason = refusal.reason === SOMETHING_WENT_WRONG_TEXT ? UNREADABLE_ANSWER_TEXT : refusal.reason;
-      throw new RepositoryException(`${LOAD_FAILED}: ${reason}`, { reason });
-    }
+    if (response.status !== 200 || !hasSuccessStatus(body)) throw unreadableListAnswer(LOAD_FAILED, body);
     const data = (body as JsonObject).data;
     let items: unknown[];
     if (Array.isArray(data)) items = data;
     else if (isJsonObject(data) && Array.isArray(data.favorites)) items = data.favorites;
-    else
-      throw new RepositoryException(`${LOAD_FAILED}: ${UNREADABLE_ANSWER_TEXT}`, {
-        reason: UNREADABLE_ANSWER_TEXT,
-      });
+    else throw unreadableListAnswer(LOAD_FAILED, null);
     return items.map(readFavorite);
   }
 

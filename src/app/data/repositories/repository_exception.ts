@@ -1,4 +1,8 @@
-import { SOMETHING_WENT_WRONG_TEXT, plainFailureText } from '../../core/error/plain_failure_text';
+import {
+  SOMETHING_WENT_WRONG_TEXT,
+  UNREADABLE_ANSWER_TEXT,
+  plainFailureText,
+} from '../../core/error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
 import { InvalidPathSegmentError, invalidIdError } from '../../core/network/path_segment';
 import { failureReason } from '../../core/network/failure_reason';
@@ -71,6 +75,19 @@ export async function plainly<T>(operation: () => Promise<T>): Promise<T> {
     if (error instanceof RepositoryException) throw error;
     throw new RepositoryException(plainFailureText(error), { cause: error });
   }
+}
+
+/**
+ * A list answer that is not the list (a refusal, a page of HTML, no data): the operation's text
+ * and why, the server's "message" when it gave one, else that the answer could not be read.
+ */
+export function unreadableListAnswer(operationText: string, body: unknown): RepositoryException {
+  const message =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>).message
+      : undefined;
+  const reason = typeof message === 'string' && message.trim() !== '' ? message : UNREADABLE_ANSWER_TEXT;
+  return new RepositoryException(`${operationText}: ${reason}`, { reason });
 }
 
 /**
