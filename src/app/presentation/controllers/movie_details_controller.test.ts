@@ -1,5 +1,6 @@
 import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError, ValidationError } from '../../core/error/repository_error';
+import { SessionExpiredError } from '../../core/network/session_expiry';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
@@ -465,6 +466,17 @@ describe('comments', () => {
     await failing;
     expect(toasts).toEqual(['Not allowed']);
     expect(repo.pending('getCommentLikes')).toHaveLength(2);
+  });
+
+  test('a like tapped three times while it runs is sent once; an ended session shows no toast', async () => {
+    const controller = await shown(movie('7'));
+    const liking = controller.toggleCommentLike('cmt-1', 'like');
+    void controller.toggleCommentLike('cmt-1', 'like');
+    void controller.toggleCommentLike('cmt-1', 'like');
+    expect(repo.pending('toggleCommentLike')).toHaveLength(1);
+    await repo.answer('toggleCommentLike', left(new SessionExpiredError()));
+    await liking;
+    expect(toasts).toEqual([]);
   });
 
   test.each<[string, JsonObject | undefined, { likes: number; dislikes: number; reaction: string | null }]>([

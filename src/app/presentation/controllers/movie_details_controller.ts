@@ -8,6 +8,8 @@ import {
   TextFieldController,
   type PageEntry,
 } from '../../../toolkit';
+import type { RepositoryError } from '../../core/error/repository_error';
+import { isSessionExpiry } from '../../core/network/failure_reason';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
@@ -108,6 +110,8 @@ export class MovieDetailsController extends Controller {
    */
   serverCommentPages = 0;
 
+  /** Comments whose like toggle is on its way. */
+  private readonly _likesUnderWay = new Set<string>();
   private _route: TitleRoute | null;
   private _closed = false;
   private _stopPurchaseListening: (() => void) | null = null;
@@ -497,7 +501,7 @@ export class MovieDetailsController extends Controller {
       });
       if (!this._holds(post.movieId)) return;
       result.fold(
-        (error) => this._toast(error.message),
+        (error) => this._failureToast(error),
         (comment) => {
           this.comments.set([comment, ...this.comments.get()]);
           this._clearComment();
@@ -537,17 +541,23 @@ export class MovieDetailsController extends Controller {
 
   async toggleCommentLike(identifier: string, type: 'like' | 'dislike'): Promise<void> {
     const movie = this.movie.get();
-    if (!movie) return;
-    const result = await this._movieRepository.toggleCommentLike(movie.id, {
-      commentIdentifier: identifier,
-      type,
-    });
-    if (!this._holds(movie.id)) return;
-    await result.fold(
-      async (error) => this._toast(error.message),
-      // The server decides what the tap meant; the counts come back from it.
-      async () => this._loadLikes(movie.id),
-    );
+    // A toggle sent again before its answer would undo itself on the server.
+    if (!movie || this._likesUnderWay.has(identifier)) return;
+    this._likesUnderWay.add(identifier);
+    try {
+      const result = await this._movieRepository.toggleCommentLike(movie.id, {
+        commentIdentifier: identifier,
+        type,
+      });
+      if (!this._holds(movie.id)) return;
+      await result.fold(
+        async (error) => this._failureToast(error),
+        // The server decides what the tap meant; the counts come back from it.
+        async () => this._loadLikes(movie.id),
+      );
+    } finally {
+      this._likesUnderWay.delete(identifier);
+    }
   }
 
   /** Opens the comments sheet over the whole app once the current frame is drawn. */
@@ -576,6 +586,12 @@ export class MovieDetailsController extends Controller {
       () => [],
       (comments) => comments,
     );
+  }
+
+  /** A failed request's text; an ended session is left to its dialog alone. */
+  private _failureToast(error: RepositoryError): void {
+    if (isSessionExpiry(error)) return;
+    this._toast(error.message);
   }
 
   private _toast(message: string): void {
