@@ -43,6 +43,12 @@ const UNREADABLE = "Exception: Failed to load watch history: The server's answer
 test.each<[string, object, string]>([
   ['"data" of another shape', { body: { data: { items: [title(1)] } } }, UNREADABLE],
   ['"data" null', { body: { data: null } }, UNREADABLE],
+  ['a body that is not an object', { rawBody: '"history"' }, UNREADABLE],
+  [
+    'a page of HTML',
+    { rawBody: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } },
+    UNREADABLE,
+  ],
   ['an empty body', { status: 200 }, UNREADABLE],
   ['201', { status: 201, body: { data: [title(1)] } }, UNREADABLE],
   [
@@ -73,12 +79,12 @@ test('no answer within the time-out throws', async () => {
   expect(text).toBe('Exception: Failed to load watch history: Connection timed out');
 });
 
-test.each([
-  ['a body that is not an object', { rawBody: '"history"' }],
-  ['an element that is not a title', { body: { data: [title(1), 5] } }],
-])('%s throws, saying so plainly', async (_, answer) => {
-  await service.script('GET', '/watch-history', answer);
-  expect(await thrownText(() => repository.getUserWatchHistory())).toBe(
-    "Exception: The server's answer could not be read.",
-  );
-});
+test.each([['an element that is not a title', { body: { data: [title(1), 5] } }]])(
+  '%s throws, saying so plainly',
+  async (_, answer) => {
+    await service.script('GET', '/watch-history', answer);
+    expect(await thrownText(() => repository.getUserWatchHistory())).toBe(
+      "Exception: The server's answer could not be read.",
+    );
+  },
+);

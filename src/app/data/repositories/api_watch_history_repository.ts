@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { isJsonObject } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
-import { bodyObject, readObjects } from './answer_reading';
+import { readObjects } from './answer_reading';
 import { plainly, sendOrThrow, unreadableListAnswer } from './repository_exception';
 
 const LOAD_FAILED = 'Failed to load watch history';
@@ -27,10 +27,10 @@ export class ApiWatchHistoryRepository {
     const response = await sendOrThrow(LOAD_FAILED, () =>
       this.apiClient.http.get('/watch-history', { query }),
     );
-    if (response.status !== 200 || response.data === null || response.data === undefined) {
+    if (response.status !== 200 || !isJsonObject(response.data)) {
       throw unreadableListAnswer(LOAD_FAILED, response.data);
     }
-    const data = bodyObject(response.data).data;
+    const data = response.data.data;
     if (Array.isArray(data)) return readObjects(data, '"data"', Movie.fromJson);
     // A paged envelope: the titles sit one level further down.
     if (isJsonObject(data) && Array.isArray(data.data))

@@ -168,6 +168,29 @@ const TitlePage = observer(function TitlePage({
   );
 });
 
+/** The title could not be fetched: why, Try Again, and the way back the title page has. */
+const TitleLoadFailed = observer(function TitleLoadFailed({
+  controller,
+}: {
+  controller: MovieDetailsController;
+}) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <IconButton
+        onClick={() => navigation.back()}
+        aria-label="Back"
+        sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', left: 8 }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+      <ScreenError
+        message={controller.titleLoadError.get() ?? undefined}
+        onRetry={() => controller.retryTitle()}
+      />
+    </Box>
+  );
+});
+
 /** The page of "/movie/:movieId": loading, a failed load, not found, or the title. */
 export const MovieDetailsView = observer(function MovieDetailsView() {
   const controller = useFind(MovieDetailsController);
@@ -183,10 +206,7 @@ export const MovieDetailsView = observer(function MovieDetailsView() {
       {!started ? null : controller.isLoading.get() ? (
         <LoadingScreen />
       ) : movie === null && controller.titleLoadError.get() !== null ? (
-        <ScreenError
-          message={controller.titleLoadError.get() ?? undefined}
-          onRetry={() => controller.retryTitle()}
-        />
+        <TitleLoadFailed controller={controller} />
       ) : movie === null ? (
         <EmptyState />
       ) : (
