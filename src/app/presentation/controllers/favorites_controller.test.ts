@@ -176,6 +176,17 @@ describe('removing', () => {
     expect(toast()?.message).toBe(shown);
   });
 
+  test('the count is known only once a first page came and while the list has not failed', async () => {
+    await startWith(favoritePage(2));
+    expect(controller.isCountKnown).toBe(true);
+    void controller.refreshFavorites();
+    // A refresh keeps the count of the favourites still shown.
+    expect(controller.isCountKnown).toBe(true);
+    fake.pages[1].answer.reject(new RepositoryException('Failed to load favorites: Connection failed'));
+    await flush();
+    expect(controller.isCountKnown).toBe(false);
+  });
+
   test('repeated taps while a removal runs send one request', async () => {
     await startWith(favoritePage(3));
     void controller.removeFromFavorites('2');

@@ -67,6 +67,11 @@ export class FavoritesController extends Controller {
     super.onClose();
   }
 
+  /** Whether the loaded favourites stand for the user's: not before the first page, nor after it failed. */
+  get isCountKnown(): boolean {
+    return !this.hasError.get() && (!this.isLoading.get() || this.favorites.get().length > 0);
+  }
+
   get totalFavorites(): number {
     return this.favorites.get().length;
   }
