@@ -156,3 +156,46 @@ test('a failed History load says why with Try Again, never "No Watch History"', 
   await touchTap(page, error.getByRole('button', { name: 'Try Again' }));
   await view.locator('[data-testid="content-list-cell"]').first().waitFor({ timeout: 10_000 });
 });
+
+test.each([
+  ['light', 'am', 'ET'],
+  ['light', 'om', 'ET'],
+  ['dark', 'en', 'US'],
+])('failed comments and a failed title read right in the %s theme, %s', async (theme, language, country) => {
+  const { page } = e2e;
+  await signIn(page, e2e.e2eAppUrl);
+  await page.evaluate(
+    ([dark, lang, ctry]) => {
+      localStorage.setItem('theme_store.isDarkMode', dark);
+      localStorage.setItem('language_code', lang);
+      localStorage.setItem('country_code', ctry);
+    },
+    [String(theme === 'dark'), language, country],
+  );
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await waitForNoMessageBar(page);
+
+  await e2e.script(
+    `/api/movies/${RENTAL_ONLY_ID}/comments`,
+    [{ body: { success: true, data: null } }],
+    'GET',
+  );
+  await pushRoute(page, `/movie/${RENTAL_ONLY_ID}`);
+  await waitForRoute(page, '/movie/:movieId');
+  const comments = top(page).getByTestId('comment-section');
+  await comments.getByRole('alert').waitFor({ timeout: 10_000 });
+  expect(await comments.getByRole('heading').textContent()).not.toMatch(/\d/);
+  await comments.scrollIntoViewIfNeeded();
+  await waitForNoMessageBar(page);
+  await saveScreenshot(page, `title-comments-failed-${theme}-${language}`);
+
+  const detailsPath = new RegExp(`/api/movies/${RENTAL_ONLY_ID}$`);
+  await page.route(detailsPath, (route) => route.abort('connectionrefused'));
+  await page.goBack();
+  await waitForRoute(page, '/home');
+  await pushRoute(page, `/movie/${RENTAL_ONLY_ID}`);
+  await top(page).getByTestId('screen-error').waitFor({ timeout: 10_000 });
+  await waitForNoMessageBar(page);
+  await saveScreenshot(page, `title-failed-${theme}-${language}`);
+});
