@@ -27,6 +27,7 @@ import {
   UnknownError,
   ValidationError,
 } from '../error/repository_error';
+import { AnswerRefusal } from '../error/answer_refusal';
 import { unexpectedErrorText } from '../error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../network/http_client';
 import { failedOnStorage } from '../network/step_failure';

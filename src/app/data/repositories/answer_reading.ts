@@ -1,3 +1,4 @@
+import { AnswerRefusal } from '../../core/error/answer_refusal';
 import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../domain/entities/json_reading';
 
 /** An answer body that must be a JSON object. */
@@ -46,14 +47,6 @@ export function optionalMessage(body: JsonObject): string | null {
   if (typeof message !== 'string')
     throw new JsonReadError(`"message" must be a text, got ${kindOf(message)}`);
   return message;
-}
-
-/**
- * A 200 answer that reports a refusal in its body ("success": false or "status": "error" with a
- * "message"): the caller is told that message, not an empty list.
- */
-export class AnswerRefusal extends Error {
-  override readonly name = 'AnswerRefusal';
 }
 
 /** Throws the body's refusal, when it is one that gives a reason. */
