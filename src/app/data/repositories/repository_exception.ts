@@ -7,6 +7,7 @@ import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
 import { InvalidPathSegmentError, invalidIdError } from '../../core/network/path_segment';
 import { failureReason } from '../../core/network/failure_reason';
 import { failedOnStorage } from '../../core/network/step_failure';
+import { isJsonObject } from '../../domain/entities/json_reading';
 
 /**
  * The failure the throwing repositories (rentals, favourites, watch history) raise. Callers show
@@ -82,11 +83,7 @@ export async function plainly<T>(operation: () => Promise<T>): Promise<T> {
  * and why, the server's "message" when it gave one, else that the answer could not be read.
  */
 export function unreadableListAnswer(operationText: string, body: unknown): RepositoryException {
-  const message =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>).message
-      : undefined;
-  const reason = typeof message === 'string' && message.trim() !== '' ? message : UNREADABLE_ANSWER_TEXT;
+  const reason = bodyMessage(body) ?? UNREADABLE_ANSWER_TEXT;
   return new RepositoryException(`${operationText}: ${reason}`, { reason });
 }
 
@@ -95,10 +92,11 @@ export function unreadableListAnswer(operationText: string, body: unknown): Repo
  * reason the server's "message" when it gave one, else a plain sentence.
  */
 export function refusedException(operationText: string, body: unknown): RepositoryException {
-  const message =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>).message
-      : undefined;
-  const reason = typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG_TEXT;
-  return new RepositoryException(operationText, { reason });
+  return new RepositoryException(operationText, { reason: bodyMessage(body) ?? SOMETHING_WENT_WRONG_TEXT });
+}
+
+/** The answer's own "message", when it is a text with words in it. */
+function bodyMessage(body: unknown): string | null {
+  const message = isJsonObject(body) ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
