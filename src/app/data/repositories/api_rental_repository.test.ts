@@ -176,6 +176,22 @@ describe('cancel and extend outcomes', () => {
     expect(await thrownText(() => repository.extendRental('9', 1))).toBe(text);
   });
 
+  test.each<[string, object, string]>([
+    [
+      "a refusal with the server's message",
+      { body: { status: 'error', message: 'Card declined' } },
+      'Card declined',
+    ],
+    ['a refusal without one', { body: { status: 'error' } }, 'Something went wrong. Please try again.'],
+    ['a 422 with a message', { status: 422, body: { message: 'Too many days' } }, 'Too many days'],
+    ['a 500', { status: 500 }, 'Server error. Please try again later.'],
+  ])('a failed extension gives the caller why, without its own words: %s', async (_, answer, reason) => {
+    await service.script('POST', '/rentals/9/extend', answer);
+    const failure = await repository.extendRental('9', 1).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RepositoryException);
+    expect((failure as RepositoryException).reason).toBe(reason);
+  });
+
   test('extend reads the rental under "data" and "rental"', async () => {
     await service.script('POST', '/rentals/9/extend', {
       body: { status: 'success', data: { rental: rental(9) } },
