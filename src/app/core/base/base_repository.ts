@@ -122,8 +122,7 @@ export abstract class BaseRepository {
           : this._parseTransportException(error);
       } else if (error instanceof InvalidPathSegmentError) failure = invalidIdError(error);
       // The server's own refusal inside a 200 answer is told in its words.
-      else if (error instanceof Error && error.name === 'AnswerRefusal')
-        failure = new ServerError(error.message);
+      else if (error instanceof AnswerRefusal) failure = new ServerError(error.message);
       // What the exception says (a class name, a parser's wording) means nothing to a user.
       else failure = new UnknownError(unexpectedErrorText(error));
     }
