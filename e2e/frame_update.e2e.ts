@@ -154,3 +154,22 @@ test('a forced update has no Skip, stays open on a tap outside and on back, and 
   await saveScreenshot(page, 'update-dialog-downloaded');
   expect(await page.getByTestId('message-bar').count()).toBe(0);
 });
+
+test("a package download that meets no server says so plainly, without class names or the browser's words", async () => {
+  const { page, context } = e2e;
+  const packageUrl = 'https://updates.orvelin.test/orvelin.apk';
+  await setState({
+    appVersion: { version: '2.1.0', build_number: '15', force_update: true, update_url: packageUrl },
+  });
+  await context.route(packageUrl, (route) => route.abort('connectionrefused'));
+  await signIn();
+  const box = dialog();
+  await box.getByText('Update Available').waitFor();
+  await box.getByRole('button', { name: 'Update Now' }).click();
+  const reason = 'The update could not be downloaded. Please try again.';
+  await box.getByText(`Download failed: ${reason}`).waitFor();
+  await expect
+    .poll(() => page.getByTestId('message-bar').textContent())
+    .toBe(`Update download failed: ${reason}`);
+  await saveScreenshot(page, 'update-dialog-download-failed');
+});

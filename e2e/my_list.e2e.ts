@@ -165,11 +165,26 @@ test('Rentals: sort, filter, layout, paging to the end without a repeat, cancel,
   expect(pages).toEqual(['2']);
   await saveScreenshot(page, 'my-list-rentals-list-dark');
 
-  // Cancel an active rental from its sheet: it leaves the list at once, My List stays.
+  // Cancel an active rental from its sheet: a dialog asks first; "Keep Rental" sends nothing, and
+  // "Cancel Rental" takes it out of the list at once, My List stays.
   await view.getByTestId('content-list-scroll').evaluate((element) => element.scrollTo(0, 0));
+  const cancels = async () => (await requestsTo(/^\/api\/rentals\/[^/]+\/cancel$/, 'POST')).length;
   await tapCard(view, 'The Tej House');
   await page.getByRole('button', { name: 'Cancel Rental' }).tap();
+  const confirm = page.getByRole('dialog');
+  await confirm.getByRole('heading', { name: 'Cancel Rental?' }).waitFor();
+  await confirm.getByText('The Tej House').waitFor();
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'my-list-cancel-rental-dialog-dark');
+  await confirm.getByRole('button', { name: 'Keep Rental' }).tap();
+  await confirm.waitFor({ state: 'detached' });
+  expect(await cancels()).toBe(0);
+  expect(await cardTitles(view)).toContain('The Tej House');
+  await tapCard(view, 'The Tej House');
+  await page.getByRole('button', { name: 'Cancel Rental' }).tap();
+  await confirm.getByRole('button', { name: 'Cancel Rental' }).tap();
   await expect.poll(() => messageBarText(page)).toBe('Rental cancelled successfully.');
+  expect(await cancels()).toBe(1);
   await expect.poll(async () => (await cardTitles(view)).includes('The Tej House')).toBe(false);
   await waitForRoute(page, '/my-list');
 
@@ -194,11 +209,13 @@ test('Rentals: sort, filter, layout, paging to the end without a repeat, cancel,
   await waitForRoute(page, '/my-list');
 
   // A failing server: the dialog stays, with the red toast that says why.
-  await e2e.script('/api/rentals/702/extend', [{ status: 500, body: { message: 'Down', error: 'Down' } }]);
+  await e2e.script('/api/rentals/702/extend', [{ status: 500, body: '<html>Bad gateway</html>' }]);
   await tapCard(view, 'Taxi Number Nine');
   await page.getByRole('button', { name: /^Extend Rental/ }).tap();
   await dialog.getByRole('button', { name: '3 days' }).tap();
-  await expect.poll(() => messageBarText(page)).toMatch(/^Failed to extend rental: /);
+  await expect
+    .poll(() => messageBarText(page))
+    .toBe('Failed to extend rental: Server error. Please try again later.');
   expect(await dialog.isVisible()).toBe(true);
 
   // A slow server: the day buttons wait for the answer, then the dialog closes by itself.
@@ -286,7 +303,10 @@ test('a slow first page shows the spinner; a failed one says why and "Try Again"
   const error = view.getByTestId('content-list-error');
   await error.waitFor({ timeout: 10_000 });
   expect(await error.textContent()).toContain('Something Went Wrong');
-  expect(await error.textContent()).toContain('Exception: Failed to load rentals: ');
+  expect(await error.textContent()).toContain('Failed to load rentals: Down');
+  expect(await error.textContent()).not.toContain('Exception');
+  // The header tells no total it does not know.
+  expect(await view.getByTestId('my-list-tab-header').textContent()).not.toMatch(/total spent|rented/);
   expect(await view.getByTestId('content-list-cell').count()).toBe(0);
   await saveScreenshot(page, 'my-list-rentals-error-dark');
   await error.getByRole('button', { name: 'Try Again' }).tap();

@@ -82,6 +82,9 @@ test.each<[string, ScriptedResponse]>([
   ['a 500', { status: 500, body: { success: false, message: 'Internal Server Error' } }],
   ['an unreadable body', { rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
   ['an ill-shaped profile', { body: { success: true, data: { user: 'nobody' } } }],
+  // A gateway's refusal or a deploy's passing 404 says nothing about the token.
+  ['a bare 403', { status: 403, rawBody: 'Forbidden', headers: { 'Content-Type': 'text/plain' } }],
+  ['a 404', { status: 404, body: { success: false, message: 'Not Found' } }],
 ])('the start-up check keeps the session through %s from the profile', async (name, answer) => {
   await signedIn();
   const token = (await profileChecks())[0].headers.authorization;

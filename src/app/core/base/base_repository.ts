@@ -27,6 +27,7 @@ import {
   UnknownError,
   ValidationError,
 } from '../error/repository_error';
+import { AnswerRefusal } from '../error/answer_refusal';
 import { unexpectedErrorText } from '../error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../network/http_client';
 import { failedOnStorage } from '../network/step_failure';
@@ -120,6 +121,8 @@ export abstract class BaseRepository {
           ? new UnknownError(unexpectedErrorText(error.cause))
           : this._parseTransportException(error);
       } else if (error instanceof InvalidPathSegmentError) failure = invalidIdError(error);
+      // The server's own refusal inside a 200 answer is told in its words.
+      else if (error instanceof AnswerRefusal) failure = new ServerError(error.message);
       // What the exception says (a class name, a parser's wording) means nothing to a user.
       else failure = new UnknownError(unexpectedErrorText(error));
     }

@@ -68,6 +68,19 @@ describe('repeats', () => {
     expect(bars.mock.calls.map(([config]) => config.message)).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  test('the message is part of the key: two different failures without a code are both shown', () => {
+    const bars = recordBars();
+    presenter().handleErrorString('Failed to save rating: Server error. Please try again later.');
+    at(2);
+    presenter().handleErrorString('Failed to remove from favorites: Server error. Please try again later.');
+    at(4);
+    presenter().handleErrorString('Failed to remove from favorites: Server error. Please try again later.');
+    expect(bars.mock.calls.map(([config]) => config.message)).toEqual([
+      'Failed to save rating: Server error. Please try again later.',
+      'Failed to remove from favorites: Server error. Please try again later.',
+    ]);
+  });
+
   test('the key uses the explicit kind, so minified class names cannot merge two kinds', () => {
     const bars = recordBars();
     class A extends ServerError {}

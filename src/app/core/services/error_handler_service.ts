@@ -1,13 +1,14 @@
 import { createElement } from 'react';
 import { afterFrame, clock, locator, messageBars, navigation } from '../../../toolkit';
 import { NetworkError, UnknownError, type RepositoryError } from '../error/repository_error';
+import { isSessionExpiry } from '../network/failure_reason';
 import { SESSION_EXPIRED_MESSAGE, SessionExpiredError } from '../network/session_expiry';
 import { FeedbackColors } from './app_colors';
 import { DeviceLimitDialog } from './device_limit_dialog';
 import { NetworkService } from './network_service';
 import { NotificationService } from './notification_service';
 
-/** A repeat of an equal failure within this time (inclusive) is not shown again. */
+/** A repeat of an equal failure (kind, code and message) within this time (inclusive) is not shown again. */
 const REPEAT_WINDOW_MS = 10_000;
 /** Network failures come in bursts (every request of a screen at once) and stay longer apart. */
 const NETWORK_REPEAT_WINDOW_MS = 30_000;
@@ -75,7 +76,9 @@ export class ErrorHandlerService {
         }
         return;
     }
-    if (!this._letThrough(`${error.kind}_${error.code ?? 'default'}`, REPEAT_WINDOW_MS)) return;
+    // Two different failures are both told, also when neither carries a code.
+    const key = `${error.kind}_${error.code ?? 'default'}_${error.message}`;
+    if (!this._letThrough(key, REPEAT_WINDOW_MS)) return;
     if (show) {
       show();
       return;
@@ -102,6 +105,21 @@ export class ErrorHandlerService {
     const lower = message.toLowerCase();
     const isNetwork = ['connection', 'socket', 'internet', 'network'].some((word) => lower.includes(word));
     this.handleError(isNetwork ? new NetworkError(message) : new UnknownError(message));
+  }
+
+  /**
+   * Presents a failed action told in its own words ("Failed to cancel rental: Card declined") as
+   * a toast. An ended session is left to its dialog, and a repeat of the same text within the
+   * window is dropped, as for every other failure.
+   */
+  handleActionFailure(
+    text: string,
+    { cause, backgroundColor }: { cause?: unknown; backgroundColor?: string } = {},
+  ): void {
+    if (text.includes(SESSION_EXPIRED_MESSAGE) || isSessionExpiry(cause)) return;
+    if (!this._letThrough(`action_${text}`, REPEAT_WINDOW_MS)) return;
+    if (backgroundColor === undefined) NotificationService.instance.showError(text);
+    else NotificationService.instance.showToast(text, { backgroundColor });
   }
 
   /** Forgets what was shown. */

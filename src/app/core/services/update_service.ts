@@ -35,7 +35,7 @@ export class UpdateService {
       await this._installApk(path);
       return this.installer.handOff;
     } catch (error) {
-      throw new UpdateError(`Download failed: ${failureText(error)}`);
+      throw new UpdateError(`Download failed: ${failureText(error)}`, { cause: error });
     }
   }
 
@@ -57,7 +57,7 @@ export class UpdateService {
       if (!(await this.installer.canOpen(path))) throw new UpdateError('Cannot launch APK file');
       await this.installer.open(path);
     } catch (error) {
-      throw new UpdateError(`Failed to install APK: ${failureText(error)}`);
+      throw new UpdateError(`Failed to install APK: ${failureText(error)}`, { cause: error });
     }
   }
 }

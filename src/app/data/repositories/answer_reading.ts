@@ -1,3 +1,4 @@
+import { AnswerRefusal } from '../../core/error/answer_refusal';
 import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../domain/entities/json_reading';
 
 /** An answer body that must be a JSON object. */
@@ -46,4 +47,12 @@ export function optionalMessage(body: JsonObject): string | null {
   if (typeof message !== 'string')
     throw new JsonReadError(`"message" must be a text, got ${kindOf(message)}`);
   return message;
+}
+
+/** Throws the body's refusal, when it is one that gives a reason. */
+export function rejectRefusal(body: unknown): void {
+  if (!isJsonObject(body)) return;
+  const refused = body.success === false || body.status === 'error' || body.status === 'fail';
+  const message = body.message;
+  if (refused && typeof message === 'string' && message.trim() !== '') throw new AnswerRefusal(message);
 }

@@ -66,7 +66,7 @@ describe('against the service', () => {
       { _method: 'DELETE' },
     ]);
     expect(await thrownText(() => repository.removeFromFavorites('502'))).toBe(
-      'Exception: Failed to remove from favorites: The server answered with status 404',
+      'Exception: Failed to remove from favorites: Favorite not found',
     );
   });
 });
@@ -79,10 +79,6 @@ describe('getUserFavorites outcomes', () => {
       { status: 'success', data: { favorites: [record(1), record(2)] } },
       ['1', '2'],
     ],
-    ['another member under "data"', { status: 'success', data: { items: [record(1)] } }, []],
-    ['no "status"', { data: [record(1)] }, []],
-    ['a "status" other than success', { status: 'fail', data: [record(1)] }, []],
-    ['a text body', 'success', []],
   ])('%s', async (_, body, ids) => {
     await service.script('GET', '/favorites', { body });
     expect((await repository.getUserFavorites(request)).map((f) => f.id)).toEqual(ids);
@@ -124,11 +120,11 @@ describe('getUserFavorites outcomes', () => {
   });
 
   test.each<[string, object, string]>([
-    ['500', { status: 500 }, 'Exception: Failed to load favorites: The server answered with status 500'],
+    ['500', { status: 500 }, 'Exception: Failed to load favorites: Server error. Please try again later.'],
     [
       '422',
       { status: 422, body: failure('Bad sort', 'VALIDATION_ERROR') },
-      'Exception: Failed to load favorites: The server answered with status 422',
+      'Exception: Failed to load favorites: Bad sort',
     ],
     [
       '200 holding an error text',
@@ -136,6 +132,32 @@ describe('getUserFavorites outcomes', () => {
       'Exception: Failed to load favorites: Not now',
     ],
     ['a dropped connection', { drop: true }, 'Exception: Failed to load favorites: Connection failed'],
+    // Answers that are not the list fail: read as empty, they would tell the user nothing is left.
+    [
+      'another member under "data"',
+      { body: { status: 'success', data: { items: [record(1)] } } },
+      "Exception: Failed to load favorites: The server's answer could not be read.",
+    ],
+    [
+      'a null "data"',
+      { body: { status: 'success', data: null } },
+      "Exception: Failed to load favorites: The server's answer could not be read.",
+    ],
+    [
+      'no "status"',
+      { body: { data: [record(1)] } },
+      "Exception: Failed to load favorites: The server's answer could not be read.",
+    ],
+    [
+      'a refusal with a message',
+      { body: { status: 'fail', message: 'Try later', data: [record(1)] } },
+      'Exception: Failed to load favorites: Try later',
+    ],
+    [
+      'a page of HTML',
+      { rawBody: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } },
+      "Exception: Failed to load favorites: The server's answer could not be read.",
+    ],
   ])('%s throws', async (_, answer, text) => {
     await service.script('GET', '/favorites', answer);
     expect(await thrownText(() => repository.getUserFavorites(request))).toBe(text);
@@ -160,7 +182,7 @@ describe('rate and remove outcomes', () => {
     [
       '404',
       { status: 404, body: failure('Movie not found', 'NOT_FOUND') },
-      'Exception: Failed to rate movie: The server answered with status 404',
+      'Exception: Failed to rate movie: Movie not found',
     ],
   ])('rating answered %s throws', async (_, answer, text) => {
     await service.script('POST', '/movies/8/rate', answer);

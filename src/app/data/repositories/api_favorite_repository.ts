@@ -13,7 +13,9 @@ import {
 } from '../../domain/entities/json_reading';
 import { FavoriteRepository, type FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
 import { dataObject, hasSuccessStatus } from './answer_reading';
-import { RepositoryException, plainly, sendOrThrow } from './repository_exception';
+import { plainly, refusedException, sendOrThrow, unreadableListAnswer } from './repository_exception';
+
+const LOAD_FAILED = 'Failed to load favorites';
 
 /** A favourite made of a bare title object, as some answers list them. */
 function favoriteFromTitle(json: JsonObject): Favorite {
@@ -71,15 +73,16 @@ export class ApiFavoriteRepository extends FavoriteRepository {
     if (ratedOnly) query.rated_only = 1;
     if (watchLaterOnly) query.watch_later_only = 1;
     const sentAt = titleStates().moment();
-    const response = await sendOrThrow('Failed to load favorites', () =>
-      this.apiClient.http.get('/favorites', { query }),
-    );
+    const response = await sendOrThrow(LOAD_FAILED, () => this.apiClient.http.get('/favorites', { query }));
     const body = response.data;
-    if (response.status !== 200 || !hasSuccessStatus(body)) return [];
+    // An answer that is not the list (a refusal, a page of HTML, no data) is a failure: read as
+    // an empty list it would tell the user their favourites are gone.
+    if (response.status !== 200 || !hasSuccessStatus(body)) throw unreadableListAnswer(LOAD_FAILED, body);
     const data = (body as JsonObject).data;
-    let items: unknown[] = [];
+    let items: unknown[];
     if (Array.isArray(data)) items = data;
     else if (isJsonObject(data) && Array.isArray(data.favorites)) items = data.favorites;
+    else throw unreadableListAnswer(LOAD_FAILED, null);
     const favorites = items.map(readFavorite);
     for (const favorite of favorites) titleStates().takeFavorite(favorite.targetId, true, sentAt);
     return favorites;
@@ -99,7 +102,7 @@ export class ApiFavoriteRepository extends FavoriteRepository {
       this.apiClient.http.post(`/movies/${pathSegment(movieId)}/rate`, { body: { rating: rating.rating } }),
     );
     if (response.status !== 200 || !hasSuccessStatus(response.data)) {
-      throw new RepositoryException('Failed to rate movie');
+      throw refusedException('Failed to rate movie', response.data);
     }
     return Favorite.fromJson(dataObject(response.data).favorite);
   }

@@ -112,21 +112,13 @@ describe('outcomes of the hand-written mapping', () => {
       { status: 202 },
       { kind: 'ServerError', message: 'Failed to fetch notifications' },
     ],
-    [
-      '404',
-      { status: 404, body: failure('Gone', 'NOT_FOUND') },
-      { kind: 'NetworkError', message: 'The server answered with status 404' },
-    ],
-    [
-      '422 (no rule here)',
-      { status: 422, body: { message: 'x' } },
-      { kind: 'NetworkError', message: 'The server answered with status 422' },
-    ],
-    ['500', { status: 500 }, { kind: 'NetworkError', message: 'The server answered with status 500' }],
+    ['404', { status: 404, body: failure('Gone', 'NOT_FOUND') }, { kind: 'NetworkError', message: 'Gone' }],
+    ['422 (no rule here)', { status: 422, body: { message: 'x' } }, { kind: 'NetworkError', message: 'x' }],
+    ['500', { status: 500 }, { kind: 'ServerError', message: 'Server error. Please try again later.' }],
     [
       '401 without a session',
       { status: 401, body: {} },
-      { kind: 'NetworkError', message: 'The server answered with status 401' },
+      { kind: 'NetworkError', message: 'The request could not be completed. Please try again.' },
     ],
     ['200 holding an error text', { body: { error: 'Muted' } }, { kind: 'NetworkError', message: 'Muted' }],
     [
@@ -207,7 +199,7 @@ describe('outcomes of the hand-written mapping', () => {
       { body: { success: false } },
       { kind: 'ServerError', message: 'Failed to update notification preferences' },
     ],
-    ['500', { status: 500 }, { kind: 'NetworkError', message: 'The server answered with status 500' }],
+    ['500', { status: 500 }, { kind: 'ServerError', message: 'Server error. Please try again later.' }],
   ])('saving preferences answered %s', async (_, answer, expected) => {
     await service.script('PUT', '/notifications/preferences', answer);
     expect(outcome(await repository.updatePreferences(new NotificationPreferencesUpdate()))).toEqual(

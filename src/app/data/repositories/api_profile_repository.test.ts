@@ -109,12 +109,8 @@ describe('outcomes of the hand-written mapping', () => {
       { status: 201, body: profile },
       { kind: 'ValidationError', message: 'Failed to load profile' },
     ],
-    [
-      '422 (no rule here)',
-      { status: 422, body: { message: 'x' } },
-      { kind: 'NetworkError', message: 'The server answered with status 422' },
-    ],
-    ['500', { status: 500 }, { kind: 'NetworkError', message: 'The server answered with status 500' }],
+    ['422 (no rule here)', { status: 422, body: { message: 'x' } }, { kind: 'NetworkError', message: 'x' }],
+    ['500', { status: 500 }, { kind: 'ServerError', message: 'Server error. Please try again later.' }],
     [
       '200 holding a null error',
       { body: { error: null } },
@@ -170,8 +166,8 @@ describe('outcomes of the hand-written mapping', () => {
     await service.script('PUT', '/user/profile', { body: { status: 'success' } });
     await service.script('GET', '/user/profile', { status: 503 });
     expect(outcome(await repository.updateProfile({ name: 'A', email: '' }))).toEqual({
-      kind: 'NetworkError',
-      message: 'The server answered with status 503',
+      kind: 'ServerError',
+      message: 'Server error. Please try again later.',
       code: PROFILE_REREAD_FAILED,
     });
   });

@@ -75,7 +75,7 @@ describe('against the service', () => {
 
   test('a refusal of the service is a transport failure with its status', async () => {
     expect(await thrownText(() => repository.cancelRental('706'))).toBe(
-      'Exception: Failed to cancel rental: The server answered with status 422',
+      'Exception: Failed to cancel rental: A cancelled rental cannot be cancelled.',
     );
   });
 });
@@ -114,13 +114,13 @@ describe('getUserRentals outcomes', () => {
     [
       '404',
       { status: 404, body: failure('Not found', 'NOT_FOUND') },
-      'Exception: Failed to load rentals: The server answered with status 404',
+      'Exception: Failed to load rentals: Not found',
     ],
-    ['500', { status: 500 }, 'Exception: Failed to load rentals: The server answered with status 500'],
+    ['500', { status: 500 }, 'Exception: Failed to load rentals: Server error. Please try again later.'],
     [
       '401 without a session',
       { status: 401, body: {} },
-      'Exception: Failed to load rentals: The server answered with status 401',
+      'Exception: Failed to load rentals: The request could not be completed. Please try again.',
     ],
     ['200 holding an error text', { body: { error: 'Locked' } }, 'Exception: Failed to load rentals: Locked'],
     // The failure of a non-text "error" has no message of its own: what lies under it is told.
@@ -170,10 +170,26 @@ describe('cancel and extend outcomes', () => {
 
   test.each<[string, object, string]>([
     ['200 with "status" error', { body: { status: 'error' } }, 'Exception: Failed to extend rental'],
-    ['500', { status: 500 }, 'Exception: Failed to extend rental: The server answered with status 500'],
+    ['500', { status: 500 }, 'Exception: Failed to extend rental: Server error. Please try again later.'],
   ])('extend answered %s throws', async (_, answer, text) => {
     await service.script('POST', '/rentals/9/extend', answer);
     expect(await thrownText(() => repository.extendRental('9', 1))).toBe(text);
+  });
+
+  test.each<[string, object, string]>([
+    [
+      "a refusal with the server's message",
+      { body: { status: 'error', message: 'Card declined' } },
+      'Card declined',
+    ],
+    ['a refusal without one', { body: { status: 'error' } }, 'Something went wrong. Please try again.'],
+    ['a 422 with a message', { status: 422, body: { message: 'Too many days' } }, 'Too many days'],
+    ['a 500', { status: 500 }, 'Server error. Please try again later.'],
+  ])('a failed extension gives the caller why, without its own words: %s', async (_, answer, reason) => {
+    await service.script('POST', '/rentals/9/extend', answer);
+    const failure = await repository.extendRental('9', 1).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RepositoryException);
+    expect((failure as RepositoryException).reason).toBe(reason);
   });
 
   test('extend reads the rental under "data" and "rental"', async () => {

@@ -7,7 +7,7 @@ import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../doma
 import { Rental } from '../../domain/entities/rental';
 import { RentalRepository, type RentalsPageRequest } from '../../domain/repositories/rental_repository';
 import { dataObject, hasSuccessStatus, readObjects } from './answer_reading';
-import { RepositoryException, plainly, sendOrThrow } from './repository_exception';
+import { plainly, refusedException, sendOrThrow } from './repository_exception';
 
 /**
  * The rentals over the REST API; answers plain values and throws a `RepositoryException` on
@@ -57,7 +57,7 @@ export class ApiRentalRepository extends RentalRepository {
         }
       }
     }
-    throw new RepositoryException('Failed to fetch rentals');
+    throw refusedException('Failed to fetch rentals', response.data);
   }
 
   private async _cancelRental(rentalId: string): Promise<boolean> {
@@ -74,7 +74,7 @@ export class ApiRentalRepository extends RentalRepository {
       }),
     );
     if (response.status !== 200 || !hasSuccessStatus(response.data)) {
-      throw new RepositoryException('Failed to extend rental');
+      throw refusedException('Failed to extend rental', response.data);
     }
     return Rental.fromJson(dataObject(response.data).rental);
   }

@@ -36,7 +36,14 @@ describe('reading the lists', () => {
   test.each<[string, unknown, unknown]>([
     ['a bare list', [plan(1), plan(2)], { value: ['1', '2'] }],
     ['a list under "data"', { data: [plan(3)] }, { value: ['3'] }],
-    ['an object without "data"', { plans: [plan(1)] }, { value: [] }],
+    // Not the list asked for: a failure, never an empty screen.
+    ['an object without "data"', { plans: [plan(1)] }, { kind: 'UnknownError' }],
+    ['a page of HTML', '<html>Bad gateway</html>', { kind: 'UnknownError' }],
+    [
+      'a refusal with a reason',
+      { success: false, message: 'Plans are paused' },
+      { kind: 'ServerError', message: 'Plans are paused' },
+    ],
     ['"data" null', { data: null }, { kind: 'UnknownError' }],
     ['"data" an object', { data: { plans: [] } }, { kind: 'UnknownError' }],
     ['an element that is not an object', [plan(1), 7], { kind: 'UnknownError' }],
@@ -45,15 +52,18 @@ describe('reading the lists', () => {
     expect(outcome(await repository.getPlans(), ids)).toMatchObject(expected as object);
   });
 
-  test.each<[string, unknown, string[]]>([
-    ['a list under "data"', { data: [method(1)] }, ['1']],
-    ['"data" null', { data: null }, []],
-    ['"data" an object', { data: { methods: [method(1)] } }, []],
-    ['a bare list', [method(2)], ['2']],
-    ['an object without "data"', { methods: [method(1)] }, []],
+  test.each<[string, unknown, unknown]>([
+    ['a list under "data"', { data: [method(1)] }, { value: ['1'] }],
+    ['an empty list', { data: [] }, { value: [] }],
+    ['a bare list', [method(2)], { value: ['2'] }],
+    // Unreadable answers fail, so the sheet offers its built-in methods as for a 500.
+    ['"data" null', { data: null }, { kind: 'UnknownError' }],
+    ['"data" an object', { data: { methods: [method(1)] } }, { kind: 'UnknownError' }],
+    ['an object without "data"', { methods: [method(1)] }, { kind: 'UnknownError' }],
+    ['a page of HTML', '<html>Bad gateway</html>', { kind: 'UnknownError' }],
   ])('payment methods from %s', async (_, body, expected) => {
     await service.script('GET', '/payment-methods', { body });
-    expect(outcome(await repository.getPaymentMethods(), ids)).toEqual({ value: expected });
+    expect(outcome(await repository.getPaymentMethods(), ids)).toMatchObject(expected as object);
   });
 
   test.each<[string, unknown, unknown]>([
@@ -72,8 +82,16 @@ describe('reading the lists', () => {
     ['a list under "data"', { data: [payment('A')] }, { value: ['A'] }],
     ['"payments"', { payments: [payment('A')] }, { value: ['A'] }],
     ['"data" then "payments"', { data: { payments: [payment('A')], pagination: {} } }, { value: ['A'] }],
-    ['"data" without "payments"', { data: { items: [payment('A')] } }, { value: [] }],
     ['"payments" null', { data: { payments: null } }, { value: [] }],
+    // Not the payments: a failure, never "No payments found".
+    ['"data" without "payments"', { data: { items: [payment('A')] } }, { kind: 'UnknownError' }],
+    ['"data" null', { data: null }, { kind: 'UnknownError' }],
+    ['a page of HTML', '<html>Bad gateway</html>', { kind: 'UnknownError' }],
+    [
+      'a refusal with a reason',
+      { success: false, message: 'History is unavailable' },
+      { kind: 'ServerError', message: 'History is unavailable' },
+    ],
     ['"payments" an object', { payments: { A: payment('A') } }, { kind: 'UnknownError' }],
   ])('payments from %s', async (_, body, expected) => {
     await service.script('GET', '/financial/payments', { body });

@@ -8,7 +8,7 @@ import { PaymentMethod } from '../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
-import { bodyObject, readObjects } from './answer_reading';
+import { bodyObject, readObjects, rejectRefusal } from './answer_reading';
 
 function has(body: unknown, key: string): body is JsonObject {
   return isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, key);
@@ -20,6 +20,15 @@ function notAList(what: string, value: unknown): never {
 
 /** The header that names one purchase intent to the server. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A bare list or the list under "data"; a refusal with a reason, or any other shape, fails. */
+function readList<T>(body: unknown, read: (json: JsonObject) => T): T[] {
+  rejectRefusal(body);
+  if (Array.isArray(body)) return readObjects(body, 'The answer body', read);
+  if (!has(body, 'data')) notAList('The answer body', body);
+  if (!Array.isArray(body.data)) notAList('"data"', body.data);
+  return readObjects(body.data, '"data"', read);
+}
 
 export interface PaymentsPageRequest {
   page: number;
@@ -37,31 +46,25 @@ export class ApiSubscriptionRepository extends BaseRepository {
     return this.apiClient.http;
   }
 
-  /** A bare list, or the list under "data" (which must be one); anything else none. */
+  /**
+   * A bare list, or the list under "data" (which must be one). Any other answer (a page of HTML,
+   * a refusal) fails: read as no plans, it would leave the screen empty without a word.
+   */
   getPlans(): Promise<Result<SubscriptionPlan[]>> {
     return this.safeApiCall(
       () => this.http.get('/plans'),
-      (body) => {
-        if (Array.isArray(body)) return readObjects(body, 'The answer body', SubscriptionPlan.fromJson);
-        if (has(body, 'data')) {
-          if (!Array.isArray(body.data)) notAList('"data"', body.data);
-          return readObjects(body.data, '"data"', SubscriptionPlan.fromJson);
-        }
-        return [];
-      },
+      (body) => readList(body, SubscriptionPlan.fromJson),
     );
   }
 
-  /** The list under "data" or a bare list; any other shape, "data" null included, none. */
+  /**
+   * The list under "data" or a bare list. Any other answer fails, so the purchase sheet offers
+   * its built-in methods as for a server error instead of "No payment methods available".
+   */
   getPaymentMethods(): Promise<Result<PaymentMethod[]>> {
     return this.safeApiCall(
       () => this.http.get('/payment-methods'),
-      (body) => {
-        if (has(body, 'data')) {
-          return Array.isArray(body.data) ? readObjects(body.data, '"data"', PaymentMethod.fromJson) : [];
-        }
-        return Array.isArray(body) ? readObjects(body, 'The answer body', PaymentMethod.fromJson) : [];
-      },
+      (body) => readList(body, PaymentMethod.fromJson),
     );
   }
 
@@ -94,6 +97,7 @@ export class ApiSubscriptionRepository extends BaseRepository {
     return this.safeApiCall(
       () => this.http.get('/financial/payments', { query }),
       (body) => {
+        rejectRefusal(body);
         const payload: unknown = has(body, 'data') ? body.data : body;
         if (has(payload, 'payments')) {
           const payments = payload.payments;
@@ -101,7 +105,9 @@ export class ApiSubscriptionRepository extends BaseRepository {
           if (!Array.isArray(payments)) notAList('"payments"', payments);
           return readObjects(payments, '"payments"', Payment.fromJson);
         }
-        return Array.isArray(payload) ? readObjects(payload, '"data"', Payment.fromJson) : [];
+        // Anything else (HTML, "data": null) is no answer to the question: never "No payments found".
+        if (!Array.isArray(payload)) notAList('"data"', payload);
+        return readObjects(payload, '"data"', Payment.fromJson);
       },
     );
   }

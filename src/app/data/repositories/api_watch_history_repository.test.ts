@@ -32,30 +32,59 @@ test.each<[string, boolean | undefined, string]>([
 test.each<[string, object, string[]]>([
   ['a list under "data"', { body: { data: [title(1), title(2)] } }, ['1', '2']],
   ['a paged envelope', { body: { data: { data: [title(3)], meta: {} } } }, ['3']],
-  ['"data" of another shape', { body: { data: { items: [title(1)] } } }, []],
-  ['an empty body', { status: 200 }, []],
-  ['201', { status: 201, body: { data: [title(1)] } }, []],
-  ['404', { status: 404, body: failure('Not found', 'NOT_FOUND') }, []],
-  ['500', { status: 500 }, []],
-  ['401 without a session', { status: 401, body: {} }, []],
-  ['200 holding an error text', { body: { error: 'later' } }, []],
-  ['a dropped connection', { drop: true }, []],
+  ['an empty list', { body: { data: [] } }, []],
 ])('%s', async (_, answer, ids) => {
   await service.script('GET', '/watch-history', answer);
   expect((await repository.getUserWatchHistory()).map((m) => m.id)).toEqual(ids);
 });
 
-test('no answer within the time-out is an empty history', async () => {
-  await service.script('GET', '/watch-history', tooLate);
-  expect(await afterTimeout(service, () => repository.getUserWatchHistory())).toEqual([]);
+// A failure is never an empty history: the tabs would tell the user theirs is gone.
+const UNREADABLE = "Exception: Failed to load watch history: The server's answer could not be read.";
+test.each<[string, object, string]>([
+  ['"data" of another shape', { body: { data: { items: [title(1)] } } }, UNREADABLE],
+  ['"data" null', { body: { data: null } }, UNREADABLE],
+  ['a body that is not an object', { rawBody: '"history"' }, UNREADABLE],
+  [
+    'a page of HTML',
+    { rawBody: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } },
+    UNREADABLE,
+  ],
+  ['an empty body', { status: 200 }, UNREADABLE],
+  ['201', { status: 201, body: { data: [title(1)] } }, UNREADABLE],
+  [
+    'a refusal with a message',
+    { body: { success: false, message: 'Paused' } },
+    'Exception: Failed to load watch history: Paused',
+  ],
+  [
+    '404',
+    { status: 404, body: failure('Not found', 'NOT_FOUND') },
+    'Exception: Failed to load watch history: Not found',
+  ],
+  ['500', { status: 500 }, 'Exception: Failed to load watch history: Server error. Please try again later.'],
+  [
+    '200 holding an error text',
+    { body: { error: 'later' } },
+    'Exception: Failed to load watch history: later',
+  ],
+  ['a dropped connection', { drop: true }, 'Exception: Failed to load watch history: Connection failed'],
+])('%s throws', async (_, answer, text) => {
+  await service.script('GET', '/watch-history', answer);
+  expect(await thrownText(() => repository.getUserWatchHistory())).toBe(text);
 });
 
-test.each([
-  ['a body that is not an object', { rawBody: '"history"' }],
-  ['an element that is not a title', { body: { data: [title(1), 5] } }],
-])('%s throws, saying so plainly', async (_, answer) => {
-  await service.script('GET', '/watch-history', answer);
-  expect(await thrownText(() => repository.getUserWatchHistory())).toBe(
-    "Exception: The server's answer could not be read.",
-  );
+test('no answer within the time-out throws', async () => {
+  await service.script('GET', '/watch-history', tooLate);
+  const text = await afterTimeout(service, () => thrownText(() => repository.getUserWatchHistory()));
+  expect(text).toBe('Exception: Failed to load watch history: Connection timed out');
 });
+
+test.each([['an element that is not a title', { body: { data: [title(1), 5] } }]])(
+  '%s throws, saying so plainly',
+  async (_, answer) => {
+    await service.script('GET', '/watch-history', answer);
+    expect(await thrownText(() => repository.getUserWatchHistory())).toBe(
+      "Exception: The server's answer could not be read.",
+    );
+  },
+);

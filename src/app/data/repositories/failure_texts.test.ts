@@ -215,16 +215,16 @@ describe('every family tells a failed exchange in plain words', () => {
       ]),
     );
     for (const [, text] of unreadable) {
-      expect(text).toMatch(/^(Unexpected error: |Exception: )The server's answer could not be read\.$/);
+      expect(text).toMatch(
+        /^(Unexpected error: |Exception: )(Failed to [a-z ]+: )?The server's answer could not be read\.$/,
+      );
     }
   });
 
   test('a dropped connection fails every operation with a text about the connection', async () => {
     const outcomes = await runAll({ dropConnection: true });
-    // The watch history alone answers an empty list for a lost connection.
-    expect([...outcomes].filter(([, outcome]) => 'value' in outcome).map(([name]) => name)).toEqual([
-      'watch history: getUserWatchHistory',
-    ]);
+    // None answers as if nothing were there: the watch history too fails rather than read empty.
+    expect([...outcomes].filter(([, outcome]) => 'value' in outcome).map(([name]) => name)).toEqual([]);
     for (const [name, text] of failures(outcomes)) {
       expect([name, rawParts(text)]).toEqual([name, []]);
       // The word that the error presenter's text test looks for.
@@ -236,7 +236,7 @@ describe('every family tells a failed exchange in plain words', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const outcomes = await runAll({ delayMs: 60_000 }, { timeout: true });
     const failed = failures(outcomes);
-    expect(failed).toHaveLength(outcomes.size - 1);
+    expect(failed).toHaveLength(outcomes.size);
     for (const [name, text] of failed) {
       expect([name, rawParts(text)]).toEqual([name, []]);
       expect([name, /connection (timeout|timed out)/i.test(text)]).toEqual([name, true]);

@@ -8,6 +8,7 @@ import {
 } from '../../core/error/repository_error';
 import { unexpectedErrorText } from '../../core/error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
+import { failureReason } from '../../core/network/failure_reason';
 import { failedOnStorage } from '../../core/network/step_failure';
 import { isJsonObject, type JsonObject } from '../../domain/entities/json_reading';
 import type { Result } from '../../domain/repositories/result';
@@ -43,8 +44,9 @@ export interface OperationTexts {
 /**
  * Runs one exchange with its own outcome mapping: only 200 with the family's success marker is a
  * value; a refused answer gives the family's kind with the body's "message"; a 422 (where the
- * operation tells it apart) a `ValidationError`; every other transport failure a `NetworkError`
- * with the failure's message (the HTTP client's own plain wording, or the server's "error" text);
+ * operation tells it apart) a `ValidationError`; a 5xx a `ServerError` and every other transport
+ * failure a `NetworkError`, both with the failure's plain reason (the server's own text when it
+ * sent one, never a status code);
  * anything else thrown, a storage failure under the request included, an `UnknownError` told
  * plainly. No failure carries a code.
  */
@@ -70,7 +72,12 @@ export async function handMappedCall<T>(
         const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
         return left(new ValidationError(message ?? texts.invalid));
       }
-      return left(new NetworkError(error.message || texts.network));
+      const reason =
+        error.response === undefined && error.message === '' ? texts.network : failureReason(error);
+      // A server that answered with an error is no network failure: told as every 5xx is.
+      const status = error.response?.status;
+      if (status !== undefined && status >= 500) return left(new ServerError(reason));
+      return left(new NetworkError(reason));
     }
     return left(new UnknownError(unexpectedErrorText(error)));
   }

@@ -1,7 +1,13 @@
-import { plainFailureText } from '../../core/error/plain_failure_text';
+import {
+  SOMETHING_WENT_WRONG_TEXT,
+  UNREADABLE_ANSWER_TEXT,
+  plainFailureText,
+} from '../../core/error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
 import { InvalidPathSegmentError, invalidIdError } from '../../core/network/path_segment';
+import { failureReason } from '../../core/network/failure_reason';
 import { failedOnStorage } from '../../core/network/step_failure';
+import { isJsonObject } from '../../domain/entities/json_reading';
 
 /**
  * The failure the throwing repositories (rentals, favourites, watch history) raise. Callers show
@@ -12,10 +18,16 @@ export class RepositoryException extends Error {
   override readonly name = 'RepositoryException';
   /** What went wrong, without the prefix. */
   readonly detail: string;
+  /**
+   * Why, as a plain sentence without the operation's own words, for a caller that puts its own
+   * words first ("Failed to extend rental: " and "Card declined").
+   */
+  readonly reason: string;
 
-  constructor(detail: string, options?: { cause?: unknown }) {
-    super(`Exception: ${detail}`, options);
+  constructor(detail: string, options?: { cause?: unknown; reason?: string }) {
+    super(`Exception: ${detail}`, options?.cause === undefined ? undefined : { cause: options.cause });
     this.detail = detail;
+    this.reason = options?.reason ?? detail;
   }
 
   override toString(): string {
@@ -40,12 +52,12 @@ export async function sendOrThrow(
       throw new RepositoryException(plainFailureText(error.cause), { cause: error });
     }
     if (error instanceof HttpFailure) {
-      // A failure without a message of its own (a step that threw) is told by what lies under it.
-      const message = error.message || plainFailureText(error.cause);
-      throw new RepositoryException(`${failureText}: ${message}`, { cause: error });
+      const reason = failureReason(error);
+      throw new RepositoryException(`${failureText}: ${reason}`, { cause: error, reason });
     }
     if (error instanceof InvalidPathSegmentError) {
-      throw new RepositoryException(`${failureText}: ${invalidIdError(error).message}`);
+      const reason = invalidIdError(error).message;
+      throw new RepositoryException(`${failureText}: ${reason}`, { reason });
     }
     throw error;
   }
@@ -64,4 +76,27 @@ export async function plainly<T>(operation: () => Promise<T>): Promise<T> {
     if (error instanceof RepositoryException) throw error;
     throw new RepositoryException(plainFailureText(error), { cause: error });
   }
+}
+
+/**
+ * A list answer that is not the list (a refusal, a page of HTML, no data): the operation's text
+ * and why, the server's "message" when it gave one, else that the answer could not be read.
+ */
+export function unreadableListAnswer(operationText: string, body: unknown): RepositoryException {
+  const reason = bodyMessage(body) ?? UNREADABLE_ANSWER_TEXT;
+  return new RepositoryException(`${operationText}: ${reason}`, { reason });
+}
+
+/**
+ * An operation's own refusal (an answer that does not report success): its text, and as the
+ * reason the server's "message" when it gave one, else a plain sentence.
+ */
+export function refusedException(operationText: string, body: unknown): RepositoryException {
+  return new RepositoryException(operationText, { reason: bodyMessage(body) ?? SOMETHING_WENT_WRONG_TEXT });
+}
+
+/** The answer's own "message", when it is a text with words in it. */
+function bodyMessage(body: unknown): string | null {
+  const message = isJsonObject(body) ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }

@@ -188,6 +188,37 @@ describe('actions', () => {
     expect(repository.getUserDevices).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[Action, (c: DeviceController) => Promise<void>]>([
+    ['logoutDevice', (c) => c.logoutDevice('a')],
+    ['trustDevice', (c) => c.trustDevice('a')],
+    ['revokeDeviceTrust', (c) => c.revokeDeviceTrust('a')],
+    ['deleteDevice', (c) => c.deleteDevice('a')],
+    ['logoutAllDevices', (c) => c.logoutAllDevices()],
+  ])('%s activated three times while it runs sends one request', async (action, act) => {
+    const { controller, repository } = await loaded([device('a'), device('b')]);
+    const answer = deferred<Result<boolean>>();
+    repository[action].mockImplementationOnce(() => answer.promise);
+    const first = act(controller);
+    await Promise.all([act(controller), act(controller)]);
+    answer.resolve(right(true));
+    await first;
+    expect(repository[action]).toHaveBeenCalledTimes(1);
+    // Once it has ended, the action can run again.
+    await act(controller);
+    expect(repository[action]).toHaveBeenCalledTimes(2);
+  });
+
+  test('the same action on another device is not held back', async () => {
+    const { controller, repository } = await loaded([device('a'), device('b')]);
+    const answer = deferred<Result<boolean>>();
+    repository.trustDevice.mockImplementationOnce(() => answer.promise);
+    const first = controller.trustDevice('a');
+    await controller.trustDevice('b');
+    answer.resolve(right(true));
+    await first;
+    expect(repository.trustDevice.mock.calls).toEqual([['a'], ['b']]);
+  });
+
   test('a failed action leaves the list and shows no success toast', async () => {
     const { controller, answers } = await loaded(guessed());
     answers.logoutDevice = left(new ServerError('Nope'));

@@ -69,6 +69,8 @@ export class DeviceController extends Controller {
   readonly loadFailed = obs(false);
 
   private loadGeneration = 0;
+  /** The actions under way, by action and device. */
+  private readonly _running = new Set<string>();
 
   constructor(private readonly _deviceRepository: DeviceRepository) {
     super();
@@ -121,46 +123,68 @@ export class DeviceController extends Controller {
   }
 
   logoutDevice(deviceId: string): Promise<void> {
-    return this.runAction(this._deviceRepository.logoutDevice(deviceId), texts.logout, () =>
-      this.patchFirst(deviceId, (device) => device.copyWith({ logoutAt: DateTimeValue.now() })),
+    return this.runAction(
+      `logout:${deviceId}`,
+      () => this._deviceRepository.logoutDevice(deviceId),
+      texts.logout,
+      () => this.patchFirst(deviceId, (device) => device.copyWith({ logoutAt: DateTimeValue.now() })),
     );
   }
 
   trustDevice(deviceId: string): Promise<void> {
-    return this.runAction(this._deviceRepository.trustDevice(deviceId), texts.trust, () =>
-      this.patchFirst(deviceId, (device) => device.copyWith({ isTrusted: true })),
+    return this.runAction(
+      `trust:${deviceId}`,
+      () => this._deviceRepository.trustDevice(deviceId),
+      texts.trust,
+      () => this.patchFirst(deviceId, (device) => device.copyWith({ isTrusted: true })),
     );
   }
 
   revokeDeviceTrust(deviceId: string): Promise<void> {
-    return this.runAction(this._deviceRepository.revokeDeviceTrust(deviceId), texts.revoke, () =>
-      this.patchFirst(deviceId, (device) => device.copyWith({ isTrusted: false })),
+    return this.runAction(
+      `revoke:${deviceId}`,
+      () => this._deviceRepository.revokeDeviceTrust(deviceId),
+      texts.revoke,
+      () => this.patchFirst(deviceId, (device) => device.copyWith({ isTrusted: false })),
     );
   }
 
   deleteDevice(deviceId: string): Promise<void> {
-    return this.runAction(this._deviceRepository.deleteDevice(deviceId), texts.delete, () =>
-      this.applyPatch(this.devices.get().filter((device) => device.id !== deviceId)),
+    return this.runAction(
+      `delete:${deviceId}`,
+      () => this._deviceRepository.deleteDevice(deviceId),
+      texts.delete,
+      () => this.applyPatch(this.devices.get().filter((device) => device.id !== deviceId)),
     );
   }
 
   logoutAllDevices(): Promise<void> {
-    return this.runAction(this._deviceRepository.logoutAllDevices(), texts.logoutAll, () => {
-      void this.loadUserDevices();
-    });
+    return this.runAction(
+      'logoutAll',
+      () => this._deviceRepository.logoutAllDevices(),
+      texts.logoutAll,
+      () => {
+        void this.loadUserDevices();
+      },
+    );
   }
 
   /**
-   * Awaits an action: a failure goes to the error presenter; a refusal (a false flag) changes
-   * nothing and says so in red; an accepted action applies its change and its toast.
+   * Runs an action: a failure goes to the error presenter; a refusal (a false flag) changes
+   * nothing and says so in red; an accepted action applies its change and its toast. While an
+   * action on a device runs, the same action on it returns at once (a switch device, a key
+   * repeat or queued taps would send it again and report the second as a failure).
    */
   private async runAction(
-    call: Promise<Result<boolean>>,
+    key: string,
+    send: () => Promise<Result<boolean>>,
     say: ActionTexts,
     apply: () => void,
   ): Promise<void> {
+    if (this._running.has(key)) return;
+    this._running.add(key);
     try {
-      const result = await call;
+      const result = await send();
       result.fold(
         (error: RepositoryError) => ErrorHandlerService.instance.handleError(error),
         (accepted) => {
@@ -174,6 +198,8 @@ export class DeviceController extends Controller {
       );
     } catch (error) {
       ErrorHandlerService.instance.handleErrorString(plainFailureText(error));
+    } finally {
+      this._running.delete(key);
     }
   }
 

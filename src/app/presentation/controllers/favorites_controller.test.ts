@@ -121,9 +121,9 @@ describe('loading pages', () => {
     fake.pages[1].answer.reject(new RepositoryException('Failed to load favorites: server down'));
     await flush();
     expect(controller.hasError.get()).toBe(true);
-    expect(controller.errorMessage.get()).toBe('Exception: Failed to load favorites: server down');
+    expect(controller.errorMessage.get()).toBe('Failed to load favorites: server down');
     expect(controller.favorites.get()).toHaveLength(2);
-    expect(toast()?.message).toBe('Exception: Failed to load favorites: server down');
+    expect(toast()?.message).toBe('Failed to load favorites: server down');
   });
 
   test('the last sort chosen wins whatever order the answers come in; the old further page is dropped', async () => {
@@ -158,7 +158,7 @@ describe('removing', () => {
     [
       'a refusal',
       (d: Deferred<boolean>) => d.resolve(false),
-      'Failed to remove from favorites: Exception: Failed to remove',
+      'Failed to remove from favorites: Failed to remove',
     ],
     [
       'a connection failure',
@@ -174,6 +174,28 @@ describe('removing', () => {
     await flush();
     expect(controller.favorites.get()).toHaveLength(3);
     expect(toast()?.message).toBe(shown);
+  });
+
+  test('the count is known only once a first page came and while the list has not failed', async () => {
+    await startWith(favoritePage(2));
+    expect(controller.isCountKnown).toBe(true);
+    void controller.refreshFavorites();
+    // A refresh keeps the count of the favourites still shown.
+    expect(controller.isCountKnown).toBe(true);
+    fake.pages[1].answer.reject(new RepositoryException('Failed to load favorites: Connection failed'));
+    await flush();
+    expect(controller.isCountKnown).toBe(false);
+  });
+
+  test('repeated taps while a removal runs send one request', async () => {
+    await startWith(favoritePage(3));
+    void controller.removeFromFavorites('2');
+    void controller.removeFromFavorites('2');
+    expect(fake.removals).toHaveLength(1);
+    fake.removals[0].answer.resolve(true);
+    await flush();
+    void controller.removeFromFavorites('3');
+    expect(fake.removals).toHaveLength(2);
   });
 });
 
@@ -215,7 +237,7 @@ describe('rating', () => {
     await flush();
     expect(navigation.overlays).toHaveLength(1);
     expect(controller.isRating.get()).toBe(false);
-    expect(toast()?.message).toBe('Failed to save rating: Exception: Failed to rate movie');
+    expect(toast()?.message).toBe('Failed to save rating: Failed to rate movie');
   });
 
   test('a dialog cancelled before its answer stays closed; the answer closes no newer dialog', async () => {

@@ -9,7 +9,7 @@ import { Favorite, type RatingValue } from '../../domain/entities/favorite';
 import { RatingDialog } from '../views/my_list/rating_dialog';
 import { SortOption, ViewMode, type FilterChipData } from '../views/widgets/content_list_types';
 import { GenerationalPages } from './generational_pages';
-import { listFailureText } from './list_failure_text';
+import { actionFailureText } from './list_failure_text';
 
 /** Favourites per page; a shorter page is the last one. */
 export const FAVORITES_PAGE_SIZE = 20;
@@ -45,6 +45,8 @@ export class FavoritesController extends Controller {
   readonly viewMode = obs<ViewMode>(ViewMode.grid);
   /** A rating is on its way: the dialog's "Rate" waits for it. */
   readonly isRating = obs(false);
+  /** A removal is on its way; another waits for its answer. */
+  readonly isRemoving = obs(false);
 
   /** Closes the rating dialog showing now; null when none shows. */
   private _closeRatingDialog: (() => void) | null = null;
@@ -64,6 +66,11 @@ export class FavoritesController extends Controller {
     this._pages.abandon();
     this._closeRatingDialog?.();
     super.onClose();
+  }
+
+  /** Whether the loaded favourites stand for the user's: not before the first page, nor after it failed. */
+  get isCountKnown(): boolean {
+    return !this.hasError.get() && (!this.isLoading.get() || this.favorites.get().length > 0);
   }
 
   get totalFavorites(): number {
@@ -105,6 +112,8 @@ export class FavoritesController extends Controller {
   }
 
   async removeFromFavorites(favoriteId: string): Promise<void> {
+    if (this.isRemoving.get()) return;
+    this.isRemoving.set(true);
     try {
       const removed = await this._favoriteRepository.removeFromFavorites(favoriteId);
       if (!removed) throw new RepositoryException('Failed to remove');
@@ -116,8 +125,10 @@ export class FavoritesController extends Controller {
     } catch (error) {
       if (this._closed) return;
       ErrorHandlerService.instance.handleErrorString(
-        `Failed to remove from favorites: ${listFailureText(error)}`,
+        actionFailureText('Failed to remove from favorites', error),
       );
+    } finally {
+      this.isRemoving.set(false);
     }
   }
 
@@ -165,7 +176,7 @@ export class FavoritesController extends Controller {
       NotificationService.instance.showSuccess('Rating Saved!');
     } catch (error) {
       if (this._closed) return;
-      ErrorHandlerService.instance.handleErrorString(`Failed to save rating: ${listFailureText(error)}`);
+      ErrorHandlerService.instance.handleErrorString(actionFailureText('Failed to save rating', error));
     } finally {
       this.isRating.set(false);
     }

@@ -69,6 +69,10 @@ describe('with the logged-in flag set', () => {
     ['an ill-shaped profile', { body: { data: { user: 'nobody' } } }],
     ['a 202', { status: 202, body: { message: 'Accepted' } }],
     ['a 200 reporting an error', { body: { error: 'Maintenance under way' } }],
+    // A gateway's or a passing deploy's refusal says nothing about the token.
+    ['a 403', { status: 403, body: { error: 'Account suspended', code: 'ACCOUNT_SUSPENDED' } }],
+    ['a 404', { status: 404, body: { error: 'No such user' } }],
+    ['a 422', { status: 422, body: { error: 'Unprocessable' } }],
   ])('%s keeps the user on /home with the stored session untouched', async (_name, answer) => {
     if (answer) await service.script('GET', '/user/profile', answer);
     await enterHome();
@@ -88,10 +92,11 @@ describe('with the logged-in flag set', () => {
   });
 
   test.each<[string, ScriptedResponse]>([
-    ['a 403', { status: 403, body: { error: 'Account suspended', code: 'ACCOUNT_SUSPENDED' } }],
-    ['a 404', { status: 404, body: { error: 'No such user' } }],
-    // The decision goes by the kind of failure, not by words in its text.
-    ['a 4xx whose text speaks of the network', { status: 422, body: { error: 'No network connection' } }],
+    ['a 401 to the token', { status: 401, body: { error: 'Unauthenticated' } }],
+    [
+      'the device-limit answer',
+      { status: 401, body: { error: 'Too many devices', code: 'DEVICE_LIMIT_EXCEEDED' } },
+    ],
   ])('%s ends the session and clears the stack to /login', async (_name, answer) => {
     await service.script('GET', '/user/profile', answer);
     await enterHome();

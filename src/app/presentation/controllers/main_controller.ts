@@ -8,21 +8,14 @@ import type { ApiAuthRepository } from '../../data/repositories/api_auth_reposit
 
 /**
  * Whether a failed profile request means the stored token is no good. Only the server refusing
- * the request says so: the 401 the API client turned into a session expiry, a 401 it left as it
- * was, or another 4xx. A 5xx, a time-out, a lost connection or an answer that cannot be read says
- * nothing about the token; ending the session on it would sign a user out over a server hiccup
- * (and signing in again may meet the device limit).
+ * the token says so: the 401 the API client turned into a session expiry, or the device-limit
+ * answer. Anything else (a gateway's 403, a deploy's passing 404, a 5xx, a time-out, a lost
+ * connection, an answer that cannot be read) says nothing about the token; ending the session on
+ * it would sign everyone out over a server hiccup (and signing in again may meet the device
+ * limit).
  */
 function rejectsToken(error: RepositoryError): boolean {
-  if (error instanceof SessionExpiredError) return true;
-  switch (error.kind) {
-    case 'AuthenticationError':
-    case 'DeviceLimitError':
-    case 'ValidationError':
-      return true;
-    default:
-      return false;
-  }
+  return error instanceof SessionExpiredError || error.kind === 'DeviceLimitError';
 }
 
 /**

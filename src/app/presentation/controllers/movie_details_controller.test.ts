@@ -1,7 +1,7 @@
 import { left, right } from '../../core/base/either';
-import { ServerError, ValidationError } from '../../core/error/repository_error';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { NetworkError, ServerError, ValidationError } from '../../core/error/repository_error';
 import { SessionExpiredError } from '../../core/network/session_expiry';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { titleStates } from '../../data/services/title_state_store';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
@@ -103,6 +103,41 @@ describe('load order', () => {
     expect(repo.ops()).not.toContain('getCommentLikes');
   });
 
+  test.each<[string, ServerError | NetworkError | ValidationError, string | null]>([
+    ['an unreachable server', new NetworkError('Connection failed', 'CONNECTION_ERROR'), 'Connection failed'],
+    [
+      'a failing server',
+      new ServerError('Server error. Please try again later.', 'SERVER_ERROR'),
+      'Server error. Please try again later.',
+    ],
+    // The server said there is no such title: that page reads "not found".
+    ['a refusal', new ValidationError('Movie not found', 'NOT_FOUND'), null],
+  ])('a title opened by id that failed with %s keeps the reason for Try Again', async (_, error, reason) => {
+    vi.spyOn(ErrorHandlerService.instance, 'handleError').mockImplementation(() => {});
+    const controller = open({ params: { movieId: '42' }, arguments: undefined });
+    await repo.answer('getMovieDetails', left(error));
+    await repo.answer('getRelatedMovies', right([]));
+    expect(controller.titleLoadError.get()).toBe(reason);
+    if (reason === null) return;
+    controller.retryTitle();
+    expect(controller.isLoading.get()).toBe(true);
+    await repo.answer('getMovieDetails', right(movie('42')));
+    await repo.answer('getRelatedMovies', right([]));
+    expect(controller.titleLoadError.get()).toBeNull();
+    expect(controller.movie.get()?.id).toBe('42');
+  });
+
+  test('failed comments are kept as the reason, never as none; Try Again loads them', async () => {
+    const controller = openWith(movie('7'));
+    await repo.answer('getRelatedMovies', right([]));
+    await repo.answer('getMovieComments', left(new ServerError('Server error. Please try again later.')));
+    expect(controller.commentsLoadError.get()).toBe('Server error. Please try again later.');
+    controller.retryComments();
+    await repo.answer('getMovieComments', right(comments(2)));
+    expect(controller.commentsLoadError.get()).toBeNull();
+    expect(controller.comments.get()).toHaveLength(2);
+  });
+
   test('without an id the page closes', () => {
     const back = vi.spyOn(navigation, 'back');
     open({ params: {}, arguments: undefined });
@@ -138,6 +173,18 @@ describe('access and buttons', () => {
       false,
       { access: true, rent: true },
     ],
+    [
+      'rental-only, subscribed but not rented',
+      { price: 49.99, is_rental_only: true, has_full_access: false },
+      true,
+      { access: false, rent: true },
+    ],
+    [
+      'rental-only, rented',
+      { price: 49.99, is_rental_only: true, is_rented: true, has_full_access: true },
+      true,
+      { access: true, rent: true },
+    ],
   ])('%s', async (_, fields, subscribed, expected) => {
     const controller = await shown(movie('7', fields), { subscribed });
     expect({ access: controller.hasAccess, rent: controller.canRentMovie }).toEqual(expected);
@@ -167,8 +214,28 @@ describe('access and buttons', () => {
     ['free', { is_free: true }],
     ['rented', { is_rented: true, price: 10 }],
     ['full access', { has_full_access: true, price: 10 }],
+    ['rental-only, not yet rented', { is_rental_only: true, has_full_access: false, price: 10 }],
   ])('a %s title is not held back by the loading subscription', (_, fields) => {
     expect(openWith(movie('7', fields)).isAccessPending).toBe(false);
+  });
+
+  test('a subscriber plays the trailer of a rental-only title and is offered the rental', async () => {
+    const push = vi.spyOn(navigation, 'push');
+    const opener = vi.fn();
+    MovieDetailsController.paymentSheetOpener = opener;
+    const fields = {
+      price: 120,
+      is_rental_only: true,
+      has_full_access: false,
+      trailer_url: 'https://cdn/t.mp4',
+    };
+    const controller = await shown(movie('7', { ...fields, movie_url: 'https://cdn/m.mp4' }), {
+      subscribed: true,
+    });
+    controller.playMovie();
+    expect(push).toHaveBeenCalledWith('/player/7?mode=trailer', expect.anything());
+    controller.rentOrBuyMovie();
+    expect(opener).toHaveBeenCalledWith({ amount: 120, movieId: '7' });
   });
 
   test('the page finds the one subscription controller, creating it once', async () => {
@@ -425,6 +492,17 @@ describe('comments', () => {
     await failing;
     expect(toasts).toEqual(['Not allowed']);
     expect(repo.pending('getCommentLikes')).toHaveLength(2);
+  });
+
+  test('a like tapped three times while it runs is sent once; an ended session shows no toast', async () => {
+    const controller = await shown(movie('7'));
+    const liking = controller.toggleCommentLike('cmt-1', 'like');
+    void controller.toggleCommentLike('cmt-1', 'like');
+    void controller.toggleCommentLike('cmt-1', 'like');
+    expect(repo.pending('toggleCommentLike')).toHaveLength(1);
+    await repo.answer('toggleCommentLike', left(new SessionExpiredError()));
+    await liking;
+    expect(toasts).toEqual([]);
   });
 
   test.each<[string, JsonObject | undefined, { likes: number; dislikes: number; reaction: string | null }]>([

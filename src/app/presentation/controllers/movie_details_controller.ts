@@ -8,6 +8,8 @@ import {
   TextFieldController,
   type PageEntry,
 } from '../../../toolkit';
+import type { RepositoryError } from '../../core/error/repository_error';
+import { isSessionExpiry } from '../../core/network/failure_reason';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { titleStates } from '../../data/services/title_state_store';
@@ -78,10 +80,18 @@ export class MovieDetailsController extends Controller {
   /** Bumped when `movie` changes in place (a confirmed rental), so its observers redraw. */
   readonly movieRevision = obs(0);
   readonly isLoading = obs(true);
+  /**
+   * Why the title could not be fetched, when the server did not say it has no such title (it was
+   * out of reach, failed or answered something unreadable): the page offers Try Again, not "not
+   * found".
+   */
+  readonly titleLoadError = obs<string | null>(null);
   readonly isLoadingRelated = obs(true);
   readonly relatedMovies = obs<readonly Movie[]>([]);
   readonly isLoadingComments = obs(true);
   readonly comments = obs<readonly Comment[]>([]);
+  /** Why the first page of comments failed, until a load succeeds: never told as no comments. */
+  readonly commentsLoadError = obs<string | null>(null);
   readonly hasMoreComments = obs(true);
   readonly commentLikes = obs<Readonly<Record<string, JsonValue>>>({});
   readonly commentText = obs('');
@@ -101,6 +111,8 @@ export class MovieDetailsController extends Controller {
    */
   serverCommentPages = 0;
 
+  /** Comments whose like toggle is on its way. */
+  private readonly _likesUnderWay = new Set<string>();
   private _route: TitleRoute | null;
   private _closed = false;
   private _stopPurchaseListening: (() => void) | null = null;
@@ -153,8 +165,16 @@ export class MovieDetailsController extends Controller {
     return this.isFree || movie?.isRented === true || movie?.hasFullAccess === true;
   }
 
+  /**
+   * A rental-only title the server does not yet let the user watch: no plan covers it, so a
+   * subscriber is offered Rent and plays the trailer like anyone without access.
+   */
+  private get _needsRental(): boolean {
+    return this.movie.get()?.isRentalOnly === true && !this._titleGrantsAccess;
+  }
+
   get hasAccess(): boolean {
-    return this.isSubscribed || this._titleGrantsAccess;
+    return (this.isSubscribed && !this._needsRental) || this._titleGrantsAccess;
   }
 
   /**
@@ -163,7 +183,11 @@ export class MovieDetailsController extends Controller {
    * purchase to a subscriber).
    */
   get isAccessPending(): boolean {
-    return (this._subscriptionController?.isLoadingSubscription.get() ?? false) && !this._titleGrantsAccess;
+    return (
+      (this._subscriptionController?.isLoadingSubscription.get() ?? false) &&
+      !this._titleGrantsAccess &&
+      !this._needsRental
+    );
   }
 
   get canRentMovie(): boolean {
@@ -231,12 +255,17 @@ export class MovieDetailsController extends Controller {
     const result = await this._movieRepository.getMovieDetails(id);
     if (!this._isCurrent(generation)) return;
     result.fold(
-      (error) =>
+      (error) => {
+        if (error.kind !== 'ValidationError') this.titleLoadError.set(error.message);
         ErrorHandlerService.instance.handleError(error, {
-          // Only chooses how the failure is shown; the page offers its own way back.
+          // Only chooses how the failure is shown; the page offers its own way on.
           onRetry: () => void this._loadTitle(id, generation),
-        }),
-      (movie) => this.movie.set(movie),
+        });
+      },
+      (movie) => {
+        this.titleLoadError.set(null);
+        this.movie.set(movie);
+      },
     );
   }
 
@@ -249,12 +278,14 @@ export class MovieDetailsController extends Controller {
     });
     if (!this._holds(movieId)) return;
     result.fold(
-      () => {
+      (error) => {
         this.comments.set([]);
         this.hasMoreComments.set(false);
         this.serverCommentPages = 0;
+        this.commentsLoadError.set(error.message);
       },
       (comments) => {
+        this.commentsLoadError.set(null);
         if (comments.length === 0) {
           this.hasMoreComments.set(false);
           this.serverCommentPages = 0;
@@ -265,6 +296,20 @@ export class MovieDetailsController extends Controller {
       },
     );
     this.isLoadingComments.set(false);
+  }
+
+  /** The page's Try Again after the title failed to load. */
+  retryTitle(): void {
+    if (this.isLoading.get() || this.movie.get() !== null) return;
+    this.titleLoadError.set(null);
+    this.loadMovieDetails().catch((error: unknown) => console.log('❌ Title page load failed: ', error));
+  }
+
+  /** The comment block's Try Again. */
+  retryComments(): void {
+    const movie = this.movie.get();
+    if (!movie || this.isLoadingComments.get()) return;
+    void this._loadComments(movie.id);
   }
 
   private async _loadLikes(movieId: string): Promise<void> {
@@ -296,7 +341,9 @@ export class MovieDetailsController extends Controller {
     this.isLoadingComments.set(true);
     this.isLoadingRelated.set(true);
     this.movie.set(null);
+    this.titleLoadError.set(null);
     this.comments.set([]);
+    this.commentsLoadError.set(null);
     this.relatedMovies.set([]);
     this.commentLikes.set({});
     this.hasMoreComments.set(true);
@@ -463,7 +510,7 @@ export class MovieDetailsController extends Controller {
       });
       if (!this._holds(post.movieId)) return;
       result.fold(
-        (error) => this._toast(error.message),
+        (error) => this._failureToast(error),
         (comment) => {
           this.comments.set([comment, ...this.comments.get()]);
           this._clearComment();
@@ -503,17 +550,23 @@ export class MovieDetailsController extends Controller {
 
   async toggleCommentLike(identifier: string, type: 'like' | 'dislike'): Promise<void> {
     const movie = this.movie.get();
-    if (!movie) return;
-    const result = await this._movieRepository.toggleCommentLike(movie.id, {
-      commentIdentifier: identifier,
-      type,
-    });
-    if (!this._holds(movie.id)) return;
-    await result.fold(
-      async (error) => this._toast(error.message),
-      // The server decides what the tap meant; the counts come back from it.
-      async () => this._loadLikes(movie.id),
-    );
+    // A toggle sent again before its answer would undo itself on the server.
+    if (!movie || this._likesUnderWay.has(identifier)) return;
+    this._likesUnderWay.add(identifier);
+    try {
+      const result = await this._movieRepository.toggleCommentLike(movie.id, {
+        commentIdentifier: identifier,
+        type,
+      });
+      if (!this._holds(movie.id)) return;
+      await result.fold(
+        async (error) => this._failureToast(error),
+        // The server decides what the tap meant; the counts come back from it.
+        async () => this._loadLikes(movie.id),
+      );
+    } finally {
+      this._likesUnderWay.delete(identifier);
+    }
   }
 
   /** Opens the comments sheet over the whole app once the current frame is drawn. */
@@ -542,6 +595,12 @@ export class MovieDetailsController extends Controller {
       () => [],
       (comments) => comments,
     );
+  }
+
+  /** A failed request's text; an ended session is left to its dialog alone. */
+  private _failureToast(error: RepositoryError): void {
+    if (isSessionExpiry(error)) return;
+    this._toast(error.message);
   }
 
   private _toast(message: string): void {

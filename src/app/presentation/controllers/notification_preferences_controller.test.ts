@@ -1,5 +1,6 @@
 import { left, right } from '../../core/base/either';
-import { ServerError } from '../../core/error/repository_error';
+import { NetworkError, ServerError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import {
   NotificationPreferencesResponse,
@@ -75,6 +76,7 @@ beforeEach(() => {
 afterEach(() => {
   resetToolkit();
   NotificationService.resetForTests();
+  ErrorHandlerService.resetForTests();
 });
 
 describe('what a save sends', () => {
@@ -192,4 +194,29 @@ test.each([
   expect(toast()).toBe(message);
   expect(controller.preferences.get()).toBeNull();
   expect(controller.isLoading.get()).toBe(false);
+});
+
+test('a failed load is kept as the reason until a load succeeds', async () => {
+  repository.getPreferences.mockImplementationOnce(() =>
+    Promise.resolve(left(new ServerError('Server error. Please try again later.'))),
+  );
+  const controller = new NotificationPreferencesController(repository as unknown as NotificationRepository);
+  await controller.loadPreferences();
+  expect(controller.loadError.get()).toBe('Server error. Please try again later.');
+  const again = controller.loadPreferences();
+  repository.loads[0].resolve(right(NotificationPreferencesResponse.fromJson(SERVER)));
+  await again;
+  expect(controller.loadError.get()).toBeNull();
+  expect(controller.totalNotificationTypes).toBe(2);
+});
+
+test('an ended session while saving shows no toast beside its dialog; a second tap sends nothing', async () => {
+  const controller = await loaded();
+  controller.updateTypePreference('1', 'sms', false);
+  const saving = controller.savePreferences();
+  void controller.savePreferences();
+  expect(repository.saves).toHaveLength(1);
+  repository.saves[0].answer.resolve(left(new NetworkError('Session expired. Please log in again.')));
+  await saving;
+  expect(toast()).toBeUndefined();
 });

@@ -1,4 +1,6 @@
 import { Controller, obs } from '../../../toolkit';
+import { UnknownError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import {
   GlobalNotificationPreferences,
@@ -15,6 +17,8 @@ export type NotificationChannel = 'email' | 'sms' | 'database';
 export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['email', 'sms', 'database'];
 
 type ChannelValues = ReadonlyMap<NotificationChannel, boolean>;
+
+const LOAD_FAILED_TEXT = 'Failed to load preferences';
 
 /** What the global switches show before the preferences are loaded. */
 const GLOBAL_DEFAULTS: Record<NotificationChannel, boolean> = { email: true, sms: false, database: true };
@@ -38,6 +42,11 @@ export class NotificationPreferencesController extends Controller {
   readonly isLoading = obs(true);
   readonly isSaving = obs(false);
   readonly preferences = obs<NotificationPreferencesResponse | null>(null);
+  /**
+   * Why the last load failed, until one succeeds. Without loaded preferences the screen offers
+   * Try Again, never switches on values the user never set.
+   */
+  readonly loadError = obs<string | null>(null);
   readonly pendingChanges = obs(false);
   /** Local changes of the global switches. */
   readonly globalChanges = obs<ChannelValues>(new Map());
@@ -66,14 +75,20 @@ export class NotificationPreferencesController extends Controller {
       const result = await this._notificationRepository.getPreferences();
       if (this._closed) return;
       result.fold(
-        (failure) => NotificationService.instance.showError(failure.message),
+        (failure) => {
+          this.loadError.set(failure.message);
+          ErrorHandlerService.instance.handleError(failure);
+        },
         (preferences) => {
+          this.loadError.set(null);
           this.preferences.set(preferences);
           this._resetLocalChanges();
         },
       );
     } catch {
-      if (!this._closed) NotificationService.instance.showError('Failed to load preferences');
+      if (this._closed) return;
+      this.loadError.set(LOAD_FAILED_TEXT);
+      ErrorHandlerService.instance.handleError(new UnknownError(LOAD_FAILED_TEXT));
     } finally {
       if (!this._closed) this.isLoading.set(false);
     }
@@ -133,13 +148,13 @@ export class NotificationPreferencesController extends Controller {
   }
 
   async savePreferences(): Promise<void> {
-    if (!this.pendingChanges.get()) return;
+    if (!this.pendingChanges.get() || this.isSaving.get()) return;
     this.isSaving.set(true);
     try {
       const result = await this._notificationRepository.updatePreferences(this._buildUpdate());
       if (this._closed) return;
       result.fold(
-        (failure) => NotificationService.instance.showError(failure.message),
+        (failure) => ErrorHandlerService.instance.handleError(failure),
         () => {
           NotificationService.instance.showSuccess('Preferences saved successfully');
           void this.loadPreferences();
@@ -147,7 +162,8 @@ export class NotificationPreferencesController extends Controller {
         },
       );
     } catch {
-      if (!this._closed) NotificationService.instance.showError('Failed to save preferences');
+      if (!this._closed)
+        ErrorHandlerService.instance.handleError(new UnknownError('Failed to save preferences'));
     } finally {
       if (!this._closed) this.isSaving.set(false);
     }

@@ -232,6 +232,18 @@ describe('updateProfile', () => {
     expect(controller.profile.get()).toBe(abebe);
     expect([controller.editName.get(), ...passwords(controller)]).toEqual(['Almaz', 'bad', 'b', 'b']);
   });
+
+  test('a second tap while the update runs sends nothing more', async () => {
+    const controller = await started();
+    const answer = deferred<Result<ProfileData>>();
+    fakes.profileRepository.updateProfile.mockReturnValue(answer.promise);
+    typeInto(controller, { editName: 'Almaz' });
+    const first = controller.updateProfile();
+    void controller.updateProfile();
+    answer.resolve(right(abebe));
+    await act(() => first);
+    expect(fakes.profileRepository.updateProfile).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('editing', () => {
@@ -333,6 +345,52 @@ describe('account deletion', () => {
     fakes.profileRepository.deleteAccount.mockResolvedValue(left(new ValidationError('Password incorrect')));
     await act(() => controller.confirmDeleteAccount('wrong'));
     expect(toasts.error).toHaveBeenLastCalledWith('Password incorrect');
+  });
+
+  test('a second tap while the deletion runs sends nothing more', async () => {
+    const controller = await started();
+    const answer = deferred<Result<void>>();
+    fakes.profileRepository.deleteAccount.mockReturnValue(answer.promise);
+    const first = controller.confirmDeleteAccount('demo1234');
+    void controller.confirmDeleteAccount('demo1234');
+    answer.resolve(right(undefined));
+    await act(() => first);
+    expect(fakes.profileRepository.deleteAccount).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an ended session', () => {
+  // The hand-mapped families carry the API client's fixed text; its dialog is the one prompt.
+  const expired = () => new NetworkError('Session expired. Please log in again.');
+
+  test.each<[string, (controller: ProfileController) => Promise<void>]>([
+    [
+      'during an update',
+      (controller) => {
+        fakes.profileRepository.updateProfile.mockResolvedValue(left(expired()));
+        typeInto(controller, { editName: 'Almaz' });
+        return controller.updateProfile();
+      },
+    ],
+    [
+      'during the deletion',
+      (controller) => {
+        fakes.profileRepository.deleteAccount.mockResolvedValue(left(expired()));
+        return controller.confirmDeleteAccount('demo1234');
+      },
+    ],
+    [
+      'during a reload of the profile',
+      (controller) => {
+        fakes.profileRepository.getProfile.mockResolvedValue(left(expired()));
+        return controller.loadProfileData();
+      },
+    ],
+  ])('%s shows no toast beside the dialog', async (_, act_) => {
+    const controller = await started();
+    toasts.error.mockClear();
+    await act(() => act_(controller));
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 });
 

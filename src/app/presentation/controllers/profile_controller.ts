@@ -2,11 +2,12 @@ import { createElement } from 'react';
 import { amber, blue, brown, grey, purple } from '@mui/material/colors';
 import { locator, navigation, obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repository';
 import type { DateTimeValue } from '../../domain/entities/date_time_value';
-import { NetworkError } from '../../core/error/repository_error';
+import { NetworkError, type RepositoryError } from '../../core/error/repository_error';
 import { isTransportFailureMessage } from '../../core/network/http_client';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { ProfileData } from '../../domain/entities/profile_data';
@@ -65,6 +66,8 @@ export class ProfileController extends BaseController {
   /** While the editor shows, a profile load must not rewrite values the user is typing over. */
   private _editorOpen = false;
   private _loggingOut = false;
+  private _updating = false;
+  private _deleting = false;
 
   constructor(
     private readonly _authRepository: AuthRepository,
@@ -107,7 +110,7 @@ export class ProfileController extends BaseController {
         onError: (error) =>
           error instanceof NetworkError && isTransportFailureMessage(error.message)
             ? this.handleError(error)
-            : this._showError(PROFILE_LOAD_FAILED_TEXT),
+            : this._showFailure(PROFILE_LOAD_FAILED_TEXT, error),
       },
     );
   }
@@ -154,6 +157,8 @@ export class ProfileController extends BaseController {
   }
 
   async updateProfile(): Promise<void> {
+    // A repeated tap while the change is on its way would send it again.
+    if (this._updating) return;
     const name = this.editName.get().trim();
     const email = this.editEmail.get().trim();
     const phone = this.editPhone.get().trim();
@@ -167,6 +172,21 @@ export class ProfileController extends BaseController {
     if (next !== '' && current === '') {
       return this._showError('Current password is required to change password');
     }
+    this._updating = true;
+    try {
+      await this._sendProfileUpdate(name, email, phone, current, next);
+    } finally {
+      this._updating = false;
+    }
+  }
+
+  private async _sendProfileUpdate(
+    name: string,
+    email: string,
+    phone: string,
+    current: string,
+    next: string,
+  ): Promise<void> {
     await this.execute(
       this._profileRepository.updateProfile({
         name,
@@ -191,7 +211,7 @@ export class ProfileController extends BaseController {
             NotificationService.instance.showSuccess(PROFILE_UPDATED_TEXT);
             return;
           }
-          this._showError(error.message);
+          this._showFailure(error.message, error);
         },
       },
     );
@@ -202,11 +222,17 @@ export class ProfileController extends BaseController {
   }
 
   async _performDeleteAccount(password: string): Promise<void> {
-    await this.execute(
-      this._profileRepository.deleteAccount(password),
-      () => NotificationService.instance.showSuccess(DELETION_REQUESTED_TEXT),
-      { loadingState: this.isLoading, onError: (error) => this._showError(error.message) },
-    );
+    if (this._deleting) return;
+    this._deleting = true;
+    try {
+      await this.execute(
+        this._profileRepository.deleteAccount(password),
+        () => NotificationService.instance.showSuccess(DELETION_REQUESTED_TEXT),
+        { loadingState: this.isLoading, onError: (error) => this._showFailure(error.message, error) },
+      );
+    } finally {
+      this._deleting = false;
+    }
   }
 
   /** Asks before signing out; a tap outside the dialog does not close it. */
@@ -264,6 +290,11 @@ export class ProfileController extends BaseController {
 
   _showError(message: string): void {
     NotificationService.instance.showError(message);
+  }
+
+  /** A failed request: through the presenter, so an ended session shows its dialog alone. */
+  private _showFailure(message: string, error: RepositoryError): void {
+    ErrorHandlerService.instance.handleActionFailure(message, { cause: error });
   }
 
   private _copyProfileToEditFields(): void {

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
 import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import type { Rental } from '../../domain/entities/rental';
 import type { RentalsPageRequest } from '../../domain/repositories/rental_repository';
@@ -63,6 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetToolkit();
+  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 
@@ -106,7 +108,7 @@ describe('loading pages', () => {
     fake.pages[1].answer.reject(new RepositoryException('Failed to fetch rentals'));
     await flush();
     expect(controller.hasError.get()).toBe(true);
-    expect(controller.errorMessage.get()).toBe('Exception: Failed to fetch rentals');
+    expect(controller.errorMessage.get()).toBe('Failed to fetch rentals');
     expect(controller.rentals.get()).toHaveLength(3);
     expect(toast()).toBeUndefined();
   });
@@ -209,11 +211,14 @@ describe('cancelling', () => {
   });
 
   test.each([
-    ['a refusal', (d: Deferred<boolean>) => d.resolve(false), 'Exception: Cancellation failed'],
+    ['a refusal', (d: Deferred<boolean>) => d.resolve(false), 'Cancellation failed'],
     [
       'a failure',
-      (d: Deferred<boolean>) => d.reject(new RepositoryException('Failed to cancel rental: offline')),
-      'Exception: Failed to cancel rental: offline',
+      (d: Deferred<boolean>) =>
+        d.reject(
+          new RepositoryException('Failed to cancel rental: Card declined', { reason: 'Card declined' }),
+        ),
+      'Card declined',
     ],
   ])('%s leaves the list and shows a red toast', async (_case, settle, text) => {
     await startWith(rentalPage(3));
@@ -225,6 +230,55 @@ describe('cancelling', () => {
       message: `Failed to cancel rental: ${text}`,
       backgroundColor: '#F44336',
     });
+  });
+
+  test('asks first, naming the title: "Keep Rental" sends nothing, "Cancel Rental" cancels', async () => {
+    await startWith(rentalPage(3));
+    const asked = vi.spyOn(navigation, 'showDialog');
+    asked.mockResolvedValueOnce(false);
+    await controller.confirmCancelRental('2');
+    expect(fake.cancels).toHaveLength(0);
+    const dialog = asked.mock.calls[0][0](() => {}) as { props: { movieTitle: string } };
+    expect(dialog.props.movieTitle).toBe(controller.rentals.get()[1].movie.title);
+
+    asked.mockResolvedValueOnce(true);
+    void controller.confirmCancelRental('2');
+    await flush();
+    expect(fake.cancels.map((c) => c.id)).toEqual(['2']);
+  });
+
+  test('repeated taps while a cancellation runs send one request', async () => {
+    await startWith(rentalPage(3));
+    void controller.cancelRental('2');
+    void controller.cancelRental('2');
+    void controller.cancelRental('2');
+    expect(fake.cancels).toHaveLength(1);
+    fake.cancels[0].answer.resolve(true);
+    await flush();
+    expect(controller.isCancelling.get()).toBe(false);
+  });
+
+  test('an ended session shows no toast beside its dialog', async () => {
+    await startWith(rentalPage(3));
+    void controller.cancelRental('2');
+    const reason = 'Session expired. Please log in again.';
+    fake.cancels[0].answer.reject(new RepositoryException(`Failed to cancel rental: ${reason}`, { reason }));
+    await flush();
+    expect(toast()).toBeUndefined();
+  });
+});
+
+describe('the header total', () => {
+  test('is known only once a first page came and while the list has not failed', async () => {
+    await start();
+    expect(controller.isTotalKnown).toBe(false);
+    fake.pages[0].answer.reject(new RepositoryException('Failed to load rentals: Connection failed'));
+    await flush();
+    expect(controller.isTotalKnown).toBe(false);
+    void controller.refreshRentals();
+    fake.pages[1].answer.resolve(rentalPage(2));
+    await flush();
+    expect(controller.isTotalKnown).toBe(true);
   });
 });
 
@@ -284,11 +338,13 @@ describe('extending', () => {
     const before = controller.rentals.get();
     controller.showExtendOptions('1');
     void controller.extendRental('1', 14);
-    fake.extensions[0].answer.reject(new RepositoryException('Failed to extend rental'));
+    fake.extensions[0].answer.reject(
+      new RepositoryException('Failed to extend rental', { reason: 'Card declined' }),
+    );
     await flush();
     expect(navigation.overlays).toHaveLength(1);
     expect(toast()).toMatchObject({
-      message: 'Failed to extend rental: Exception: Failed to extend rental',
+      message: 'Failed to extend rental: Card declined',
       backgroundColor: '#F44336',
     });
     expect(controller.isExtending.get()).toBe(false);

@@ -1,14 +1,16 @@
 import { createElement } from 'react';
 import { Controller, navigation, obs } from '../../../toolkit';
 import { FeedbackColors } from '../../core/services/app_colors';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { RentalStatus, type Rental } from '../../domain/entities/rental';
+import { CancelRentalDialog } from '../views/my_list/cancel_rental_dialog';
 import { ExtendRentalDialog } from '../views/my_list/extend_rental_dialog';
 import { FilterChipData, SortOption, ViewMode } from '../views/widgets/content_list_types';
 import { GenerationalPages } from './generational_pages';
-import { listFailureText } from './list_failure_text';
+import { actionFailureText } from './list_failure_text';
 
 /** Rentals per page; a shorter page is the last one. */
 export const RENTALS_PAGE_SIZE = 20;
@@ -44,6 +46,8 @@ export class RentalsController extends Controller {
   readonly statusFilter = obs<string | null>(null);
   /** An extension is on its way: the dialog's day buttons wait for it. */
   readonly isExtending = obs(false);
+  /** A cancellation is on its way; another waits for its answer. */
+  readonly isCancelling = obs(false);
 
   /** Closes the extension dialog showing now; null when none shows. */
   private _closeExtendDialog: (() => void) | null = null;
@@ -104,6 +108,14 @@ export class RentalsController extends Controller {
     this.viewMode.set(mode);
   }
 
+  /**
+   * Whether the loaded rentals stand for the user's: not before the first page came, nor after
+   * it failed, when a total of nothing would read as nothing spent.
+   */
+  get isTotalKnown(): boolean {
+    return !this.hasError.get() && (!this.isLoading.get() || this.rentals.get().length > 0);
+  }
+
   /** Money spent on the loaded rentals: those active, expired or completed. */
   get totalSpent(): number {
     return this.rentals
@@ -117,7 +129,26 @@ export class RentalsController extends Controller {
       .reduce((sum, rental) => sum + rental.rentalPrice, 0);
   }
 
+  /**
+   * Asks before cancelling a loaded rental, naming its title; only "Cancel Rental" cancels. A
+   * paid rental is lost on cancelling, so one tap must not do it.
+   */
+  async confirmCancelRental(rentalId: string): Promise<void> {
+    const rental = this.rentals.get().find((entry) => entry.id === rentalId);
+    if (!rental) return;
+    const confirmed = await navigation.showDialog<boolean>((close) =>
+      createElement(CancelRentalDialog, {
+        movieTitle: rental.movie.title,
+        onKeep: () => close(false),
+        onConfirm: () => close(true),
+      }),
+    );
+    if (confirmed === true && !this._closed) await this.cancelRental(rentalId);
+  }
+
   async cancelRental(rentalId: string): Promise<void> {
+    if (this.isCancelling.get()) return;
+    this.isCancelling.set(true);
     try {
       const cancelled = await this._rentalRepository.cancelRental(rentalId);
       if (!cancelled) throw new RepositoryException('Cancellation failed');
@@ -128,9 +159,12 @@ export class RentalsController extends Controller {
       });
     } catch (error) {
       if (this._closed) return;
-      NotificationService.instance.showToast(`Failed to cancel rental: ${listFailureText(error)}`, {
+      ErrorHandlerService.instance.handleActionFailure(actionFailureText('Failed to cancel rental', error), {
+        cause: error,
         backgroundColor: FeedbackColors.red,
       });
+    } finally {
+      this.isCancelling.set(false);
     }
   }
 
@@ -172,7 +206,8 @@ export class RentalsController extends Controller {
       closeDialog?.();
     } catch (error) {
       if (this._closed) return;
-      NotificationService.instance.showToast(`Failed to extend rental: ${listFailureText(error)}`, {
+      ErrorHandlerService.instance.handleActionFailure(actionFailureText('Failed to extend rental', error), {
+        cause: error,
         backgroundColor: FeedbackColors.red,
       });
     } finally {

@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react';
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { SessionExpiredError } from '../../core/network/session_expiry';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
@@ -64,6 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   resetToolkit();
   NotificationService.resetForTests();
+  ErrorHandlerService.resetForTests();
   SubscriptionPlansController.paymentSheetOpener = originalOpener;
   vi.useRealTimers();
 });
@@ -150,6 +153,13 @@ describe('loads', () => {
     expect(toasts).toEqual(['Error: Failed to load subscription plans']);
     expect(controller.isLoading.get()).toBe(false);
     expect(controller.plans.get()).toEqual([]);
+  });
+
+  test('an ended session leaves the plans failed without a toast beside its dialog', async () => {
+    const { controller } = started({ plans: async () => left(new SessionExpiredError()) });
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(controller.plansLoadFailed.get()).toBe(true);
   });
 
   test('a failed subscription read shows nothing and keeps what was known', async () => {

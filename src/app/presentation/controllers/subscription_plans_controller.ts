@@ -1,5 +1,6 @@
 import { Controller, obs } from '../../../toolkit';
 import { FeedbackColors } from '../../core/services/app_colors';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
@@ -88,7 +89,7 @@ export class SubscriptionPlansController extends Controller {
       result.fold(
         (error) => {
           console.log('❌ Plans failed: ' + error.message);
-          this._plansFailed();
+          this._plansFailed(error);
         },
         (plans) => {
           this.plansLoadFailed.set(false);
@@ -97,15 +98,19 @@ export class SubscriptionPlansController extends Controller {
       );
     } catch (error) {
       console.log('❌ Plans failed: ', error);
-      if (!this._closed) this._plansFailed();
+      if (!this._closed) this._plansFailed(error);
     } finally {
       if (!this._closed) this.isLoading.set(false);
     }
   }
 
-  private _plansFailed(): void {
+  private _plansFailed(cause: unknown): void {
     this.plansLoadFailed.set(true);
-    this._showError('Failed to load subscription plans');
+    // Through the presenter: an ended session has its dialog alone.
+    ErrorHandlerService.instance.handleActionFailure('Error: Failed to load subscription plans', {
+      cause,
+      backgroundColor: FeedbackColors.red,
+    });
   }
 
   /** A failure leaves what is known; the screen then marks no plan, or the one it had. */

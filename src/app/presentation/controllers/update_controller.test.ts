@@ -134,10 +134,10 @@ describe('skip and download', () => {
     const made = controller();
     await made.checkForUpdates();
     await made.startApkDownload();
-    const nested =
-      'UpdateError: Download failed: UpdateError: Storage permission required for APK installation';
-    expect(made.downloadStatus).toBe(`Download failed: ${nested}`);
-    expect(messageBars.current?.config.message).toBe(`Update download failed: ${nested}`);
+    // The innermost step's own words, once, without class names.
+    const reason = 'Storage permission required for APK installation';
+    expect(made.downloadStatus).toBe(`Download failed: ${reason}`);
+    expect(messageBars.current?.config.message).toBe(`Update download failed: ${reason}`);
     expect(installer.download).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller, clock, locator } from '../../../toolkit';
 import { appInfo } from '../../../platform/app_info';
 import { UpdateService } from '../../core/services/update_service';
-import { failureText } from '../../core/error/update_error';
+import { updateFailureReason } from '../../core/error/update_error';
 import { NotificationService } from '../../core/services/notification_service';
 import type { StorageService } from '../../core/storage/storage_service';
 import type { DeviceRepository } from '../../domain/repositories/device_repository';
@@ -102,7 +102,7 @@ export class UpdateController extends Controller {
       // The phone's installer is in front now; the dialog keeps its line behind it.
       if (handOff === 'browserDownload') this.downloadStatus = SAVED_TO_DOWNLOADS_TEXT;
     } catch (error) {
-      const text = failureText(error);
+      const text = updateFailureReason(error);
       this.downloadStatus = `Download failed: ${text}`;
       NotificationService.instance.showToast(`Update download failed: ${text}`);
     } finally {

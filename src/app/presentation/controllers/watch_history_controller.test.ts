@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react';
 import { locator, resetToolkit } from '../../../toolkit';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { RepositoryException } from '../../data/repositories/repository_exception';
 import { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
 import type { Movie } from '../../domain/entities/movie';
 import { deferred, movie, type Deferred } from '../../../test/movie_test_fixtures';
@@ -23,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetToolkit();
+  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 
@@ -41,7 +44,7 @@ test('building it loads both lists side by side: unfinished titles, then the who
   expect(controller.continueWatching.get().map((m) => m.id)).toEqual(['1']);
 });
 
-test('an answer that cannot be read leaves the list as it was; a reload started later wins', async () => {
+test('a failed load leaves the list as it was; a reload started later wins', async () => {
   const controller = locator.put(WatchHistoryController, new WatchHistoryController());
   calls[0].answer.resolve([movie(1)]);
   await flush();
@@ -59,4 +62,21 @@ test('an answer that cannot be read leaves the list as it was; a reload started 
   await flush();
   expect(controller.continueWatching.get().map((m) => m.id)).toEqual(['3']);
   expect(controller.isLoadingContinueWatching.get()).toBe(false);
+});
+
+test('a failed load keeps its text for the tab and tells it once; a later success clears it', async () => {
+  const shown = vi.spyOn(ErrorHandlerService.instance, 'handleErrorString').mockImplementation(() => {});
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  const reason = 'Failed to load watch history: Server error. Please try again later.';
+  calls[1].answer.reject(new RepositoryException(reason));
+  await flush();
+  expect(controller.historyError.get()).toBe(reason);
+  expect(controller.continueWatchingError.get()).toBeNull();
+  expect(shown.mock.calls).toEqual([[reason]]);
+
+  void controller.fetchHistory();
+  calls[2].answer.resolve([movie(4)]);
+  await flush();
+  expect(controller.historyError.get()).toBeNull();
+  expect(controller.watchHistory.get().map((m) => m.id)).toEqual(['4']);
 });

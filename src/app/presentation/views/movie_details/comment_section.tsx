@@ -2,6 +2,7 @@ import { useDeferredValue } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Refresh from '@mui/icons-material/Refresh';
 import { tr } from '../../../../toolkit';
 import type { Comment } from '../../../domain/entities/comment';
 import type { MovieDetailsController } from '../../controllers/movie_details_controller';
@@ -19,13 +20,25 @@ export const CommentSection = observer(function CommentSection({
   const latest = controller.comments.get();
   // Rows of a new list render in the background, in slices, rather than in one long task.
   const comments = useDeferredValue(latest, NO_COMMENTS);
+  const loadError = controller.commentsLoadError.get();
+  const loading = controller.isLoadingComments.get();
   return (
     <Box sx={{ px: 2, pt: 3 }} data-testid="comment-section">
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>
-        {`${tr('comments')} ${latest.length}`}
+        {/* A count is told only when the comments were read. */}
+        {loadError === null ? `${tr('comments')} ${latest.length}` : tr('comments')}
       </Typography>
       <CommentInput controller={controller} onSend={() => void controller.submitComment()} />
-      {controller.isLoadingComments.get() || (comments.length === 0 && latest.length > 0) ? (
+      {loadError !== null && !loading ? (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.5 }}>
+          <Typography variant="body2" color="text.secondary" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+            {loadError}
+          </Typography>
+          <Button onClick={() => controller.retryComments()} startIcon={<Refresh />} sx={{ fontWeight: 600 }}>
+            {tr('try_again')}
+          </Button>
+        </Box>
+      ) : loading || (comments.length === 0 && latest.length > 0) ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={28} aria-label={tr('loading')} />
         </Box>

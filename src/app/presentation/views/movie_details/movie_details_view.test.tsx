@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { right } from '../../../core/base/either';
+import { left, right } from '../../../core/base/either';
+import { UnknownError } from '../../../core/error/repository_error';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -105,6 +106,12 @@ describe('title block', () => {
         false,
         { buttons: ['Play', 'Rent', 'Remove bookmark'], badge: 'ETB 49.99', views: '0 views' },
       ],
+      [
+        'a subscriber on a rental-only title not rented',
+        { price: 120, duration: 90, is_rental_only: true, has_full_access: false },
+        true,
+        { buttons: ['Play', 'Rent', 'Bookmark'], badge: 'ETB 120.00', views: '0 views' },
+      ],
     ],
   )('%s', async (_, fields, subscribed, expected) => {
     await show(movie('7', { release_date: '2021-10-07', ...fields }), { subscribed });
@@ -160,6 +167,32 @@ describe('comments', () => {
     expect(within(sheet).getByRole('heading', { name: 'Comments (4)' })).toBeInTheDocument();
     expect(within(sheet).getAllByTestId('comment-row')).toHaveLength(4);
     expect(within(sheet).getByRole('textbox', { name: 'Add a comment...' })).toHaveValue('Half written');
+  });
+
+  test('comments that failed to load say why with Try Again, and tell no count', async () => {
+    void navigation.push('/movie/7', { arguments: movie('7') });
+    render(
+      <AppThemeProvider>
+        <ToolkitRoot />
+      </AppThemeProvider>,
+    );
+    await act(settle);
+    await subscription.answer(null);
+    await repo.answer('getRelatedMovies', right([movie('r1')]));
+    await repo.answer(
+      'getMovieComments',
+      left(new UnknownError("Unexpected error: The server's answer could not be read.")),
+    );
+    await repo.answer('getCommentLikes', right({}));
+    await pageComplete(0);
+    const block = screen.getByTestId('comment-section');
+    expect(within(block).getByRole('heading', { name: 'Comments' })).toBeInTheDocument();
+    expect(within(block).queryByText('Comments 0')).toBeNull();
+    expect(within(block).getByRole('alert')).toHaveTextContent("The server's answer could not be read.");
+    fireEvent.click(within(block).getByRole('button', { name: 'Try Again' }));
+    await repo.answer('getMovieComments', right(comments(2)));
+    await waitFor(() => expect(within(block).getAllByTestId('comment-row')).toHaveLength(2));
+    expect(within(block).getByRole('heading', { name: 'Comments 2' })).toBeInTheDocument();
   });
 
   test('three comments or fewer: no way to the sheet', async () => {

@@ -12,6 +12,7 @@ import { CommentSection } from './comment_section';
 import { MovieHeaderInfo } from './movie_header_info';
 import { HEADER_COLLAPSED, HEADER_EXPANDED, PreviewPlayerSlot } from './movie_video_header';
 import { centeredColumnSx } from '../widgets/centered_column';
+import { ScreenError } from '../widgets/screen_error';
 
 function LoadingScreen() {
   return (
@@ -167,7 +168,30 @@ const TitlePage = observer(function TitlePage({
   );
 });
 
-/** The page of "/movie/:movieId": loading, not found, or the title. */
+/** The title could not be fetched: why, Try Again, and the way back the title page has. */
+const TitleLoadFailed = observer(function TitleLoadFailed({
+  controller,
+}: {
+  controller: MovieDetailsController;
+}) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <IconButton
+        onClick={() => navigation.back()}
+        aria-label="Back"
+        sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', left: 8 }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+      <ScreenError
+        message={controller.titleLoadError.get() ?? undefined}
+        onRetry={() => controller.retryTitle()}
+      />
+    </Box>
+  );
+});
+
+/** The page of "/movie/:movieId": loading, a failed load, not found, or the title. */
 export const MovieDetailsView = observer(function MovieDetailsView() {
   const controller = useFind(MovieDetailsController);
   useEffect(() => afterFrame(() => controller.checkForMovieChange()), [controller]);
@@ -181,6 +205,8 @@ export const MovieDetailsView = observer(function MovieDetailsView() {
     >
       {!started ? null : controller.isLoading.get() ? (
         <LoadingScreen />
+      ) : movie === null && controller.titleLoadError.get() !== null ? (
+        <TitleLoadFailed controller={controller} />
       ) : movie === null ? (
         <EmptyState />
       ) : (

@@ -84,7 +84,9 @@ export const FavoritesTab = observer(function FavoritesTab() {
     <MyListTabScaffold<Favorite>
       title="Your Favorites"
       icon={FavoriteIcon}
-      subtitle={`${controller.totalFavorites} movies in your collection`}
+      subtitle={
+        controller.isCountKnown ? `${controller.totalFavorites} movies in your collection` : undefined
+      }
       items={controller.favorites.get()}
       itemBuilder={itemBuilder}
       gridType={ContentGridType.favorite}

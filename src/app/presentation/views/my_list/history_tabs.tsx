@@ -55,7 +55,8 @@ export const ContinueWatchingTab = observer(function ContinueWatchingTab() {
       gridType={ContentGridType.history}
       viewMode={ViewMode.list}
       isLoadingMore={false}
-      hasError={false}
+      hasError={controller.continueWatchingError.get() !== null}
+      errorMessage={controller.continueWatchingError.get()}
       onRefresh={() => controller.fetchContinueWatching()}
     />
   );
@@ -75,7 +76,8 @@ export const HistoryTab = observer(function HistoryTab() {
       gridType={ContentGridType.history}
       viewMode={ViewMode.list}
       isLoadingMore={false}
-      hasError={false}
+      hasError={controller.historyError.get() !== null}
+      errorMessage={controller.historyError.get()}
       onRefresh={() => controller.fetchHistory()}
     />
   );

@@ -7,7 +7,8 @@ import { ContentListView, type ContentListViewProps } from '../widgets/content_l
 export interface MyListTabScaffoldProps<T> extends ContentListViewProps<T> {
   title: string;
   icon: SvgIconComponent;
-  subtitle: string;
+  /** Left out while it is not known (the list has not loaded, or failed to). */
+  subtitle?: string;
 }
 
 /** The body of every My List tab: a header card over the tab's content list. */
@@ -36,7 +37,7 @@ export function MyListTabScaffold<T>({ title, icon: Icon, subtitle, ...list }: M
   );
 }
 
-function HeaderCard({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
+function HeaderCard({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle?: string }) {
   return (
     <Box
       data-testid="my-list-tab-header"
@@ -73,9 +74,11 @@ function HeaderCard({ icon, title, subtitle }: { icon: ReactNode; title: string;
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3 }}>
           {title}
         </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {subtitle}
-        </Typography>
+        {subtitle !== undefined && (
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {subtitle}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

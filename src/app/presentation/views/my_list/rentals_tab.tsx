@@ -45,7 +45,7 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
     isExpired: rental.status === RentalStatus.expired,
     onWatch: watch,
     onExtend: () => controller.showExtendOptions(rental.id),
-    onCancel: () => void controller.cancelRental(rental.id),
+    onCancel: () => void controller.confirmCancelRental(rental.id),
     onDetails: () =>
       DetailsDialog.show(
         new RentalDetails({
@@ -83,7 +83,7 @@ export const RentalsTab = observer(function RentalsTab() {
     <MyListTabScaffold<Rental>
       title="Your Rentals"
       icon={PlayCircleFilledIcon}
-      subtitle={rentalsSubtitle(controller.totalSpent, rentals.length)}
+      subtitle={controller.isTotalKnown ? rentalsSubtitle(controller.totalSpent, rentals.length) : undefined}
       items={rentals}
       itemBuilder={itemBuilder}
       gridType={ContentGridType.rental}

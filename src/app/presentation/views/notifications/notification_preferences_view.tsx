@@ -27,6 +27,7 @@ import {
 } from '../../controllers/notification_preferences_controller';
 import type { NotificationPreference } from '../../../domain/entities/notification';
 import { PageFrame } from '../widgets/page_app_bar';
+import { ScreenError } from '../widgets/screen_error';
 import { preferenceStyle } from './notification_preference_style';
 
 type Controller = NotificationPreferencesController;
@@ -285,7 +286,16 @@ const PreferencesBody = observer(function PreferencesBody({ controller }: { cont
       </Box>
     );
   }
-  const types = controller.preferences.get()?.types ?? [];
+  const preferences = controller.preferences.get();
+  if (preferences === null) {
+    return (
+      <ScreenError
+        message={controller.loadError.get() ?? undefined}
+        onRetry={() => void controller.loadPreferences()}
+      />
+    );
+  }
+  const types = preferences.types;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SectionHeader title="Global Settings" subtitle="Control notification delivery methods globally" />

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { left, right } from '../../../core/base/either';
-import { ServerError } from '../../../core/error/repository_error';
+import { ServerError, UnknownError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -171,6 +171,23 @@ describe('the preferences screen', () => {
     await leave();
     await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     expect(locations()).toEqual(['/home']);
+  });
+
+  test('preferences that failed to load: no switches on made-up values, Try Again loads them', async () => {
+    vi.mocked(repository.getPreferences).mockResolvedValueOnce(
+      left(new UnknownError("Unexpected error: The server's answer could not be read.")),
+    );
+    open('/notification-preferences');
+    await screen.findByRole('button', { name: 'Try Again' });
+    expect(screen.getByTestId('screen-error')).toHaveTextContent(
+      "Unexpected error: The server's answer could not be read.",
+    );
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByText('0 notification types')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Saved' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByText('Rentals');
+    expect(screen.getByRole('switch', { name: 'Rentals SMS' })).toBeInTheDocument();
   });
 
   test('without changes the close button closes at once', async () => {
