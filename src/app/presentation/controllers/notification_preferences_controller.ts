@@ -2,10 +2,10 @@ import { Controller, obs } from '../../../toolkit';
 import { NotificationService } from '../../core/services/notification_service';
 import {
   GlobalNotificationPreferences,
+  NotificationPreference,
   NotificationPreferenceUpdate,
+  NotificationPreferencesResponse,
   NotificationPreferencesUpdate,
-  type NotificationPreference,
-  type NotificationPreferencesResponse,
 } from '../../domain/entities/notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 
@@ -19,7 +19,10 @@ type ChannelValues = ReadonlyMap<NotificationChannel, boolean>;
 /** What the global switches show before the preferences are loaded. */
 const GLOBAL_DEFAULTS: Record<NotificationChannel, boolean> = { email: true, sms: false, database: true };
 
-function typeValue(type: NotificationPreference, channel: NotificationChannel): boolean {
+/** The channel flags a type's record and a type's update have in common. */
+type ChannelFlags = Pick<NotificationPreference, 'emailEnabled' | 'smsEnabled' | 'databaseEnabled'>;
+
+function typeValue(type: ChannelFlags, channel: NotificationChannel): boolean {
   switch (channel) {
     case 'email':
       return type.emailEnabled;
@@ -29,6 +32,12 @@ function typeValue(type: NotificationPreference, channel: NotificationChannel): 
       return type.databaseEnabled;
   }
 }
+
+const channelFields = ({ emailEnabled, smsEnabled, databaseEnabled }: ChannelFlags) => ({
+  emailEnabled,
+  smsEnabled,
+  databaseEnabled,
+});
 
 /**
  * The notification preferences screen: the server's preferences and the changes made on the
@@ -67,10 +76,8 @@ export class NotificationPreferencesController extends Controller {
       if (this._closed) return;
       result.fold(
         (failure) => NotificationService.instance.showError(failure.message),
-        (preferences) => {
-          this.preferences.set(preferences);
-          this._resetLocalChanges();
-        },
+        // Changes made while a save ran are not part of what the server holds: they stay pending.
+        (preferences) => this.preferences.set(preferences),
       );
     } catch {
       if (!this._closed) NotificationService.instance.showError('Failed to load preferences');
@@ -136,14 +143,15 @@ export class NotificationPreferencesController extends Controller {
     if (!this.pendingChanges.get()) return;
     this.isSaving.set(true);
     try {
-      const result = await this._notificationRepository.updatePreferences(this._buildUpdate());
+      const update = this._buildUpdate();
+      const result = await this._notificationRepository.updatePreferences(update);
       if (this._closed) return;
       result.fold(
         (failure) => NotificationService.instance.showError(failure.message),
         () => {
           NotificationService.instance.showSuccess('Preferences saved successfully');
+          this._settle(update);
           void this.loadPreferences();
-          this._resetLocalChanges();
         },
       );
     } catch {
@@ -151,6 +159,42 @@ export class NotificationPreferencesController extends Controller {
     } finally {
       if (!this._closed) this.isSaving.set(false);
     }
+  }
+
+  /**
+   * The values sent are what the server now holds: they become the base (until a reload answers)
+   * and their changes are done. A change made while the save ran, to another value, stays.
+   */
+  private _settle(sent: NotificationPreferencesUpdate): void {
+    const base = this.preferences.get();
+    if (base === null) return;
+    const sentTypes = new Map(sent.types.map((type) => [type.id, type]));
+    this.preferences.set(
+      new NotificationPreferencesResponse({
+        global: sent.global ?? base.global,
+        types: base.types.map((type) => {
+          const values = sentTypes.get(type.id);
+          return values ? new NotificationPreference({ ...type, ...channelFields(values) }) : type;
+        }),
+      }),
+    );
+    const globalChanges = new Map(this.globalChanges.get());
+    if (sent.global) {
+      for (const channel of NOTIFICATION_CHANNELS) {
+        if (globalChanges.get(channel) === sent.global[channel]) globalChanges.delete(channel);
+      }
+    }
+    const typeChanges = new Map<string, ChannelValues>();
+    for (const [id, changes] of this.typeChanges.get()) {
+      const values = sentTypes.get(id);
+      const left = new Map(
+        [...changes].filter(([channel, value]) => !values || typeValue(values, channel) !== value),
+      );
+      if (left.size > 0) typeChanges.set(id, left);
+    }
+    this.globalChanges.set(globalChanges);
+    this.typeChanges.set(typeChanges);
+    this.pendingChanges.set(globalChanges.size > 0 || typeChanges.size > 0);
   }
 
   private _getGlobalValue(channel: NotificationChannel): boolean {
