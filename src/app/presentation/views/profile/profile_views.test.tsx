@@ -183,12 +183,17 @@ describe('the editor', () => {
     expect(locator.find(ProfileController).editName.get()).toBe('Abebe K');
   });
 
-  test('the flow: a failed update closes the page, a reopened page starts with empty passwords, an update sends what is shown', async () => {
+  test('the flow: a refused update keeps the page with what was typed, a reopened page starts with empty passwords, an update sends what is shown', async () => {
     await renderHome();
     await openEditor();
     type('First Name', 'Abebe Bikila');
     type('Current Password', 'wrong');
     type('New Password', 'newpass1');
+    type('Confirm New Password', 'newpass2');
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[1]);
+    await settle();
+    expect(toast()).toBe('New passwords do not match');
+    expect(location()).toBe('/profile/edit');
     type('Confirm New Password', 'newpass1');
     fakes.profileRepository.updateProfile.mockResolvedValueOnce(
       left(new ValidationError('The current password is incorrect.')),
@@ -196,8 +201,17 @@ describe('the editor', () => {
     fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[1]);
     await settle();
     expect(toast()).toBe('The current password is incorrect.');
-    expect(location()).toBe('/home');
-    // Leaving the page dropped the password change typed on it.
+    expect(location()).toBe('/profile/edit');
+    expect(['First Name', 'Current Password', 'New Password', 'Confirm New Password'].map(valueOf)).toEqual([
+      'Abebe Bikila',
+      'wrong',
+      'newpass1',
+      'newpass1',
+    ]);
+
+    // Leaving the page drops the password change typed on it.
+    fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    await settle();
     const controller = locator.find(ProfileController);
     expect([controller.currentPassword.get(), controller.newPassword.get()]).toEqual(['', '']);
 
@@ -228,6 +242,40 @@ describe('the editor', () => {
     expect(location()).toBe('/home');
     expect(toast()).toBe('Profile updated successfully');
     expect(topPage().getByTestId('profile-name')).toHaveTextContent('Abebe Bikila');
+  });
+
+  test('an editor opened before the profile arrived shows it once it lands, while nothing is typed', async () => {
+    const pending = deferred<Result<ProfileData>>();
+    fakes.profileRepository.getProfile.mockReturnValue(pending.promise);
+    await renderHome();
+    await openEditor();
+    expect(valueOf('First Name')).toBe('');
+    pending.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Kebede', email: 'abebe@example.com' })));
+    await settle();
+    expect([valueOf('First Name'), valueOf('Email')]).toEqual(['Abebe Kebede', 'abebe@example.com']);
+  });
+
+  test('a slow update landing in a reopened editor leaves the inputs and what the next update sends alike', async () => {
+    await renderHome();
+    await openEditor();
+    type('First Name', 'Abebe Bikila');
+    const answer = deferred<Result<ProfileData>>();
+    fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
+    fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    await settle();
+    await openEditor();
+    type('Email', 'new@example.com');
+    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })));
+    await settle();
+    expect(valueOf('Email')).toBe('new@example.com');
+    expect(location()).toBe('/profile/edit');
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
+    await settle();
+    expect(fakes.profileRepository.updateProfile).toHaveBeenLastCalledWith(
+      expect.objectContaining({ name: 'Abebe Bikila', email: 'new@example.com' }),
+    );
+    expect(location()).toBe('/home');
   });
 
   test('an update that ends after the user left the page touches nothing else', async () => {
