@@ -22,7 +22,7 @@ import { datePart } from './list_dates';
 function overlayOf(rental: Rental): RentalStatusOverlay {
   switch (rental.status) {
     case RentalStatus.active:
-      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining);
+      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining, rental.hoursRemaining);
     case RentalStatus.expired:
       return new RentalStatusOverlay(CardRentalStatus.expired);
     case RentalStatus.cancelled:
