@@ -138,19 +138,22 @@ const CurvedHeader = observer(function CurvedHeader({
           >
             {profile ? profile.email : tr('no_email')}
           </Typography>
-          <Chip
-            size="small"
-            icon={<WorkspacePremiumIcon sx={{ color: 'inherit !important' }} />}
-            label={tr('premium_member')}
-            sx={{
-              mt: 0.75,
-              color: '#FFFFFF',
-              bgcolor: 'rgba(255, 255, 255, 0.2)',
-              maxWidth: '100%',
-              height: 'auto',
-              '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
-            }}
-          />
+          {/* A plan the user does not have is not claimed: the badge follows the active subscription. */}
+          {controller.subscription.get()?.isActive === true && (
+            <Chip
+              size="small"
+              icon={<WorkspacePremiumIcon sx={{ color: 'inherit !important' }} />}
+              label={tr('premium_member')}
+              sx={{
+                mt: 0.75,
+                color: '#FFFFFF',
+                bgcolor: 'rgba(255, 255, 255, 0.2)',
+                maxWidth: '100%',
+                height: 'auto',
+                '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+              }}
+            />
+          )}
         </Box>
         <IconButton
           aria-label={tr('edit_profile')}

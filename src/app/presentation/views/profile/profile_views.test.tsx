@@ -6,6 +6,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { ProfileData } from '../../../domain/entities/profile_data';
+import { UserSubscription } from '../../../domain/entities/user_subscription';
 import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
@@ -89,7 +90,7 @@ describe('the Account tab', () => {
     const page = topPage();
     expect(page.getByTestId('profile-name')).toHaveTextContent('Guest User');
     expect(page.getByTestId('profile-email')).toHaveTextContent('No email');
-    expect(page.getByText('Premium Member')).toBeInTheDocument();
+    expect(page.queryByText('Premium Member')).toBeNull();
     expect(page.getByTestId('profile-avatar')).toHaveAttribute('data-has-image', 'false');
     expect(within(page.getByTestId('settings-email')).getByText('Not set')).toBeInTheDocument();
     expect(within(page.getByTestId('settings-phone')).getByText('Not set')).toBeInTheDocument();
@@ -119,6 +120,18 @@ describe('the Account tab', () => {
     const emailRow = page.getByTestId('settings-email');
     expect(emailRow.textContent).toBe(`Email${shown.email}`);
     expect(within(page.getByTestId('settings-phone')).getByText(shown.phone!)).toBeInTheDocument();
+  });
+
+  test.each<[string, object | null, boolean]>([
+    ['no subscription', null, false],
+    ['an expired one', { status: 'active', end_date: '2020-01-01T00:00:00Z' }, false],
+    ['an active one', { status: 'active', end_date: '2999-01-01T00:00:00Z' }, true],
+  ])('the "Premium Member" badge with %s: %s', async (_case, wire, shown) => {
+    fakes.subscriptions.getActiveUserSubscription.mockResolvedValue(
+      right(wire && UserSubscription.fromJson({ id: 1, plan_id: 2, ...wire })),
+    );
+    await renderHome();
+    expect(topPage().queryByText('Premium Member') !== null).toBe(shown);
   });
 
   test('the quick actions and rows open their screens', async () => {
