@@ -155,12 +155,17 @@ export function ActionBottomSheet({ actions, title, subtitle, onClose }: ActionB
         {hasHeader && (
           <Box data-testid="action-sheet-header" sx={{ px: 2.5, pt: 2.5, pb: 1 }}>
             {title ? (
-              <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              <Typography
+                variant="h6"
+                component="h2"
+                dir="auto"
+                sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+              >
                 {title}
               </Typography>
             ) : null}
             {subtitle ? (
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" color="text.secondary" dir="auto">
                 {subtitle}
               </Typography>
             ) : null}
