@@ -67,7 +67,10 @@ const EditField = observer(function EditField({
       fullWidth
       onChange={(event) => controller.typeInto(value, event.target.value)}
       slotProps={{
-        htmlInput: { inputMode: keyboard === 'tel' ? 'tel' : keyboard === 'email' ? 'email' : 'text' },
+        htmlInput: {
+          dir: 'auto',
+          inputMode: keyboard === 'tel' ? 'tel' : keyboard === 'email' ? 'email' : 'text',
+        },
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
       }}
     />

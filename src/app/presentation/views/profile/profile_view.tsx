@@ -38,6 +38,7 @@ import { openPaymentHistory } from '../payment_history/open_payment_history';
 import { LanguageSelector } from '../widgets/language_selector';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
+import { useFittedWords } from '../widgets/use_fitted_words';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
 
 export const MY_LIST_ROUTE = '/my-list';
@@ -127,6 +128,7 @@ const CurvedHeader = observer(function CurvedHeader({
             variant="titleLarge"
             component="h1"
             data-testid="profile-name"
+            dir="auto"
             sx={{ color: 'inherit', fontWeight: 700, overflowWrap: 'anywhere' }}
           >
             {profile ? profile.name : tr('guest_user')}
@@ -134,6 +136,7 @@ const CurvedHeader = observer(function CurvedHeader({
           <Typography
             variant="bodyMedium"
             data-testid="profile-email"
+            dir="auto"
             sx={{ color: 'rgba(255, 255, 255, 0.9)', overflowWrap: 'anywhere', minHeight: '1.4em' }}
           >
             {profile ? profile.email : tr('no_email')}
@@ -166,6 +169,21 @@ const CurvedHeader = observer(function CurvedHeader({
     </Box>
   );
 });
+
+/** A quarter of the screen's width: two lines at a word boundary, or a smaller size, never a word cut. */
+function QuickActionTitle({ text }: { text: string }) {
+  const ref = useFittedWords<HTMLSpanElement>(text);
+  return (
+    <Typography
+      ref={ref}
+      variant="labelMedium"
+      component="span"
+      sx={{ alignSelf: 'stretch', textAlign: 'center', overflowWrap: 'normal', lineHeight: 1.25 }}
+    >
+      {text}
+    </Typography>
+  );
+}
 
 const QuickActions = observer(function QuickActions({ controller }: { controller: ProfileController }) {
   return (
@@ -210,12 +228,7 @@ const QuickActions = observer(function QuickActions({ controller }: { controller
             >
               <action.icon />
             </Box>
-            <Typography
-              variant="labelMedium"
-              sx={{ textAlign: 'center', overflowWrap: 'anywhere', hyphens: 'auto', lineHeight: 1.25 }}
-            >
-              {tr(action.titleKey)}
-            </Typography>
+            <QuickActionTitle text={tr(action.titleKey)} />
           </ButtonBase>
         </Box>
       ))}
@@ -245,7 +258,8 @@ const AccountSettingsList = observer(function AccountSettingsList({
                 secondary={row.subtitle === '' ? undefined : row.subtitle}
                 slotProps={{
                   primary: { sx: { overflowWrap: 'anywhere' } },
-                  secondary: { sx: { overflowWrap: 'anywhere' } },
+                  // The e-mail, phone and membership date are the server's texts.
+                  secondary: { dir: 'auto', sx: { overflowWrap: 'anywhere' } },
                 }}
               />
               {row.onTap && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 1 }} />}
