@@ -1,7 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { openTab, pushRoute, signIn, top, touchTap, visibleTab, waitForRoute } from './support/app';
+import {
+  openTab,
+  pushRoute,
+  signIn,
+  skipOnboarding,
+  skipUpdateCheck,
+  top,
+  touchTap,
+  visibleTab,
+  waitForRoute,
+} from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -122,3 +132,83 @@ test.each<Language>(['am', 'om'])('every screen in %s: no word broken inside', a
     await account.getByRole('button', { name: theme === 'dark' ? 'Light theme' : 'Dark theme' }).click();
   }
 });
+
+/**
+ * How the hint of each text input inside `scope` shows: whole as the placeholder, cut as the
+ * placeholder (too wide for the input), or whole under the field.
+ */
+function hintPlaces(scope: Locator, hints: readonly string[]): Promise<string[]> {
+  return scope.evaluate((root, wanted) => {
+    const widthOf = (input: HTMLInputElement, text: string) => {
+      const style = getComputedStyle(input);
+      const probe = document.createElement('span');
+      probe.textContent = text;
+      probe.style.cssText = 'position:absolute;visibility:hidden;white-space:pre';
+      probe.style.font = style.font;
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return width;
+    };
+    return wanted.map((hint) => {
+      const input = Array.from(root.querySelectorAll('input')).find((field) => field.placeholder === hint);
+      if (input) {
+        const style = getComputedStyle(input);
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return widthOf(input, hint) <= room + 0.5 ? 'placeholder' : `cut: ${hint}`;
+      }
+      const helper = Array.from(root.querySelectorAll('.MuiFormHelperText-root')).find(
+        (h) => h.textContent === hint,
+      );
+      return helper ? 'under the field' : `missing: ${hint}`;
+    });
+  }, hints);
+}
+
+test.each([
+  ['en', 'Enter your phone number (e.g., 0912345678)', 'Create a strong password (min. 6 characters)'],
+  [
+    'om',
+    'Lakkoofsa bilbilaa kee galchi (fkn., 0912345678)',
+    'Jecha darbii cimaa uumi (yoo xiqqaate qubee 6)',
+  ],
+  // The Amharic hints fit in their inputs; its floating labels are checked for their size.
+  ['am', null, null],
+])(
+  'registration in %s: the phone and password hints show whole, the floating labels can be read',
+  async (language, phoneHint, passwordHint) => {
+    const { page } = e2e;
+    await skipOnboarding(page);
+    await skipUpdateCheck(page);
+    await page.addInitScript((code) => {
+      localStorage.setItem('language_code', code);
+      localStorage.setItem('country_code', code === 'en' ? 'US' : 'ET');
+    }, language);
+    await page.goto(e2e.appUrl + '/');
+    await waitForRoute(page, '/login');
+    await top(page).getByRole('button', { name: CREATE_ACCOUNT[language] }).click();
+    await waitForRoute(page, '/register');
+    const screen = top(page);
+    await screen.locator('input').nth(3).waitFor();
+    await settle(page);
+    if (phoneHint && passwordHint) {
+      const places = await hintPlaces(screen, [phoneHint, passwordHint]);
+      expect(places.filter((place) => place !== 'placeholder' && place !== 'under the field')).toEqual([]);
+    }
+    if (language === 'am') {
+      // Ethiopic letters at three quarters of the label's size cannot be read above the outline.
+      const sizes = await screen.locator('label.MuiInputLabel-shrink').evaluateAll((labels) =>
+        labels.map((label) => {
+          const style = getComputedStyle(label);
+          return parseFloat(style.fontSize) * new DOMMatrixReadOnly(style.transform).a;
+        }),
+      );
+      expect(sizes.length).toBeGreaterThan(0);
+      for (const size of sizes) expect(size).toBeGreaterThanOrEqual(13);
+    }
+    await expectWholeWords(screen, 'registration');
+    await saveScreenshot(page, `fit register dark ${language}`);
+  },
+);
+
+const CREATE_ACCOUNT: Record<string, string> = { en: 'Create Account', om: 'Herrega Uumi', am: 'መለያ ይፍጠሩ' };

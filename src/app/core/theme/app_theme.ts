@@ -232,7 +232,7 @@ function buildTheme(mode: Mode): Theme {
               borderWidth: 2,
             },
             // The gap in the outline is as wide as the larger floating label of Amharic below.
-            ':lang(am) & .MuiOutlinedInput-notchedOutline legend': {
+            'html:lang(am) & .MuiOutlinedInput-notchedOutline legend': {
               fontSize: `${AMHARIC_LABEL_SCALE - 0.1}em`,
             },
           },
@@ -245,7 +245,7 @@ function buildTheme(mode: Mode): Theme {
             color: c.label,
             '&.Mui-focused, &.Mui-error': { color: c.label },
             // Ethiopic letters shrunk to three quarters are too small to read above an outline.
-            ':lang(am) &.MuiInputLabel-outlined.MuiInputLabel-shrink': {
+            'html:lang(am) &.MuiInputLabel-outlined.MuiInputLabel-shrink': {
               transform: `translate(14px, -9px) scale(${AMHARIC_LABEL_SCALE})`,
             },
           },
