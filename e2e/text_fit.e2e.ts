@@ -10,6 +10,7 @@ import {
   top,
   touchTap,
   visibleTab,
+  waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
 
@@ -119,16 +120,28 @@ test.each<Language>(['am', 'om'])('every screen in %s: no word broken inside', a
       '/subscription-plans',
       '/devices',
       '/notification-preferences',
+      '/notifications',
+      '/movie/1',
     ]) {
       await pushRoute(page, route);
-      await waitForRoute(page, route);
+      await waitForRoute(page, route.replace('/1', '/:movieId'));
       await settle(page);
       await page.waitForLoadState('networkidle');
       await expectWholeWords(top(page), route);
       await shot(route.slice(1).replace('/', ' '));
+      // A back would first close a message bar that shows.
+      await waitForNoMessageBar(page);
       await page.evaluate(() => history.back());
       await waitForRoute(page, '/home');
     }
+    // Payment history has no route name: its quick action, the third, opens it.
+    await account.locator('ul li').nth(2).getByRole('button').click();
+    await page.getByTestId('payment-card').first().waitFor();
+    await settle(page);
+    await expectWholeWords(top(page), 'payment history');
+    await shot('payment history');
+    await page.evaluate(() => history.back());
+    await waitForRoute(page, '/home');
     await account.getByRole('button', { name: theme === 'dark' ? 'Light theme' : 'Dark theme' }).click();
   }
 });
