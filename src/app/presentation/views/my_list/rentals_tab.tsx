@@ -41,6 +41,7 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
   const watch = () => openMovieDetails(rental.movie);
   void ActionBottomSheet.showRentalActions({
     daysRemaining: rental.daysRemaining,
+    hoursRemaining: rental.hoursRemaining,
     isActive: rental.status === RentalStatus.active,
     isExpired: rental.status === RentalStatus.expired,
     onWatch: watch,
