@@ -208,7 +208,8 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
   await chrome().getByRole('button', { name: 'Trust Device' }).click();
   const dialog = page.getByRole('dialog');
   expect(await dialog.innerText()).toContain(
-    'Trusting Chrome on Windows will protect it from bulk logout actions.',
+    // The device's name is the server's text, isolated for direction inside the sentence.
+    'Trusting \u2068Chrome on Windows\u2069 will protect it from bulk logout actions.',
   );
   await dialog.getByRole('button', { name: 'Trust Device' }).click();
   await waitForToast(page, 'Failed to trust device');
@@ -230,7 +231,9 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
   await deviceCard(screen, 'Active Devices', 'Redmi Note 12')
     .getByRole('button', { name: 'Logout Device' })
     .click();
-  expect(await page.getByRole('dialog').innerText()).toContain('This will log Redmi Note 12 out of the app.');
+  expect(await page.getByRole('dialog').innerText()).toContain(
+    'This will log \u2068Redmi Note 12\u2069 out of the app.',
+  );
   await page.getByRole('dialog').getByRole('button', { name: 'Logout Device' }).click();
   await deviceCard(screen, 'Device History', 'Redmi Note 12').waitFor();
   expect(await deviceCard(screen, 'Active Devices', 'Redmi Note 12').count()).toBe(0);

@@ -15,6 +15,7 @@ import { attachBrowserHistory } from './toolkit/history_sync';
 import { appConfig, loadAppConfig } from './platform/config_loader';
 import { AppThemeProvider } from './app/core/theme/app_theme_provider';
 import { AppTranslationLoading } from './app/core/translations/translation_loading';
+import { followDocumentLanguage } from './app/core/translations/document_language';
 import { configureImageBase } from './app/core/utils/helpers';
 import { StorageService } from './app/core/storage/storage_service';
 import { CoreBinding } from './app/presentation/bindings/core_binding';
@@ -49,6 +50,7 @@ function startMyApp(root: Root, locale: Locale | null, tables: TranslationTables
     locale: locale ?? undefined,
   });
   attachBrowserHistory(navigation);
+  followDocumentLanguage();
   if (__E2E_HOOKS__) void import('./e2e_hooks').then(({ installE2eHooks }) => installE2eHooks());
   if (Capacitor.isNativePlatform()) {
     void NativeApp.addListener('backButton', () => navigation.handleSystemBack());

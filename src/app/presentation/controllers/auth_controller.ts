@@ -5,6 +5,7 @@ import { AppValidators, loginIdentifier } from '../../core/utils/app_validators'
 import type { User } from '../../domain/entities/user';
 import type { Credentials, Registration, ResetStepAnswer } from '../../domain/repositories/auth_repository';
 import type { Result } from '../../domain/repositories/result';
+import { isolated } from '../../core/utils/isolated_text';
 
 /** Seconds before a reset code may be sent again. */
 export const OTP_RESEND_SECONDS = 60;
@@ -167,7 +168,7 @@ export class AuthController extends BaseController {
       this.repository.login(credentials),
       (user) => {
         void navigation.clear('/home');
-        showSuccess(`Welcome back, ${user.name}!`);
+        showSuccess(`Welcome back, ${isolated(user.name)}!`);
       },
       // A refused password is an ordinary failure here: its text is the server's.
       {
@@ -289,7 +290,7 @@ export class AuthController extends BaseController {
       this.repository.signInWithGoogle(),
       (user) => {
         void navigation.clear('/home');
-        showSuccess(`Welcome, ${user.name}!`);
+        showSuccess(`Welcome, ${isolated(user.name)}!`);
       },
       {
         loadingState: this.isLoading,

@@ -11,6 +11,7 @@ import { ToolkitRoot } from '../../../../toolkit/react';
 import { DeviceController } from '../../controllers/device_controller';
 import { deviceGroups, deviceIconName, statusChip } from './device_groups';
 import { DeviceManagementView } from './device_management_view';
+import { isolated } from '../../../core/utils/isolated_text';
 
 const LAST_WEEK = '2026-03-03T10:00:00';
 
@@ -141,7 +142,8 @@ describe('dialogs', () => {
     const card = within(screen.getByRole('region', { name: 'Active Devices' })).getByTestId('device-card');
     fireEvent.click(within(card).getByRole('button', { name: 'Logout Device' }));
     let dialog = screen.getByRole('dialog');
-    expect(dialog).toHaveTextContent('This will log Phone b out of the app.');
+    // The device's name is the server's text, isolated for direction inside the sentence.
+    expect(dialog).toHaveTextContent(`This will log ${isolated('Phone b')} out of the app.`);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(repository.logoutDevice).not.toHaveBeenCalled();
 
@@ -162,7 +164,7 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete Device Record' }));
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent(
-      'This will permanently delete the record for Phone h from your device history.',
+      `This will permanently delete the record for ${isolated('Phone h')} from your device history.`,
     );
     expect(dialog).toHaveTextContent('This action cannot be undone.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete Device' }));

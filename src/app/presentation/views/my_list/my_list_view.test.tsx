@@ -20,6 +20,7 @@ import { WatchHistoryController } from '../../controllers/watch_history_controll
 import { MyListBinding } from '../../bindings/my_list_binding';
 import { initialTabIndex } from './my_list_navigation';
 import { MyListView } from './my_list_view';
+import { isolated } from '../../../core/utils/isolated_text';
 
 let rentals: Rental[];
 let favorites: Favorite[];
@@ -217,7 +218,7 @@ describe('the dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Extend Rental \(/ }));
     await settleTap();
     const dialog = within(screen.getByRole('dialog'));
-    expect(dialog.getByText('Extend "Tizita" by:')).toBeInTheDocument();
+    expect(dialog.getByText(`Extend "${isolated('Tizita')}" by:`)).toBeInTheDocument();
     const answer = deferred<Rental>();
     repositories.rentals.extendRental.mockReturnValue(answer.promise);
     fireEvent.click(dialog.getByRole('button', { name: '7 days' }));

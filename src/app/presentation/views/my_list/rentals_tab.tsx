@@ -22,7 +22,7 @@ import { datePart } from './list_dates';
 function overlayOf(rental: Rental): RentalStatusOverlay {
   switch (rental.status) {
     case RentalStatus.active:
-      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining);
+      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining, rental.hoursRemaining);
     case RentalStatus.expired:
       return new RentalStatusOverlay(CardRentalStatus.expired);
     case RentalStatus.cancelled:
@@ -41,6 +41,7 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
   const watch = () => openMovieDetails(rental.movie);
   void ActionBottomSheet.showRentalActions({
     daysRemaining: rental.daysRemaining,
+    hoursRemaining: rental.hoursRemaining,
     isActive: rental.status === RentalStatus.active,
     isExpired: rental.status === RentalStatus.expired,
     onWatch: watch,

@@ -38,6 +38,7 @@ import { openPaymentHistory } from '../payment_history/open_payment_history';
 import { LanguageSelector } from '../widgets/language_selector';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
+import { useFittedWords } from '../widgets/use_fitted_words';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
 
 export const MY_LIST_ROUTE = '/my-list';
@@ -127,6 +128,7 @@ const CurvedHeader = observer(function CurvedHeader({
             variant="titleLarge"
             component="h1"
             data-testid="profile-name"
+            dir="auto"
             sx={{ color: 'inherit', fontWeight: 700, overflowWrap: 'anywhere' }}
           >
             {profile ? profile.name : tr('guest_user')}
@@ -134,23 +136,27 @@ const CurvedHeader = observer(function CurvedHeader({
           <Typography
             variant="bodyMedium"
             data-testid="profile-email"
+            dir="auto"
             sx={{ color: 'rgba(255, 255, 255, 0.9)', overflowWrap: 'anywhere', minHeight: '1.4em' }}
           >
             {profile ? profile.email : tr('no_email')}
           </Typography>
-          <Chip
-            size="small"
-            icon={<WorkspacePremiumIcon sx={{ color: 'inherit !important' }} />}
-            label={tr('premium_member')}
-            sx={{
-              mt: 0.75,
-              color: '#FFFFFF',
-              bgcolor: 'rgba(255, 255, 255, 0.2)',
-              maxWidth: '100%',
-              height: 'auto',
-              '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
-            }}
-          />
+          {/* A plan the user does not have is not claimed: the badge follows the active subscription. */}
+          {controller.subscription.get()?.isActive === true && (
+            <Chip
+              size="small"
+              icon={<WorkspacePremiumIcon sx={{ color: 'inherit !important' }} />}
+              label={tr('premium_member')}
+              sx={{
+                mt: 0.75,
+                color: '#FFFFFF',
+                bgcolor: 'rgba(255, 255, 255, 0.2)',
+                maxWidth: '100%',
+                height: 'auto',
+                '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+              }}
+            />
+          )}
         </Box>
         <IconButton
           aria-label={tr('edit_profile')}
@@ -163,6 +169,21 @@ const CurvedHeader = observer(function CurvedHeader({
     </Box>
   );
 });
+
+/** A quarter of the screen's width: two lines at a word boundary, or a smaller size, never a word cut. */
+function QuickActionTitle({ text }: { text: string }) {
+  const ref = useFittedWords<HTMLSpanElement>(text);
+  return (
+    <Typography
+      ref={ref}
+      variant="labelMedium"
+      component="span"
+      sx={{ alignSelf: 'stretch', textAlign: 'center', overflowWrap: 'normal', lineHeight: 1.25 }}
+    >
+      {text}
+    </Typography>
+  );
+}
 
 const QuickActions = observer(function QuickActions({ controller }: { controller: ProfileController }) {
   return (
@@ -207,12 +228,7 @@ const QuickActions = observer(function QuickActions({ controller }: { controller
             >
               <action.icon />
             </Box>
-            <Typography
-              variant="labelMedium"
-              sx={{ textAlign: 'center', overflowWrap: 'anywhere', hyphens: 'auto', lineHeight: 1.25 }}
-            >
-              {tr(action.titleKey)}
-            </Typography>
+            <QuickActionTitle text={tr(action.titleKey)} />
           </ButtonBase>
         </Box>
       ))}
@@ -242,7 +258,8 @@ const AccountSettingsList = observer(function AccountSettingsList({
                 secondary={row.subtitle === '' ? undefined : row.subtitle}
                 slotProps={{
                   primary: { sx: { overflowWrap: 'anywhere' } },
-                  secondary: { sx: { overflowWrap: 'anywhere' } },
+                  // The e-mail, phone and membership date are the server's texts.
+                  secondary: { dir: 'auto', sx: { overflowWrap: 'anywhere' } },
                 }}
               />
               {row.onTap && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 1 }} />}

@@ -152,11 +152,12 @@ test('typing shows placeholders, then the results; a second page makes it 40 res
   expect(movies.searchMovies.calls).toHaveLength(2);
 });
 
-test('a search that finds nothing shows trending, eight genres, recent searches and "Comedy" for you', async () => {
+test('a search that finds nothing says so first, then shows trending, eight genres, recent searches and "Comedy" for you', async () => {
   const controller = await show();
   movies.searchMovies.auto = () => success([]);
   await typeText('o');
-  expect(screen.getByTestId('search-no-results')).toBeInTheDocument();
+  const page = within(screen.getByTestId('search-no-results'));
+  expect(page.getAllByRole('heading')[0]).toHaveTextContent('No movies found');
   const trending = screen.getByRole('button', { name: /TRENDING/ });
   expect(trending).toHaveTextContent('Action movies');
   expect(screen.getByRole('heading', { name: 'Popular Genres' })).toBeInTheDocument();

@@ -28,7 +28,12 @@ const rowLabels = () =>
     .map((row) => row.textContent)
     .filter((label) => label !== 'Cancel');
 
-function rentalSheet(flags: { daysRemaining?: number; isActive: boolean; isExpired: boolean }) {
+function rentalSheet(flags: {
+  daysRemaining?: number;
+  hoursRemaining?: number;
+  isActive: boolean;
+  isExpired: boolean;
+}) {
   const calls = { onCancel: vi.fn(), onDetails: vi.fn(), onExtend: vi.fn(), onWatch: vi.fn() };
   act(() => void ActionBottomSheet.showRentalActions({ daysRemaining: 3, ...flags, ...calls }));
   return calls;
@@ -41,10 +46,16 @@ describe('the rentals sheet', () => {
       { daysRemaining: 5, isActive: true, isExpired: false },
       ['Watch Movie', 'Extend Rental (5 days left)', 'Cancel Rental', 'Rental Details'],
     ],
+    // Under a day left, the hours; an active rental is never "0 days left".
     [
-      'an active rental with 0 whole days left',
-      { daysRemaining: 0, isActive: true, isExpired: false },
-      ['Watch Movie', 'Extend Rental (0 days left)', 'Cancel Rental', 'Rental Details'],
+      'an active rental with 5 hours left',
+      { daysRemaining: 0, hoursRemaining: 5, isActive: true, isExpired: false },
+      ['Watch Movie', 'Extend Rental (5h left)', 'Cancel Rental', 'Rental Details'],
+    ],
+    [
+      'an active rental with minutes left',
+      { daysRemaining: 0, hoursRemaining: 0, isActive: true, isExpired: false },
+      ['Watch Movie', 'Extend Rental (<1h left)', 'Cancel Rental', 'Rental Details'],
     ],
     ['an expired rental', { isActive: false, isExpired: true }, ['Renew Rental', 'Rental Details']],
     [
