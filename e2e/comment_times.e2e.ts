@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { messageBarText, signIn, top, touchTap, visibleTab, waitForRoute } from './support/app';
+import { messageBarText, restartWith, signIn, top, touchTap, visibleTab, waitForRoute } from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -101,12 +101,7 @@ test('comments show how long ago they were written, on the page and in the sheet
   await saveScreenshot(page, 'comment-times-title-amharic');
 
   // Afaan Oromo in the light theme, for the eye.
-  await page.evaluate(() => {
-    localStorage.setItem('language_code', 'om');
-    localStorage.setItem('theme_store.isDarkMode', 'false');
-  });
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme: 'light', language: 'om' });
   const oromo = await timesOf((await openTitle(page)).getByTestId('comment-row'));
   expect(new Set(oromo).size).toBe(3);
   expect(oromo).not.toEqual(amharic);

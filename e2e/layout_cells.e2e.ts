@@ -10,6 +10,7 @@ import {
   touchDrag,
   visibleTab,
   waitForRoute,
+  restartWith,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -226,13 +227,7 @@ test('in Amharic and in the light theme the cards still fill their cells', async
   await serveAmharicNames(page);
   await signIn(page, e2e.appUrl);
   // The stored session comes back after the restart, in Amharic and light.
-  await page.evaluate(() => {
-    localStorage.setItem('language_code', 'am');
-    localStorage.setItem('country_code', 'ET');
-    localStorage.setItem('theme_store.isDarkMode', 'false');
-  });
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme: 'light', language: 'am' });
   await visibleTab(page).getByText('መመልከት ይቀጥሉ').first().waitFor();
   const { row } = await discoverRows(page);
   await expectCarouselFits(row);

@@ -14,6 +14,8 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
+  type Look,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -381,23 +383,14 @@ test('the Account tab opens My List on Favorites and on Rentals; the account but
   expect(await selectedTab(top(page))).toBe('Rentals');
 });
 
-test.each([
-  ['light', 'en', 'US'],
-  ['dark', 'am', 'ET'],
-  ['light', 'om', 'ET'],
-])('My List in %s theme, language %s', async (theme, language, country) => {
+test.each<[Look['theme'], Look['language']]>([
+  ['light', 'en'],
+  ['dark', 'am'],
+  ['light', 'om'],
+])('My List in %s theme, language %s', async (theme, language) => {
   const { page } = e2e;
   await signIn(page, e2e.e2eAppUrl);
-  await page.evaluate(
-    ([dark, lang, ctry]) => {
-      localStorage.setItem('theme_store.isDarkMode', dark);
-      localStorage.setItem('language_code', lang);
-      localStorage.setItem('country_code', ctry);
-    },
-    [String(theme === 'dark'), language, country],
-  );
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme, language });
   await waitForNoMessageBar(page);
   await pushMyList(page);
   const screen = top(page);

@@ -13,6 +13,7 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -259,19 +260,14 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
 });
 
 test.each([
-  ['am', textsOf('am_et')],
-  ['om', textsOf('om_et')],
+  ['am' as const, textsOf('am_et')],
+  ['om' as const, textsOf('om_et')],
 ])('both pages in the light theme and %s', async (language, texts) => {
   const { page } = e2e;
   await page.addInitScript(() => localStorage.setItem('theme_store.isDarkMode', 'false'));
   await signIn(page, e2e.appUrl);
   // The language chosen, the app starts again with it, signed in.
-  await page.evaluate((code) => {
-    localStorage.setItem('language_code', code);
-    localStorage.setItem('country_code', 'ET');
-  }, language);
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { language });
   await openTab(page, texts.account);
   const account = visibleTab(page);
   await account.getByRole('button', { name: texts.payment, exact: true }).click();
