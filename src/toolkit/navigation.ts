@@ -60,6 +60,12 @@ export interface OverlayEntry {
   readonly settle: (result: unknown) => void;
 }
 
+/** A sheet's content to build once ahead of its first opening. */
+export interface SheetWarmUp {
+  readonly id: number;
+  readonly content: ReactNode;
+}
+
 /** Builds an overlay's content; `close` removes that overlay with a result. */
 export type OverlayBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
@@ -113,6 +119,8 @@ function parseQuery(location: string): Record<string, string> {
 export class Navigation implements OwnerSource {
   pages: PageEntry[] = [];
   overlays: OverlayEntry[] = [];
+  /** Sheet contents waiting to be built once, hidden, before they first open (oldest first). */
+  sheetWarmUps: SheetWarmUp[] = [];
   /** True while a root view renders the stack (the navigator has a context). */
   hasContext = false;
 
@@ -128,6 +136,7 @@ export class Navigation implements OwnerSource {
     makeObservable(this, {
       pages: observableShallow,
       overlays: observableShallow,
+      sheetWarmUps: observableShallow,
       hasContext: observable,
     });
     locator.attachOwners(this);
@@ -205,6 +214,24 @@ export class Navigation implements OwnerSource {
   }
 
   /**
+   * Builds a sheet's content once in an idle moment, hidden, and drops it again: its styles,
+   * fonts and code are then ready, and its first opening costs what a later one does. The
+   * content must do nothing on being built but draw. Returns a cancel function.
+   */
+  warmUpSheet(content: ReactNode): () => void {
+    const warmUp: SheetWarmUp = { id: this.nextId++, content };
+    this.sheetWarmUps = [...this.sheetWarmUps, warmUp];
+    return () => this.sheetWarmedUp(warmUp.id);
+  }
+
+  /** The warm-up is done or no longer wanted. */
+  sheetWarmedUp(id: number): void {
+    if (this.sheetWarmUps.some((warmUp) => warmUp.id === id)) {
+      this.sheetWarmUps = this.sheetWarmUps.filter((warmUp) => warmUp.id !== id);
+    }
+  }
+
+  /**
    * The back action of the back and close buttons: closes a showing message bar and stops;
    * else closes the top dialog or sheet; else pops the top page when one lies below.
    */
@@ -260,6 +287,7 @@ export class Navigation implements OwnerSource {
   reset(): void {
     this.overlays.forEach((overlay) => overlay.settle(undefined));
     this.overlays = [];
+    this.sheetWarmUps = [];
     [...this.pages].reverse().forEach((page) => this.dispose(page, undefined));
     this.pages = [];
     this.routes = [];

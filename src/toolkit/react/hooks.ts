@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { reaction } from 'mobx';
 import type { Key } from '../locator';
 import { locator, messageBars, navigation } from '../index';
@@ -83,4 +83,26 @@ export function useBottomBarInset(ref: RefObject<HTMLElement | null>): void {
       messageBars.setBottomInset(holder, 0);
     };
   }, [ref, entry]);
+}
+
+/**
+ * Has a sheet's content built once, hidden, in an idle moment after `when` turns true (see
+ * `navigation.warmUpSheet`), so its first opening does not pay for its first build. `build` may
+ * load the sheet's code first.
+ */
+export function useSheetWarmUp(build: () => ReactNode | Promise<ReactNode>, when = true): void {
+  useEffect(() => {
+    if (!when) return;
+    let stopped = false;
+    let cancel: (() => void) | null = null;
+    void Promise.resolve(build()).then((content) => {
+      if (!stopped) cancel = navigation.warmUpSheet(content);
+    });
+    return () => {
+      stopped = true;
+      cancel?.();
+    };
+    // Built from what `build` reads when `when` turns true.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [when]);
 }

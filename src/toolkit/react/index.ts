@@ -1,3 +1,10 @@
 export { ToolkitRoot } from './toolkit_root';
-export { useFind, usePageShown, useFormField, useBottomBarInset, useBackGuard } from './hooks';
+export {
+  useFind,
+  usePageShown,
+  useFormField,
+  useBottomBarInset,
+  useBackGuard,
+  useSheetWarmUp,
+} from './hooks';
 export { usePageEntry, PageContext } from './page_context';

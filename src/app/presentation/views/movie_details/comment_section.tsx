@@ -1,8 +1,9 @@
-import { useDeferredValue } from 'react';
+import { createElement, useDeferredValue } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { tr } from '../../../../toolkit';
+import { useSheetWarmUp } from '../../../../toolkit/react';
 import type { Comment } from '../../../domain/entities/comment';
 import type { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { CommentInput, CommentRow } from './comment_row';
@@ -19,6 +20,14 @@ export const CommentSection = observer(function CommentSection({
   const latest = controller.comments.get();
   // Rows of a new list render in the background, in slices, rather than in one long task.
   const comments = useDeferredValue(latest, NO_COMMENTS);
+  const canOpenSheet = comments.length > SHOWN_ON_PAGE;
+  useSheetWarmUp(
+    () =>
+      import('./comments_bottom_sheet').then(({ CommentsBottomSheet }) =>
+        createElement(CommentsBottomSheet, { controller, onClose: () => {} }),
+      ),
+    canOpenSheet,
+  );
   return (
     <Box sx={{ px: 2, pt: 3 }} data-testid="comment-section">
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>
@@ -35,7 +44,7 @@ export const CommentSection = observer(function CommentSection({
             {comments.slice(0, SHOWN_ON_PAGE).map((comment) => (
               <CommentRow key={comment.identifier || comment.id} comment={comment} controller={controller} />
             ))}
-            {comments.length > SHOWN_ON_PAGE && (
+            {canOpenSheet && (
               <Button
                 onClick={() => controller.loadMoreComments()}
                 startIcon={<ExpandMoreIcon />}

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, createElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -31,7 +31,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { navigation, tr } from '../../../../toolkit';
-import { useFind } from '../../../../toolkit/react';
+import { useFind, useSheetWarmUp } from '../../../../toolkit/react';
 import type { ProfileData } from '../../../domain/entities/profile_data';
 import { ProfileController } from '../../controllers/profile_controller';
 import { openPaymentHistory } from '../payment_history/open_payment_history';
@@ -39,6 +39,7 @@ import { LanguageSelector } from '../widgets/language_selector';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
+import { UserStatsBottomSheet } from './user_stat_bottomsheet';
 
 export const MY_LIST_ROUTE = '/my-list';
 export const DEVICES_ROUTE = '/devices';
@@ -274,6 +275,7 @@ const AccountSettingsList = observer(function AccountSettingsList({
 export const ProfileView = observer(function ProfileView() {
   const controller = useFind(ProfileController);
   const profile = controller.profile.get();
+  useSheetWarmUp(() => createElement(UserStatsBottomSheet, { controller }));
   return (
     <PullToRefresh onRefresh={() => controller.loadProfileData()} testId="profile-scroll">
       <Box
