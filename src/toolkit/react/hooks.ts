@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { reaction } from 'mobx';
 import type { Key } from '../locator';
-import { locator, messageBars, navigation } from '../index';
+import { locator, messageBars, navigation, whenIdle } from '../index';
+import type { PreparedSheetHandle, SheetOptions } from '../navigation';
 import { usePageEntry } from './page_context';
 import { formField, type FormKey, type TextFieldController, type Validator } from '../forms';
 
@@ -105,4 +106,38 @@ export function useSheetWarmUp(build: () => ReactNode | Promise<ReactNode>, when
     // Built from what `build` reads when `when` turns true.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [when]);
+}
+
+/**
+ * A sheet built ahead in an idle moment after `when` turns true, and kept hidden between its
+ * openings (see `navigation.prepareSheet`); null until it is built. `build` is given the way to
+ * close it, and may load the sheet's code first. Dropped when the view goes.
+ */
+export function usePreparedSheet(
+  build: (close: () => void) => ReactNode | Promise<ReactNode>,
+  options?: SheetOptions,
+  when = true,
+): PreparedSheetHandle | null {
+  const [handle, setHandle] = useState<PreparedSheetHandle | null>(null);
+  useEffect(() => {
+    if (!when) return;
+    let stopped = false;
+    let made: PreparedSheetHandle | null = null;
+    const cancelIdle = whenIdle(() => {
+      void Promise.resolve(build(() => made?.close())).then((content) => {
+        if (stopped) return;
+        made = navigation.prepareSheet(content, options);
+        setHandle(made);
+      });
+    });
+    return () => {
+      stopped = true;
+      cancelIdle();
+      made?.dispose();
+      setHandle(null);
+    };
+    // Built from what `build` and `options` hold when `when` turns true.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [when]);
+  return handle;
 }

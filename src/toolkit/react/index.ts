@@ -6,5 +6,7 @@ export {
   useBottomBarInset,
   useBackGuard,
   useSheetWarmUp,
+  usePreparedSheet,
 } from './hooks';
 export { usePageEntry, PageContext } from './page_context';
+export { useSheetShowing } from './sheet_showing';

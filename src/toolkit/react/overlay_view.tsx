@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Dialog, SwipeableDrawer, useTheme, type Theme } from '@mui/material';
-import { navigation } from '../index';
-import type { OverlayEntry } from '../navigation';
+import { navigation, whenIdle } from '../index';
+import type { OverlayEntry, SheetOptions } from '../navigation';
+import { SheetShowing } from './sheet_showing';
 
 function DialogLayer({ entry, index }: { entry: OverlayEntry; index: number }) {
   return (
@@ -30,21 +31,24 @@ function DialogLayer({ entry, index }: { entry: OverlayEntry; index: number }) {
 const layerZIndex = (index: number) => (theme: Theme) => theme.zIndex.modal + index;
 
 /**
- * A bottom sheet's drawer. With no entry it is the spare: built ahead, closed and hidden, so the
- * next sheet opens in a drawer that exists already and only its content is new.
+ * A bottom sheet's drawer, open while `entry` shows in it. Without an entry it is the spare
+ * (built ahead, closed and hidden, so the next sheet opens in a drawer that exists already) or a
+ * prepared sheet between its openings; `hidden` is what it holds meanwhile.
  */
 function SheetLayer({
   entry,
   index,
   hidden,
+  options,
 }: {
   entry: OverlayEntry | null;
   index: number;
-  /** Drawn in the closed spare: a sheet's content being warmed up. */
   hidden?: ReactNode;
+  /** A prepared sheet's own options, whether it shows or not. */
+  options?: SheetOptions;
 }) {
-  const dismissible = entry?.sheet.dismissible !== false;
-  const sheet = entry?.sheet ?? {};
+  const sheet = options ?? entry?.sheet ?? {};
+  const dismissible = sheet.dismissible !== false;
   const { transitions } = useTheme();
   return (
     <SwipeableDrawer
@@ -54,7 +58,7 @@ function SheetLayer({
       disableSwipeToOpen
       disableDiscovery
       ModalProps={{ keepMounted: true }}
-      // A closed sheet is gone at once; its drawer is dropped or kept empty as the next spare.
+      // A closed prepared sheet hides at once, as a closed sheet's drawer goes at once.
       transitionDuration={{ enter: transitions.duration.enteringScreen, exit: 0 }}
       onOpen={() => {}}
       onClose={() => {
@@ -76,7 +80,7 @@ function SheetLayer({
         },
       }}
     >
-      {entry ? entry.element : hidden}
+      <SheetShowing.Provider value={entry !== null}>{entry ? entry.element : hidden}</SheetShowing.Provider>
     </SwipeableDrawer>
   );
 }
@@ -90,13 +94,12 @@ class SheetDrawers {
   private readonly bySheet = new Map<number, number>();
   spare: number | null = null;
 
-  /** Forgets the drawers of sheets no longer open; one of them stays, emptied, as the spare. */
+  /**
+   * Forgets the drawers of sheets no longer open. They go with their sheets: a drawer kept
+   * would leave the page hidden from assistive technology until its exit had run.
+   */
   keepOnly(open: ReadonlySet<number>): void {
-    for (const [id, drawer] of this.bySheet) {
-      if (open.has(id)) continue;
-      this.bySheet.delete(id);
-      this.spare ??= drawer;
-    }
+    for (const id of this.bySheet.keys()) if (!open.has(id)) this.bySheet.delete(id);
   }
 
   drawerOf(sheetId: number): number {
@@ -114,29 +117,37 @@ class SheetDrawers {
   }
 }
 
-/** Runs `callback` once the page has a quiet moment (at the latest after `timeoutMs`). */
-function whenIdle(callback: () => void, timeoutMs = 2_000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(callback, 200);
-  return () => clearTimeout(id);
-}
-
 /** Draws the dialogs and bottom sheets above every page, in stack order. */
 export const OverlayView = observer(function OverlayView() {
   const [drawers] = useState(() => new SheetDrawers());
   const [, setSpares] = useState(0);
   const overlays = navigation.overlays;
-  drawers.keepOnly(new Set(overlays.filter((entry) => entry.kind === 'sheet').map((entry) => entry.id)));
+  drawers.keepOnly(
+    new Set(
+      overlays
+        .filter((entry) => entry.kind === 'sheet' && entry.prepared === undefined)
+        .map((entry) => entry.id),
+    ),
+  );
   const layers = overlays.map((entry, index) =>
     entry.kind === 'dialog' ? (
       <DialogLayer key={`dialog-${entry.id}`} entry={entry} index={index} />
-    ) : (
+    ) : entry.prepared !== undefined ? null : (
       <SheetLayer key={`sheet-${drawers.drawerOf(entry.id)}`} entry={entry} index={index} />
     ),
   );
+  const prepared = navigation.preparedSheets.map((sheet) => {
+    const index = overlays.findIndex((entry) => entry.prepared === sheet.id);
+    return (
+      <SheetLayer
+        key={`prepared-${sheet.id}`}
+        entry={index < 0 ? null : overlays[index]}
+        index={index < 0 ? overlays.length : index}
+        hidden={sheet.content}
+        options={sheet.options}
+      />
+    );
+  });
   const spare = drawers.spare;
   useEffect(() => {
     if (spare !== null) return;
@@ -152,12 +163,10 @@ export const OverlayView = observer(function OverlayView() {
     if (!warmUp) return;
     return whenIdle(() => navigation.sheetWarmedUp(warmUp.id));
   }, [warmUp]);
-  return (
-    <>
-      {layers}
-      {spare === null ? null : (
-        <SheetLayer key={`sheet-${spare}`} entry={null} index={overlays.length} hidden={warmUp?.content} />
-      )}
-    </>
-  );
+  // One list, so a drawer keeps its element when it passes from spare to sheet and back.
+  const spareLayer =
+    spare === null ? null : (
+      <SheetLayer key={`sheet-${spare}`} entry={null} index={overlays.length} hidden={warmUp?.content} />
+    );
+  return <>{[...prepared, ...layers, spareLayer]}</>;
 });

@@ -31,7 +31,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { navigation, tr } from '../../../../toolkit';
-import { useFind, useSheetWarmUp } from '../../../../toolkit/react';
+import { useFind, usePreparedSheet } from '../../../../toolkit/react';
 import type { ProfileData } from '../../../domain/entities/profile_data';
 import { ProfileController } from '../../controllers/profile_controller';
 import { openPaymentHistory } from '../payment_history/open_payment_history';
@@ -275,7 +275,8 @@ const AccountSettingsList = observer(function AccountSettingsList({
 export const ProfileView = observer(function ProfileView() {
   const controller = useFind(ProfileController);
   const profile = controller.profile.get();
-  useSheetWarmUp(() => createElement(UserStatsBottomSheet, { controller }));
+  // Built ahead and kept: its first opening would otherwise build a whole sheet in the tap.
+  const statsSheet = usePreparedSheet(() => createElement(UserStatsBottomSheet, { controller }));
   return (
     <PullToRefresh onRefresh={() => controller.loadProfileData()} testId="profile-scroll">
       <Box
@@ -297,7 +298,7 @@ export const ProfileView = observer(function ProfileView() {
       >
         <IconButton
           aria-label="User Statistics"
-          onClick={() => controller.showStats()}
+          onClick={() => (statsSheet ? void statsSheet.show() : controller.showStats())}
           sx={(theme) => ({
             bgcolor: 'background.paper',
             color: 'primary.main',
