@@ -108,36 +108,70 @@ export function useSheetWarmUp(build: () => ReactNode | Promise<ReactNode>, when
   }, [when]);
 }
 
+/** A sheet built ahead (see `usePreparedSheet`). */
+export interface SheetAhead {
+  /** Shows it, building it first when its idle moment has not come yet; settles when it closes. */
+  show(): Promise<unknown>;
+}
+
 /**
- * A sheet built ahead in an idle moment after `when` turns true, and kept hidden between its
- * openings (see `navigation.prepareSheet`); null until it is built. `build` is given the way to
+ * A sheet built in an idle moment after `when` turns true, and kept hidden between its openings
+ * (see `navigation.prepareSheet`), so an opening draws nothing new. `build` is given the way to
  * close it, and may load the sheet's code first. Dropped when the view goes.
  */
 export function usePreparedSheet(
   build: (close: () => void) => ReactNode | Promise<ReactNode>,
   options?: SheetOptions,
   when = true,
-): PreparedSheetHandle | null {
-  const [handle, setHandle] = useState<PreparedSheetHandle | null>(null);
+): SheetAhead {
+  const [state] = useState(() => ({
+    handle: null as PreparedSheetHandle | null,
+    building: null as Promise<PreparedSheetHandle | null> | null,
+    live: false,
+    /** Bumped when the view lets the sheet go, so a build begun before lands nowhere. */
+    generation: 0,
+  }));
+  // Read fresh at build time: the latest `build` and `options` are the ones that count.
+  const latest = useRef({ build, options });
+  latest.current = { build, options };
+  const [ahead] = useState<SheetAhead & { prepare(): Promise<PreparedSheetHandle | null> }>(() => {
+    const finish = (content: ReactNode, generation: number) => {
+      if (!state.live || generation !== state.generation) return null;
+      state.handle = navigation.prepareSheet(content, latest.current.options);
+      return state.handle;
+    };
+    return {
+      prepare() {
+        if (state.building) return state.building;
+        const generation = state.generation;
+        const content = latest.current.build(() => state.handle?.close());
+        // Built at once when it can be, so a tap before the idle moment still opens in the tap.
+        state.building =
+          content instanceof Promise
+            ? content.then((loaded) => finish(loaded, generation))
+            : Promise.resolve(finish(content, generation));
+        return state.building;
+      },
+      show() {
+        if (!state.live) return Promise.resolve(undefined);
+        const building = this.prepare();
+        if (state.handle) return state.handle.show();
+        return building.then((handle) => handle?.show());
+      },
+    };
+  });
   useEffect(() => {
     if (!when) return;
-    let stopped = false;
-    let made: PreparedSheetHandle | null = null;
-    const cancelIdle = whenIdle(() => {
-      void Promise.resolve(build(() => made?.close())).then((content) => {
-        if (stopped) return;
-        made = navigation.prepareSheet(content, options);
-        setHandle(made);
-      });
-    });
+    state.live = true;
+    const cancelIdle = whenIdle(() => void ahead.prepare());
     return () => {
-      stopped = true;
+      state.live = false;
+      state.generation++;
       cancelIdle();
-      made?.dispose();
-      setHandle(null);
+      state.handle?.dispose();
+      state.handle = null;
+      state.building = null;
     };
-    // Built from what `build` and `options` hold when `when` turns true.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [when]);
-  return handle;
+  }, [when, state, ahead]);
+  return ahead;
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { tr } from '../../../../toolkit';
-import { useSheetWarmUp } from '../../../../toolkit/react';
+import { usePreparedSheet } from '../../../../toolkit/react';
 import type { Comment } from '../../../domain/entities/comment';
 import type { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { CommentInput, CommentRow } from './comment_row';
@@ -21,11 +21,13 @@ export const CommentSection = observer(function CommentSection({
   // Rows of a new list render in the background, in slices, rather than in one long task.
   const comments = useDeferredValue(latest, NO_COMMENTS);
   const canOpenSheet = comments.length > SHOWN_ON_PAGE;
-  useSheetWarmUp(
-    () =>
+  // Built ahead and kept hidden: an opening draws nothing new in the tap.
+  const sheet = usePreparedSheet(
+    (close) =>
       import('./comments_bottom_sheet').then(({ CommentsBottomSheet }) =>
-        createElement(CommentsBottomSheet, { controller, onClose: () => {} }),
+        createElement(CommentsBottomSheet, { controller, onClose: close }),
       ),
+    {},
     canOpenSheet,
   );
   return (
@@ -46,7 +48,7 @@ export const CommentSection = observer(function CommentSection({
             ))}
             {canOpenSheet && (
               <Button
-                onClick={() => controller.loadMoreComments()}
+                onClick={() => void sheet.show()}
                 startIcon={<ExpandMoreIcon />}
                 sx={{ mt: 0.5, fontWeight: 600 }}
               >

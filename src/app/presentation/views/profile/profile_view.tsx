@@ -298,7 +298,7 @@ export const ProfileView = observer(function ProfileView() {
       >
         <IconButton
           aria-label="User Statistics"
-          onClick={() => (statsSheet ? void statsSheet.show() : controller.showStats())}
+          onClick={() => void statsSheet.show()}
           sx={(theme) => ({
             bgcolor: 'background.paper',
             color: 'primary.main',
