@@ -31,7 +31,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { navigation, tr } from '../../../../toolkit';
-import { useFind, usePreparedSheet } from '../../../../toolkit/react';
+import { useFind, usePreparedSheet, useSheetWarmUp } from '../../../../toolkit/react';
 import type { ProfileData } from '../../../domain/entities/profile_data';
 import { ProfileController } from '../../controllers/profile_controller';
 import { openPaymentHistory } from '../payment_history/open_payment_history';
@@ -277,6 +277,7 @@ export const ProfileView = observer(function ProfileView() {
   const profile = controller.profile.get();
   // Built ahead and kept: its first opening would otherwise build a whole sheet in the tap.
   const statsSheet = usePreparedSheet(() => createElement(UserStatsBottomSheet, { controller }));
+  useSheetWarmUp(LanguageSelector.warmUpContent);
   return (
     <PullToRefresh onRefresh={() => controller.loadProfileData()} testId="profile-scroll">
       <Box
