@@ -222,7 +222,8 @@ async function oneRun(context: BenchContext, figures: Figures): Promise<void> {
   await home.getByTestId('movie-grid-cell').first().waitFor({ timeout: 60_000 });
   // The hidden tabs are built one a frame once Discover shows its content.
   await page.waitForTimeout(2_000);
-  const sheetGone = (sheet: Locator) => () => sheet.waitFor({ state: 'detached', timeout: 60_000 });
+  // A sheet built ahead stays in the page, hidden, once closed.
+  const sheetGone = (sheet: Locator) => () => sheet.waitFor({ state: 'hidden', timeout: 60_000 });
   const tabButton = (label: string) => home.getByRole('button', { name: label, exact: true });
 
   for (const pass of ['first', 'second']) {

@@ -36,7 +36,9 @@ function markHomeAndDialog() {
   new MutationObserver(() => {
     if (!marks.home && document.querySelector('[data-top="true"][data-route="/home"]'))
       marks.home = performance.now();
-    if (!marks.dialog && document.querySelector('[role="dialog"]')) marks.dialog = performance.now();
+    // A dialog's own paper: the sheets built ahead keep theirs in the page, hidden.
+    if (!marks.dialog && document.querySelector('.MuiDialog-root [role="dialog"]'))
+      marks.dialog = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
@@ -111,6 +113,15 @@ test('a forced update has no Skip, stays open on a tap outside and on back, and 
   });
   const packageBytes = Buffer.from('PK\u0003\u0004 a stand-in for the update package');
   const packageRequests: Record<string, string>[] = [];
+  // Packages come from the service's own origins; in a browser the page's policy lets it fetch
+  // from those alone, so the test's HTTPS host is one of the configured ones here.
+  await context.unroute('**/.env');
+  await context.route('**/.env', (route) =>
+    route.fulfill({
+      contentType: 'text/plain',
+      body: `API_BASE_URL=${e2e.api.apiUrl}\nSTORAGE_BASE_URL=${e2e.api.url}\nMEDIA_ORIGINS=${new URL(packageUrl).origin}\n`,
+    }),
+  );
   await context.route(packageUrl, async (route) => {
     packageRequests.push(route.request().headers());
     await route.fulfill({

@@ -84,7 +84,8 @@ test('a title from Discover shows at once with related titles and three comments
     .evaluateAll((rows) => rows.map((row) => row.textContent));
   expect(new Set(identifiers).size).toBe(25);
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  // Built ahead, the sheet stays in the page, hidden, for its next opening.
+  await sheet.waitFor({ state: 'hidden' });
   await block.getByRole('heading', { name: 'Comments 25' }).waitFor();
 
   // A related title takes the page's place; back goes to Discover.

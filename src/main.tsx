@@ -13,6 +13,9 @@ import {
 import { ToolkitRoot } from './toolkit/react';
 import { attachBrowserHistory } from './toolkit/history_sync';
 import { appConfig, loadAppConfig } from './platform/config_loader';
+import { applyContentSecurityPolicy } from './platform/content_security_policy';
+import { allowedMediaOrigins } from './platform/media_origins';
+import { GOOGLE_CLIENT_ID_KEY } from './platform/google_sign_in';
 import { AppThemeProvider } from './app/core/theme/app_theme_provider';
 import { AppTranslationLoading } from './app/core/translations/translation_loading';
 import { followDocumentLanguage } from './app/core/translations/document_language';
@@ -70,6 +73,11 @@ export async function main(container: HTMLElement): Promise<void> {
     root.render(<StartupErrorScreen error={error} />);
     return;
   }
+  // Before the first request to the configured origins: the policy holds from here on.
+  applyContentSecurityPolicy(
+    { service: allowedMediaOrigins(appConfig), googleSignIn: appConfig.has(GOOGLE_CLIENT_ID_KEY) },
+    import.meta.env.DEV,
+  );
   configureImageBase(appConfig.get('STORAGE_BASE_URL'));
   new CoreBinding().dependencies();
   await locator.find(StorageService).init();

@@ -12,13 +12,21 @@ import {
 
 export { Controller, Service, type Lifecycle } from './lifecycle';
 export type { Key } from './locator';
-export type { Binding, RouteDef, PageEntry, OverlayEntry, DialogOptions, SheetOptions } from './navigation';
+export type {
+  Binding,
+  RouteDef,
+  PageEntry,
+  OverlayEntry,
+  DialogOptions,
+  SheetOptions,
+  PreparedSheetHandle,
+} from './navigation';
 export type { MessageBarConfig, MessageBarAction } from './message_bars';
 export type { Locale, TranslationLoaders, TranslationTables } from './translations';
 export { fallbackLocale, localeName, withTablesFor } from './translations';
 export type { ThemeMode } from './theme_mode';
 export { obs, watch, type Obs } from './reactive';
-export { afterFrame, zeroDelay } from './scheduler';
+export { afterFrame, whenIdle, zeroDelay } from './scheduler';
 export { clock, setClock } from './clock';
 export { FormKey, TextFieldController, type Validator } from './forms';
 

@@ -433,3 +433,15 @@ describe('request logging', () => {
     expect(log).toHaveBeenCalled();
   });
 });
+
+describe('reads in flight', () => {
+  test('two screens loading the same list at once send one request, each with the answer', async () => {
+    await storage.setToken('tok');
+    const { api, calls } = build(() => ({ json: { data: [1, 2] }, delayMs: 20 }));
+    const [a, b] = await Promise.all([api.http.get('/payment-methods'), api.http.get('/payment-methods')]);
+    expect(calls.map((call) => [call.url, authorization(call.headers)])).toEqual([
+      [`${BASE}/payment-methods`, 'Bearer tok'],
+    ]);
+    expect([a.data, b.data]).toEqual([{ data: [1, 2] }, { data: [1, 2] }]);
+  });
+});

@@ -81,6 +81,9 @@ export class ApiClient {
       timeoutMs: TIMEOUT_MS,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       fetch: options.fetch,
+      // Screens that load the same list at once (the profile and the subscription state on
+      // entering "/home") wait for one answer between them.
+      shareReadsInFlight: true,
     });
     this._http.addInterceptor(this._authInterceptor());
     this._http.addInterceptor(this._errorInterceptor());

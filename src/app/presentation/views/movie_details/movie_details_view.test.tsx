@@ -195,6 +195,26 @@ describe('comments', () => {
     expect(within(block).getByRole('heading', { name: 'Comments 2' })).toBeInTheDocument();
   });
 
+  test("the sheet is kept between openings, and each opening starts from the page's comments", async () => {
+    await show(movie('7'), { held: 4 });
+    const block = screen.getByTestId('comment-section');
+    const open = async () => {
+      fireEvent.click(within(block).getByRole('button', { name: 'Load More Comments' }));
+      return within(await screen.findByRole('dialog')).findByTestId('comments-sheet');
+    };
+    const first = await open();
+    expect(within(first).getByRole('heading', { name: 'Comments (4)' })).toBeInTheDocument();
+    fireEvent.click(within(first).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A comment posted on the page while the sheet is closed.
+    const controller = locator.find(MovieDetailsController);
+    act(() => controller.comments.set([comments(5)[4], ...controller.comments.get()]));
+    const second = await open();
+    expect(second).toBe(first);
+    expect(within(second).getByRole('heading', { name: 'Comments (5)' })).toBeInTheDocument();
+    expect(screen.getAllByTestId('comments-sheet')).toHaveLength(1);
+  });
+
   test('three comments or fewer: no way to the sheet', async () => {
     await show(movie('7'), { held: 3 });
     const block = screen.getByTestId('comment-section');

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, createElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -31,7 +31,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { navigation, tr } from '../../../../toolkit';
-import { useFind } from '../../../../toolkit/react';
+import { useFind, usePreparedSheet, useSheetWarmUp } from '../../../../toolkit/react';
 import type { ProfileData } from '../../../domain/entities/profile_data';
 import { ProfileController } from '../../controllers/profile_controller';
 import { openPaymentHistory } from '../payment_history/open_payment_history';
@@ -40,6 +40,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { useFittedWords } from '../widgets/use_fitted_words';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
+import { UserStatsBottomSheet } from './user_stat_bottomsheet';
 
 export const MY_LIST_ROUTE = '/my-list';
 export const DEVICES_ROUTE = '/devices';
@@ -291,6 +292,9 @@ const AccountSettingsList = observer(function AccountSettingsList({
 export const ProfileView = observer(function ProfileView() {
   const controller = useFind(ProfileController);
   const profile = controller.profile.get();
+  // Built ahead and kept: its first opening would otherwise build a whole sheet in the tap.
+  const statsSheet = usePreparedSheet(() => createElement(UserStatsBottomSheet, { controller }));
+  useSheetWarmUp(LanguageSelector.warmUpContent);
   return (
     <PullToRefresh onRefresh={() => controller.loadProfileData()} testId="profile-scroll">
       <Box
@@ -312,7 +316,7 @@ export const ProfileView = observer(function ProfileView() {
       >
         <IconButton
           aria-label="User Statistics"
-          onClick={() => controller.showStats()}
+          onClick={() => void statsSheet.show()}
           sx={(theme) => ({
             bgcolor: 'background.paper',
             color: 'primary.main',
