@@ -16,7 +16,7 @@ describe("the page's own policy (built into index.html)", () => {
       'the development server',
       true,
       ["'self'", "'unsafe-inline'", 'https://accounts.google.com/gsi/client'],
-      ['https:', 'http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'],
+      ['https:', 'http://localhost:*', 'http://127.0.0.1:*'],
     ],
   ])('%s: scripts and frames', (_name, development, scripts, frames) => {
     const policy = contentSecurityPolicy({ development });

@@ -10,8 +10,11 @@ const GOOGLE_SIGN_IN = {
   connect: 'https://accounts.google.com/gsi/',
 };
 
-/** Plain HTTP pages on this machine, which development builds may show in frames. */
-const LOOPBACK_HTTP = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
+/**
+ * Plain HTTP pages on this machine, which development builds may show in frames (a source cannot
+ * name an IPv6 address, so [::1] is not among them).
+ */
+const LOOPBACK_HTTP = ['http://localhost:*', 'http://127.0.0.1:*'];
 
 export interface ConfiguredOrigins {
   /** The API's origin, the storage base's and the further media origins, each once. */
