@@ -77,7 +77,8 @@ test('comments show how long ago they were written, on the page and in the sheet
   for (const time of times.slice(7)) expect(time).toMatch(/^• [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
   await saveScreenshot(page, 'comment-times-sheet-english');
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  // The sheet is kept, hidden, for its next opening.
+  await sheet.waitFor({ state: 'hidden' });
 
   // A comment posted now reads "just now" at the top.
   await block.getByRole('textbox', { name: 'Add a comment...' }).fill('Saw it twice this week.');
