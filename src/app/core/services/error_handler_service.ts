@@ -7,6 +7,7 @@ import { FeedbackColors } from './app_colors';
 import { DeviceLimitDialog } from './device_limit_dialog';
 import { NetworkService } from './network_service';
 import { NotificationService } from './notification_service';
+import { AppRoutes } from '../routing/app_routes';
 
 /** A repeat of an equal failure (kind, code and message) within this time (inclusive) is not shown again. */
 const REPEAT_WINDOW_MS = 10_000;
@@ -172,7 +173,7 @@ export class ErrorHandlerService {
         color: FeedbackColors.white,
         onPress: () => {
           messageBars.close(id);
-          void navigation.clear('/login');
+          void navigation.clear(AppRoutes.login);
         },
       },
     });

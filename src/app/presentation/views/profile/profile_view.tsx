@@ -39,9 +39,7 @@ import { LanguageSelector } from '../widgets/language_selector';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
-
-export const MY_LIST_ROUTE = '/my-list';
-export const DEVICES_ROUTE = '/devices';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 export interface QuickAction {
   titleKey: string;
@@ -54,7 +52,7 @@ export const quickActions: readonly QuickAction[] = [
   {
     titleKey: 'my_list',
     icon: ListIcon,
-    onTap: () => void navigation.push(MY_LIST_ROUTE, { arguments: { initialIndex: 1 } }),
+    onTap: () => void navigation.push(AppRoutes.myList, { arguments: { initialIndex: 1 } }),
   },
   {
     titleKey: 'subscription',
@@ -65,7 +63,7 @@ export const quickActions: readonly QuickAction[] = [
   {
     titleKey: 'rentals',
     icon: MovieFilterIcon,
-    onTap: () => void navigation.push(MY_LIST_ROUTE, { arguments: { initialIndex: 0 } }),
+    onTap: () => void navigation.push(AppRoutes.myList, { arguments: { initialIndex: 0 } }),
   },
 ];
 
@@ -95,7 +93,7 @@ function settingsRows(controller: ProfileController, profile: ProfileData | null
       titleKey: 'device_management',
       icon: DevicesIcon,
       subtitle: '',
-      onTap: () => void navigation.push(DEVICES_ROUTE),
+      onTap: () => void navigation.push(AppRoutes.devices),
     },
     { titleKey: 'logout', icon: LogoutIcon, subtitle: '', onTap: () => controller.logout(), danger: true },
   ];

@@ -1,6 +1,6 @@
-import { navigation, resetToolkit } from '../toolkit';
-import { Movie } from '../app/domain/entities/movie';
-import { openMovieDetails } from './route_paths';
+import { navigation, resetToolkit } from '../../../toolkit';
+import { Movie } from '../../domain/entities/movie';
+import { openMovieDetails } from './route_openers';
 
 afterEach(() => resetToolkit());
 
