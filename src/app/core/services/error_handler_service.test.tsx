@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
-import { FakeConnectivity } from '../../../platform/connectivity';
+import { FakeConnectivity } from '../../../test/platform_fakes/connectivity';
 import { setConnectivityForTests } from '../../../platform/platform';
 import { ToolkitRoot } from '../../../toolkit/react';
 import {

@@ -1,5 +1,6 @@
 import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import { FakeConnectivity, type ConnectivityReport } from '../../../platform/connectivity';
+import { type ConnectivityReport } from '../../../platform/connectivity';
+import { FakeConnectivity } from '../../../test/platform_fakes/connectivity';
 import { setConnectivityForTests } from '../../../platform/platform';
 import { FeedbackColors } from './app_colors';
 import { NetworkService, isOnline } from './network_service';

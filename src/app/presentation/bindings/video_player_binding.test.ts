@@ -4,7 +4,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
-import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../../test/platform_fakes/app_lifecycle';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import {
   setAppLifecycleForTests,
@@ -13,8 +13,9 @@ import {
   setSystemUiForTests,
 } from '../../../platform/platform';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { FakeSystemUi } from '../../../platform/system_ui';
-import { FakeVideoPlayerFactory, setVideoPlayerFactoryForTests } from '../../../platform/video_player';
+import { FakeSystemUi } from '../../../test/platform_fakes/system_ui';
+import { setVideoPlayerFactoryForTests } from '../../../platform/video_player';
+import { FakeVideoPlayerFactory } from '../../../test/platform_fakes/video_player';
 import { movie } from '../../../test/movie_test_fixtures';
 import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
 import { OrvelinVideoPlayerController, type ResumeOffer } from '../controllers/video_player_controller';

@@ -1,4 +1,4 @@
-import { FakeWebViewPlatform, type FakeWebViewController } from '../../../platform/web_view';
+import { FakeWebViewPlatform, type FakeWebViewController } from '../../../test/platform_fakes/web_view';
 import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';

@@ -1,7 +1,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppConfigForTests } from '../../../../platform/config_loader';
-import { FakeWebViewPlatform, setWebViewPlatformForTests } from '../../../../platform/web_view';
+import { setWebViewPlatformForTests } from '../../../../platform/web_view';
+import { FakeWebViewPlatform } from '../../../../test/platform_fakes/web_view';
 import { navigation, tr, translations } from '../../../../toolkit';
 import {
   authController,

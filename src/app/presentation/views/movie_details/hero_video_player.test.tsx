@@ -5,10 +5,11 @@ import type { MovieRepository } from '../../../domain/repositories/movie_reposit
 import type { JsonObject } from '../../../domain/entities/json_reading';
 import { navigation, resetToolkit } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { FakeAppLifecycle } from '../../../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../../../test/platform_fakes/app_lifecycle';
 import { setSystemUiForTests } from '../../../../platform/platform';
-import { FakeSystemUi } from '../../../../platform/system_ui';
-import { FakeVideoPlayerFactory, setVideoPlayerFactoryForTests } from '../../../../platform/video_player';
+import { FakeSystemUi } from '../../../../test/platform_fakes/system_ui';
+import { setVideoPlayerFactoryForTests } from '../../../../platform/video_player';
+import { FakeVideoPlayerFactory } from '../../../../test/platform_fakes/video_player';
 import { movie } from '../../../../test/movie_test_fixtures';
 import type { PreviewPlayerDeps } from '../../controllers/preview_player_controller';
 import { HeroVideoPlayer } from './hero_video_player';

@@ -9,7 +9,7 @@ import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { FakeHaptics } from '../../../../platform/haptics';
+import { FakeHaptics } from '../../../../test/platform_fakes/haptics';
 import { setHapticsForTests } from '../../../../platform/platform';
 import { deferred } from '../../../../test/movie_test_fixtures';
 import { PaymentController } from '../../controllers/payment_controller';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FakeWebViewPlatform, type FakeWebViewController } from '../../../../platform/web_view';
+import { FakeWebViewPlatform, type FakeWebViewController } from '../../../../test/platform_fakes/web_view';
 import { locator, navigation, resetToolkit } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { NotificationService } from '../../../core/services/notification_service';

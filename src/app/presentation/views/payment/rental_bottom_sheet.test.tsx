@@ -6,7 +6,7 @@ import type { ApiSubscriptionRepository } from '../../../data/repositories/api_s
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { FakeHaptics } from '../../../../platform/haptics';
+import { FakeHaptics } from '../../../../test/platform_fakes/haptics';
 import { setHapticsForTests } from '../../../../platform/platform';
 import { movie } from '../../../../test/movie_test_fixtures';
 import { PaymentController } from '../../controllers/payment_controller';
