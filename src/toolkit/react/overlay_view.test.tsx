@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { ToolkitRoot } from './toolkit_root';
-import { navigation, resetToolkit } from '../index';
+import { navigation } from '../index';
 
 const renders: Record<string, number> = {};
 function Content({ name }: { name: string }) {
@@ -11,10 +11,6 @@ function Content({ name }: { name: string }) {
 beforeEach(() => {
   for (const name of Object.keys(renders)) delete renders[name];
   navigation.setRoutes([{ path: '/home', page: () => <p>home</p> }]);
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
 });
 
 test('a sheet and a dialog over it leave the body unstyled, and opening one leaves the other drawn as it was', async () => {

@@ -1,7 +1,6 @@
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
-import { resetToolkit } from '../../../toolkit';
 import { ApiClient, SESSION_EXPIRED_MESSAGE } from '../network/api_client';
 import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import {
@@ -65,8 +64,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   setSecureStorageForTests();
   setKeyValueStoreForTests();
 });

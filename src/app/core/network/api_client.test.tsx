@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigation, resetToolkit } from '../../../toolkit';
+import { navigation } from '../../../toolkit';
 import { ToolkitRoot } from '../../../toolkit/react';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
@@ -27,7 +27,6 @@ beforeEach(() => {
 afterEach(async () => {
   // Let dialogs scheduled by this test come and go before the next test has a navigator.
   await settle();
-  act(() => resetToolkit());
   setKeyValueStoreForTests();
   setSecureStorageForTests();
   setAppConfigForTests({});

@@ -1,8 +1,6 @@
-import { navigation, resetToolkit } from '../../../toolkit';
+import { navigation } from '../../../toolkit';
 import { Movie } from '../../domain/entities/movie';
 import { openMovieDetails } from './route_openers';
-
-afterEach(() => resetToolkit());
 
 function title(id: string): Movie {
   const movie = Movie.empty();

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { afterFrame, clock, locator, messageBars, navigation } from '../../../toolkit';
+import { afterFrame, clock, locator, messageBars, navigation, onToolkitReset } from '../../../toolkit';
 import { NetworkError, UnknownError, type RepositoryError } from '../error/repository_error';
 import { isSessionExpiry } from '../network/failure_reason';
 import { SESSION_EXPIRED_MESSAGE, SessionExpiredError } from '../network/session_expiry';
@@ -44,7 +44,7 @@ export class ErrorHandlerService {
     return (ErrorHandlerService._instance ??= new ErrorHandlerService());
   }
 
-  /** Forgets the instance and its memory (tests). */
+  /** Forgets the instance and its memory (tests; the toolkit's reset does it too). */
   static resetForTests(): void {
     ErrorHandlerService._instance = undefined;
   }
@@ -193,3 +193,5 @@ export class ErrorHandlerService {
     else NotificationService.instance.showError(message);
   }
 }
+
+onToolkitReset(() => ErrorHandlerService.resetForTests());

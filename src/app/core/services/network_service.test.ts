@@ -1,4 +1,4 @@
-import { locator, messageBars, resetToolkit } from '../../../toolkit';
+import { locator, messageBars } from '../../../toolkit';
 import { type ConnectivityReport } from '../../../platform/connectivity';
 import { FakeConnectivity } from '../../../test/platform_fakes/connectivity';
 import { setConnectivityForTests } from '../../../platform/platform';
@@ -14,8 +14,6 @@ beforeEach(() => {
   setConnectivityForTests(source);
 });
 afterEach(() => {
-  resetToolkit();
-  NotificationService.resetForTests();
   setConnectivityForTests();
   vi.useRealTimers();
 });

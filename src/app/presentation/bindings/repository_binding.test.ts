@@ -1,4 +1,4 @@
-import { locator, navigation, resetToolkit, type Key } from '../../../toolkit';
+import { locator, navigation, type Key } from '../../../toolkit';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
@@ -24,7 +24,6 @@ beforeEach(() => {
   new RepositoryBinding().dependencies();
 });
 afterEach(() => {
-  resetToolkit();
   setKeyValueStoreForTests();
   setSecureStorageForTests();
 });

@@ -17,7 +17,7 @@ import { FakeSystemUi } from '../../../test/platform_fakes/system_ui';
 import { setVideoPlayerFactoryForTests } from '../../../platform/video_player';
 import { FakeVideoPlayerFactory } from '../../../test/platform_fakes/video_player';
 import { movie } from '../../../test/movie_test_fixtures';
-import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { locator, messageBars, navigation } from '../../../toolkit';
 import { OrvelinVideoPlayerController, type ResumeOffer } from '../controllers/video_player_controller';
 import { OrvelinVideoPlayerBinding } from './video_player_binding';
 
@@ -58,7 +58,6 @@ beforeEach(() => {
   void navigation.push('/home');
 });
 afterEach(() => {
-  resetToolkit();
   setKeyValueStoreForTests();
   setSecureStorageForTests();
   setSystemUiForTests();

@@ -1,11 +1,10 @@
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { FeedbackColors } from '../../core/services/app_colors';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { Device } from '../../domain/entities/device';
 import type { DeviceRepository } from '../../domain/repositories/device_repository';
 import type { Result } from '../../domain/repositories/result';
-import { messageBars, resetToolkit } from '../../../toolkit';
+import { messageBars } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
 import { chooseCurrentDevice, DeviceController } from './device_controller';
 
@@ -46,8 +45,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -5,7 +5,7 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationResponse } from '../../domain/entities/notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { Result } from '../../domain/repositories/result';
-import { locator, messageBars, resetToolkit } from '../../../toolkit';
+import { locator, messageBars } from '../../../toolkit';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { NotificationController } from './notification_controller';
 import { ApiClient } from '../../core/network/api_client';
@@ -60,8 +60,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { setAppInfoForTests, type AppInfo } from '../../../platform/app_info';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { setKeyValueStoreForTests } from '../../../platform/platform';
@@ -28,7 +28,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  resetToolkit();
   setAppInfoForTests(undefined);
   setKeyValueStoreForTests();
   vi.useRealTimers();

@@ -9,7 +9,7 @@ import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppInfoForTests } from '../../../platform/app_info';
-import { locator, messageBars, resetToolkit } from '../../../toolkit';
+import { locator, messageBars } from '../../../toolkit';
 import { createWebPackageInstaller, type PackageInstaller } from '../../../platform/package_installer';
 
 const HOUR = 3_600_000;
@@ -45,7 +45,6 @@ beforeEach(async () => {
   checkForUpdate = vi.fn(async () => right(version({})));
 });
 afterEach(() => {
-  resetToolkit();
   setAppInfoForTests(undefined);
   setKeyValueStoreForTests();
   setSecureStorageForTests();

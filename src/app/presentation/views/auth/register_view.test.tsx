@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppConfigForTests } from '../../../../platform/config_loader';
 import { setWebViewPlatformForTests } from '../../../../platform/web_view';
@@ -8,7 +8,6 @@ import {
   authController,
   fakeAuthRepository,
   renderAuth,
-  resetAuthTest,
   page,
   type FakeAuthRepository,
 } from '../../../../test/auth_test_support';
@@ -23,8 +22,6 @@ beforeEach(() => {
   setAppConfigForTests({ API_BASE_URL: 'https://api.orvelin.test/api' });
 });
 afterEach(() => {
-  cleanup();
-  resetAuthTest();
   setWebViewPlatformForTests();
 });
 

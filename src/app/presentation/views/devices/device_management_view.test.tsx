@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
@@ -6,7 +6,7 @@ import { AppTranslations } from '../../../core/translations/app_translations';
 import { Device } from '../../../domain/entities/device';
 import type { DeviceRepository } from '../../../domain/repositories/device_repository';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { DeviceController } from '../../controllers/device_controller';
 import { deviceGroups, deviceIconName, statusChip } from './device_groups';
@@ -60,9 +60,6 @@ beforeEach(() => {
   translations.setTables(AppTranslations.keys);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

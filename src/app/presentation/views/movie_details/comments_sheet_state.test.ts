@@ -1,7 +1,6 @@
 import { right } from '../../../core/base/either';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
-import { locator, resetToolkit } from '../../../../toolkit';
+import { locator } from '../../../../toolkit';
 import { movie } from '../../../../test/movie_test_fixtures';
 import {
   comment,
@@ -19,11 +18,6 @@ beforeEach(() => {
   vi.spyOn(NotificationService.instance, 'showToast').mockImplementation(() => {});
   repo = gatedTitleRepository();
   registerSubscriptionRepository();
-});
-afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
 });
 
 /** A title page whose first comments page held `firstPage` comments. */

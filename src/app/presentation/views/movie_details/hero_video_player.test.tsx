@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { right } from '../../../core/base/either';
 import { VideoManager } from '../../../core/services/video_manager';
 import type { MovieRepository } from '../../../domain/repositories/movie_repository';
 import type { JsonObject } from '../../../domain/entities/json_reading';
-import { navigation, resetToolkit } from '../../../../toolkit';
+import { navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { FakeAppLifecycle } from '../../../../test/platform_fakes/app_lifecycle';
 import { setSystemUiForTests } from '../../../../platform/platform';
@@ -54,8 +54,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setVideoPlayerFactoryForTests();
   setSystemUiForTests();
   vi.useRealTimers();

@@ -1,14 +1,12 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { left, right } from '../../../core/base/either';
 import { ServerError, UnknownError } from '../../../core/error/repository_error';
-import { NotificationService } from '../../../core/services/notification_service';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { NotificationPreferencesResponse, NotificationResponse } from '../../../domain/entities/notification';
 import type { NotificationRepository } from '../../../domain/repositories/notification_repository';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { deferred, type Deferred } from '../../../../test/movie_test_fixtures';
@@ -84,12 +82,6 @@ beforeEach(() => {
     </AppThemeProvider>,
   );
   act(() => void navigation.push('/home'));
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
-  NotificationService.resetForTests();
-  ErrorHandlerService.resetForTests();
 });
 
 const open = (path: string) => act(() => void navigation.push(path));

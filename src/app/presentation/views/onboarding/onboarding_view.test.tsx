@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { setKeyValueStoreForTests } from '../../../../platform/platform';
@@ -35,8 +35,6 @@ beforeEach(() => {
   act(() => void navigation.push('/onboarding'));
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setKeyValueStoreForTests();
   vi.useRealTimers();
 });

@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { locator, navigation, resetToolkit } from '../../../../toolkit';
+import { act, render, screen } from '@testing-library/react';
+import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { setAppInfoForTests } from '../../../../platform/app_info';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
@@ -25,8 +25,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setAppInfoForTests(undefined);
   setKeyValueStoreForTests();
   vi.useRealTimers();

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { setKeyValueStoreForTests } from '../../../../platform/platform';
@@ -25,8 +25,6 @@ beforeEach(() => {
   void navigation.push('/home');
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setKeyValueStoreForTests();
 });
 

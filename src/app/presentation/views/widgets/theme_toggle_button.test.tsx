@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { locator, navigation, resetToolkit, themeMode } from '../../../../toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator, navigation, themeMode } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -16,8 +16,6 @@ beforeEach(() => {
   new ThemeBinding().dependencies();
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setThemeStoreForTests();
   vi.useRealTimers();
 });

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { right } from '../../../../core/base/either';
 import type { MovieRepository } from '../../../../domain/repositories/movie_repository';
-import { navigation, resetToolkit } from '../../../../../toolkit';
+import { navigation } from '../../../../../toolkit';
 import { ToolkitRoot } from '../../../../../toolkit/react';
 import { FakeAppLifecycle } from '../../../../../test/platform_fakes/app_lifecycle';
 import { FakeSystemUi } from '../../../../../test/platform_fakes/system_ui';
@@ -76,8 +76,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   if (controller && !controller.isClosing) controller.onClose();
-  cleanup();
-  resetToolkit();
   setVideoPlayerFactoryForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
