@@ -14,8 +14,6 @@ import type { NotificationRepository } from '../../domain/repositories/notificat
 /** The three delivery channels, by their names on the wire ("database" is the in-app list). */
 export type NotificationChannel = 'email' | 'sms' | 'database';
 
-export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['email', 'sms', 'database'];
-
 type ChannelValues = ReadonlyMap<NotificationChannel, boolean>;
 
 const LOAD_FAILED_TEXT = 'Failed to load preferences';

@@ -58,11 +58,6 @@ const FILTER_LABEL_KEYS: Record<FilterChipData, string> = {
   [FilterChipData.cancelled]: 'filter_cancelled',
 };
 
-/** The translation key of a sort option's label. */
-export function sortLabelKey(option: SortOption): string {
-  return SORT_ENTRIES.find((entry) => entry.option === option)!.labelKey;
-}
-
 /** The translation key of a filter chip's label. */
 export function filterLabelKey(filter: FilterChipData): string {
   return FILTER_LABEL_KEYS[filter];
