@@ -6,8 +6,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startFakeApi, type FakeApi } from '../../fake-api/server/app';
 import type { RecordedRequest, ScriptedResponse } from '../../fake-api/server/control';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemoryKeyValueStore } from './platform_fakes/key_value_store';
+import { MemorySecureStorage } from './platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../platform/platform';
 import type { Either } from '../app/core/base/either';
 import type { RepositoryError } from '../app/core/error/repository_error';

@@ -4,8 +4,9 @@
  * something unreadable. Callers put these texts on screen, so none may carry the browser's own
  * wording, a class name, a field name or a stack.
  */
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage, type SecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { type SecureStorage } from '../../../platform/secure_storage';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import type { Either } from '../../core/base/either';
 import type { RepositoryError } from '../../core/error/repository_error';

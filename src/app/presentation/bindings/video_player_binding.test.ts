@@ -5,14 +5,14 @@ import { StorageService } from '../../core/storage/storage_service';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import { FakeAppLifecycle } from '../../../test/platform_fakes/app_lifecycle';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import {
   setAppLifecycleForTests,
   setKeyValueStoreForTests,
   setSecureStorageForTests,
   setSystemUiForTests,
 } from '../../../platform/platform';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { FakeSystemUi } from '../../../test/platform_fakes/system_ui';
 import { setVideoPlayerFactoryForTests } from '../../../platform/video_player';
 import { FakeVideoPlayerFactory } from '../../../test/platform_fakes/video_player';

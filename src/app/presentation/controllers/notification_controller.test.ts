@@ -11,8 +11,8 @@ import { ApiClient } from '../../core/network/api_client';
 import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 
 const page = (...titles: string[]) => notificationPage(titles);

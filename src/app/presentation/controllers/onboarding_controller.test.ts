@@ -4,7 +4,7 @@ import PersonPinIcon from '@mui/icons-material/PersonPin';
 import SecurityIcon from '@mui/icons-material/Security';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import { locator, navigation, translations } from '../../../toolkit';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../platform/platform';
 import { StorageService } from '../../core/storage/storage_service';
 import { OnboardingController } from './onboarding_controller';

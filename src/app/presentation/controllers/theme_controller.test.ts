@@ -1,5 +1,5 @@
 import { locator, themeMode } from '../../../toolkit';
-import { MemoryThemeStore } from '../../../platform/theme_store';
+import { MemoryThemeStore } from '../../../test/platform_fakes/theme_store';
 import { THEME_FLAG_KEY, ThemeController } from './theme_controller';
 
 beforeEach(() => vi.useFakeTimers());

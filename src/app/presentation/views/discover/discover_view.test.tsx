@@ -12,7 +12,8 @@ import { RecommendationSection } from '../../../domain/entities/recommendation_s
 import type { MovieRepository } from '../../../domain/repositories/movie_repository';
 import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, themeMode, translations } from '../../../../toolkit';
-import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
+import { setThemeStoreForTests } from '../../../../platform/theme_store';
+import { MemoryThemeStore } from '../../../../test/platform_fakes/theme_store';
 import { ThemeBinding } from '../../bindings/theme_binding';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { MovieListController } from '../../controllers/movie_list_controller';
