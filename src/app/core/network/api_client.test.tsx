@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigation } from '../../../toolkit';
+import { navigation, resetToolkit } from '../../../toolkit';
 import { ToolkitRoot } from '../../../toolkit/react';
 import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(async () => {
   // Let dialogs scheduled by this test come and go before the next test has a navigator.
   await settle();
+  act(() => resetToolkit());
   setKeyValueStoreForTests();
   setSecureStorageForTests();
   setAppConfigForTests({});

@@ -1,4 +1,4 @@
-import { locator, navigation, type Binding } from '../../../toolkit';
+import { locator, navigation, resetToolkit, type Binding } from '../../../toolkit';
 import { AppVersion } from '../../domain/entities/app_version';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { right } from '../../core/base/either';
@@ -28,6 +28,7 @@ beforeEach(() => {
   locator.put(StorageService, new StorageService(), { permanent: true });
 });
 afterEach(() => {
+  resetToolkit();
   setAppInfoForTests(undefined);
   setKeyValueStoreForTests();
   setSecureStorageForTests();

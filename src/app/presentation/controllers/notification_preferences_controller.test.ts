@@ -1,5 +1,7 @@
 import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError } from '../../core/error/repository_error';
+import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { NotificationService } from '../../core/services/notification_service';
 import {
   NotificationPreferencesResponse,
   type NotificationPreferencesUpdate,
@@ -7,7 +9,7 @@ import {
 } from '../../domain/entities/notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { Result } from '../../domain/repositories/result';
-import { messageBars } from '../../../toolkit';
+import { messageBars, resetToolkit } from '../../../toolkit';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { NotificationPreferencesController } from './notification_preferences_controller';
 
@@ -70,6 +72,11 @@ const toast = () => messageBars.current?.config.message;
 
 beforeEach(() => {
   repository = fakeRepository();
+});
+afterEach(() => {
+  resetToolkit();
+  NotificationService.resetForTests();
+  ErrorHandlerService.resetForTests();
 });
 
 describe('what a save sends', () => {

@@ -8,7 +8,7 @@ import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repos
 import { ProfileData } from '../../domain/entities/profile_data';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
-import { locator, navigation } from '../../../toolkit';
+import { locator, navigation, resetToolkit } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
 import {
   abebe,
@@ -60,6 +60,9 @@ beforeEach(() => {
   pushed = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
 });
 afterEach(() => {
+  resetToolkit();
+  ErrorHandlerService.resetForTests();
+  NotificationService.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

@@ -9,7 +9,7 @@ import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_stor
 import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppInfoForTests } from '../../../platform/app_info';
-import { locator, messageBars } from '../../../toolkit';
+import { locator, messageBars, resetToolkit } from '../../../toolkit';
 import { createWebPackageInstaller, type PackageInstaller } from '../../../platform/package_installer';
 
 const HOUR = 3_600_000;
@@ -45,6 +45,7 @@ beforeEach(async () => {
   checkForUpdate = vi.fn(async () => right(version({})));
 });
 afterEach(() => {
+  resetToolkit();
   setAppInfoForTests(undefined);
   setKeyValueStoreForTests();
   setSecureStorageForTests();

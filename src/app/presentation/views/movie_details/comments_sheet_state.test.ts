@@ -1,6 +1,7 @@
 import { right } from '../../../core/base/either';
+import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
-import { locator } from '../../../../toolkit';
+import { locator, resetToolkit } from '../../../../toolkit';
 import { movie } from '../../../../test/movie_test_fixtures';
 import {
   comment,
@@ -18,6 +19,11 @@ beforeEach(() => {
   vi.spyOn(NotificationService.instance, 'showToast').mockImplementation(() => {});
   repo = gatedTitleRepository();
   registerSubscriptionRepository();
+});
+afterEach(() => {
+  resetToolkit();
+  ErrorHandlerService.resetForTests();
+  NotificationService.resetForTests();
 });
 
 /** A title page whose first comments page held `firstPage` comments. */

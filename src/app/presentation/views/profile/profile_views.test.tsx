@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { ServerError, ValidationError } from '../../../core/error/repository_error';
+import { ErrorHandlerService } from '../../../core/services/error_handler_service';
+import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { ProfileData } from '../../../domain/entities/profile_data';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, translations } from '../../../../toolkit';
+import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { deferred } from '../../../../test/movie_test_fixtures';
 import {
@@ -72,6 +74,10 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  cleanup();
+  resetToolkit();
+  ErrorHandlerService.resetForTests();
+  NotificationService.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

@@ -1,6 +1,6 @@
 import { ProfileData } from '../../../domain/entities/profile_data';
 import { UserSubscription } from '../../../domain/entities/user_subscription';
-import { locator } from '../../../../toolkit';
+import { locator, resetToolkit } from '../../../../toolkit';
 import { fakeProfileRepositories, registerProfileController } from '../../../../test/profile_test_support';
 import { ProfileController } from '../../controllers/profile_controller';
 import {
@@ -51,6 +51,7 @@ describe('the rows', () => {
     controller = locator.find(ProfileController);
   });
   afterEach(() => {
+    resetToolkit();
     vi.restoreAllMocks();
   });
 
