@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { skipFirstRunScreens, type Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { median } from './run';
+import { skipFirstRunScreens } from './support/app_steps';
+import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 const RUNS = 5;
 const SLOW_LATENCY_MS = 600;

@@ -1,10 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { median } from './run';
-import { startWatching, stopWatching } from './frame_watch';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { type Benchmark, type BenchContext, median } from './support/bench_context';
+import { startWatching, stopWatching } from './support/frame_watch';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TABS = ['Search', 'Movies', 'Account', 'Home'] as const;

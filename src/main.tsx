@@ -28,6 +28,7 @@ import { AuthBinding } from './app/presentation/bindings/auth_binding';
 import { AppPages } from './routes/app_pages';
 import { StartupErrorScreen } from './startup_error_screen';
 import { ScreenError } from './app/presentation/views/widgets/screen_error';
+import { AppRoutes } from './app/core/routing/app_routes';
 
 /** The app root: themes around the navigation stack. */
 export function MyApp() {
@@ -46,7 +47,7 @@ function startMyApp(root: Root, locale: Locale | null, tables: TranslationTables
   document.title = 'Orvelin';
   startApp({
     routes: AppPages.routes,
-    initialRoute: '/splash',
+    initialRoute: AppRoutes.splash,
     initialBinding: new AuthBinding(),
     translations: tables,
     translationLoaders: AppTranslationLoading.loaders,

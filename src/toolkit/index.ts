@@ -67,8 +67,19 @@ export function startApp(config: AppStart): void {
   void navigation.push(config.initialRoute);
 }
 
-/** Puts every toolkit singleton back to its initial state (tests). */
+const resetHooks = new Set<() => void>();
+
+/**
+ * Registers how a process-wide object outside the toolkit (a static service) starts afresh, so one
+ * `resetToolkit` puts the whole process back (tests).
+ */
+export function onToolkitReset(reset: () => void): void {
+  resetHooks.add(reset);
+}
+
+/** Puts every toolkit singleton, and what registered with `onToolkitReset`, back to its initial state (tests). */
 export function resetToolkit(): void {
+  for (const reset of resetHooks) reset();
   messageBars.reset();
   navigation.reset();
   locator.reset();

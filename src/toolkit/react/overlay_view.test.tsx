@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { ToolkitRoot } from './toolkit_root';
-import { navigation, resetToolkit, type PreparedSheetHandle } from '../index';
+import { navigation, type PreparedSheetHandle } from '../index';
 import { useSheetShowing } from './sheet_showing';
 
 const renders: Record<string, number> = {};
@@ -12,10 +12,6 @@ function Content({ name }: { name: string }) {
 beforeEach(() => {
   for (const name of Object.keys(renders)) delete renders[name];
   navigation.setRoutes([{ path: '/home', page: () => <p>home</p> }]);
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
 });
 
 test('a sheet and a dialog over it leave the body unstyled, and opening one leaves the other drawn as it was', async () => {

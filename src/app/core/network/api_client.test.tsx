@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigation, resetToolkit } from '../../../toolkit';
 import { ToolkitRoot } from '../../../toolkit/react';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppConfigForTests } from '../../../platform/config_loader';
 import { StorageService } from '../storage/storage_service';

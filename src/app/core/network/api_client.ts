@@ -15,6 +15,7 @@ import {
 import { createRequestLogger, requestLoggingEnabled } from './request_logger';
 import { SessionExpiredDialog } from './session_expired_dialog';
 import { SessionExpiredFailure } from './session_expiry';
+import { AppRoutes } from '../routing/app_routes';
 
 export { SESSION_EXPIRED_MESSAGE } from './session_expiry';
 
@@ -223,7 +224,7 @@ export class ApiClient {
               onLogin: () => {
                 close();
                 this._isDialogShowing = false;
-                void navigation.clear('/login');
+                void navigation.clear(AppRoutes.login);
               },
             }),
           { barrierDismissible: false, dismissibleByBack: false },

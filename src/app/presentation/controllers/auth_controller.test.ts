@@ -7,14 +7,11 @@ import {
   ValidationError,
   type RepositoryError,
 } from '../../core/error/repository_error';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import { NotificationService } from '../../core/services/notification_service';
 import { User } from '../../domain/entities/user';
 import {
   locator,
   messageBars,
   navigation,
-  resetToolkit,
   translations,
   type FormKey,
   type Validator,
@@ -105,9 +102,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -7,7 +7,7 @@ import type { Genre } from '../../domain/entities/genre';
 import type { Movie } from '../../domain/entities/movie';
 import type { RecommendationSection } from '../../domain/entities/recommendation_section';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
-import { openMovieDetails, openMovieList } from '../../../routes/route_paths';
+import { openMovieDetails, openMovieList } from '../../core/routing/route_openers';
 import type { MovieListController } from './movie_list_controller';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
 

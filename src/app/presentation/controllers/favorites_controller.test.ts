@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react';
-import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { locator, messageBars, navigation } from '../../../toolkit';
 import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, FavoriteType, RatingValue } from '../../domain/entities/favorite';
@@ -80,8 +79,6 @@ beforeEach(() => {
   void navigation.push('/my-list');
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -14,7 +14,7 @@ import type { NotificationRepository } from '../../domain/repositories/notificat
 /** The three delivery channels, by their names on the wire ("database" is the in-app list). */
 export type NotificationChannel = 'email' | 'sms' | 'database';
 
-export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['email', 'sms', 'database'];
+const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['email', 'sms', 'database'];
 
 type ChannelValues = ReadonlyMap<NotificationChannel, boolean>;
 

@@ -1,4 +1,3 @@
-import { resetToolkit } from '../../../toolkit';
 import type { Movie } from '../../domain/entities/movie';
 import { BaseMovieListController } from './paged_list_controller';
 import { settle } from '../../../test/paged_list_test_fakes';
@@ -50,7 +49,6 @@ let list: TestList;
 beforeEach(() => {
   list = new TestList();
 });
-afterEach(() => resetToolkit());
 
 const ids = (from: number, count: number) => titles(count, from).map((m) => m.id);
 

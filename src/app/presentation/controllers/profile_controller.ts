@@ -17,9 +17,7 @@ import { ProfileRepository } from '../../domain/repositories/profile_repository'
 import { LogoutDialog } from '../views/profile/logout_dialog';
 import { UserStatsBottomSheet } from '../views/profile/user_stat_bottomsheet';
 
-export const EDIT_PROFILE_ROUTE = '/profile/edit';
-export const SUBSCRIPTION_PLANS_ROUTE = '/subscription-plans';
-export const LOGIN_ROUTE = '/login';
+import { AppRoutes } from '../../core/routing/app_routes';
 
 export const PROFILE_LOAD_FAILED_TEXT = 'Failed to load profile data';
 export const PROFILE_UPDATED_TEXT = 'Profile updated successfully';
@@ -134,7 +132,7 @@ export class ProfileController extends BaseController {
   startEditingProfile(): void {
     this._copyProfileToEditFields();
     this._clearPasswords();
-    void navigation.push(EDIT_PROFILE_ROUTE);
+    void navigation.push(AppRoutes.editProfile);
   }
 
   resetEditFields(): void {
@@ -273,11 +271,11 @@ export class ProfileController extends BaseController {
     } finally {
       this._loggingOut = false;
     }
-    void navigation.clear(LOGIN_ROUTE);
+    void navigation.clear(AppRoutes.login);
   }
 
   navigateToSubscriptionPlans(): void {
-    void navigation.push(SUBSCRIPTION_PLANS_ROUTE);
+    void navigation.push(AppRoutes.subscriptionPlans);
   }
 
   showStats(): void {

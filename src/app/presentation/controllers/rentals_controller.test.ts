@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react';
-import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { locator, messageBars, navigation } from '../../../toolkit';
 import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import type { Rental } from '../../domain/entities/rental';
 import type { RentalsPageRequest } from '../../domain/repositories/rental_repository';
@@ -63,8 +62,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

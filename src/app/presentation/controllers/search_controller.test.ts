@@ -1,4 +1,4 @@
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { left } from '../../core/base/either';
 import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
@@ -38,7 +38,6 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(() => {
-  resetToolkit();
   vi.useRealTimers();
 });
 

@@ -8,7 +8,7 @@ import type { MovieRepository } from '../../domain/repositories/movie_repository
 import type { SearchRepository } from '../../domain/repositories/search_repository';
 import { isRequestCancelled } from '../../core/network/request_cancelled';
 import type { GenreSource } from '../../data/services/genre_store';
-import { openMovieDetails } from '../../../routes/route_paths';
+import { openMovieDetails } from '../../core/routing/route_openers';
 import { BaseMovieListController, MOVIE_PAGE_SIZE } from './paged_list_controller';
 
 /** How long the field must rest before its text is searched. */

@@ -8,7 +8,6 @@ import {
   authController,
   fakeAuthRepository,
   renderAuth,
-  resetAuthTest,
   page,
   testUser,
   type FakeAuthRepository,
@@ -20,7 +19,6 @@ let repository: FakeAuthRepository;
 beforeEach(() => {
   repository = fakeAuthRepository();
 });
-afterEach(resetAuthTest);
 
 const loginButton = () => page().getByRole('button', { name: 'Login' });
 const googleButton = () => page().getByRole('button', { name: 'Continue with Google' });

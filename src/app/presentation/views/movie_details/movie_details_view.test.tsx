@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { UnknownError } from '../../../core/error/repository_error';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
-import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { JsonObject } from '../../../domain/entities/json_reading';
 import type { Movie } from '../../../domain/entities/movie';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { movie } from '../../../../test/movie_test_fixtures';
 import { settle } from '../../../../test/paged_list_test_fakes';
@@ -45,10 +43,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
 });

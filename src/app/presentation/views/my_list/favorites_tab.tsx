@@ -4,7 +4,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useFind } from '../../../../toolkit/react';
 import type { Favorite } from '../../../domain/entities/favorite';
 import { Movie } from '../../../domain/entities/movie';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';

@@ -3,7 +3,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
 import { useFind } from '../../../../toolkit/react';
 import type { Movie } from '../../../domain/entities/movie';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
 import { MovieCard, MovieCardContentType, MovieCardDisplayMode } from '../widgets/movie_card';
 import { ContentGridType, ViewMode } from '../widgets/content_list_view';

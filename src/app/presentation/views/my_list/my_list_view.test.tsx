@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
@@ -63,9 +62,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.useRealTimers();
 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useFind } from '../../../../toolkit/react';
 import { RentalStatus, type Rental } from '../../../domain/entities/rental';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, RentalDetails } from '../widgets/details_dialog';

@@ -22,10 +22,9 @@ import { PaymentController } from '../../controllers/payment_controller';
 import { AuthElevatedButton } from '../widgets/auth_elevated_button';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { isPayableAmount, paymentAmountText } from './payment_amount';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
-/** The payment page's route and what it is opened with. */
-export const PAYMENT_ROUTE = '/payment';
-
+/** What the payment page is opened with. */
 export interface PaymentPageArguments {
   url: string;
   movieId: string | null;
@@ -182,7 +181,7 @@ class _PaymentBottomSheetState {
       startedAt: intent.startedAt,
     };
     // The payment page decides and reports the outcome; nothing here waits for it.
-    void navigation.push(PAYMENT_ROUTE, { arguments: args });
+    void navigation.push(AppRoutes.payment, { arguments: args });
   }
 }
 

@@ -41,9 +41,7 @@ import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { useFittedWords } from '../widgets/use_fitted_words';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
 import { UserStatsBottomSheet } from './user_stat_bottomsheet';
-
-export const MY_LIST_ROUTE = '/my-list';
-export const DEVICES_ROUTE = '/devices';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 export interface QuickAction {
   titleKey: string;
@@ -56,7 +54,7 @@ export const quickActions: readonly QuickAction[] = [
   {
     titleKey: 'my_list',
     icon: ListIcon,
-    onTap: () => void navigation.push(MY_LIST_ROUTE, { arguments: { initialIndex: 1 } }),
+    onTap: () => void navigation.push(AppRoutes.myList, { arguments: { initialIndex: 1 } }),
   },
   {
     titleKey: 'subscription',
@@ -67,7 +65,7 @@ export const quickActions: readonly QuickAction[] = [
   {
     titleKey: 'rentals',
     icon: MovieFilterIcon,
-    onTap: () => void navigation.push(MY_LIST_ROUTE, { arguments: { initialIndex: 0 } }),
+    onTap: () => void navigation.push(AppRoutes.myList, { arguments: { initialIndex: 0 } }),
   },
 ];
 
@@ -97,7 +95,7 @@ function settingsRows(controller: ProfileController, profile: ProfileData | null
       titleKey: 'device_management',
       icon: DevicesIcon,
       subtitle: '',
-      onTap: () => void navigation.push(DEVICES_ROUTE),
+      onTap: () => void navigation.push(AppRoutes.devices),
     },
     { titleKey: 'logout', icon: LogoutIcon, subtitle: '', onTap: () => controller.logout(), danger: true },
   ];

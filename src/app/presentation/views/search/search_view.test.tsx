@@ -1,16 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import {
-  locator,
-  navigation,
-  obs,
-  resetToolkit,
-  themeMode,
-  translations,
-  type Locale,
-} from '../../../../toolkit';
+import { locator, navigation, obs, themeMode, translations, type Locale } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
@@ -73,10 +64,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  // Its memory of shown failures would hide an equal failure of the next test.
-  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import StarIcon from '@mui/icons-material/Star';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { navigation, resetToolkit } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { ActionBottomSheet, type ActionItem } from './action_bottom_sheet';
@@ -14,10 +14,6 @@ beforeEach(() => {
       <ToolkitRoot />
     </AppThemeProvider>,
   );
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
 });
 
 const sheet = () => screen.queryByTestId('action-sheet');

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { navigation, translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
@@ -27,8 +27,6 @@ beforeEach(() => {
   void navigation.push('/my-list');
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
 });
 

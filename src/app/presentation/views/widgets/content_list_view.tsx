@@ -37,6 +37,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { staticClasses } from './static_styles';
 import { useElementWidth, useScreenWidth } from './use_screen_width';
 import { ContentGridType, FilterChipData, SortOption, ViewMode } from './content_list_types';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 // The enumerations live apart, so the controllers that hold a choice need not load the view.
 export { ContentGridType, FilterChipData, SortOption, ViewMode };
@@ -56,11 +57,6 @@ const FILTER_LABEL_KEYS: Record<FilterChipData, string> = {
   [FilterChipData.expired]: 'filter_expired',
   [FilterChipData.cancelled]: 'filter_cancelled',
 };
-
-/** The translation key of a sort option's label. */
-export function sortLabelKey(option: SortOption): string {
-  return SORT_ENTRIES.find((entry) => entry.option === option)!.labelKey;
-}
 
 /** The translation key of a filter chip's label. */
 export function filterLabelKey(filter: FilterChipData): string {
@@ -654,7 +650,7 @@ const EmptyState = observer(function EmptyState({ gridType }: { gridType: Conten
           <Button
             variant="contained"
             startIcon={<SearchIcon />}
-            onClick={() => void navigation.push('/search')}
+            onClick={() => void navigation.push(AppRoutes.search)}
             sx={{ mt: 1 }}
           >
             {tr('find_movies')}

@@ -1,6 +1,5 @@
 import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { resetToolkit } from '../../../../toolkit';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { JsonObject } from '../../../domain/entities/json_reading';
@@ -38,8 +37,6 @@ beforeEach(() => {
   configureImageBase('https://img.test/storage');
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
 });
 
