@@ -1,6 +1,7 @@
-import { obs, type Obs } from '../../../toolkit';
+import { obs, type Derived, type Obs } from '../../../toolkit';
 import { left, right, type Either } from '../../core/base/either';
 import { RequestCancelledError } from '../../core/network/request_cancelled';
+import { listFailureText } from './list_failure_text';
 
 export interface PagerOptions<T, F> {
   /** Items a full page holds. */
@@ -28,6 +29,52 @@ export interface PagerOptions<T, F> {
   failedPageEnds?: boolean;
 }
 
+/** What a list's view reads of it and asks of it; a `Pager` is one. */
+export interface PagedList<T> {
+  readonly items: Derived<readonly T[]>;
+  /** The first page is on its way. */
+  readonly isLoading: Derived<boolean>;
+  /** A further page is on its way. */
+  readonly isLoadingMore: Derived<boolean>;
+  readonly hasMore: Derived<boolean>;
+  /** The latest first page failed. */
+  readonly failed: Derived<boolean>;
+  /** The failure's text for the error state; null for a general sentence. */
+  readonly failureText: string | null;
+  /** Reloads from the first page; completes when it has come back. */
+  fetchFirst(): Promise<unknown>;
+  /** Asks for the next page; the list ignores it while a page loads or none remains. */
+  loadMore(): Promise<unknown>;
+}
+
+/** A list that one request loads whole, as a `PagedList` without further pages. */
+export function wholeList<T>({
+  items,
+  isLoading,
+  failureText,
+  reload,
+}: {
+  items: Derived<readonly T[]>;
+  isLoading: Derived<boolean>;
+  /** The text of the latest load's failure; null when it did not fail. */
+  failureText: Derived<string | null>;
+  reload: () => Promise<unknown>;
+}): PagedList<T> {
+  const never = { get: () => false };
+  return {
+    items,
+    isLoading,
+    isLoadingMore: never,
+    hasMore: never,
+    failed: { get: () => failureText.get() !== null },
+    get failureText() {
+      return failureText.get();
+    },
+    fetchFirst: reload,
+    loadMore: async () => {},
+  };
+}
+
 /**
  * A list loaded page by page, whose first page a newer load replaces (a sort or filter change, a
  * refresh, a new search).
@@ -41,7 +88,7 @@ export interface PagerOptions<T, F> {
  * A failed first page marks the list failed (it is empty or stale because of the failure, not for
  * want of items); a failed further page is stepped back, so the next request asks for it again.
  */
-export class Pager<T, F = unknown> {
+export class Pager<T, F = unknown> implements PagedList<T> {
   readonly items = obs<readonly T[]>([]);
   /** The first page is on its way. */
   readonly isLoading: Obs<boolean>;
@@ -61,6 +108,19 @@ export class Pager<T, F = unknown> {
 
   constructor(private readonly _options: PagerOptions<T, F>) {
     this.isLoading = obs(_options.loadingAtStart ?? false);
+  }
+
+  /**
+   * Whether the loaded items stand for the whole list so far: not before the first page came,
+   * nor after it failed.
+   */
+  get itemsKnown(): boolean {
+    return !this.failed.get() && (!this.isLoading.get() || this.items.get().length > 0);
+  }
+
+  get failureText(): string | null {
+    const failure = this.failure.get();
+    return failure === null ? null : listFailureText(failure);
   }
 
   /** Some page is on its way. */
