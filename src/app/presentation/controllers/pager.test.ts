@@ -315,7 +315,7 @@ describe('the rules a list chooses', () => {
     await list.requests[0].answer(titles(7));
     void list.loadMore();
     await list.requests[1].answer([]);
-    expect([list.ids, list.hasMore, list.currentPage]).toEqual([ids(1, 7), false, 2]);
+    expect([list.ids, list.hasMore, list.currentPage]).toEqual([ids(1, 7), false, 1]);
     void list.pager.fetchFirst();
     await list.requests[2].answer([]);
     expect([list.ids, list.hasMore]).toEqual([ids(1, 7), false]);

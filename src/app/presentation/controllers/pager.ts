@@ -21,8 +21,8 @@ export interface PagerOptions<T, F> {
   loadingAtStart?: boolean;
   /**
    * Where the list ends: at the first page shorter than `pageSize` (it replaces or extends the
-   * list like any page), or only at an empty page, which then carries nothing and leaves the
-   * titles shown as they are, even those of the list a refresh was to replace.
+   * list like any page), or only at an empty page, which then marks the end and no page: it
+   * leaves the titles shown as they are, even those of the list a refresh was to replace.
    */
   endsAt?: 'shortPage' | 'emptyPage';
   /** Whether a failed page ends the paging until the next first page. */
@@ -202,6 +202,8 @@ export class Pager<T, F = unknown> implements PagedList<T> {
     if (this._options.endsAt === 'emptyPage') {
       if (items.length === 0) {
         this.hasMore.set(false);
+        // Not a page of the list, only its end: the list stays at the page before.
+        if (page > 1 && this.currentPage.get() === page) this.currentPage.set(page - 1);
         return;
       }
     } else {
