@@ -25,7 +25,7 @@ export type { MessageBarConfig, MessageBarAction } from './message_bars';
 export type { Locale, TranslationLoaders, TranslationTables } from './translations';
 export { fallbackLocale, localeName, withTablesFor } from './translations';
 export type { ThemeMode } from './theme_mode';
-export { obs, watch, type Obs } from './reactive';
+export { derived, obs, watch, type Derived, type Obs } from './reactive';
 export { afterFrame, whenIdle, zeroDelay } from './scheduler';
 export { clock, setClock } from './clock';
 export { FormKey, TextFieldController, type Validator } from './forms';

@@ -62,7 +62,6 @@ function showFavoriteActions(controller: FavoritesController, favorite: Favorite
 export const FavoritesTab = observer(function FavoritesTab() {
   const controller = useFind(FavoritesController);
   const viewMode = controller.viewMode.get();
-  const hasMore = controller.hasMore.get();
   const itemBuilder = useCallback(
     (favorite: Favorite) => {
       const movie = favoriteMovie(favorite);
@@ -87,15 +86,9 @@ export const FavoritesTab = observer(function FavoritesTab() {
       subtitle={
         controller.isCountKnown ? `${controller.totalFavorites} movies in your collection` : undefined
       }
-      items={controller.favorites.get()}
+      list={controller.pages}
       itemBuilder={itemBuilder}
       gridType={ContentGridType.favorite}
-      isLoadingMore={hasMore && controller.isLoadingMore.get()}
-      onRefresh={() => controller.refreshFavorites()}
-      onLoadMore={hasMore ? () => void controller.loadMoreFavorites() : undefined}
-      isLoading={controller.isLoading.get()}
-      hasError={controller.hasError.get()}
-      errorMessage={controller.errorMessage.get()}
       viewMode={viewMode}
       onViewModeChanged={(mode) => controller.changeViewMode(mode)}
       onSortChanged={(sort) => controller.changeSort(sort)}

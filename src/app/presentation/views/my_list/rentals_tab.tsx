@@ -65,7 +65,6 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
 export const RentalsTab = observer(function RentalsTab() {
   const controller = useFind(RentalsController);
   const viewMode = controller.viewMode.get();
-  const hasMore = controller.hasMore.get();
   const itemBuilder = useCallback(
     (rental: Rental) => (
       <MovieCard
@@ -85,15 +84,9 @@ export const RentalsTab = observer(function RentalsTab() {
       title="Your Rentals"
       icon={PlayCircleFilledIcon}
       subtitle={controller.isTotalKnown ? rentalsSubtitle(controller.totalSpent, rentals.length) : undefined}
-      items={rentals}
+      list={controller.pages}
       itemBuilder={itemBuilder}
       gridType={ContentGridType.rental}
-      isLoadingMore={hasMore && controller.isLoadingMore.get()}
-      onRefresh={() => controller.refreshRentals()}
-      onLoadMore={hasMore ? () => void controller.loadMoreRentals() : undefined}
-      isLoading={controller.isLoading.get()}
-      hasError={controller.hasError.get()}
-      errorMessage={controller.errorMessage.get()}
       viewMode={viewMode}
       onViewModeChanged={(mode) => controller.changeViewMode(mode)}
       onSortChanged={(sort) => controller.changeSort(sort)}
