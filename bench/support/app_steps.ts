@@ -27,5 +27,7 @@ export async function signInToHome(context: BenchContext, page: Page): Promise<R
   await login.getByRole('button', { name: 'Login', exact: true }).tap();
   const home = page.locator('[data-top="true"][data-route="/home"]');
   await home.waitFor({ timeout: 60_000 });
+  // The greeting goes first: while a message bar shows, a back press closes it, not the page.
+  await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 15_000 });
   return home;
 }
