@@ -51,23 +51,14 @@ export function paymentStatusColor(status: PaymentStatus): string {
   return STATUS_ORANGE;
 }
 
-/** The time's fields as the server wrote them, in a `Date` that date-fns reads as local. */
-function asWritten(time: DateTimeValue): Date {
-  const w = time.wallClock;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(w.year, w.month - 1, w.day);
-  date.setHours(w.hour, w.minute, w.second, w.millisecond);
-  return date;
-}
-
 /** "Wednesday, January 1, 2025 10:00 AM", a narrow no-break space before the marker. */
 export function longPaymentDate(time: DateTimeValue): string {
-  return format(asWritten(time), 'EEEE, MMMM d, y h:mm\u202Fa');
+  return format(time.wallClockDate(), 'EEEE, MMMM d, y h:mm\u202Fa');
 }
 
 /** "Jan 1, 2025 • 10:00 AM". */
 export function cardPaymentDate(time: DateTimeValue): string {
-  return format(asWritten(time), 'MMM d, yyyy • h:mm a');
+  return format(time.wallClockDate(), 'MMM d, yyyy • h:mm a');
 }
 
 function present(value: unknown): boolean {
