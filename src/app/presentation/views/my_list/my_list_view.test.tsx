@@ -188,11 +188,11 @@ describe('the dialogs', () => {
     expect(stars()).toHaveLength(10);
     expect(amber()).toBe(0);
 
-    fireEvent.click(dialog.getByRole('button', { name: '1.5 stars' }));
+    fireEvent.click(dialog.getByRole('radio', { name: '1.5 stars' }));
     expect(dialog.getByTestId('rating-label')).toHaveTextContent('★ ½');
     expect(amber()).toBe(3);
-    fireEvent.click(dialog.getByRole('button', { name: '5 stars' }));
-    fireEvent.click(dialog.getByRole('button', { name: '1 stars' }));
+    fireEvent.click(dialog.getByRole('radio', { name: '5 stars' }));
+    fireEvent.click(dialog.getByRole('radio', { name: '1 stars' }));
     expect(dialog.getByTestId('rating-label')).toHaveTextContent(/^★$/);
     expect(amber()).toBe(2);
 
