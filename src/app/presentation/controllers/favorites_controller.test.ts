@@ -8,7 +8,6 @@ import type { FavoritesPageRequest } from '../../domain/repositories/favorite_re
 import { DateTimeValue } from '../../domain/entities/date_time_value';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { favorite, favoritePage } from '../../../test/list_test_fixtures';
-import { SortOption } from '../views/widgets/content_list_types';
 import { FavoritesController } from './favorites_controller';
 
 function fakeRepository() {
@@ -105,10 +104,10 @@ describe('loading pages', () => {
     expect(controller.hasMore.get()).toBe(false);
 
     for (const [sort, sortBy] of [
-      [SortOption.rating, 'rating'],
-      [SortOption.title, 'target_title'],
-      [SortOption.releaseDate, 'target_release_date'],
-      [SortOption.price, 'target_price'],
+      ['rating', 'rating'],
+      ['title', 'target_title'],
+      ['releaseDate', 'target_release_date'],
+      ['price', 'target_price'],
     ] as const) {
       controller.changeSort(sort);
       expect(fake.pages.at(-1)!.request).toMatchObject({ page: 1, sortBy });
@@ -129,8 +128,8 @@ describe('loading pages', () => {
   test('the last sort chosen wins whatever order the answers come in; the old further page is dropped', async () => {
     await startWith(favoritePage(20));
     void controller.loadMoreFavorites();
-    controller.changeSort(SortOption.rating);
-    controller.changeSort(SortOption.title);
+    controller.changeSort('rating');
+    controller.changeSort('title');
     fake.pages[3].answer.resolve([favorite('by-title')]);
     await flush();
     fake.pages[2].answer.resolve(favoritePage(20, 50));

@@ -6,10 +6,7 @@ import { isRequestCancelled } from '../../core/network/request_cancelled';
 import type { GenreSource } from '../../data/services/genre_store';
 import { BaseMovieListController, MOVIE_PAGE_SIZE } from './paged_list_controller';
 
-export enum MovieListViewMode {
-  grid = 'grid',
-  list = 'list',
-}
+export type MovieListViewMode = 'grid' | 'list';
 
 /** How long a changed search text waits before the list reloads. */
 export const SEARCH_RELOAD_DELAY_MS = 500;
@@ -52,7 +49,7 @@ export class MovieListController extends BaseMovieListController {
   readonly showFreeOnly = obs(false);
   readonly showPaidOnly = obs(false);
   readonly availableYears = obs<readonly number[]>([]);
-  readonly viewMode = obs(MovieListViewMode.grid);
+  readonly viewMode = obs<MovieListViewMode>('grid');
 
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The filters of the list on screen; later pages must match its first page. */

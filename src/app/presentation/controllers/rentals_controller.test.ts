@@ -7,7 +7,6 @@ import type { Rental } from '../../domain/entities/rental';
 import type { RentalsPageRequest } from '../../domain/repositories/rental_repository';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { rental, rentalPage } from '../../../test/list_test_fixtures';
-import { FilterChipData, SortOption } from '../views/widgets/content_list_types';
 import { RentalsController } from './rentals_controller';
 
 /** A repository whose every answer waits until the test settles it. */
@@ -114,22 +113,22 @@ describe('loading pages', () => {
   });
 
   test.each([
-    [FilterChipData.all, null],
-    [FilterChipData.active, 'active'],
-    [FilterChipData.expired, 'expired'],
-    [FilterChipData.cancelled, 'cancelled'],
-  ])('the chip %s sends the status %s', async (chip, status) => {
+    ['all', null],
+    ['active', 'active'],
+    ['expired', 'expired'],
+    ['cancelled', 'cancelled'],
+  ] as const)('the chip %s sends the status %s', async (chip, status) => {
     await startWith([]);
     controller.applyFilters([chip]);
     expect(fake.pages[1].request).toEqual({ page: 1, sortBy: 'created_at', status });
   });
 
   test.each([
-    [SortOption.rating, 'movie_rating'],
-    [SortOption.title, 'movie_title'],
-    [SortOption.releaseDate, 'movie_release_date'],
-    [SortOption.price, 'rental_price'],
-  ])('the sort %s is sent as %s', async (sort, sortBy) => {
+    ['rating', 'movie_rating'],
+    ['title', 'movie_title'],
+    ['releaseDate', 'movie_release_date'],
+    ['price', 'rental_price'],
+  ] as const)('the sort %s is sent as %s', async (sort, sortBy) => {
     await startWith([]);
     controller.changeSort(sort);
     expect(fake.pages[1].request.sortBy).toBe(sortBy);
@@ -139,7 +138,7 @@ describe('loading pages', () => {
 describe('overlapping loads', () => {
   test('an older first page arriving after the newer one is dropped whole', async () => {
     await start();
-    controller.changeSort(SortOption.title);
+    controller.changeSort('title');
     fake.pages[1].answer.resolve([rental('new')]);
     await flush();
     fake.pages[0].answer.resolve(rentalPage(20));
@@ -151,7 +150,7 @@ describe('overlapping loads', () => {
 
   test('a failure of an older load neither marks the list failed nor lowers the newer load', async () => {
     await start();
-    controller.applyFilters([FilterChipData.expired]);
+    controller.applyFilters(['expired']);
     fake.pages[0].answer.reject(new RepositoryException('Failed to fetch rentals'));
     await flush();
     expect(controller.hasError.get()).toBe(false);
@@ -162,7 +161,7 @@ describe('overlapping loads', () => {
     await startWith(rentalPage(20));
     void controller.loadMoreRentals();
     expect(controller.isLoadingMore.get()).toBe(true);
-    controller.applyFilters([FilterChipData.active]);
+    controller.applyFilters(['active']);
     // The refresh resets the page flag, so the new list can page once its first page is in.
     expect(controller.isLoadingMore.get()).toBe(false);
     fake.pages[2].answer.resolve(rentalPage(20, 100));
@@ -181,7 +180,7 @@ describe('overlapping loads', () => {
 
   test('no further page is asked while a first page is on its way', async () => {
     await startWith(rentalPage(20));
-    controller.changeSort(SortOption.price);
+    controller.changeSort('price');
     void controller.loadMoreRentals();
     expect(fake.pages).toHaveLength(2);
   });

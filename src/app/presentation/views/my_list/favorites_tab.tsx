@@ -8,13 +8,7 @@ import { openMovieDetails } from '../../../../routes/route_paths';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';
-import {
-  FavoriteOverlay,
-  MovieCard,
-  MovieCardContentType,
-  MovieCardDisplayMode,
-} from '../widgets/movie_card';
-import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { FavoriteOverlay, MovieCard } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { datePart } from './list_dates';
 
@@ -71,8 +65,8 @@ export const FavoritesTab = observer(function FavoritesTab() {
         <MovieCard
           movie={movie}
           onTap={() => showFavoriteActions(controller, favorite, movie)}
-          displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
-          contentType={MovieCardContentType.favorite}
+          displayMode={viewMode}
+          contentType="favorite"
           favoriteOverlay={new FavoriteOverlay(favorite.rating.rating)}
           onWatchNow={favorite.watchedAt !== null ? () => openMovieDetails(movie) : undefined}
         />
@@ -89,7 +83,7 @@ export const FavoritesTab = observer(function FavoritesTab() {
       }
       items={controller.favorites.get()}
       itemBuilder={itemBuilder}
-      gridType={ContentGridType.favorite}
+      gridType="favorite"
       isLoadingMore={hasMore && controller.isLoadingMore.get()}
       onRefresh={() => controller.refreshFavorites()}
       onLoadMore={hasMore ? () => void controller.loadMoreFavorites() : undefined}

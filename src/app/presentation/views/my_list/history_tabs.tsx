@@ -5,8 +5,7 @@ import { useFind } from '../../../../toolkit/react';
 import type { Movie } from '../../../domain/entities/movie';
 import { openMovieDetails } from '../../../../routes/route_paths';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
-import { MovieCard, MovieCardContentType, MovieCardDisplayMode } from '../widgets/movie_card';
-import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { MovieCard } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { progressPercentText, remainingTimeText, watchedText } from './history_texts';
 
@@ -16,8 +15,8 @@ const ContinueCard = observer(function ContinueCard({ movie }: { movie: Movie })
     <MovieCard
       movie={movie}
       onTap={() => openMovieDetails(movie)}
-      displayMode={MovieCardDisplayMode.list}
-      contentType={MovieCardContentType.history}
+      displayMode="list"
+      contentType="history"
       showProgress
       progressText={progressPercentText(movie)}
       remainingText={remainingTimeText(movie)}
@@ -34,8 +33,8 @@ function historyCard(movie: Movie) {
     <MovieCard
       movie={movie}
       onTap={() => openMovieDetails(movie)}
-      displayMode={MovieCardDisplayMode.list}
-      contentType={MovieCardContentType.history}
+      displayMode="list"
+      contentType="history"
       remainingText={watchedText(movie)}
     />
   );
@@ -52,8 +51,8 @@ export const ContinueWatchingTab = observer(function ContinueWatchingTab() {
       items={controller.continueWatching.get()}
       isLoading={controller.isLoadingContinueWatching.get()}
       itemBuilder={continueCard}
-      gridType={ContentGridType.history}
-      viewMode={ViewMode.list}
+      gridType="history"
+      viewMode="list"
       isLoadingMore={false}
       hasError={controller.continueWatchingError.get() !== null}
       errorMessage={controller.continueWatchingError.get()}
@@ -73,8 +72,8 @@ export const HistoryTab = observer(function HistoryTab() {
       items={controller.watchHistory.get()}
       isLoading={controller.isLoadingHistory.get()}
       itemBuilder={historyCard}
-      gridType={ContentGridType.history}
-      viewMode={ViewMode.list}
+      gridType="history"
+      viewMode="list"
       isLoadingMore={false}
       hasError={controller.historyError.get() !== null}
       errorMessage={controller.historyError.get()}

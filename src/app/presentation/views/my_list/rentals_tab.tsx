@@ -7,15 +7,7 @@ import { openMovieDetails } from '../../../../routes/route_paths';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, RentalDetails } from '../widgets/details_dialog';
-import {
-  CardRentalStatus,
-  MovieCard,
-  MovieCardContentType,
-  MovieCardDisplayMode,
-  RentalStatusOverlay,
-  priceText,
-} from '../widgets/movie_card';
-import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { CardRentalStatus, MovieCard, RentalStatusOverlay, priceText } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { datePart } from './list_dates';
 
@@ -70,8 +62,8 @@ export const RentalsTab = observer(function RentalsTab() {
       <MovieCard
         movie={rental.movie}
         onTap={() => showRentalActions(controller, rental)}
-        displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
-        contentType={MovieCardContentType.rental}
+        displayMode={viewMode}
+        contentType="rental"
         rentalStatus={overlayOf(rental)}
         onWatchNow={rental.status === RentalStatus.active ? () => openMovieDetails(rental.movie) : undefined}
       />
@@ -86,7 +78,7 @@ export const RentalsTab = observer(function RentalsTab() {
       subtitle={controller.isTotalKnown ? rentalsSubtitle(controller.totalSpent, rentals.length) : undefined}
       items={rentals}
       itemBuilder={itemBuilder}
-      gridType={ContentGridType.rental}
+      gridType="rental"
       isLoadingMore={hasMore && controller.isLoadingMore.get()}
       onRefresh={() => controller.refreshRentals()}
       onLoadMore={hasMore ? () => void controller.loadMoreRentals() : undefined}
