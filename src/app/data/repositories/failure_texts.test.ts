@@ -14,7 +14,6 @@ import { ApiClient } from '../../core/network/api_client';
 import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { StorageService } from '../../core/storage/storage_service';
-import { RatingValue } from '../../domain/entities/favorite';
 import { NotificationPreferencesUpdate } from '../../domain/entities/notification';
 import { ApiAuthRepository } from './api_auth_repository';
 import { ApiDeviceRepository } from './api_device_repository';
@@ -124,7 +123,7 @@ function operations(client: ApiClient, storage: StorageService): [string, () => 
         favorites.getUserFavorites({ page: 1, sortBy: 'added_at', ratedOnly: false, watchLaterOnly: false }),
     ],
     ['favorites: removeFromFavorites', () => favorites.removeFromFavorites('f1')],
-    ['favorites: rateMovie', () => favorites.rateMovie('7', RatingValue.fourStars)],
+    ['favorites: rateMovie', () => favorites.rateMovie('7', 'fourStars')],
     ['watch history: getUserWatchHistory', () => history.getUserWatchHistory()],
   ];
 }

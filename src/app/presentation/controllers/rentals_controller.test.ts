@@ -328,7 +328,7 @@ describe('extending', () => {
     await flush();
     expect(navigation.overlays).toEqual([second]);
     expect(navigation.pages.map((p) => p.location)).toEqual(['/home', '/my-list']);
-    expect(controller.rentals.get()[1].status.name).toBe('expired');
+    expect(controller.rentals.get()[1].status).toBe('expired');
   });
 
   test('a failure keeps the dialog open and shows the red toast with the failure text', async () => {

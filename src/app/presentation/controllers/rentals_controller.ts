@@ -5,7 +5,7 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
-import { RentalStatus, type Rental } from '../../domain/entities/rental';
+import { type Rental } from '../../domain/entities/rental';
 import { CancelRentalDialog } from '../views/my_list/cancel_rental_dialog';
 import { ExtendRentalDialog } from '../views/my_list/extend_rental_dialog';
 import type { FilterChipData, SortOption, ViewMode } from './content_list_choices';
@@ -121,10 +121,7 @@ export class RentalsController extends Controller {
     return this.rentals
       .get()
       .filter(
-        (rental) =>
-          rental.status === RentalStatus.active ||
-          rental.status === RentalStatus.expired ||
-          rental.completedAt !== null,
+        (rental) => rental.status === 'active' || rental.status === 'expired' || rental.completedAt !== null,
       )
       .reduce((sum, rental) => sum + rental.rentalPrice, 0);
   }

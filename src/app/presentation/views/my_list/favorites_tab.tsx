@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useFind } from '../../../../toolkit/react';
-import type { Favorite } from '../../../domain/entities/favorite';
+import { ratingLabel, ratingStars, type Favorite } from '../../../domain/entities/favorite';
 import { Movie } from '../../../domain/entities/movie';
 import { openMovieDetails } from '../../../../routes/route_paths';
 import { FavoritesController } from '../../controllers/favorites_controller';
@@ -42,7 +42,7 @@ function showFavoriteActions(controller: FavoritesController, favorite: Favorite
       DetailsDialog.show(
         new FavoriteDetails({
           movie,
-          rating: favorite.rating.label,
+          rating: ratingLabel(favorite.rating),
           addedDate: datePart(favorite.addedAt),
           status: favorite.watchedAt === null ? 'Not Watched' : 'Watched',
           isWatchLater: favorite.isWatchLater,
@@ -67,7 +67,7 @@ export const FavoritesTab = observer(function FavoritesTab() {
           onTap={() => showFavoriteActions(controller, favorite, movie)}
           displayMode={viewMode}
           contentType="favorite"
-          favoriteOverlay={new FavoriteOverlay(favorite.rating.rating)}
+          favoriteOverlay={new FavoriteOverlay(ratingStars(favorite.rating))}
           onWatchNow={favorite.watchedAt !== null ? () => openMovieDetails(movie) : undefined}
         />
       );

@@ -200,10 +200,7 @@ describe('the dialogs', () => {
     const answer = deferred<Favorite>();
     repositories.favorites.rateMovie.mockReturnValue(answer.promise);
     fireEvent.click(dialog.getByRole('button', { name: 'Rate' }));
-    expect(repositories.favorites.rateMovie).toHaveBeenCalledWith(
-      't1',
-      expect.objectContaining({ rating: 1 }),
-    );
+    expect(repositories.favorites.rateMovie).toHaveBeenCalledWith('t1', 'oneStar');
     expect(dialog.getByRole('button', { name: 'Rate' })).toBeDisabled();
     await act(async () => answer.resolve(favorite(1, { rating: 1 })));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Rating, Typography } from '@mui/material';
-import { RatingValue } from '../../../domain/entities/favorite';
+import {
+  RATING_VALUES,
+  ratingFromStars,
+  ratingLabel,
+  ratingStars,
+  type RatingValue,
+} from '../../../domain/entities/favorite';
 import type { FavoritesController } from '../../controllers/favorites_controller';
 
 /** Amber shade 500 and grey shade 400. */
@@ -10,7 +16,7 @@ const STAR_ON = '#FFC107';
 const STAR_OFF = '#BDBDBD';
 
 /** One star for each half step from 0.5 to 5: the n-th star gives n / 2. */
-const STAR_COUNT = RatingValue.values.length - 1;
+const STAR_COUNT = RATING_VALUES.length - 1;
 const starIcon = (color: string) => <StarIcon data-testid="rating-star" fontSize="inherit" sx={{ color }} />;
 
 interface RatingDialogProps {
@@ -42,12 +48,12 @@ export const RatingDialog = observer(function RatingDialog({
             role="radiogroup"
             aria-label="Stars"
             max={STAR_COUNT}
-            value={selection.rating * 2 || null}
+            value={ratingStars(selection) * 2 || null}
             // A tap on the chosen star keeps it (the control would clear it).
-            onChange={(_event, stars) => {
-              if (stars) setSelection(RatingValue.fromValue(stars / 2));
+            onChange={(_event, star) => {
+              if (star) setSelection(ratingFromStars(star / 2));
             }}
-            getLabelText={(stars) => `${stars / 2} stars`}
+            getLabelText={(star) => `${star / 2} stars`}
             icon={starIcon(STAR_ON)}
             emptyIcon={starIcon(STAR_OFF)}
             sx={{ fontSize: 26, '& .MuiRating-icon': { p: '3px' } }}
@@ -57,14 +63,14 @@ export const RatingDialog = observer(function RatingDialog({
           data-testid="rating-label"
           sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', mt: 1 }}
         >
-          {selection.label}
+          {ratingLabel(selection)}
         </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
         <Button
           variant="contained"
-          disabled={selection === RatingValue.unrated || busy}
+          disabled={selection === 'unrated' || busy}
           onClick={() => void controller.rateMovie(targetId, selection)}
         >
           Rate

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useFind } from '../../../../toolkit/react';
-import { RentalStatus, type Rental } from '../../../domain/entities/rental';
+import { type Rental } from '../../../domain/entities/rental';
 import { openMovieDetails } from '../../../../routes/route_paths';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
@@ -13,11 +13,11 @@ import { datePart } from './list_dates';
 
 function overlayOf(rental: Rental): RentalStatusOverlay {
   switch (rental.status) {
-    case RentalStatus.active:
+    case 'active':
       return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining);
-    case RentalStatus.expired:
+    case 'expired':
       return new RentalStatusOverlay(CardRentalStatus.expired);
-    case RentalStatus.cancelled:
+    case 'cancelled':
       return new RentalStatusOverlay(CardRentalStatus.cancelled);
     default:
       return new RentalStatusOverlay(CardRentalStatus.pending);
@@ -33,8 +33,8 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
   const watch = () => openMovieDetails(rental.movie);
   void ActionBottomSheet.showRentalActions({
     daysRemaining: rental.daysRemaining,
-    isActive: rental.status === RentalStatus.active,
-    isExpired: rental.status === RentalStatus.expired,
+    isActive: rental.status === 'active',
+    isExpired: rental.status === 'expired',
     onWatch: watch,
     onExtend: () => controller.showExtendOptions(rental.id),
     onCancel: () => void controller.confirmCancelRental(rental.id),
@@ -65,7 +65,7 @@ export const RentalsTab = observer(function RentalsTab() {
         displayMode={viewMode}
         contentType="rental"
         rentalStatus={overlayOf(rental)}
-        onWatchNow={rental.status === RentalStatus.active ? () => openMovieDetails(rental.movie) : undefined}
+        onWatchNow={rental.status === 'active' ? () => openMovieDetails(rental.movie) : undefined}
       />
     ),
     [controller, viewMode],
