@@ -29,7 +29,7 @@ export const STATUS_ORANGE = '#FF9800';
 export const STATUS_GREEN = '#4CAF50';
 export const STATUS_RED = '#F44336';
 
-/** The fixed English label of a payment type. */
+/** The label of a payment type. */
 export function paymentTypeLabel(type: PaymentType): string {
   return typeLabels[type];
 }
@@ -40,7 +40,7 @@ export function paymentTypeIcon(type: PaymentType): PaymentIconName {
   return 'payment';
 }
 
-/** The fixed English label of a payment status. */
+/** The label of a payment status. */
 export function paymentStatusLabel(status: PaymentStatus): string {
   return statusLabels[status];
 }
