@@ -254,6 +254,12 @@ test('Favorites: rate ("Rating Saved!") and remove; the history tabs show their 
   expect(await dialog.getByRole('radio', { name: '1.5 stars' }).isChecked()).toBe(true);
   await touchTap(page, stars.nth(7));
   await dialog.getByText('★★★★', { exact: true }).waitFor();
+  // The stars are a radio group: the arrow keys step half a star.
+  await dialog.getByRole('radio', { name: '4 stars' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await dialog.getByText('★★★ ½', { exact: true }).waitFor();
+  await page.keyboard.press('ArrowRight');
+  await dialog.getByText('★★★★', { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'my-list-rating-dialog-dark');
   await dialog.getByRole('button', { name: 'Rate' }).tap();
