@@ -4,7 +4,17 @@ import { enumByLowerCaseName } from './enum_reading';
 import { JsonReader } from './json_reading';
 import { Movie } from './movie';
 
-const MS_PER_DAY = 24 * 60 * 60 * 1000;
+const MS_PER_HOUR = 60 * 60 * 1000;
+const MS_PER_DAY = 24 * MS_PER_HOUR;
+
+/**
+ * The short time left of an active rental: days while there is at least one, else hours; an
+ * active rental never reads as expired, however little of it is left.
+ */
+export function timeLeftText(daysRemaining: number, hoursRemaining: number): string {
+  if (daysRemaining >= 1) return `${daysRemaining}d left`;
+  return hoursRemaining >= 1 ? `${hoursRemaining}h left` : '<1h left';
+}
 
 /** Where a rental stands; the wire value is the name. */
 export type RentalStatus = 'pending_payment' | 'active' | 'expired' | 'cancelled';
@@ -87,6 +97,12 @@ export class Rental {
     return Math.max(0, days);
   }
 
+  /** Whole hours until the end of an active rental, never below 0; 0 for any other status. */
+  get hoursRemaining(): number {
+    if (this.status !== 'active') return 0;
+    return Math.max(0, Math.trunc(this.rentalEndTime.millisecondsSince(clock.now()) / MS_PER_HOUR));
+  }
+
   get expiresSoon(): boolean {
     return this.status === 'active' && this.daysRemaining <= 2;
   }
@@ -94,7 +110,7 @@ export class Rental {
   get statusDisplayText(): string {
     switch (this.status) {
       case 'active':
-        return this.expiresSoon ? `${this.daysRemaining}d left` : 'Active';
+        return this.expiresSoon ? timeLeftText(this.daysRemaining, this.hoursRemaining) : 'Active';
       case 'expired':
         return 'Expired';
       case 'cancelled':

@@ -1,10 +1,8 @@
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import { PaymentController } from '../controllers/payment_controller';
 import { MovieDetailsBinding } from './movie_details_binding';
-
-afterEach(() => resetToolkit());
 
 // literal: registered lazily, the rental offer's first lookup over the player made the player its
 // owner, and closing the player took the payment controller from the title page below

@@ -20,7 +20,8 @@ import type { Comment } from '../../domain/entities/comment';
 import type { JsonValue } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
-import { openMovieDetails, playerPath } from '../../../routes/route_paths';
+import { openMovieDetails } from '../../core/routing/route_openers';
+import { AppRoutes, playerPath } from '../../core/routing/app_routes';
 import { playbackSource } from './playback_source';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
 
@@ -40,9 +41,6 @@ export interface TitlePaymentRequest {
   amount: number;
   movieId: string;
 }
-
-/** The plans screen, where Subscribe leads. */
-export const SUBSCRIPTION_PLANS_ROUTE = '/subscription-plans';
 
 function openPaymentSheet(request: TitlePaymentRequest): void {
   // The sheet's code comes with the first purchase, not with the page.
@@ -400,7 +398,7 @@ export class MovieDetailsController extends Controller {
     if (this.hasAccess) this.playMovie();
     else if (this.canRentMovie) this.showPaymentSheet();
     // A title that cannot be rented is watched with a plan.
-    else void navigation.push(SUBSCRIPTION_PLANS_ROUTE);
+    else void navigation.push(AppRoutes.subscriptionPlans);
   }
 
   showPaymentSheet(): void {

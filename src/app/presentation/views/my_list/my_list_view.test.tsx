@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
@@ -20,6 +19,7 @@ import { WatchHistoryController } from '../../controllers/watch_history_controll
 import { MyListBinding } from '../../bindings/my_list_binding';
 import { initialTabIndex } from './my_list_navigation';
 import { MyListView } from './my_list_view';
+import { isolated } from '../../../core/utils/isolated_text';
 
 let rentals: Rental[];
 let favorites: Favorite[];
@@ -62,9 +62,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.useRealTimers();
 });
@@ -214,7 +211,7 @@ describe('the dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Extend Rental \(/ }));
     await settleTap();
     const dialog = within(screen.getByRole('dialog'));
-    expect(dialog.getByText('Extend "Tizita" by:')).toBeInTheDocument();
+    expect(dialog.getByText(`Extend "${isolated('Tizita')}" by:`)).toBeInTheDocument();
     const answer = deferred<Rental>();
     repositories.rentals.extendRental.mockReturnValue(answer.promise);
     fireEvent.click(dialog.getByRole('button', { name: '7 days' }));

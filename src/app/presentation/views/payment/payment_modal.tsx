@@ -22,10 +22,9 @@ import { PaymentController } from '../../controllers/payment_controller';
 import { AuthElevatedButton } from '../widgets/auth_elevated_button';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { isPayableAmount, paymentAmountText } from './payment_amount';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
-/** The payment page's route and what it is opened with. */
-export const PAYMENT_ROUTE = '/payment';
-
+/** What the payment page is opened with. */
 export interface PaymentPageArguments {
   url: string;
   movieId: string | null;
@@ -182,7 +181,7 @@ class _PaymentBottomSheetState {
       startedAt: intent.startedAt,
     };
     // The payment page decides and reports the outcome; nothing here waits for it.
-    void navigation.push(PAYMENT_ROUTE, { arguments: args });
+    void navigation.push(AppRoutes.payment, { arguments: args });
   }
 }
 
@@ -255,9 +254,11 @@ const MethodCard = observer(function MethodCard({
         <Icon data-icon={kind} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{method.name}</Typography>
+        <Typography dir="auto" sx={{ fontWeight: 600, fontSize: 15 }}>
+          {method.name}
+        </Typography>
         {description !== '' && (
-          <Typography sx={{ fontSize: 12.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          <Typography dir="auto" sx={{ fontSize: 12.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {description}
           </Typography>
         )}

@@ -54,6 +54,7 @@ export function RentalBottomSheet({ movie, close }: { movie: Movie; close: () =>
         />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
+            dir="auto"
             component="h2"
             sx={{
               fontWeight: 700,
