@@ -11,6 +11,7 @@ import {
   signIn,
   top,
   touchDrag,
+  touchTap,
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
@@ -250,9 +251,17 @@ test('Favorites: rate ("Rating Saved!") and remove; the history tabs show their 
   await dialog.getByText('Tana Islands').waitFor();
   await dialog.getByText('Not Rated').waitFor();
   expect(await dialog.getByRole('button', { name: 'Rate' }).isDisabled()).toBe(true);
-  await dialog.getByRole('button', { name: '1.5 stars' }).tap();
+  const stars = dialog.getByTestId('rating-star');
+  await touchTap(page, stars.nth(2));
   await dialog.getByText('★ ½').waitFor();
-  await dialog.getByRole('button', { name: '4 stars' }).tap();
+  expect(await dialog.getByRole('radio', { name: '1.5 stars' }).isChecked()).toBe(true);
+  await touchTap(page, stars.nth(7));
+  await dialog.getByText('★★★★', { exact: true }).waitFor();
+  // The stars are a radio group: the arrow keys step half a star.
+  await dialog.getByRole('radio', { name: '4 stars' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await dialog.getByText('★★★ ½', { exact: true }).waitFor();
+  await page.keyboard.press('ArrowRight');
   await dialog.getByText('★★★★', { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'my-list-rating-dialog-dark');

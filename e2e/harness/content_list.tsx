@@ -19,17 +19,11 @@ import {
   CardRentalStatus,
   FavoriteOverlay,
   MovieCard,
-  MovieCardContentType,
-  MovieCardDisplayMode,
   RentalStatusOverlay,
 } from '../../src/app/presentation/views/widgets/movie_card';
-import {
-  ContentGridType,
-  ContentListView,
-  FilterChipData,
-  SortOption,
-  ViewMode,
-} from '../../src/app/presentation/views/widgets/content_list_view';
+import type { ViewMode } from '../../src/app/presentation/controllers/content_list_choices';
+import { ContentListView } from '../../src/app/presentation/views/widgets/content_list_view';
+import type { ContentGridType } from '../../src/app/presentation/views/widgets/content_list_types';
 import type { PagedList } from '../../src/app/presentation/controllers/pager';
 import { ActionBottomSheet } from '../../src/app/presentation/views/widgets/action_bottom_sheet';
 import {
@@ -45,12 +39,12 @@ const number = (key: string, fallback: number) => {
   return query.has(key) && Number.isFinite(value) ? value : fallback;
 };
 const TYPES: Record<string, ContentGridType> = {
-  rental: ContentGridType.rental,
-  favorite: ContentGridType.favorite,
-  movie: ContentGridType.movie,
-  history: ContentGridType.history,
+  rental: 'rental',
+  favorite: 'favorite',
+  movie: 'movie',
+  history: 'history',
 };
-const gridType = TYPES[query.get('type') ?? 'rental'] ?? ContentGridType.rental;
+const gridType = TYPES[query.get('type') ?? 'rental'] ?? 'rental';
 const total = number('total', 500);
 const pageSize = 20;
 const firstPage = number('first', pageSize);
@@ -103,7 +97,7 @@ class HarnessLists {
   isLoading = false;
   isLoadingMore = false;
   hasError = state === 'error';
-  viewMode = query.get('mode') === 'list' ? ViewMode.list : ViewMode.grid;
+  viewMode: ViewMode = query.get('mode') === 'list' ? 'list' : 'grid';
   failed = false;
   calls: Calls = { loadMore: 0, pagesLoaded: 0, refresh: 0, sort: [], filter: [], viewMode: [], actions: [] };
   private generation = 0;
@@ -146,7 +140,7 @@ class HarnessLists {
 
   setViewMode(mode: ViewMode): void {
     this.viewMode = mode;
-    this.calls.viewMode.push(ViewMode[mode]);
+    this.calls.viewMode.push(mode);
   }
 
   note(kind: 'sort' | 'filter' | 'actions', value: string): void {
@@ -189,7 +183,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openActions(lists: HarnessLists, item: Entry): void {
   const note = (name: string) => () => lists.note('actions', name);
-  if (gridType === ContentGridType.favorite) {
+  if (gridType === 'favorite') {
     void ActionBottomSheet.showFavoriteActions({
       title: item.movie.title,
       onWatch: note('watch'),
@@ -258,9 +252,9 @@ function shownList(lists: HarnessLists): PagedList<Entry> {
 }
 
 const HarnessPage = observer(function HarnessPage({ lists }: { lists: HarnessLists }) {
-  const list = lists.viewMode === ViewMode.list;
+  const list = lists.viewMode === 'list';
   const shown = useMemo(() => shownList(lists), [lists]);
-  const withToolbar = gridType === ContentGridType.rental || gridType === ContentGridType.favorite;
+  const withToolbar = gridType === 'rental' || gridType === 'favorite';
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5 }}>
@@ -271,27 +265,19 @@ const HarnessPage = observer(function HarnessPage({ lists }: { lists: HarnessLis
         list={shown}
         gridType={gridType}
         viewMode={lists.viewMode}
-        onSortChanged={withToolbar ? (option) => lists.note('sort', SortOption[option]) : undefined}
+        onSortChanged={withToolbar ? (option) => lists.note('sort', option) : undefined}
         onViewModeChanged={withToolbar ? (mode) => lists.setViewMode(mode) : undefined}
-        onFilterChanged={withToolbar ? (filter) => lists.note('filter', FilterChipData[filter]) : undefined}
+        onFilterChanged={withToolbar ? (filter) => lists.note('filter', filter) : undefined}
         itemBuilder={(item: Entry) => (
           <MovieCard
             movie={item.movie}
             onTap={() => openActions(lists, item)}
-            displayMode={list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
-            contentType={
-              gridType === ContentGridType.favorite
-                ? MovieCardContentType.favorite
-                : MovieCardContentType.rental
-            }
+            displayMode={list ? 'list' : 'grid'}
+            contentType={gridType === 'favorite' ? 'favorite' : 'rental'}
             rentalStatus={
-              gridType === ContentGridType.rental
-                ? new RentalStatusOverlay(item.status, item.daysRemaining)
-                : undefined
+              gridType === 'rental' ? new RentalStatusOverlay(item.status, item.daysRemaining) : undefined
             }
-            favoriteOverlay={
-              gridType === ContentGridType.favorite ? new FavoriteOverlay(item.rating) : undefined
-            }
+            favoriteOverlay={gridType === 'favorite' ? new FavoriteOverlay(item.rating) : undefined}
           />
         )}
       />

@@ -1,6 +1,16 @@
 /**
  * English texts. This table is the reference: every other locale holds exactly its keys, in its order.
  * Some texts carry a leading or trailing blank on purpose, because screens join them to other texts.
+ *
+ * Not every text on screen comes from here. These keep fixed English texts, written where they are
+ * shown and the same in every language: the full and preview players; the payment page and its
+ * toasts; the rating, rental-extension and details dialogs and the action sheet; the statistics
+ * sheet; the payment history's type and status labels; the device chips and toasts; the update
+ * dialog; the Movies filter sheet's titles and entries; the Search screen's texts without a key;
+ * the sign-in controller's toasts and the validators' messages that have no key; the sign-in and
+ * reset screens' texts without a key ("or", "Continue with Google", "We sent a 6-digit code to ");
+ * the profile editor's password labels.
+ * Everything else a screen shows is looked up here by key.
  */
 export const enUs = {
   // Main navigation and account menu

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { setClock } from '../../../toolkit';
-import { RatingValue } from '../../domain/entities/favorite';
 import { ApiFavoriteRepository } from './api_favorite_repository';
 import { failure, startFakeService, thrownText } from '../../../test/fake_service_harness';
 
@@ -40,7 +39,7 @@ describe('against the service', () => {
   test('the favourites are read from the records under "data" and "favorites"', async () => {
     const favorites = await repository.getUserFavorites(request);
     expect(favorites.map((f) => f.id)).toEqual(expect.arrayContaining(['501', '505']));
-    expect(favorites.find((f) => f.id === '501')?.rating).toBe(RatingValue.fiveStars);
+    expect(favorites.find((f) => f.id === '501')?.rating).toBe('fiveStars');
   });
 
   test('bare titles become favourites of those titles', async () => {
@@ -51,8 +50,8 @@ describe('against the service', () => {
   });
 
   test('rating sends the star value and answers the saved favourite', async () => {
-    const favorite = await repository.rateMovie('29', RatingValue.threeHalfStars);
-    expect([favorite.targetId, favorite.rating]).toEqual(['29', RatingValue.threeHalfStars]);
+    const favorite = await repository.rateMovie('29', 'threeHalfStars');
+    expect([favorite.targetId, favorite.rating]).toEqual(['29', 'threeHalfStars']);
     const sent = await service.onlyRequest();
     expect([sent.method, sent.path, sent.body]).toEqual(['POST', '/movies/29/rate', { rating: 3.5 }]);
   });
@@ -98,14 +97,14 @@ describe('getUserFavorites outcomes', () => {
       id: '12',
       targetId: '12',
       userId: '',
-      rating: RatingValue.fourHalfStars,
+      rating: 'fourHalfStars',
       isWatchLater: true,
       review: null,
       watchedAt: null,
       viewCount: 0,
       target: title,
     });
-    expect(favorite.type.name).toBe('movie');
+    expect(favorite.type).toBe('movie');
     expect(favorite.addedAt.toIsoString()).toBe('2025-04-02T09:30:00.000Z');
   });
 
@@ -186,7 +185,7 @@ describe('rate and remove outcomes', () => {
     ],
   ])('rating answered %s throws', async (_, answer, text) => {
     await service.script('POST', '/movies/8/rate', answer);
-    expect(await thrownText(() => repository.rateMovie('8', RatingValue.fourStars))).toBe(text);
+    expect(await thrownText(() => repository.rateMovie('8', 'fourStars'))).toBe(text);
   });
 
   test.each([
@@ -202,7 +201,7 @@ describe('rate and remove outcomes', () => {
     expect(await thrownText(() => repository.removeFromFavorites(id))).toBe(
       `Exception: Failed to remove from favorites: Invalid id: "${id}"`,
     );
-    expect(await thrownText(() => repository.rateMovie(id, RatingValue.oneStar))).toBe(
+    expect(await thrownText(() => repository.rateMovie(id, 'oneStar'))).toBe(
       `Exception: Failed to rate movie: Invalid id: "${id}"`,
     );
     expect(await service.requests()).toEqual([]);

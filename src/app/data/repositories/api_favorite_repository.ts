@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
 import { DateTimeValue } from '../../domain/entities/date_time_value';
-import { Favorite, FavoriteType, RatingValue } from '../../domain/entities/favorite';
+import { Favorite, ratingFromStars, ratingStars, type RatingValue } from '../../domain/entities/favorite';
 import {
   JsonReader,
   cloneJson,
@@ -25,8 +25,8 @@ function favoriteFromTitle(json: JsonObject): Favorite {
     id,
     targetId: id,
     userId: '',
-    type: FavoriteType.movie,
-    rating: RatingValue.fromValue(r.number('rating')),
+    type: 'movie',
+    rating: ratingFromStars(r.number('rating')),
     review: null,
     isWatchLater: r.value('watch_status') === 'want_to_watch',
     addedAt: r.lenientTime('added_at', DateTimeValue.now),
@@ -99,7 +99,9 @@ export class ApiFavoriteRepository extends FavoriteRepository {
 
   private async _rateMovie(movieId: string, rating: RatingValue): Promise<Favorite> {
     const response = await sendOrThrow('Failed to rate movie', () =>
-      this.apiClient.http.post(`/movies/${pathSegment(movieId)}/rate`, { body: { rating: rating.rating } }),
+      this.apiClient.http.post(`/movies/${pathSegment(movieId)}/rate`, {
+        body: { rating: ratingStars(rating) },
+      }),
     );
     if (response.status !== 200 || !hasSuccessStatus(response.data)) {
       throw refusedException('Failed to rate movie', response.data);

@@ -55,7 +55,7 @@ describe('against the service', () => {
     const rentals = await repository.getUserRentals(request);
     // The demo account's 24 rentals: a full first page and 4 on the second.
     if (request.page === 2) expect(rentals).toHaveLength(4);
-    else expect(new Set(rentals.map((r) => r.status.name))).toEqual(new Set(['active']));
+    else expect(new Set(rentals.map((r) => r.status))).toEqual(new Set(['active']));
     const sent = await service.onlyRequest();
     expect([sent.method, sent.path, sent.query]).toEqual(['GET', '/rentals', query]);
   });
@@ -63,7 +63,7 @@ describe('against the service', () => {
   test('cancel and extend', async () => {
     expect(await repository.cancelRental('701')).toBe(true);
     const extended = await repository.extendRental('702', 3);
-    expect([extended.id, extended.status.name]).toEqual(['702', 'active']);
+    expect([extended.id, extended.status]).toEqual(['702', 'active']);
     const [cancel, extend] = await service.requests();
     expect([cancel.method, cancel.path, cancel.body]).toEqual(['POST', '/rentals/701/cancel', null]);
     expect([extend.method, extend.path, extend.body]).toEqual([

@@ -13,7 +13,6 @@ import type { RepositoryError } from '../../core/error/repository_error';
 import { ApiClient } from '../../core/network/api_client';
 import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { StorageService } from '../../core/storage/storage_service';
-import { RatingValue } from '../../domain/entities/favorite';
 import { NotificationPreferencesUpdate } from '../../domain/entities/notification';
 import { ApiAuthRepository } from './api_auth_repository';
 import { ApiDeviceRepository } from './api_device_repository';
@@ -123,7 +122,7 @@ function operations(client: ApiClient, storage: StorageService): [string, () => 
         favorites.getUserFavorites({ page: 1, sortBy: 'added_at', ratedOnly: false, watchLaterOnly: false }),
     ],
     ['favorites: removeFromFavorites', () => favorites.removeFromFavorites('f1')],
-    ['favorites: rateMovie', () => favorites.rateMovie('7', RatingValue.fourStars)],
+    ['favorites: rateMovie', () => favorites.rateMovie('7', 'fourStars')],
     ['watch history: getUserWatchHistory', () => history.getUserWatchHistory()],
   ];
 }

@@ -1,6 +1,5 @@
 import { NetworkError, UnknownError, type RepositoryError } from '../../core/error/repository_error';
 import type { ConfirmedPurchase } from '../../core/services/purchase_events';
-import { RentalStatus } from '../../domain/entities/rental';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
 import type { ApiSubscriptionRepository } from '../repositories/api_subscription_repository';
@@ -101,8 +100,7 @@ export class PurchaseConfirmation {
       status: 'active',
     });
     const paid = rentals.some(
-      (rental) =>
-        rental.status === RentalStatus.active && (rental.movieId || rental.movie.id) === purchase.movieId,
+      (rental) => rental.status === 'active' && (rental.movieId || rental.movie.id) === purchase.movieId,
     );
     return paid ? { paid: true } : { paid: false, failure: null };
   }

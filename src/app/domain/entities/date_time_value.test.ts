@@ -81,6 +81,17 @@ describe('DateTimeValue.parse', () => {
   });
 });
 
+test.each([
+  ['2026-01-01T01:00:00+03:00', [2026, 0, 1, 1, 0]],
+  ['2025-12-31T23:30:00Z', [2025, 11, 31, 23, 30]],
+  ['2025-06-15 08:05', [2025, 5, 15, 8, 5]],
+])('%s gives a date whose local fields are the written ones', (text, fields) => {
+  const date = DateTimeValue.parse(text)!.wallClockDate();
+  expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(
+    fields,
+  );
+});
+
 describe('DateTimeValue arithmetic', () => {
   test('now comes from the app clock, as local time', () => {
     setClock({ now: () => Date.UTC(2030, 5, 1, 12) });

@@ -155,6 +155,14 @@ export class DateTimeValue {
     return new Date(this.epochMilliseconds);
   }
 
+  /**
+   * A `Date` whose device-local fields are the fields as written, so a formatter (which reads
+   * local fields) shows the time as the server wrote it, with no change of zone.
+   */
+  wallClockDate(): Date {
+    return new Date(localEpoch(this.wallClock));
+  }
+
   /** This instant plus a (whole-millisecond) duration, kept in the same zone kind. */
   plusMilliseconds(ms: number): DateTimeValue {
     const epoch = this.epochMilliseconds + Math.trunc(ms);

@@ -1,5 +1,5 @@
 import { setClock } from '../../../toolkit/clock';
-import { Favorite, FavoriteType, RatingValue } from './favorite';
+import { Favorite, RATING_VALUES, ratingFromStars, ratingLabel, ratingStars } from './favorite';
 import { JsonReadError } from './json_reading';
 
 const base = { id: 8, added_at: '2024-02-01T09:00:00Z' };
@@ -7,33 +7,32 @@ const base = { id: 8, added_at: '2024-02-01T09:00:00Z' };
 afterEach(() => setClock());
 
 describe('RatingValue', () => {
-  test('eleven members in half-star steps, in index order, with their labels', () => {
-    expect(RatingValue.values.map((member) => [member.index, member.rating, member.label])).toEqual([
-      [0, 0, 'Not Rated'],
-      [1, 0.5, '½'],
-      [2, 1, '★'],
-      [3, 1.5, '★ ½'],
-      [4, 2, '★★'],
-      [5, 2.5, '★★ ½'],
-      [6, 3, '★★★'],
-      [7, 3.5, '★★★ ½'],
-      [8, 4, '★★★★'],
-      [9, 4.5, '★★★★ ½'],
-      [10, 5, '★★★★★'],
+  test('eleven ratings in half-star steps, in order, with their labels', () => {
+    expect(RATING_VALUES.map((rating) => [rating, ratingStars(rating), ratingLabel(rating)])).toEqual([
+      ['unrated', 0, 'Not Rated'],
+      ['halfStar', 0.5, '½'],
+      ['oneStar', 1, '★'],
+      ['oneHalfStar', 1.5, '★ ½'],
+      ['twoStars', 2, '★★'],
+      ['twoHalfStars', 2.5, '★★ ½'],
+      ['threeStars', 3, '★★★'],
+      ['threeHalfStars', 3.5, '★★★ ½'],
+      ['fourStars', 4, '★★★★'],
+      ['fourHalfStars', 4.5, '★★★★ ½'],
+      ['fiveStars', 5, '★★★★★'],
     ]);
-    expect(RatingValue.threeHalfStars.name).toBe('threeHalfStars');
   });
 
   test.each([
-    [4, RatingValue.fourStars],
-    [4.5, RatingValue.fourHalfStars],
-    [4.2, RatingValue.unrated],
-    [0, RatingValue.unrated],
-    [5, RatingValue.fiveStars],
-    [6, RatingValue.unrated],
-    [-1, RatingValue.unrated],
-  ])('fromValue(%d) is %s', (value, member) => {
-    expect(RatingValue.fromValue(value)).toBe(member);
+    [4, 'fourStars'],
+    [4.5, 'fourHalfStars'],
+    [4.2, 'unrated'],
+    [0, 'unrated'],
+    [5, 'fiveStars'],
+    [6, 'unrated'],
+    [-1, 'unrated'],
+  ])('%d stars are %s', (value, rating) => {
+    expect(ratingFromStars(value)).toBe(rating);
   });
 });
 
@@ -56,8 +55,8 @@ describe('Favorite.fromJson', () => {
       id: '8',
       userId: '3',
       targetId: '42',
-      type: FavoriteType.series,
-      rating: RatingValue.threeHalfStars,
+      type: 'series',
+      rating: 'threeHalfStars',
       review: 'Loved it',
       isWatchLater: true,
       viewCount: 2,
@@ -72,8 +71,8 @@ describe('Favorite.fromJson', () => {
       id: '',
       userId: '',
       targetId: '',
-      type: FavoriteType.movie,
-      rating: RatingValue.unrated,
+      type: 'movie',
+      rating: 'unrated',
       review: null,
       isWatchLater: false,
       watchedAt: null,
@@ -83,10 +82,10 @@ describe('Favorite.fromJson', () => {
   });
 
   test.each<[string, Record<string, unknown>, Partial<Favorite>]>([
-    ['target type Series', { target_type: 'Series' }, { type: FavoriteType.movie }],
-    ['target type series', { target_type: 'series' }, { type: FavoriteType.series }],
-    ['rating 4', { rating: 4 }, { rating: RatingValue.fourStars }],
-    ['rating 4.2', { rating: 4.2 }, { rating: RatingValue.unrated }],
+    ['target type Series', { target_type: 'Series' }, { type: 'movie' }],
+    ['target type series', { target_type: 'series' }, { type: 'series' }],
+    ['rating 4', { rating: 4 }, { rating: 'fourStars' }],
+    ['rating 4.2', { rating: 4.2 }, { rating: 'unrated' }],
     ['watch later from true', { is_watch_later: true }, { isWatchLater: true }],
     ['watch later from the text true', { is_watch_later: 'true' }, { isWatchLater: false }],
     ['a review in text form', { review: 5 }, { review: '5' }],

@@ -1,30 +1,16 @@
 import type { DateTimeValue } from './date_time_value';
 import { JsonReader, type JsonObject } from './json_reading';
 
-export type FavoriteTypeName = 'movie' | 'series';
-
 /** What a favourite points at. */
-export class FavoriteType {
-  static readonly movie = new FavoriteType('movie', 0);
-  static readonly series = new FavoriteType('series', 1);
-  static readonly values: readonly FavoriteType[] = [FavoriteType.movie, FavoriteType.series];
+export type FavoriteType = 'movie' | 'series';
 
-  private constructor(
-    readonly name: FavoriteTypeName,
-    readonly index: number,
-  ) {}
-
-  /** Only the exact text "series" is a series; anything else, missing included, is a movie. */
-  static fromJson(value: unknown): FavoriteType {
-    return value === 'series' ? FavoriteType.series : FavoriteType.movie;
-  }
-
-  toString(): string {
-    return this.name;
-  }
+/** Only the exact text "series" is a series; anything else, missing included, is a movie. */
+export function favoriteTypeFromJson(value: unknown): FavoriteType {
+  return value === 'series' ? 'series' : 'movie';
 }
 
-export type RatingValueName =
+/** A star rating in half-star steps; on the wire it is its number of stars. */
+export type RatingValue =
   | 'unrated'
   | 'halfStar'
   | 'oneStar'
@@ -37,51 +23,35 @@ export type RatingValueName =
   | 'fourHalfStars'
   | 'fiveStars';
 
-/** A star rating in half-star steps; on the wire it is its `rating` number. */
-export class RatingValue {
-  static readonly unrated = new RatingValue('unrated', 0, 0.0, 'Not Rated');
-  static readonly halfStar = new RatingValue('halfStar', 1, 0.5, '\u00BD');
-  static readonly oneStar = new RatingValue('oneStar', 2, 1.0, '\u2605');
-  static readonly oneHalfStar = new RatingValue('oneHalfStar', 3, 1.5, '\u2605 \u00BD');
-  static readonly twoStars = new RatingValue('twoStars', 4, 2.0, '\u2605\u2605');
-  static readonly twoHalfStars = new RatingValue('twoHalfStars', 5, 2.5, '\u2605\u2605 \u00BD');
-  static readonly threeStars = new RatingValue('threeStars', 6, 3.0, '\u2605\u2605\u2605');
-  static readonly threeHalfStars = new RatingValue('threeHalfStars', 7, 3.5, '\u2605\u2605\u2605 \u00BD');
-  static readonly fourStars = new RatingValue('fourStars', 8, 4.0, '\u2605\u2605\u2605\u2605');
-  static readonly fourHalfStars = new RatingValue('fourHalfStars', 9, 4.5, '\u2605\u2605\u2605\u2605 \u00BD');
-  static readonly fiveStars = new RatingValue('fiveStars', 10, 5.0, '\u2605\u2605\u2605\u2605\u2605');
+/** Each rating's stars (0 to 5 in steps of 0.5) and its label, drawn with black stars and a one-half sign. */
+const RATINGS: Record<RatingValue, { stars: number; label: string }> = {
+  unrated: { stars: 0.0, label: 'Not Rated' },
+  halfStar: { stars: 0.5, label: '\u00BD' },
+  oneStar: { stars: 1.0, label: '\u2605' },
+  oneHalfStar: { stars: 1.5, label: '\u2605 \u00BD' },
+  twoStars: { stars: 2.0, label: '\u2605\u2605' },
+  twoHalfStars: { stars: 2.5, label: '\u2605\u2605 \u00BD' },
+  threeStars: { stars: 3.0, label: '\u2605\u2605\u2605' },
+  threeHalfStars: { stars: 3.5, label: '\u2605\u2605\u2605 \u00BD' },
+  fourStars: { stars: 4.0, label: '\u2605\u2605\u2605\u2605' },
+  fourHalfStars: { stars: 4.5, label: '\u2605\u2605\u2605\u2605 \u00BD' },
+  fiveStars: { stars: 5.0, label: '\u2605\u2605\u2605\u2605\u2605' },
+};
 
-  static readonly values: readonly RatingValue[] = [
-    RatingValue.unrated,
-    RatingValue.halfStar,
-    RatingValue.oneStar,
-    RatingValue.oneHalfStar,
-    RatingValue.twoStars,
-    RatingValue.twoHalfStars,
-    RatingValue.threeStars,
-    RatingValue.threeHalfStars,
-    RatingValue.fourStars,
-    RatingValue.fourHalfStars,
-    RatingValue.fiveStars,
-  ];
+/** Every rating, from unrated up to five stars. */
+export const RATING_VALUES = Object.keys(RATINGS) as readonly RatingValue[];
 
-  private constructor(
-    readonly name: RatingValueName,
-    readonly index: number,
-    /** Stars, 0 to 5 in steps of 0.5. */
-    readonly rating: number,
-    /** The stars drawn with black stars and a one-half sign. */
-    readonly label: string,
-  ) {}
+export function ratingStars(rating: RatingValue): number {
+  return RATINGS[rating].stars;
+}
 
-  /** The member whose star value equals `value` exactly; `unrated` for any other number. */
-  static fromValue(value: number): RatingValue {
-    return RatingValue.values.find((member) => member.rating === value) ?? RatingValue.unrated;
-  }
+export function ratingLabel(rating: RatingValue): string {
+  return RATINGS[rating].label;
+}
 
-  toString(): string {
-    return this.name;
-  }
+/** The rating of exactly `stars` stars; unrated for any other number. */
+export function ratingFromStars(stars: number): RatingValue {
+  return RATING_VALUES.find((rating) => RATINGS[rating].stars === stars) ?? 'unrated';
 }
 
 export interface FavoriteFields {
@@ -134,8 +104,8 @@ export class Favorite {
       id: r.textForm('id', ''),
       userId: r.textForm('user_id', ''),
       targetId: r.textForm('target_id', ''),
-      type: FavoriteType.fromJson(r.value('target_type')),
-      rating: RatingValue.fromValue(r.number('rating')),
+      type: favoriteTypeFromJson(r.value('target_type')),
+      rating: ratingFromStars(r.number('rating')),
       review: r.optionalTextForm('review'),
       isWatchLater: r.flag('is_watch_later'),
       addedAt: r.requiredTime(r.firstPresent('added_at', 'created_at')),

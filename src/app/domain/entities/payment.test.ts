@@ -1,43 +1,43 @@
 import { JsonReadError } from './json_reading';
-import { Payment, PaymentMethodSummary, PaymentStatus, PaymentType } from './payment';
+import { Payment, PaymentMethodSummary, PAYMENT_STATUSES, PAYMENT_TYPES } from './payment';
 
 const base = { id: 11, created_at: '2024-03-01T10:00:00Z', updated_at: '2024-03-01T10:05:00Z' };
 const read = (json: Record<string, unknown>) => Payment.fromJson({ ...base, ...json });
 
 describe('payment enumerations', () => {
   test('members in declaration order with their wire names', () => {
-    expect(PaymentType.values.map((m) => `${m.index}:${m.name}`)).toEqual([
-      '0:rental',
-      '1:subscription',
-      '2:rental_extension',
-      '3:wallet_topup',
-      '4:withdrawal',
+    expect(PAYMENT_TYPES).toEqual([
+      'rental',
+      'subscription',
+      'rental_extension',
+      'wallet_topup',
+      'withdrawal',
     ]);
-    expect(PaymentStatus.values.map((m) => `${m.index}:${m.name}`)).toEqual([
-      '0:pending',
-      '1:processing',
-      '2:completed',
-      '3:failed',
-      '4:cancelled',
-      '5:refunded',
+    expect(PAYMENT_STATUSES).toEqual([
+      'pending',
+      'processing',
+      'completed',
+      'failed',
+      'cancelled',
+      'refunded',
     ]);
   });
 
   test.each([
-    ['SubScription', PaymentType.subscription],
-    ['wallet_topup', PaymentType.wallet_topup],
-    ['donation', PaymentType.rental],
-    [undefined, PaymentType.rental],
-    [5, PaymentType.rental],
+    ['SubScription', 'subscription'],
+    ['wallet_topup', 'wallet_topup'],
+    ['donation', 'rental'],
+    [undefined, 'rental'],
+    [5, 'rental'],
   ])('type %j reads as %s', (type, expected) => {
     expect(read({ type }).type).toBe(expected);
   });
 
   test.each([
-    ['COMPLETED', PaymentStatus.completed],
-    ['refunded', PaymentStatus.refunded],
-    ['canceled', PaymentStatus.pending],
-    [undefined, PaymentStatus.pending],
+    ['COMPLETED', 'completed'],
+    ['refunded', 'refunded'],
+    ['canceled', 'pending'],
+    [undefined, 'pending'],
   ])('status %j reads as %s', (status, expected) => {
     expect(read({ status }).status).toBe(expected);
   });

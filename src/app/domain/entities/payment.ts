@@ -3,61 +3,30 @@ import { enumByLowerCaseName } from './enum_reading';
 import { isJsonObject, JsonReader, type JsonObject } from './json_reading';
 import { toFixedHalfAwayFromZero } from './rounding';
 
-export type PaymentTypeName = 'rental' | 'subscription' | 'rental_extension' | 'wallet_topup' | 'withdrawal';
+/** What a payment paid for; the wire value is the name. */
+export type PaymentType = 'rental' | 'subscription' | 'rental_extension' | 'wallet_topup' | 'withdrawal';
 
-/** What a payment paid for; the wire value is the member's name. */
-export class PaymentType {
-  static readonly rental = new PaymentType('rental', 0);
-  static readonly subscription = new PaymentType('subscription', 1);
-  static readonly rental_extension = new PaymentType('rental_extension', 2);
-  static readonly wallet_topup = new PaymentType('wallet_topup', 3);
-  static readonly withdrawal = new PaymentType('withdrawal', 4);
-  static readonly values: readonly PaymentType[] = [
-    PaymentType.rental,
-    PaymentType.subscription,
-    PaymentType.rental_extension,
-    PaymentType.wallet_topup,
-    PaymentType.withdrawal,
-  ];
+/** In the order the wire values are tried. */
+export const PAYMENT_TYPES: readonly PaymentType[] = [
+  'rental',
+  'subscription',
+  'rental_extension',
+  'wallet_topup',
+  'withdrawal',
+];
 
-  private constructor(
-    readonly name: PaymentTypeName,
-    readonly index: number,
-  ) {}
+/** Where a payment stands; the wire value is the name. */
+export type PaymentStatus = 'pending' | 'processing' | 'completed' | 'failed' | 'cancelled' | 'refunded';
 
-  toString(): string {
-    return this.name;
-  }
-}
-
-export type PaymentStatusName = 'pending' | 'processing' | 'completed' | 'failed' | 'cancelled' | 'refunded';
-
-/** Where a payment stands; the wire value is the member's name. */
-export class PaymentStatus {
-  static readonly pending = new PaymentStatus('pending', 0);
-  static readonly processing = new PaymentStatus('processing', 1);
-  static readonly completed = new PaymentStatus('completed', 2);
-  static readonly failed = new PaymentStatus('failed', 3);
-  static readonly cancelled = new PaymentStatus('cancelled', 4);
-  static readonly refunded = new PaymentStatus('refunded', 5);
-  static readonly values: readonly PaymentStatus[] = [
-    PaymentStatus.pending,
-    PaymentStatus.processing,
-    PaymentStatus.completed,
-    PaymentStatus.failed,
-    PaymentStatus.cancelled,
-    PaymentStatus.refunded,
-  ];
-
-  private constructor(
-    readonly name: PaymentStatusName,
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return this.name;
-  }
-}
+/** In the order the wire values are tried. */
+export const PAYMENT_STATUSES: readonly PaymentStatus[] = [
+  'pending',
+  'processing',
+  'completed',
+  'failed',
+  'cancelled',
+  'refunded',
+];
 
 export interface PaymentMethodSummaryFields {
   id: string;
@@ -189,11 +158,11 @@ export class Payment {
   }
 
   static _parsePaymentType(value: unknown): PaymentType {
-    return enumByLowerCaseName(PaymentType.values, value, PaymentType.rental);
+    return enumByLowerCaseName(PAYMENT_TYPES, value, 'rental');
   }
 
   static _parsePaymentStatus(value: unknown): PaymentStatus {
-    return enumByLowerCaseName(PaymentStatus.values, value, PaymentStatus.pending);
+    return enumByLowerCaseName(PAYMENT_STATUSES, value, 'pending');
   }
 
   /** The currency, a blank and the amount with two decimals: "ETB 150.00". */

@@ -1,6 +1,6 @@
 import { setClock } from '../../../toolkit/clock';
 import { JsonReadError } from './json_reading';
-import { Rental, RentalStatus } from './rental';
+import { Rental } from './rental';
 
 const HOUR = 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 5, 1, 12);
@@ -32,7 +32,7 @@ describe('Rental.fromJson', () => {
     expect(rental).toMatchObject({
       id: '3',
       movieId: '42',
-      status: RentalStatus.active,
+      status: 'active',
       rentalPrice: 25,
       rentalDuration: 3,
       reference: 'R-1',
@@ -47,7 +47,7 @@ describe('Rental.fromJson', () => {
     expect(rental).toMatchObject({
       id: '',
       movieId: '',
-      status: RentalStatus.pending_payment,
+      status: 'pending_payment',
       rentalPrice: 0,
       rentalDuration: 1,
       reference: null,
@@ -75,8 +75,8 @@ describe('Rental.fromJson', () => {
     ['price from "price"', { price: 30.5 }, { rentalPrice: 30.5 }],
     ['"rental_price" first', { rental_price: 20, price: 30 }, { rentalPrice: 20 }],
     ['duration from "duration"', { duration: 2 }, { rentalDuration: 2 }],
-    ['status in capitals', { status: 'EXPIRED' }, { status: RentalStatus.expired }],
-    ['an unknown status', { status: 'paused' }, { status: RentalStatus.pending_payment }],
+    ['status in capitals', { status: 'EXPIRED' }, { status: 'expired' }],
+    ['an unknown status', { status: 'paused' }, { status: 'pending_payment' }],
   ])('%s', (_case, json, expected) => {
     expect(read(json)).toMatchObject(expected);
   });

@@ -16,30 +16,11 @@ export function timeLeftText(daysRemaining: number, hoursRemaining: number): str
   return hoursRemaining >= 1 ? `${hoursRemaining}h left` : '<1h left';
 }
 
-export type RentalStatusName = 'pending_payment' | 'active' | 'expired' | 'cancelled';
+/** Where a rental stands; the wire value is the name. */
+export type RentalStatus = 'pending_payment' | 'active' | 'expired' | 'cancelled';
 
-/** Where a rental stands; the wire value is the member's name. */
-export class RentalStatus {
-  static readonly pending_payment = new RentalStatus('pending_payment', 0);
-  static readonly active = new RentalStatus('active', 1);
-  static readonly expired = new RentalStatus('expired', 2);
-  static readonly cancelled = new RentalStatus('cancelled', 3);
-  static readonly values: readonly RentalStatus[] = [
-    RentalStatus.pending_payment,
-    RentalStatus.active,
-    RentalStatus.expired,
-    RentalStatus.cancelled,
-  ];
-
-  private constructor(
-    readonly name: RentalStatusName,
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return this.name;
-  }
-}
+/** In the order the wire values are tried. */
+export const RENTAL_STATUSES: readonly RentalStatus[] = ['pending_payment', 'active', 'expired', 'cancelled'];
 
 export interface RentalFields {
   id: string;
@@ -106,33 +87,33 @@ export class Rental {
   }
 
   static _parseRentalStatus(value: unknown): RentalStatus {
-    return enumByLowerCaseName(RentalStatus.values, value, RentalStatus.pending_payment);
+    return enumByLowerCaseName(RENTAL_STATUSES, value, 'pending_payment');
   }
 
   /** Whole days until the end of an active rental, never below 0; 0 for any other status. */
   get daysRemaining(): number {
-    if (this.status !== RentalStatus.active) return 0;
+    if (this.status !== 'active') return 0;
     const days = Math.trunc(this.rentalEndTime.millisecondsSince(clock.now()) / MS_PER_DAY);
     return Math.max(0, days);
   }
 
   /** Whole hours until the end of an active rental, never below 0; 0 for any other status. */
   get hoursRemaining(): number {
-    if (this.status !== RentalStatus.active) return 0;
+    if (this.status !== 'active') return 0;
     return Math.max(0, Math.trunc(this.rentalEndTime.millisecondsSince(clock.now()) / MS_PER_HOUR));
   }
 
   get expiresSoon(): boolean {
-    return this.status === RentalStatus.active && this.daysRemaining <= 2;
+    return this.status === 'active' && this.daysRemaining <= 2;
   }
 
   get statusDisplayText(): string {
     switch (this.status) {
-      case RentalStatus.active:
+      case 'active':
         return this.expiresSoon ? timeLeftText(this.daysRemaining, this.hoursRemaining) : 'Active';
-      case RentalStatus.expired:
+      case 'expired':
         return 'Expired';
-      case RentalStatus.cancelled:
+      case 'cancelled':
         return 'Cancelled';
       default:
         return 'Payment Pending';

@@ -3,12 +3,11 @@ import { act } from '@testing-library/react';
 import { locator, messageBars, navigation } from '../../../toolkit';
 import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
-import { Favorite, FavoriteType, RatingValue } from '../../domain/entities/favorite';
+import { Favorite, RatingValue } from '../../domain/entities/favorite';
 import type { FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
 import { DateTimeValue } from '../../domain/entities/date_time_value';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { favorite, favoritePage } from '../../../test/list_test_fixtures';
-import { SortOption } from '../views/widgets/content_list_types';
 import { FavoritesController } from './favorites_controller';
 
 function fakeRepository() {
@@ -41,8 +40,8 @@ function fromTitle(id: string, name: string): Favorite {
     id,
     targetId: id,
     userId: '',
-    type: FavoriteType.movie,
-    rating: RatingValue.unrated,
+    type: 'movie',
+    rating: 'unrated',
     review: null,
     isWatchLater: false,
     addedAt: DateTimeValue.parse('2026-02-01T00:00:00Z')!,
@@ -103,10 +102,10 @@ describe('loading pages', () => {
     expect(controller.pages.hasMore.get()).toBe(false);
 
     for (const [sort, sortBy] of [
-      [SortOption.rating, 'rating'],
-      [SortOption.title, 'target_title'],
-      [SortOption.releaseDate, 'target_release_date'],
-      [SortOption.price, 'target_price'],
+      ['rating', 'rating'],
+      ['title', 'target_title'],
+      ['releaseDate', 'target_release_date'],
+      ['price', 'target_price'],
     ] as const) {
       controller.changeSort(sort);
       expect(fake.pages.at(-1)!.request).toMatchObject({ page: 1, sortBy });
@@ -127,8 +126,8 @@ describe('loading pages', () => {
   test('the last sort chosen wins whatever order the answers come in; the old further page is dropped', async () => {
     await startWith(favoritePage(20));
     void controller.pages.loadMore();
-    controller.changeSort(SortOption.rating);
-    controller.changeSort(SortOption.title);
+    controller.changeSort('rating');
+    controller.changeSort('title');
     fake.pages[3].answer.resolve([favorite('by-title')]);
     await flush();
     fake.pages[2].answer.resolve(favoritePage(20, 50));
@@ -203,7 +202,7 @@ describe('rating', () => {
     await startWith([favorite(7, { target_id: '42' }), favorite('t42', { target_id: '99' })]);
     controller.showRatingDialog('7');
     expect(navigation.overlays).toHaveLength(1);
-    void controller.rateMovie('42', RatingValue.fourStars);
+    void controller.rateMovie('42', 'fourStars');
     const answer = favorite(7, { target_id: '42', rating: 4, target: { id: '42', name: 'Answered' } });
     fake.ratings[0].answer.resolve(answer);
     await flush();
@@ -216,19 +215,19 @@ describe('rating', () => {
 
   test('an entry built from a title map keeps its title data when the answer carries none', async () => {
     await startWith([fromTitle('5', 'Tizita')]);
-    void controller.rateMovie('5', RatingValue.oneHalfStar);
+    void controller.rateMovie('5', 'oneHalfStar');
     fake.ratings[0].answer.resolve(favorite(900, { target_id: '5', rating: 1.5, target: null }));
     await flush();
     const entry = controller.favorites.get()[0];
-    expect(entry).toMatchObject({ id: '900', targetId: '5', rating: RatingValue.oneHalfStar });
+    expect(entry).toMatchObject({ id: '900', targetId: '5', rating: 'oneHalfStar' });
     expect(entry.target).toEqual({ id: '5', name: 'Tizita' });
   });
 
   test('a failure keeps the dialog open and says why; a second tap waits for the first', async () => {
     await startWith([favorite(1)]);
     controller.showRatingDialog('1');
-    void controller.rateMovie('t1', RatingValue.fiveStars);
-    void controller.rateMovie('t1', RatingValue.fiveStars);
+    void controller.rateMovie('t1', 'fiveStars');
+    void controller.rateMovie('t1', 'fiveStars');
     expect(fake.ratings).toHaveLength(1);
     expect(controller.isRating.get()).toBe(true);
     fake.ratings[0].answer.reject(new RepositoryException('Failed to rate movie'));
@@ -241,7 +240,7 @@ describe('rating', () => {
   test('a dialog cancelled before its answer stays closed; the answer closes no newer dialog', async () => {
     await startWith(favoritePage(2));
     controller.showRatingDialog('1');
-    void controller.rateMovie('t1', RatingValue.twoStars);
+    void controller.rateMovie('t1', 'twoStars');
     navigation.back();
     await flush();
     controller.showRatingDialog('2');
@@ -250,7 +249,7 @@ describe('rating', () => {
     await flush();
     expect(navigation.overlays).toEqual([second]);
     expect(navigation.pages).toHaveLength(2);
-    expect(controller.favorites.get()[0].rating).toBe(RatingValue.twoStars);
+    expect(controller.favorites.get()[0].rating).toBe('twoStars');
   });
 
   test('a favourite that has left the list gets no dialog', async () => {

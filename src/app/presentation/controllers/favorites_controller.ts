@@ -7,7 +7,7 @@ import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, type RatingValue } from '../../domain/entities/favorite';
 import { RatingDialog } from '../views/my_list/rating_dialog';
-import { SortOption, ViewMode, type FilterChipData } from '../views/widgets/content_list_types';
+import type { FilterChipData, SortOption, ViewMode } from './content_list_choices';
 import { actionFailureText, listFailureText } from './list_failure_text';
 import { asResult, Pager } from './pager';
 
@@ -15,11 +15,11 @@ import { asResult, Pager } from './pager';
 export const FAVORITES_PAGE_SIZE = 20;
 
 const SORT_VALUES: Record<SortOption, string> = {
-  [SortOption.recentlyAdded]: 'added_at',
-  [SortOption.rating]: 'rating',
-  [SortOption.title]: 'target_title',
-  [SortOption.releaseDate]: 'target_release_date',
-  [SortOption.price]: 'target_price',
+  recentlyAdded: 'added_at',
+  rating: 'rating',
+  title: 'target_title',
+  releaseDate: 'target_release_date',
+  price: 'target_price',
 };
 
 /**
@@ -41,8 +41,8 @@ export class FavoritesController extends Controller {
     loadingAtStart: true,
   });
   readonly favorites = this.pages.items;
-  readonly currentSort = obs<SortOption>(SortOption.recentlyAdded);
-  readonly viewMode = obs<ViewMode>(ViewMode.grid);
+  readonly currentSort = obs<SortOption>('recentlyAdded');
+  readonly viewMode = obs<ViewMode>('grid');
   /** A rating is on its way: the dialog's "Rate" waits for it. */
   readonly isRating = obs(false);
   /** A removal is on its way; another waits for its answer. */

@@ -4,7 +4,7 @@ import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { AppTranslations } from '../../core/translations/app_translations';
 import type { MovieQuery } from '../../domain/repositories/movie_repository';
-import { MovieListController, MovieListViewMode } from './movie_list_controller';
+import { MovieListController } from './movie_list_controller';
 import { FakeMovieRepository, failure, genre, settle, success } from '../../../test/paged_list_test_fakes';
 import { titles } from '../../../test/movie_test_fixtures';
 
@@ -152,16 +152,16 @@ describe('filters and the query', () => {
     const controller = await create();
     void controller.changeSort('rating', 'desc');
     void controller.selectYear(2020);
-    controller.toggleViewMode(MovieListViewMode.list);
+    controller.toggleViewMode('list');
     await settle();
     expect(repo.getMovies.calls).toHaveLength(3);
-    expect(controller.viewMode.get()).toBe(MovieListViewMode.list);
+    expect(controller.viewMode.get()).toBe('list');
   });
 
   test('clearing all filters reloads once at once and keeps the sort and the view mode', async () => {
     const controller = await create();
     void controller.changeSort('price', 'asc');
-    controller.toggleViewMode(MovieListViewMode.list);
+    controller.toggleViewMode('list');
     controller.updateSearch('dune');
     void controller.toggleGenre('7');
     void controller.selectYear(2020);
@@ -173,7 +173,7 @@ describe('filters and the query', () => {
     expect(repo.getMovies.calls.length).toBe(before + 1);
     expect(lastQuery()).toEqual({ ...base, sortBy: 'price', sortOrder: 'asc' });
     expect(controller.hasAnyFilters).toBe(false);
-    expect(controller.viewMode.get()).toBe(MovieListViewMode.list);
+    expect(controller.viewMode.get()).toBe('list');
   });
 
   test('three genres and a year count as two filters', async () => {

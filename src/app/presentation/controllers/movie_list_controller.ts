@@ -10,10 +10,7 @@ import { Pager } from './pager';
 /** Titles per page of every paged title list. */
 export const MOVIE_PAGE_SIZE = 20;
 
-export enum MovieListViewMode {
-  grid = 'grid',
-  list = 'list',
-}
+export type MovieListViewMode = 'grid' | 'list';
 
 /** How long a changed search text waits before the list reloads. */
 export const SEARCH_RELOAD_DELAY_MS = 500;
@@ -72,7 +69,7 @@ export class MovieListController extends BaseController {
   readonly showFreeOnly = obs(false);
   readonly showPaidOnly = obs(false);
   readonly availableYears = obs<readonly number[]>([]);
-  readonly viewMode = obs(MovieListViewMode.grid);
+  readonly viewMode = obs<MovieListViewMode>('grid');
 
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The filters of the list on screen; later pages must match its first page. */

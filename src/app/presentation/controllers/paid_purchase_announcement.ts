@@ -2,7 +2,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import { confirmedPurchaseOf, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 
-/** The toasts of the payment page (fixed English, as the page itself). */
+/** The toasts of the payment page. */
 export const PaymentPageTexts = {
   success: 'Payment Successful! 🎉',
   failure: 'Payment Failed or Cancelled. ',

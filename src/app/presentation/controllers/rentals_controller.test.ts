@@ -7,7 +7,6 @@ import type { Rental } from '../../domain/entities/rental';
 import type { RentalsPageRequest } from '../../domain/repositories/rental_repository';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { rental, rentalPage } from '../../../test/list_test_fixtures';
-import { FilterChipData, SortOption } from '../views/widgets/content_list_types';
 import { RentalsController } from './rentals_controller';
 
 /** A repository whose every answer waits until the test settles it. */
@@ -112,22 +111,22 @@ describe('loading pages', () => {
   });
 
   test.each([
-    [FilterChipData.all, null],
-    [FilterChipData.active, 'active'],
-    [FilterChipData.expired, 'expired'],
-    [FilterChipData.cancelled, 'cancelled'],
-  ])('the chip %s sends the status %s', async (chip, status) => {
+    ['all', null],
+    ['active', 'active'],
+    ['expired', 'expired'],
+    ['cancelled', 'cancelled'],
+  ] as const)('the chip %s sends the status %s', async (chip, status) => {
     await startWith([]);
     controller.applyFilters([chip]);
     expect(fake.pages[1].request).toEqual({ page: 1, sortBy: 'created_at', status });
   });
 
   test.each([
-    [SortOption.rating, 'movie_rating'],
-    [SortOption.title, 'movie_title'],
-    [SortOption.releaseDate, 'movie_release_date'],
-    [SortOption.price, 'rental_price'],
-  ])('the sort %s is sent as %s', async (sort, sortBy) => {
+    ['rating', 'movie_rating'],
+    ['title', 'movie_title'],
+    ['releaseDate', 'movie_release_date'],
+    ['price', 'rental_price'],
+  ] as const)('the sort %s is sent as %s', async (sort, sortBy) => {
     await startWith([]);
     controller.changeSort(sort);
     expect(fake.pages[1].request.sortBy).toBe(sortBy);
@@ -137,7 +136,7 @@ describe('loading pages', () => {
 describe('overlapping loads', () => {
   test('an older first page arriving after the newer one is dropped whole', async () => {
     await start();
-    controller.changeSort(SortOption.title);
+    controller.changeSort('title');
     fake.pages[1].answer.resolve([rental('new')]);
     await flush();
     fake.pages[0].answer.resolve(rentalPage(20));
@@ -149,7 +148,7 @@ describe('overlapping loads', () => {
 
   test('a failure of an older load neither marks the list failed nor lowers the newer load', async () => {
     await start();
-    controller.applyFilters([FilterChipData.expired]);
+    controller.applyFilters(['expired']);
     fake.pages[0].answer.reject(new RepositoryException('Failed to fetch rentals'));
     await flush();
     expect(controller.pages.failed.get()).toBe(false);
@@ -160,7 +159,7 @@ describe('overlapping loads', () => {
     await startWith(rentalPage(20));
     void controller.pages.loadMore();
     expect(controller.pages.isLoadingMore.get()).toBe(true);
-    controller.applyFilters([FilterChipData.active]);
+    controller.applyFilters(['active']);
     // The refresh resets the page flag, so the new list can page once its first page is in.
     expect(controller.pages.isLoadingMore.get()).toBe(false);
     fake.pages[2].answer.resolve(rentalPage(20, 100));
@@ -179,7 +178,7 @@ describe('overlapping loads', () => {
 
   test('no further page is asked while a first page is on its way', async () => {
     await startWith(rentalPage(20));
-    controller.changeSort(SortOption.price);
+    controller.changeSort('price');
     void controller.pages.loadMore();
     expect(fake.pages).toHaveLength(2);
   });
@@ -327,7 +326,7 @@ describe('extending', () => {
     await flush();
     expect(navigation.overlays).toEqual([second]);
     expect(navigation.pages.map((p) => p.location)).toEqual(['/home', '/my-list']);
-    expect(controller.rentals.get()[1].status.name).toBe('expired');
+    expect(controller.rentals.get()[1].status).toBe('expired');
   });
 
   test('a failure keeps the dialog open and shows the red toast with the failure text', async () => {

@@ -5,10 +5,10 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
-import { RentalStatus, type Rental } from '../../domain/entities/rental';
+import { type Rental } from '../../domain/entities/rental';
 import { CancelRentalDialog } from '../views/my_list/cancel_rental_dialog';
 import { ExtendRentalDialog } from '../views/my_list/extend_rental_dialog';
-import { FilterChipData, SortOption, ViewMode } from '../views/widgets/content_list_types';
+import type { FilterChipData, SortOption, ViewMode } from './content_list_choices';
 import { actionFailureText } from './list_failure_text';
 import { asResult, Pager } from './pager';
 
@@ -19,11 +19,11 @@ export const RENTALS_PAGE_SIZE = 20;
 const GREEN_500 = '#4CAF50';
 
 const SORT_VALUES: Record<SortOption, string> = {
-  [SortOption.recentlyAdded]: 'created_at',
-  [SortOption.rating]: 'movie_rating',
-  [SortOption.title]: 'movie_title',
-  [SortOption.releaseDate]: 'movie_release_date',
-  [SortOption.price]: 'rental_price',
+  recentlyAdded: 'created_at',
+  rating: 'movie_rating',
+  title: 'movie_title',
+  releaseDate: 'movie_release_date',
+  price: 'rental_price',
 };
 
 /**
@@ -38,8 +38,8 @@ export class RentalsController extends Controller {
     loadingAtStart: true,
   });
   readonly rentals = this.pages.items;
-  readonly currentSort = obs<SortOption>(SortOption.recentlyAdded);
-  readonly viewMode = obs<ViewMode>(ViewMode.grid);
+  readonly currentSort = obs<SortOption>('recentlyAdded');
+  readonly viewMode = obs<ViewMode>('grid');
   readonly statusFilter = obs<string | null>(null);
   /** An extension is on its way: the dialog's day buttons wait for it. */
   readonly isExtending = obs(false);
@@ -74,9 +74,9 @@ export class RentalsController extends Controller {
   /** The tapped chip: one status, or none for "All". */
   applyFilters(filters: readonly FilterChipData[]): void {
     let status: string | null = null;
-    if (filters.includes(FilterChipData.active)) status = 'active';
-    else if (filters.includes(FilterChipData.expired)) status = 'expired';
-    else if (filters.includes(FilterChipData.cancelled)) status = 'cancelled';
+    if (filters.includes('active')) status = 'active';
+    else if (filters.includes('expired')) status = 'expired';
+    else if (filters.includes('cancelled')) status = 'cancelled';
     this.statusFilter.set(status);
     void this.pages.fetchFirst();
   }
@@ -95,10 +95,7 @@ export class RentalsController extends Controller {
     return this.rentals
       .get()
       .filter(
-        (rental) =>
-          rental.status === RentalStatus.active ||
-          rental.status === RentalStatus.expired ||
-          rental.completedAt !== null,
+        (rental) => rental.status === 'active' || rental.status === 'expired' || rental.completedAt !== null,
       )
       .reduce((sum, rental) => sum + rental.rentalPrice, 0);
   }

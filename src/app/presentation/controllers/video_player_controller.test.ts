@@ -186,7 +186,7 @@ describe('opening the stream', () => {
     const controller = await open(title(extra), { mode });
     expect(players.list.map((player) => player.url)).toEqual([url]);
     expect(controller.isTrailer).toBe(mode === 'trailer');
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
   });
 
   test.each([
@@ -196,7 +196,7 @@ describe('opening the stream', () => {
   ])('%s shows the no-address error and opens no player', async (_case, extra, mode) => {
     const controller = await open(title(extra), { mode });
     expect(players.list).toHaveLength(0);
-    expect(controller.playerState.get()).toBe(PlayerState.error);
+    expect(controller.playerState.get()).toBe('error');
     expect(controller.errorMessage.get()).toBe(
       'Failed to initialize video player. Exception: No video URL available for Title 7',
     );
@@ -226,7 +226,7 @@ describe('opening the stream', () => {
 
   test('the page leaves the loader once the stream is open, paused, with the controls up', async () => {
     const controller = await open();
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
     expect(controller.isInitialized.get()).toBe(true);
     expect(controller.totalDuration.get()).toBe(6_000_000);
     expect(controller.showControls.get()).toBe(true);
@@ -253,7 +253,7 @@ describe('opening the stream', () => {
   ])('a failed opening with %s shows a fixed text', async (_case, error, text) => {
     players.failure = error;
     const controller = await open();
-    expect(controller.playerState.get()).toBe(PlayerState.error);
+    expect(controller.playerState.get()).toBe('error');
     expect(controller.errorMessage.get()).toBe(text);
   });
 
@@ -265,10 +265,10 @@ describe('opening the stream', () => {
     async (description, text) => {
       const controller = await open();
       players.last.emit({ errorDescription: description });
-      expect(controller.playerState.get()).toBe(PlayerState.error);
+      expect(controller.playerState.get()).toBe('error');
       expect(controller.errorMessage.get()).toBe(text);
       players.last.emit({ errorDescription: null, position: 1_000 });
-      expect(controller.playerState.get()).toBe(PlayerState.ready);
+      expect(controller.playerState.get()).toBe('ready');
     },
   );
 
@@ -279,14 +279,14 @@ describe('opening the stream', () => {
     players.failure = null;
     players.hold = true;
     controller.retryVideo();
-    expect(controller.playerState.get()).toBe(PlayerState.initializing);
+    expect(controller.playerState.get()).toBe('initializing');
     expect(controller.errorMessage.get()).toBe('');
     await elapse(0);
     expect(failed.isReleased).toBe(true);
     players.last.finishInitialize();
     await elapse(0);
     expect(players.live).toEqual([players.last]);
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
     await controller.play();
     expect(controller.isPlaying.get()).toBe(true);
   });
@@ -300,10 +300,10 @@ describe('opening the stream', () => {
     const second = players.last;
     first.finishInitialize(new Error('late failure'));
     await elapse(0);
-    expect(controller.playerState.get()).toBe(PlayerState.initializing);
+    expect(controller.playerState.get()).toBe('initializing');
     second.finishInitialize();
     await elapse(0);
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
     expect(first.listenerCount).toBe(0);
     expect(players.live).toEqual([second]);
   });
@@ -401,7 +401,7 @@ describe('the resume offer', () => {
     await elapse(1);
     expect(repo.reads).toEqual(['7']);
     expect(offers.map((offer) => offer.time)).toEqual(time === null ? [] : [time]);
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
   });
 
   test("this session's own save is offered as it stands, without asking the server", async () => {
@@ -601,7 +601,7 @@ describe('saving the position', () => {
     await elapse(0);
     players.last.emit({ position: 62_000 });
     expect(repo.saves.map((save) => save.position)).toEqual([30, 62]);
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
   });
 
   test('updates at the end of the stream do not save', async () => {
@@ -619,26 +619,21 @@ describe('the buffering check', () => {
   const buffering = (on: boolean) => players.last.emit({ isBuffering: on });
 
   test.each<[string, (c: OrvelinVideoPlayerController) => Promise<unknown> | void, PlayerState, string]>([
-    ['a stall of 35 s ends in the error', () => {}, PlayerState.error, BUFFERING_FAILED_TEXT],
-    ['buffering that ends after the nudge', () => buffering(false), PlayerState.ready, ''],
+    ['a stall of 35 s ends in the error', () => {}, 'error', BUFFERING_FAILED_TEXT],
+    ['buffering that ends after the nudge', () => buffering(false), 'ready', ''],
     // A new stall after the nudge gets its own 30 s.
     [
       'a new stall begun after the nudge',
       async () => (buffering(false), await elapse(1_000), buffering(true)),
-      PlayerState.buffering,
+      'buffering',
       '',
     ],
-    [
-      'completion',
-      () => players.last.emit({ position: 6_000_000, isCompleted: true }),
-      PlayerState.ready,
-      '',
-    ],
+    ['completion', () => players.last.emit({ position: 6_000_000, isCompleted: true }), 'ready', ''],
   ])('%s', async (_case, at32s, state, message) => {
     const controller = await playing();
     players.last.emit({ position: 20_000 });
     buffering(true);
-    expect(controller.playerState.get()).toBe(PlayerState.buffering);
+    expect(controller.playerState.get()).toBe('buffering');
     await elapse(30_000);
     expect(seeks(players.last)).toEqual([20_000]);
     await elapse(2_000);
@@ -657,10 +652,10 @@ describe('the buffering check', () => {
     }
     expect(seeks(players.last)).toEqual([0]);
     await elapse(5_000);
-    expect(controller.playerState.get()).toBe(PlayerState.error);
+    expect(controller.playerState.get()).toBe('error');
     // Still stuck: the error stays until playback moves again.
     buffering(true);
-    expect(controller.playerState.get()).toBe(PlayerState.error);
+    expect(controller.playerState.get()).toBe('error');
   });
 
   test('the error stays through the pause of the taken-away picture, until the position moves on', async () => {
@@ -668,15 +663,15 @@ describe('the buffering check', () => {
     players.last.emit({ position: 20_000 });
     buffering(true);
     await elapse(35_000);
-    expect(controller.playerState.get()).toBe(PlayerState.error);
+    expect(controller.playerState.get()).toBe('error');
     // The error view takes the video element away: the player reports a pause, not buffering.
     players.last.emit({ isPlaying: false, isBuffering: false });
     players.last.emit({ position: 20_100 });
     await elapse(60_000);
-    expect(controller.playerState.get()).toBe(PlayerState.error);
+    expect(controller.playerState.get()).toBe('error');
     expect(controller.errorMessage.get()).toBe(BUFFERING_FAILED_TEXT);
     players.last.emit({ isPlaying: true, position: 21_000 });
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
   });
 
   test('a retry after the buffering error opens one new player and leaves the error', async () => {
@@ -686,12 +681,12 @@ describe('the buffering check', () => {
     players.last.emit({ isPlaying: false, isBuffering: false });
     const stalled = players.last;
     controller.retryVideo();
-    expect(controller.playerState.get()).toBe(PlayerState.initializing);
+    expect(controller.playerState.get()).toBe('initializing');
     await elapse(0);
     expect(stalled.isReleased).toBe(true);
     expect(players.live).toHaveLength(1);
     players.last.emit({});
-    expect(controller.playerState.get()).toBe(PlayerState.ready);
+    expect(controller.playerState.get()).toBe('ready');
     expect(controller.errorMessage.get()).toBe('');
   });
 
@@ -703,7 +698,7 @@ describe('the buffering check', () => {
     await elapse(0);
     buffering(true);
     await elapse(3_000);
-    expect(controller.playerState.get()).toBe(PlayerState.buffering);
+    expect(controller.playerState.get()).toBe('buffering');
     expect(seeks(players.last)).toEqual([]);
   });
 

@@ -13,12 +13,7 @@ import type { SystemUi } from '../../../platform/system_ui';
 import { videoPlayer, type VideoPlayer, type VideoPlayerValue } from '../../../platform/video_player';
 
 /** What the player page shows: the loader, the player, the player while buffering, the error view. */
-export enum PlayerState {
-  initializing = 'initializing',
-  ready = 'ready',
-  buffering = 'buffering',
-  error = 'error',
-}
+export type PlayerState = 'initializing' | 'ready' | 'buffering' | 'error';
 
 /** The resume dialog's question: where playback would continue. */
 export interface ResumeOffer {
@@ -91,7 +86,7 @@ class NoVideoUrlError extends Error {
  */
 export class OrvelinVideoPlayerController extends Controller {
   readonly isTrailer: boolean;
-  readonly playerState = obs(PlayerState.initializing);
+  readonly playerState = obs<PlayerState>('initializing');
   readonly isInitialized = obs(false);
   readonly isPlaying = obs(false);
   readonly isBuffering = obs(false);
@@ -310,7 +305,7 @@ export class OrvelinVideoPlayerController extends Controller {
     if (this.isClosing) return;
     this.errorMessage.set('');
     this.isInitialized.set(false);
-    this.playerState.set(PlayerState.initializing);
+    this.playerState.set('initializing');
     this._cancelBufferingCheck();
     this._stalledAt = null;
     this._releasePlayer();
@@ -353,7 +348,7 @@ export class OrvelinVideoPlayerController extends Controller {
       this.showControls.set(true);
       // The web player may have told its first changes before the listener was added: the
       // page leaves the loader now rather than at a next change that a paused title never sends.
-      this.playerState.set(value.isBuffering ? PlayerState.buffering : PlayerState.ready);
+      this.playerState.set(value.isBuffering ? 'buffering' : 'ready');
       if (value.isBuffering) this._startBufferingCheck();
       await this._loadAndShowResumeDialog(opening);
       if (this._isStale(opening)) return;
@@ -361,7 +356,7 @@ export class OrvelinVideoPlayerController extends Controller {
     } catch (error) {
       if (this._isStale(opening)) return;
       this.errorMessage.set(INITIALIZE_FAILED_PREFIX + this._failureText(error));
-      this.playerState.set(PlayerState.error);
+      this.playerState.set('error');
     }
   }
 
@@ -415,12 +410,12 @@ export class OrvelinVideoPlayerController extends Controller {
 
     if (value.errorDescription !== null) {
       this.errorMessage.set(`Video could not be played (${shortCode(value.errorDescription)})`);
-      this.playerState.set(PlayerState.error);
+      this.playerState.set('error');
     } else if (this._stalledAt !== null && Math.abs(value.position - this._stalledAt) < STALL_MOVE_MS) {
       // Still where the check gave up: the error view stays.
     } else if (value.isInitialized) {
       this._stalledAt = null;
-      this.playerState.set(value.isBuffering ? PlayerState.buffering : PlayerState.ready);
+      this.playerState.set(value.isBuffering ? 'buffering' : 'ready');
     }
     this._saveProgressThrottled();
   };
@@ -440,7 +435,7 @@ export class OrvelinVideoPlayerController extends Controller {
     this._cancelBufferingCheck();
     this._stalledAt = null;
     this.isBuffering.set(false);
-    if (this.playerState.get() === PlayerState.buffering) this.playerState.set(PlayerState.ready);
+    if (this.playerState.get() === 'buffering') this.playerState.set('ready');
     if (!this.isTrailer || this._rentalOffered) return;
     this._rentalOffered = true;
     this._showRentalOffer(this.movie);
@@ -569,7 +564,7 @@ export class OrvelinVideoPlayerController extends Controller {
       if (this.isClosing || !this.isBuffering.get()) return;
       this._stalledAt = this.currentPosition.get();
       this.errorMessage.set(BUFFERING_FAILED_TEXT);
-      this.playerState.set(PlayerState.error);
+      this.playerState.set('error');
     }, BUFFERING_FOLLOW_UP_MS);
   }
 

@@ -4,7 +4,7 @@ import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
-import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
+import { MovieListController } from '../../controllers/movie_list_controller';
 import { FakeMovieRepository, failure, genre, settle, success } from '../../../../test/paged_list_test_fakes';
 import { titles } from '../../../../test/movie_test_fixtures';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
@@ -160,7 +160,7 @@ describe('paging', () => {
   // nothing out, so a scrolled page cannot tell where the grid starts).
   beforeEach(() => phoneLayout(412, 100_000));
 
-  test.each([MovieListViewMode.grid, MovieListViewMode.list])(
+  test.each(['grid', 'list'] as const)(
     'in %s mode the last card asks for page 2, which is appended; after the last page nothing is asked',
     async (mode) => {
       await show();

@@ -4,7 +4,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { openMovieDetails } from '../../../core/routing/route_openers';
-import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
+import { MovieListController } from '../../controllers/movie_list_controller';
 import { MovieGrid } from '../widgets/movie_grid';
 import { ScreenError } from '../widgets/screen_error';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -45,7 +45,7 @@ const MoviesArea = observer(function MoviesArea({
     }
     return <MovieEmptyState hasFilters={controller.hasAnyFilters} />;
   }
-  const list = controller.viewMode.get() === MovieListViewMode.list;
+  const list = controller.viewMode.get() === 'list';
   return (
     <MovieGrid
       movies={movies}

@@ -84,9 +84,9 @@ export const ViewModeToggle = observer(function ViewModeToggle({
         overflow: 'hidden',
       }}
     >
-      {button(MovieListViewMode.grid, tr('grid_layout'), <GridViewIcon />)}
+      {button('grid', tr('grid_layout'), <GridViewIcon />)}
       <Divider orientation="vertical" flexItem />
-      {button(MovieListViewMode.list, tr('list_layout'), <ViewListIcon />)}
+      {button('list', tr('list_layout'), <ViewListIcon />)}
     </Box>
   );
 });

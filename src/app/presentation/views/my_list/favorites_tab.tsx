@@ -2,19 +2,13 @@ import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useFind } from '../../../../toolkit/react';
-import type { Favorite } from '../../../domain/entities/favorite';
+import { ratingLabel, ratingStars, type Favorite } from '../../../domain/entities/favorite';
 import { Movie } from '../../../domain/entities/movie';
 import { openMovieDetails } from '../../../core/routing/route_openers';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';
-import {
-  FavoriteOverlay,
-  MovieCard,
-  MovieCardContentType,
-  MovieCardDisplayMode,
-} from '../widgets/movie_card';
-import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { FavoriteOverlay, MovieCard } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { datePart } from './list_dates';
 
@@ -48,7 +42,7 @@ function showFavoriteActions(controller: FavoritesController, favorite: Favorite
       DetailsDialog.show(
         new FavoriteDetails({
           movie,
-          rating: favorite.rating.label,
+          rating: ratingLabel(favorite.rating),
           addedDate: datePart(favorite.addedAt),
           status: favorite.watchedAt === null ? 'Not Watched' : 'Watched',
           isWatchLater: favorite.isWatchLater,
@@ -70,9 +64,9 @@ export const FavoritesTab = observer(function FavoritesTab() {
         <MovieCard
           movie={movie}
           onTap={() => showFavoriteActions(controller, favorite, movie)}
-          displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
-          contentType={MovieCardContentType.favorite}
-          favoriteOverlay={new FavoriteOverlay(favorite.rating.rating)}
+          displayMode={viewMode}
+          contentType="favorite"
+          favoriteOverlay={new FavoriteOverlay(ratingStars(favorite.rating))}
           onWatchNow={favorite.watchedAt !== null ? () => openMovieDetails(movie) : undefined}
         />
       );
@@ -88,7 +82,7 @@ export const FavoritesTab = observer(function FavoritesTab() {
       }
       list={controller.pages}
       itemBuilder={itemBuilder}
-      gridType={ContentGridType.favorite}
+      gridType="favorite"
       viewMode={viewMode}
       onViewModeChanged={(mode) => controller.changeViewMode(mode)}
       onSortChanged={(sort) => controller.changeSort(sort)}

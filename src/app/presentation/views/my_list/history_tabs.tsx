@@ -7,8 +7,7 @@ import type { Movie } from '../../../domain/entities/movie';
 import { openMovieDetails } from '../../../core/routing/route_openers';
 import { wholeList } from '../../controllers/pager';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
-import { MovieCard, MovieCardContentType, MovieCardDisplayMode } from '../widgets/movie_card';
-import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { MovieCard } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { progressPercentText, remainingTimeText, watchedText } from './history_texts';
 
@@ -18,8 +17,8 @@ const ContinueCard = observer(function ContinueCard({ movie }: { movie: Movie })
     <MovieCard
       movie={movie}
       onTap={() => openMovieDetails(movie)}
-      displayMode={MovieCardDisplayMode.list}
-      contentType={MovieCardContentType.history}
+      displayMode="list"
+      contentType="history"
       showProgress
       progressText={progressPercentText(movie)}
       remainingText={remainingTimeText(movie)}
@@ -36,8 +35,8 @@ function historyCard(movie: Movie) {
     <MovieCard
       movie={movie}
       onTap={() => openMovieDetails(movie)}
-      displayMode={MovieCardDisplayMode.list}
-      contentType={MovieCardContentType.history}
+      displayMode="list"
+      contentType="history"
       remainingText={watchedText(movie)}
     />
   );
@@ -63,8 +62,8 @@ export const ContinueWatchingTab = observer(function ContinueWatchingTab() {
       subtitle="Pick up where you left off"
       list={list}
       itemBuilder={continueCard}
-      gridType={ContentGridType.history}
-      viewMode={ViewMode.list}
+      gridType="history"
+      viewMode="list"
     />
   );
 });
@@ -89,8 +88,8 @@ export const HistoryTab = observer(function HistoryTab() {
       subtitle="Recently watched movies"
       list={list}
       itemBuilder={historyCard}
-      gridType={ContentGridType.history}
-      viewMode={ViewMode.list}
+      gridType="history"
+      viewMode="list"
     />
   );
 });

@@ -1,8 +1,7 @@
+import { format } from 'date-fns';
 import { titleStates } from '../../../data/services/title_state_store';
 import { DateTimeValue } from '../../../domain/entities/date_time_value';
 import type { Movie } from '../../../domain/entities/movie';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * How far a title has been watched, as "50%", from what is known of it (the copy's own figure
@@ -38,6 +37,5 @@ export function watchedText(movie: Movie): string | undefined {
   if (!text) return undefined;
   const time = DateTimeValue.parse(text);
   if (!time) return undefined;
-  const { year, month, day } = time.wallClock;
-  return `Watched ${MONTHS[month - 1]} ${day}, ${year}`;
+  return `Watched ${format(time.wallClockDate(), 'MMM d, y')}`;
 }

@@ -185,11 +185,11 @@ describe('the dialogs', () => {
     expect(stars()).toHaveLength(10);
     expect(amber()).toBe(0);
 
-    fireEvent.click(dialog.getByRole('button', { name: '1.5 stars' }));
+    fireEvent.click(dialog.getByRole('radio', { name: '1.5 stars' }));
     expect(dialog.getByTestId('rating-label')).toHaveTextContent('★ ½');
     expect(amber()).toBe(3);
-    fireEvent.click(dialog.getByRole('button', { name: '5 stars' }));
-    fireEvent.click(dialog.getByRole('button', { name: '1 stars' }));
+    fireEvent.click(dialog.getByRole('radio', { name: '5 stars' }));
+    fireEvent.click(dialog.getByRole('radio', { name: '1 stars' }));
     expect(dialog.getByTestId('rating-label')).toHaveTextContent(/^★$/);
     expect(amber()).toBe(2);
 
@@ -197,10 +197,7 @@ describe('the dialogs', () => {
     const answer = deferred<Favorite>();
     repositories.favorites.rateMovie.mockReturnValue(answer.promise);
     fireEvent.click(dialog.getByRole('button', { name: 'Rate' }));
-    expect(repositories.favorites.rateMovie).toHaveBeenCalledWith(
-      't1',
-      expect.objectContaining({ rating: 1 }),
-    );
+    expect(repositories.favorites.rateMovie).toHaveBeenCalledWith('t1', 'oneStar');
     expect(dialog.getByRole('button', { name: 'Rate' })).toBeDisabled();
     await act(async () => answer.resolve(favorite(1, { rating: 1 })));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
@@ -10,6 +10,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { navigation, tr } from '../../../../toolkit';
 import { usePageEntry } from '../../../../toolkit/react';
+import { SwipePager } from '../widgets/swipe_pager';
 import { FavoritesTab } from './favorites_tab';
 import { ContinueWatchingTab, HistoryTab } from './history_tabs';
 import { initialTabIndex, returnToAccountTab } from './my_list_navigation';
@@ -40,95 +41,14 @@ export const MyListView = observer(function MyListView({ initialIndex = 0 }: { i
   const [start] = useState(() => initialTabIndex(entry?.arguments ?? { initialIndex }));
   const [index, setIndex] = useState(start);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([start]));
-  const views = useRef<HTMLDivElement>(null);
 
-  const build = useCallback((...tabs: number[]) => {
+  const build = (...tabs: number[]) =>
     setBuilt((current) => (tabs.every((tab) => current.has(tab)) ? current : new Set([...current, ...tabs])));
-  }, []);
 
-  // The views sit side by side in a row that snaps to one; its offset is the tab's.
-  useLayoutEffect(() => {
-    const row = views.current;
-    if (!row) return;
-    row.scrollLeft = start * row.clientWidth;
-  }, [start]);
-
-  const latestIndex = useRef(index);
-  latestIndex.current = index;
-  useEffect(() => {
-    const row = views.current;
-    if (!row) return;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    // Only a swipe changes the tab. The row also moves without one (a dialog locking the page's
-    // scroll re-lays it out, the browser reveals a focused element): that is put back.
-    let swiping = false;
-    let touching = false;
-    const onGesture = () => {
-      swiping = true;
-    };
-    const position = () => (row.clientWidth > 0 ? row.scrollLeft / row.clientWidth : latestIndex.current);
-    const onScroll = () => {
-      if (swiping) {
-        const at = position();
-        // Swiped into sight: the views on both sides of the current offset.
-        build(Math.floor(at), Math.min(TABS.length - 1, Math.ceil(at)));
-      }
-      clearTimeout(settle);
-      settle = setTimeout(onSettled, 120);
-    };
-    const onSettled = () => {
-      clearTimeout(settle);
-      if (!swiping) {
-        row.scrollLeft = latestIndex.current * row.clientWidth;
-        return;
-      }
-      if (touching) return;
-      swiping = false;
-      const nearest = Math.round(position());
-      if (nearest !== latestIndex.current) setIndex(nearest);
-    };
-    const onTouchStart = () => {
-      touching = true;
-      onGesture();
-    };
-    const onTouchEnd = () => {
-      touching = false;
-      clearTimeout(settle);
-      settle = setTimeout(onSettled, 120);
-    };
-    // A new width (the phone turned) keeps the tab showing in place.
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            row.scrollLeft = latestIndex.current * row.clientWidth;
-          });
-    resize?.observe(row);
-    row.addEventListener('scroll', onScroll, { passive: true });
-    row.addEventListener('scrollend', onSettled);
-    row.addEventListener('touchstart', onTouchStart, { passive: true });
-    row.addEventListener('touchend', onTouchEnd);
-    row.addEventListener('touchcancel', onTouchEnd);
-    row.addEventListener('wheel', onGesture, { passive: true });
-    return () => {
-      clearTimeout(settle);
-      resize?.disconnect();
-      row.removeEventListener('scroll', onScroll);
-      row.removeEventListener('scrollend', onSettled);
-      row.removeEventListener('touchstart', onTouchStart);
-      row.removeEventListener('touchend', onTouchEnd);
-      row.removeEventListener('touchcancel', onTouchEnd);
-      row.removeEventListener('wheel', onGesture);
-    };
-  }, [build]);
-
+  // A tap on the bar jumps: gliding past the tabs in between would build them too.
   const choose = (tab: number) => {
     build(tab);
-    latestIndex.current = tab;
     setIndex(tab);
-    const row = views.current;
-    // A jump, not a glide: gliding past the tabs in between would build them too.
-    if (row) row.scrollLeft = tab * row.clientWidth;
   };
 
   return (
@@ -193,43 +113,20 @@ export const MyListView = observer(function MyListView({ initialIndex = 0 }: { i
           ))}
         </Tabs>
       </Box>
-      <Box
-        ref={views}
-        data-testid="my-list-views"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+      <SwipePager
+        page={index}
+        onSwiped={setIndex}
+        onSwipedIntoSight={(tabs) => build(...tabs)}
+        testId="my-list-views"
+        cellProps={(position) => ({
+          role: 'tabpanel',
+          'aria-label': tr(TABS[position].labelKey),
+          'data-built': built.has(position),
+        })}
+        cellSx={{ overflow: 'hidden' }}
       >
-        {TABS.map((tab, position) => (
-          <Box
-            key={tab.labelKey}
-            role="tabpanel"
-            aria-label={tr(tab.labelKey)}
-            aria-hidden={position !== index}
-            inert={position !== index}
-            data-built={built.has(position)}
-            sx={{
-              flex: '0 0 100%',
-              width: '100%',
-              height: '100%',
-              minWidth: 0,
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-              overflow: 'hidden',
-            }}
-          >
-            {built.has(position) && <tab.view />}
-          </Box>
-        ))}
-      </Box>
+        {TABS.map((tab, position) => (built.has(position) ? <tab.view key={tab.labelKey} /> : null))}
+      </SwipePager>
     </Box>
   );
 });

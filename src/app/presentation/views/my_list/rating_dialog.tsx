@@ -1,24 +1,23 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import StarIcon from '@mui/icons-material/Star';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Rating, Typography } from '@mui/material';
 import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from '@mui/material';
-import { RatingValue } from '../../../domain/entities/favorite';
+  RATING_VALUES,
+  ratingFromStars,
+  ratingLabel,
+  ratingStars,
+  type RatingValue,
+} from '../../../domain/entities/favorite';
 import type { FavoritesController } from '../../controllers/favorites_controller';
 
 /** Amber shade 500 and grey shade 400. */
 const STAR_ON = '#FFC107';
 const STAR_OFF = '#BDBDBD';
 
-/** Every rating a star can give: the half steps from 0.5 to 5. */
-const STARS = RatingValue.values.filter((value) => value !== RatingValue.unrated);
+/** One star for each half step from 0.5 to 5: the n-th star gives n / 2. */
+const STAR_COUNT = RATING_VALUES.length - 1;
+const starIcon = (color: string) => <StarIcon data-testid="rating-star" fontSize="inherit" sx={{ color }} />;
 
 interface RatingDialogProps {
   controller: FavoritesController;
@@ -43,38 +42,35 @@ export const RatingDialog = observer(function RatingDialog({
       <DialogTitle sx={{ fontWeight: 700 }}>Rate this movie</DialogTitle>
       <DialogContent>
         <Typography>{movieTitle}</Typography>
-        <Box
-          role="group"
-          aria-label="Stars"
-          sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'nowrap', mt: 2.5 }}
-        >
-          {STARS.map((value) => (
-            <IconButton
-              key={value.name}
-              aria-label={`${value.rating} stars`}
-              aria-pressed={selection.rating >= value.rating}
-              onClick={() => setSelection(value)}
-              sx={{ p: '3px', minWidth: 0 }}
-            >
-              <StarIcon
-                data-testid="rating-star"
-                sx={{ fontSize: 26, color: selection.rating >= value.rating ? STAR_ON : STAR_OFF }}
-              />
-            </IconButton>
-          ))}
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
+          <Rating
+            name="rating"
+            role="radiogroup"
+            aria-label="Stars"
+            max={STAR_COUNT}
+            value={ratingStars(selection) * 2 || null}
+            // A tap on the chosen star keeps it (the control would clear it).
+            onChange={(_event, star) => {
+              if (star) setSelection(ratingFromStars(star / 2));
+            }}
+            getLabelText={(star) => `${star / 2} stars`}
+            icon={starIcon(STAR_ON)}
+            emptyIcon={starIcon(STAR_OFF)}
+            sx={{ fontSize: 26, '& .MuiRating-icon': { p: '3px' } }}
+          />
         </Box>
         <Typography
           data-testid="rating-label"
           sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', mt: 1 }}
         >
-          {selection.label}
+          {ratingLabel(selection)}
         </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
         <Button
           variant="contained"
-          disabled={selection === RatingValue.unrated || busy}
+          disabled={selection === 'unrated' || busy}
           onClick={() => void controller.rateMovie(targetId, selection)}
         >
           Rate

@@ -2,30 +2,22 @@ import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useFind } from '../../../../toolkit/react';
-import { RentalStatus, type Rental } from '../../../domain/entities/rental';
+import { type Rental } from '../../../domain/entities/rental';
 import { openMovieDetails } from '../../../core/routing/route_openers';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, RentalDetails } from '../widgets/details_dialog';
-import {
-  CardRentalStatus,
-  MovieCard,
-  MovieCardContentType,
-  MovieCardDisplayMode,
-  RentalStatusOverlay,
-  priceText,
-} from '../widgets/movie_card';
-import { ContentGridType, ViewMode } from '../widgets/content_list_view';
+import { CardRentalStatus, MovieCard, RentalStatusOverlay, priceText } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { datePart } from './list_dates';
 
 function overlayOf(rental: Rental): RentalStatusOverlay {
   switch (rental.status) {
-    case RentalStatus.active:
+    case 'active':
       return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining, rental.hoursRemaining);
-    case RentalStatus.expired:
+    case 'expired':
       return new RentalStatusOverlay(CardRentalStatus.expired);
-    case RentalStatus.cancelled:
+    case 'cancelled':
       return new RentalStatusOverlay(CardRentalStatus.cancelled);
     default:
       return new RentalStatusOverlay(CardRentalStatus.pending);
@@ -42,8 +34,8 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
   void ActionBottomSheet.showRentalActions({
     daysRemaining: rental.daysRemaining,
     hoursRemaining: rental.hoursRemaining,
-    isActive: rental.status === RentalStatus.active,
-    isExpired: rental.status === RentalStatus.expired,
+    isActive: rental.status === 'active',
+    isExpired: rental.status === 'expired',
     onWatch: watch,
     onExtend: () => controller.showExtendOptions(rental.id),
     onCancel: () => void controller.confirmCancelRental(rental.id),
@@ -70,10 +62,10 @@ export const RentalsTab = observer(function RentalsTab() {
       <MovieCard
         movie={rental.movie}
         onTap={() => showRentalActions(controller, rental)}
-        displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
-        contentType={MovieCardContentType.rental}
+        displayMode={viewMode}
+        contentType="rental"
         rentalStatus={overlayOf(rental)}
-        onWatchNow={rental.status === RentalStatus.active ? () => openMovieDetails(rental.movie) : undefined}
+        onWatchNow={rental.status === 'active' ? () => openMovieDetails(rental.movie) : undefined}
       />
     ),
     [controller, viewMode],
@@ -86,7 +78,7 @@ export const RentalsTab = observer(function RentalsTab() {
       subtitle={controller.isTotalKnown ? rentalsSubtitle(controller.totalSpent, rentals.length) : undefined}
       list={controller.pages}
       itemBuilder={itemBuilder}
-      gridType={ContentGridType.rental}
+      gridType="rental"
       viewMode={viewMode}
       onViewModeChanged={(mode) => controller.changeViewMode(mode)}
       onSortChanged={(sort) => controller.changeSort(sort)}

@@ -8,6 +8,7 @@ import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { OnboardingController } from '../../controllers/onboarding_controller';
 import { OnboardingView } from './onboarding_view';
+import { phoneLayout } from '../../../../test/grid_test_support';
 
 let store: MemoryKeyValueStore;
 
@@ -77,20 +78,20 @@ test('walks the pages with Next and Previous, then Get Started opens sign-in', a
 });
 
 test('a swipe turns the page, and the indicators and buttons follow', async () => {
-  const track = screen.getByTestId('page-track').parentElement!;
-  fireEvent.pointerDown(track, { pointerId: 1, clientX: 300 });
-  fireEvent.pointerMove(track, { pointerId: 1, clientX: 120 });
-  fireEvent.pointerUp(track, { pointerId: 1, clientX: 100 });
-  await wait(300);
+  phoneLayout();
+  const row = screen.getByTestId('swipe-pager-track').parentElement!;
+  const swipeTo = async (left: number) => {
+    fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 400 }] });
+    row.scrollLeft = left;
+    fireEvent.scroll(row);
+    fireEvent.touchEnd(row);
+    await wait(200);
+  };
+  await swipeTo(412);
   expect(currentIndicator()).toBe(1);
-  fireEvent.pointerDown(track, { pointerId: 2, clientX: 100 });
-  fireEvent.pointerUp(track, { pointerId: 2, clientX: 400 });
-  await wait(300);
-  expect(currentIndicator()).toBe(0);
-  // A short drag springs back.
-  fireEvent.pointerDown(track, { pointerId: 3, clientX: 200 });
-  fireEvent.pointerUp(track, { pointerId: 3, clientX: 180 });
-  await wait(300);
+  expect(shownTitle()).toBe('Rent or Subscribe');
+  expect(button('Previous')).toBeInTheDocument();
+  await swipeTo(0);
   expect(currentIndicator()).toBe(0);
   expect(button('Previous')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, IconButton } from '@mui/material';
 import LanguageIcon from '@mui/icons-material/Language';
@@ -6,8 +6,8 @@ import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { OnboardingController } from '../../controllers/onboarding_controller';
 import { LanguageSelector } from '../widgets/language_selector';
+import { SwipePager } from '../widgets/swipe_pager';
 import { OnboardingPageWidget } from './onboarding_page_widget';
-import { PageView } from './page_view';
 
 const PageIndicators = observer(function PageIndicators({
   controller,
@@ -72,7 +72,9 @@ const OnboardingButtons = observer(function OnboardingButtons({
 /** The five introductory pages with Skip, page indicators and Previous / Next / Get Started. */
 export const OnboardingView = observer(function OnboardingView() {
   const controller = useFind(OnboardingController);
-  const onPageChanged = useCallback((page: number) => controller.onPageChanged(page), [controller]);
+  const pages = controller.pageController;
+  // The controller hears of every page that settles, whether a button or a swipe moved it.
+  useEffect(() => pages.onPageSettled((page) => controller.onPageChanged(page)), [controller, pages]);
   return (
     <Box
       component="main"
@@ -96,11 +98,18 @@ export const OnboardingView = observer(function OnboardingView() {
           {tr('skip')}
         </Button>
       </Box>
-      <PageView controller={controller.pageController} onPageChanged={onPageChanged}>
+      <SwipePager
+        page={pages.page.get()}
+        glide={pages.animation.get()}
+        onSwiped={(page) => pages.jumpToPage(page)}
+        cellProps={() => ({ role: 'group', 'aria-roledescription': 'page' })}
+        // A page taller than the screen scrolls by itself.
+        cellSx={{ overflowY: 'auto' }}
+      >
         {controller.pages.get().map((page, index) => (
           <OnboardingPageWidget key={index} page={page} />
         ))}
-      </PageView>
+      </SwipePager>
       <Box sx={{ px: 3, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <PageIndicators controller={controller} />
         <OnboardingButtons controller={controller} />

@@ -1,5 +1,5 @@
 import { DateTimeValue } from '../../../domain/entities/date_time_value';
-import { Payment, PaymentStatus, PaymentType } from '../../../domain/entities/payment';
+import { Payment } from '../../../domain/entities/payment';
 import { translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import {
@@ -34,23 +34,23 @@ describe('dates, as the server wrote them', () => {
 });
 
 test.each([
-  [PaymentType.rental, 'Movie Rental', 'movie'],
-  [PaymentType.subscription, 'Subscription', 'membership'],
-  [PaymentType.rental_extension, 'Rental Extension', 'payment'],
-  [PaymentType.wallet_topup, 'Wallet Top-up', 'payment'],
-  [PaymentType.withdrawal, 'Withdrawal', 'payment'],
-])('type %s reads %j with the %s icon', (type, label, icon) => {
+  ['rental', 'Movie Rental', 'movie'],
+  ['subscription', 'Subscription', 'membership'],
+  ['rental_extension', 'Rental Extension', 'payment'],
+  ['wallet_topup', 'Wallet Top-up', 'payment'],
+  ['withdrawal', 'Withdrawal', 'payment'],
+] as const)('type %s reads %j with the %s icon', (type, label, icon) => {
   expect([paymentTypeLabel(type), paymentTypeIcon(type)]).toEqual([label, icon]);
 });
 
 test.each([
-  [PaymentStatus.pending, 'Pending', STATUS_ORANGE],
-  [PaymentStatus.processing, 'Processing', STATUS_ORANGE],
-  [PaymentStatus.completed, 'Completed', STATUS_GREEN],
-  [PaymentStatus.failed, 'Failed', STATUS_RED],
-  [PaymentStatus.cancelled, 'Cancelled', STATUS_ORANGE],
-  [PaymentStatus.refunded, 'Refunded', STATUS_ORANGE],
-])('status %s reads %j in %s', (status, label, color) => {
+  ['pending', 'Pending', STATUS_ORANGE],
+  ['processing', 'Processing', STATUS_ORANGE],
+  ['completed', 'Completed', STATUS_GREEN],
+  ['failed', 'Failed', STATUS_RED],
+  ['cancelled', 'Cancelled', STATUS_ORANGE],
+  ['refunded', 'Refunded', STATUS_ORANGE],
+] as const)('status %s reads %j in %s', (status, label, color) => {
   expect([paymentStatusLabel(status), paymentStatusColor(status)]).toEqual([label, color]);
 });
 

@@ -3,11 +3,11 @@ import { tr } from '../../../../toolkit';
 import type { DateTimeValue } from '../../../domain/entities/date_time_value';
 import { isJsonObject, type JsonObject } from '../../../domain/entities/json_reading';
 import { Movie } from '../../../domain/entities/movie';
-import { PaymentStatus, PaymentType, type Payment } from '../../../domain/entities/payment';
+import type { Payment, PaymentStatus, PaymentType } from '../../../domain/entities/payment';
 
 export type PaymentIconName = 'movie' | 'membership' | 'payment';
 
-const typeLabels: Record<PaymentType['name'], string> = {
+const typeLabels: Record<PaymentType, string> = {
   rental: 'Movie Rental',
   subscription: 'Subscription',
   rental_extension: 'Rental Extension',
@@ -15,7 +15,7 @@ const typeLabels: Record<PaymentType['name'], string> = {
   withdrawal: 'Withdrawal',
 };
 
-const statusLabels: Record<PaymentStatus['name'], string> = {
+const statusLabels: Record<PaymentStatus, string> = {
   pending: 'Pending',
   processing: 'Processing',
   completed: 'Completed',
@@ -29,45 +29,36 @@ export const STATUS_ORANGE = '#FF9800';
 export const STATUS_GREEN = '#4CAF50';
 export const STATUS_RED = '#F44336';
 
-/** The fixed English label of a payment type. */
+/** The label of a payment type. */
 export function paymentTypeLabel(type: PaymentType): string {
-  return typeLabels[type.name];
+  return typeLabels[type];
 }
 
 export function paymentTypeIcon(type: PaymentType): PaymentIconName {
-  if (type === PaymentType.rental) return 'movie';
-  if (type === PaymentType.subscription) return 'membership';
+  if (type === 'rental') return 'movie';
+  if (type === 'subscription') return 'membership';
   return 'payment';
 }
 
-/** The fixed English label of a payment status. */
+/** The label of a payment status. */
 export function paymentStatusLabel(status: PaymentStatus): string {
-  return statusLabels[status.name];
+  return statusLabels[status];
 }
 
 export function paymentStatusColor(status: PaymentStatus): string {
-  if (status === PaymentStatus.completed) return STATUS_GREEN;
-  if (status === PaymentStatus.failed) return STATUS_RED;
+  if (status === 'completed') return STATUS_GREEN;
+  if (status === 'failed') return STATUS_RED;
   return STATUS_ORANGE;
-}
-
-/** The time's fields as the server wrote them, in a `Date` that date-fns reads as local. */
-function asWritten(time: DateTimeValue): Date {
-  const w = time.wallClock;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(w.year, w.month - 1, w.day);
-  date.setHours(w.hour, w.minute, w.second, w.millisecond);
-  return date;
 }
 
 /** "Wednesday, January 1, 2025 10:00 AM", a narrow no-break space before the marker. */
 export function longPaymentDate(time: DateTimeValue): string {
-  return format(asWritten(time), 'EEEE, MMMM d, y h:mm\u202Fa');
+  return format(time.wallClockDate(), 'EEEE, MMMM d, y h:mm\u202Fa');
 }
 
 /** "Jan 1, 2025 • 10:00 AM". */
 export function cardPaymentDate(time: DateTimeValue): string {
-  return format(asWritten(time), 'MMM d, yyyy • h:mm a');
+  return format(time.wallClockDate(), 'MMM d, yyyy • h:mm a');
 }
 
 function present(value: unknown): boolean {

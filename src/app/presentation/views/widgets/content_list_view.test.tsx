@@ -7,15 +7,9 @@ import type { Movie } from '../../../domain/entities/movie';
 import { phoneLayout } from '../../../../test/grid_test_support';
 import { movies } from '../../../../test/movie_test_fixtures';
 import { PULL_THRESHOLD_PX } from './pull_to_refresh';
-import { MovieCard, MovieCardDisplayMode } from './movie_card';
-import {
-  ContentGridType,
-  ContentListView,
-  FilterChipData,
-  SortOption,
-  ViewMode,
-  type ContentListViewProps,
-} from './content_list_view';
+import { MovieCard } from './movie_card';
+import { ContentListView, type ContentListViewProps } from './content_list_view';
+import type { ContentGridType } from './content_list_types';
 
 beforeEach(() => {
   phoneLayout();
@@ -47,8 +41,8 @@ function renderList(props: Partial<Props> = {}) {
   const base: Props = {
     items: [],
     itemBuilder: (movie) => <MovieCard movie={movie} onTap={() => {}} />,
-    gridType: ContentGridType.rental,
-    viewMode: ViewMode.grid,
+    gridType: 'rental',
+    viewMode: 'grid',
     isLoading: false,
     isLoadingMore: false,
     hasError: false,
@@ -119,7 +113,7 @@ describe('the body', () => {
     ['a first load with no items shows an empty grid, no empty state', { isLoading: true }, 'content-grid'],
     ['no items once loading is over shows the empty state', {}, 'content-list-empty'],
     ['items in grid mode', { items: movies(4) }, 'content-grid'],
-    ['items in list mode', { items: movies(4), viewMode: ViewMode.list }, 'content-list'],
+    ['items in list mode', { items: movies(4), viewMode: 'list' }, 'content-list'],
   ] as [string, Partial<Props>, string][])('%s', (_, props, shown) => {
     renderList(props);
     const bodies = ['content-list-error', 'content-grid', 'content-list', 'content-list-empty'];
@@ -136,24 +130,20 @@ describe('the body', () => {
   });
 
   test.each([
-    [ContentGridType.movie, ViewMode.grid, 3],
-    [ContentGridType.rental, ViewMode.grid, 2],
-    [ContentGridType.favorite, ViewMode.grid, 2],
-    [ContentGridType.history, ViewMode.grid, 2],
-    [ContentGridType.movie, ViewMode.list, 1],
-  ])(
-    'type %i in mode %i lays out %i cells a row, each one filled by its card',
+    ['movie', 'grid', 3],
+    ['rental', 'grid', 2],
+    ['favorite', 'grid', 2],
+    ['history', 'grid', 2],
+    ['movie', 'list', 1],
+  ] as const)(
+    'type %s in mode %s lays out %i cells a row, each one filled by its card',
     (gridType, viewMode, perRow) => {
       renderList({
         gridType,
         viewMode,
         items: movies(7),
         itemBuilder: (movie) => (
-          <MovieCard
-            movie={movie}
-            onTap={() => {}}
-            displayMode={viewMode === ViewMode.list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
-          />
+          <MovieCard movie={movie} onTap={() => {}} displayMode={viewMode === 'list' ? 'list' : 'grid'} />
         ),
       });
       const rows = screen.getAllByTestId('content-list-row');
@@ -161,7 +151,7 @@ describe('the body', () => {
       expect(rows[0].style.gridTemplateColumns).toBe(`repeat(${perRow}, minmax(0, 1fr))`);
       // Grid rows are twice as tall as a cell is wide: the grid's inner width (every element is
       // 412 wide here) less the 8 px column gaps, shared by the columns.
-      if (viewMode === ViewMode.grid) {
+      if (viewMode === 'grid') {
         const cellWidth = (412 - (perRow - 1) * 8) / perRow;
         expect(parseFloat(rows[0].style.height)).toBeCloseTo(cellWidth * 2, 5);
       }
@@ -175,7 +165,7 @@ describe('the body', () => {
     const inGrid = cells().length;
     expect(inGrid).toBeGreaterThan(0);
     expect(inGrid).toBeLessThan(30);
-    view.rerender({ viewMode: ViewMode.list });
+    view.rerender({ viewMode: 'list' });
     expect(cells().length).toBeGreaterThan(0);
     expect(cells().length).toBeLessThan(30);
   });
@@ -193,7 +183,7 @@ describe('the body', () => {
   test('cells draw what the builder makes of each item, in the owner order', () => {
     renderList({
       items: movies(3),
-      viewMode: ViewMode.list,
+      viewMode: 'list',
       itemBuilder: (movie, index) => <span data-testid="built">{`${index}:${movie.id}`}</span>,
     });
     expect(screen.getAllByTestId('built').map((cell) => cell.textContent)).toEqual(['0:m1', '1:m2', '2:m3']);
@@ -207,7 +197,7 @@ test('cells in view are built again for a changed item or layout, not for a new 
     return <span>{movie.title}</span>;
   };
   const items = movies(2);
-  const view = renderList({ items, viewMode: ViewMode.list, itemBuilder: builder() });
+  const view = renderList({ items, viewMode: 'list', itemBuilder: builder() });
   expect(built).toEqual(['m1', 'm2']);
   view.rerender({ items: [...items], itemBuilder: builder(), isLoadingMore: true });
   expect(built).toEqual(['m1', 'm2']);
@@ -215,7 +205,7 @@ test('cells in view are built again for a changed item or layout, not for a new 
   const renamed = movies(2);
   view.rerender({ items: [items[0], renamed[1]], itemBuilder: builder() });
   expect(built).toEqual(['m1', 'm2', 'm2']);
-  view.rerender({ items: [items[0], renamed[1]], viewMode: ViewMode.grid });
+  view.rerender({ items: [items[0], renamed[1]], viewMode: 'grid' });
   expect(built).toEqual(['m1', 'm2', 'm2', 'm1', 'm2']);
 });
 
@@ -308,7 +298,7 @@ describe('asking for the next page', () => {
 
 describe('the toolbar', () => {
   test('is absent when none of sort, layout and filter callbacks is given', () => {
-    renderList({ items: movies(2), gridType: ContentGridType.history });
+    renderList({ items: movies(2), gridType: 'history' });
     expect(screen.queryByTestId('content-list-toolbar')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sort' })).toBeNull();
   });
@@ -328,7 +318,7 @@ describe('the toolbar', () => {
     ]);
     expect(entries.some((entry) => entry.getAttribute('aria-selected') === 'true')).toBe(false);
     fireEvent.click(entries[3]);
-    expect(onSortChanged).toHaveBeenCalledWith(SortOption.releaseDate);
+    expect(onSortChanged).toHaveBeenCalledWith('releaseDate');
     expect(onSortChanged).toHaveBeenCalledTimes(1);
     // Fading out, the menu lets a tap through to the chips and cards under it.
     const closing = document.querySelector('.MuiMenu-root');
@@ -345,35 +335,30 @@ describe('the toolbar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Price' }));
     expect(first).not.toHaveBeenCalled();
-    expect(later.mode).toHaveBeenCalledWith(ViewMode.grid);
-    expect(later.sort).toHaveBeenCalledWith(SortOption.price);
+    expect(later.mode).toHaveBeenCalledWith('grid');
+    expect(later.sort).toHaveBeenCalledWith('price');
   });
 
   test('the layout buttons mark the current mode and report every tap, the current mode too', () => {
     const onViewModeChanged = vi.fn();
-    renderList({ items: movies(2), viewMode: ViewMode.list, onViewModeChanged });
+    renderList({ items: movies(2), viewMode: 'list', onViewModeChanged });
     const grid = screen.getByRole('button', { name: 'Grid layout' });
     const list = screen.getByRole('button', { name: 'List layout' });
     expect(grid).toHaveAttribute('aria-pressed', 'false');
     expect(list).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(list);
     fireEvent.click(grid);
-    expect(onViewModeChanged.mock.calls).toEqual([[ViewMode.list], [ViewMode.grid]]);
+    expect(onViewModeChanged.mock.calls).toEqual([['list'], ['grid']]);
     // The view changes nothing itself: the owner decides.
     expect(screen.getByTestId('content-list')).toBeInTheDocument();
   });
 
   test.each([
-    [
-      'rentals with a filter callback',
-      ContentGridType.rental,
-      true,
-      ['All', 'Active', 'Expired', 'Cancelled'],
-    ],
-    ['rentals without one', ContentGridType.rental, false, []],
-    ['favorites with one', ContentGridType.favorite, true, []],
-    ['titles with one', ContentGridType.movie, true, []],
-    ['history with one', ContentGridType.history, true, []],
+    ['rentals with a filter callback', 'rental', true, ['All', 'Active', 'Expired', 'Cancelled']],
+    ['rentals without one', 'rental', false, []],
+    ['favorites with one', 'favorite', true, []],
+    ['titles with one', 'movie', true, []],
+    ['history with one', 'history', true, []],
   ] as [string, ContentGridType, boolean, string[]][])(
     'filter chips for %s: %j',
     (_, gridType, withFilter, chips) => {
@@ -399,7 +384,7 @@ describe('the toolbar', () => {
     renderList({ items: movies(2), onFilterChanged });
     fireEvent.click(screen.getByRole('button', { name: 'Expired' }));
     fireEvent.click(screen.getByRole('button', { name: 'All' }));
-    expect(onFilterChanged.mock.calls).toEqual([[FilterChipData.expired], [FilterChipData.all]]);
+    expect(onFilterChanged.mock.calls).toEqual([['expired'], ['all']]);
     const chips = within(screen.getByTestId('content-list-filters')).getAllByRole('button');
     expect(chips.every((chip) => !chip.className.includes('Filled'))).toBe(true);
   });
@@ -415,11 +400,11 @@ describe('the toolbar', () => {
 
 describe('the empty and error states', () => {
   test.each([
-    [ContentGridType.movie, 'No Movies Found', false],
-    [ContentGridType.rental, 'No Rentals Yet', true],
-    [ContentGridType.favorite, 'No Favorites Yet', true],
-    [ContentGridType.history, 'No Watch History', false],
-  ])('type %i: "%s", Find Movies offered: %s', (gridType, title, findMovies) => {
+    ['movie', 'No Movies Found', false],
+    ['rental', 'No Rentals Yet', true],
+    ['favorite', 'No Favorites Yet', true],
+    ['history', 'No Watch History', false],
+  ] as const)('type %s: "%s", Find Movies offered: %s', (gridType, title, findMovies) => {
     renderList({ gridType });
     const empty = screen.getByTestId('content-list-empty');
     expect(within(empty).getByRole('heading')).toHaveTextContent(title);

@@ -37,26 +37,24 @@ import { LIST_SPACING } from './movie_grid';
 import { PullToRefresh } from './pull_to_refresh';
 import { staticClasses } from './static_styles';
 import { useElementWidth, useScreenWidth } from './use_screen_width';
-import { ContentGridType, FilterChipData, SortOption, ViewMode } from './content_list_types';
+import type { FilterChipData, SortOption, ViewMode } from '../../controllers/content_list_choices';
+import type { ContentGridType } from './content_list_types';
 import { AppRoutes } from '../../../core/routing/app_routes';
-
-// The enumerations live apart, so the controllers that hold a choice need not load the view.
-export { ContentGridType, FilterChipData, SortOption, ViewMode };
 
 /** The sort menu's entries, always all five, in this order. */
 export const SORT_ENTRIES: readonly { option: SortOption; icon: SvgIconComponent; labelKey: string }[] = [
-  { option: SortOption.recentlyAdded, icon: AccessTimeIcon, labelKey: 'sort_recent' },
-  { option: SortOption.rating, icon: StarIcon, labelKey: 'sort_rating' },
-  { option: SortOption.title, icon: SortByAlphaIcon, labelKey: 'sort_title' },
-  { option: SortOption.releaseDate, icon: CalendarTodayIcon, labelKey: 'sort_release_date' },
-  { option: SortOption.price, icon: AttachMoneyIcon, labelKey: 'sort_price' },
+  { option: 'recentlyAdded', icon: AccessTimeIcon, labelKey: 'sort_recent' },
+  { option: 'rating', icon: StarIcon, labelKey: 'sort_rating' },
+  { option: 'title', icon: SortByAlphaIcon, labelKey: 'sort_title' },
+  { option: 'releaseDate', icon: CalendarTodayIcon, labelKey: 'sort_release_date' },
+  { option: 'price', icon: AttachMoneyIcon, labelKey: 'sort_price' },
 ];
 
 const FILTER_LABEL_KEYS: Record<FilterChipData, string> = {
-  [FilterChipData.all]: 'filter_all',
-  [FilterChipData.active]: 'filter_active',
-  [FilterChipData.expired]: 'filter_expired',
-  [FilterChipData.cancelled]: 'filter_cancelled',
+  all: 'filter_all',
+  active: 'filter_active',
+  expired: 'filter_expired',
+  cancelled: 'filter_cancelled',
 };
 
 /** The translation key of a filter chip's label. */
@@ -66,14 +64,12 @@ export function filterLabelKey(filter: FilterChipData): string {
 
 /** The filter chips a collection offers: only rentals have any. */
 export function relevantFilters(gridType: ContentGridType): FilterChipData[] {
-  return gridType === ContentGridType.rental
-    ? [FilterChipData.all, FilterChipData.active, FilterChipData.expired, FilterChipData.cancelled]
-    : [];
+  return gridType === 'rental' ? ['all', 'active', 'expired', 'cancelled'] : [];
 }
 
 /** Columns of the grid layout. */
 export function gridColumns(gridType: ContentGridType): number {
-  return gridType === ContentGridType.movie ? 3 : 2;
+  return gridType === 'movie' ? 3 : 2;
 }
 
 interface EmptyStateLook {
@@ -85,25 +81,25 @@ interface EmptyStateLook {
 }
 
 const EMPTY_STATES: Record<ContentGridType, EmptyStateLook> = {
-  [ContentGridType.movie]: {
+  movie: {
     icon: MovieIcon,
     titleKey: 'empty_movies_title',
     subtitleKey: 'empty_movies_subtitle',
     findMovies: false,
   },
-  [ContentGridType.rental]: {
+  rental: {
     icon: PlayCircleOutlineIcon,
     titleKey: 'empty_rentals_title',
     subtitleKey: 'empty_rentals_subtitle',
     findMovies: true,
   },
-  [ContentGridType.favorite]: {
+  favorite: {
     icon: FavoriteBorderIcon,
     titleKey: 'empty_favorites_title',
     subtitleKey: 'empty_favorites_subtitle',
     findMovies: true,
   },
-  [ContentGridType.history]: {
+  history: {
     icon: HistoryIcon,
     titleKey: 'empty_history_title',
     subtitleKey: 'empty_history_subtitle',
@@ -311,7 +307,7 @@ function WindowedItems<T>({
   isLoadingMore,
   scroller,
 }: ShownListProps<T> & { scroller: HTMLElement | null }) {
-  const list = viewMode === ViewMode.list;
+  const list = viewMode === 'list';
   const innerRef = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth();
   const width = useElementWidth(innerRef, Math.max(0, screenWidth - 2 * INSET));
@@ -590,8 +586,8 @@ const ViewModeButtons = observer(function ViewModeButtons({
         bgcolor: theme.orvelin?.scheme.surfaceContainerHighest ?? theme.palette.action.hover,
       }}
     >
-      {button(ViewMode.grid, tr('grid_layout'), GridViewRoundedIcon)}
-      {button(ViewMode.list, tr('list_layout'), ViewListRoundedIcon)}
+      {button('grid', tr('grid_layout'), GridViewRoundedIcon)}
+      {button('list', tr('list_layout'), ViewListRoundedIcon)}
     </Box>
   );
 });

@@ -1,6 +1,7 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { Rating } from '@mui/material';
 import { staticClasses } from './static_styles';
 
 // Drawn on posters while lists scroll: fixed rules as classes, sizes inline.
@@ -20,17 +21,16 @@ export class FavoriteOverlay {
 
 /** Five stars, the first ones filled up to the whole part of the rating. */
 export function RatingStars({ rating, color, size }: { rating: number; color: string; size: number }) {
-  const filled = Math.floor(rating);
   return (
-    <div role="img" aria-label={`${filled} of 5 stars`} className={classes.stars} style={{ color }}>
-      {[0, 1, 2, 3, 4].map((i) =>
-        i < filled ? (
-          <StarIcon key={i} data-star="filled" style={{ fontSize: size }} />
-        ) : (
-          <StarBorderIcon key={i} data-star="outlined" style={{ fontSize: size }} />
-        ),
-      )}
-    </div>
+    <Rating
+      readOnly
+      value={Math.floor(rating)}
+      getLabelText={(stars) => `${stars} of 5 stars`}
+      icon={<StarIcon data-star="filled" fontSize="inherit" style={{ color }} />}
+      emptyIcon={<StarBorderIcon data-star="outlined" fontSize="inherit" style={{ color }} />}
+      className={classes.stars}
+      style={{ fontSize: size }}
+    />
   );
 }
 

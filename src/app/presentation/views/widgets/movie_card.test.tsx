@@ -8,8 +8,6 @@ import { FavoriteOverlay } from './favorite_overlay';
 import {
   CardRentalStatus,
   MovieCard,
-  MovieCardContentType,
-  MovieCardDisplayMode,
   MovieCardSlot,
   RentalStatusOverlay,
   type MovieCardProps,
@@ -120,14 +118,9 @@ describe('size bands of the grid layout', () => {
 describe('layouts', () => {
   test.each([
     ['grid', {}, 'grid', true],
-    ['carousel mode', { displayMode: MovieCardDisplayMode.carousel }, 'carousel', false],
-    [
-      'carousel style over list mode',
-      { displayMode: MovieCardDisplayMode.list, useCarouselStyle: true },
-      'carousel',
-      false,
-    ],
-  ])('%s', (_case, props, layout, hasText) => {
+    ['carousel mode', { displayMode: 'carousel' }, 'carousel', false],
+    ['carousel style over list mode', { displayMode: 'list', useCarouselStyle: true }, 'carousel', false],
+  ] as const)('%s', (_case, props, layout, hasText) => {
     const { card } = renderCard({ ...props, wire: { price: 50, is_rental_only: true } });
     expect(card).toHaveAttribute('data-layout', layout);
     // The carousel still shows the badge on its poster, but never the title, rating or price.
@@ -167,7 +160,7 @@ describe('badges and price texts', () => {
       null,
       'FREE',
     ],
-    ['a history card', { is_free: true }, { contentType: MovieCardContentType.history }, null, 'FREE'],
+    ['a history card', { is_free: true }, { contentType: 'history' as const }, null, 'FREE'],
   ])('%s', (_case, wire, props, badge, price) => {
     const { card } = renderCard({ wire: wire as JsonObject, ...props });
     if (badge === null) expect(within(card).queryByTestId('badge')).toBeNull();
@@ -182,8 +175,8 @@ describe('badges and price texts', () => {
 
   test('the list layout shows the price but no badge and no corner mark', () => {
     const { card } = renderCard({
-      displayMode: MovieCardDisplayMode.list,
-      contentType: MovieCardContentType.rental,
+      displayMode: 'list',
+      contentType: 'rental',
       wire: { is_rental_only: true, price: 35.25 },
     });
     expect(within(card).getByText('ETB 35.25')).toBeInTheDocument();
@@ -223,7 +216,7 @@ describe('rental pill', () => {
 
   test('the list poster carries the pill at full opacity', () => {
     renderCard({
-      displayMode: MovieCardDisplayMode.list,
+      displayMode: 'list',
       rentalStatus: new RentalStatusOverlay(CardRentalStatus.expired),
     });
     expect(screen.getByTestId('rental-pill')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
@@ -231,7 +224,7 @@ describe('rental pill', () => {
 
   test('on a rental card the corner mark lies over the pill', () => {
     renderCard({
-      contentType: MovieCardContentType.rental,
+      contentType: 'rental',
       rentalStatus: new RentalStatusOverlay(CardRentalStatus.active, 2),
     });
     const pill = screen.getByTestId('rental-pill');
@@ -243,20 +236,20 @@ describe('rental pill', () => {
 describe('overlays clear of each other on a grid poster', () => {
   test('the rental pill keeps the top corner; the corner mark takes the bottom one', () => {
     renderCard({
-      contentType: MovieCardContentType.rental,
+      contentType: 'rental',
       rentalStatus: new RentalStatusOverlay(CardRentalStatus.pending),
     });
     const mark = screen.getByTestId('corner-indicator');
     expect(mark.style.bottom).not.toBe('');
     expect(mark.style.top).toBe('');
     cleanup();
-    renderCard({ contentType: MovieCardContentType.rental });
+    renderCard({ contentType: 'rental' });
     expect(screen.getByTestId('corner-indicator').style.top).not.toBe('');
   });
 
   test('beside the rating pill, the play button sits at the bottom corner', () => {
     renderCard({
-      contentType: MovieCardContentType.favorite,
+      contentType: 'favorite',
       favoriteOverlay: new FavoriteOverlay(3),
       onWatchNow: () => {},
     });
@@ -268,11 +261,11 @@ describe('overlays clear of each other on a grid poster', () => {
 
 describe('corner marks', () => {
   test.each([
-    [MovieCardContentType.rental, 'rental'],
-    [MovieCardContentType.favorite, 'favorite'],
-    [MovieCardContentType.history, 'history'],
-    [MovieCardContentType.discover, null],
-  ])('content type %i shows %s', (contentType, kind) => {
+    ['rental', 'rental'],
+    ['favorite', 'favorite'],
+    ['history', 'history'],
+    ['discover', null],
+  ] as const)('content type %s shows %s', (contentType, kind) => {
     renderCard({ contentType });
     const mark = screen.queryByTestId('corner-indicator');
     if (kind === null) expect(mark).toBeNull();
@@ -282,15 +275,13 @@ describe('corner marks', () => {
 
 describe('favourite rating', () => {
   test.each([
-    [MovieCardDisplayMode.grid, 4.5, 4],
-    [MovieCardDisplayMode.grid, 0, 0],
-    [MovieCardDisplayMode.list, 2.9, 2],
-    [MovieCardDisplayMode.list, 5, 5],
-  ])('layout %i, rating %f fills %i stars', (displayMode, rating, filled) => {
+    ['grid', 4.5, 4],
+    ['grid', 0, 0],
+    ['list', 2.9, 2],
+    ['list', 5, 5],
+  ] as const)('layout %s, rating %f fills %i stars', (displayMode, rating, filled) => {
     renderCard({ displayMode, favoriteOverlay: new FavoriteOverlay(rating) });
-    expect(
-      screen.getByText(displayMode === MovieCardDisplayMode.grid ? 'Your Rating' : 'Your Rating:'),
-    ).toBeVisible();
+    expect(screen.getByText(displayMode === 'grid' ? 'Your Rating' : 'Your Rating:')).toBeVisible();
     const stars = screen.getByRole('img', { name: `${filled} of 5 stars` });
     expect(stars.querySelectorAll('[data-star="filled"]')).toHaveLength(filled);
     expect(stars.querySelectorAll('[data-star="outlined"]')).toHaveLength(5 - filled);
@@ -299,12 +290,12 @@ describe('favourite rating', () => {
 
 describe('progress bar', () => {
   test.each([
-    [MovieCardDisplayMode.grid, { progress_percentage: 1.7 }, 100],
-    [MovieCardDisplayMode.grid, { progress_percentage: -0.4 }, 0],
-    [MovieCardDisplayMode.grid, { progress_percentage: 0.42 }, 42],
-    [MovieCardDisplayMode.list, { progress_percentage: 0.5 }, 50],
-    [MovieCardDisplayMode.grid, {}, null],
-  ])('layout %i with %o shows %s', (displayMode, wire, value) => {
+    ['grid', { progress_percentage: 1.7 }, 100],
+    ['grid', { progress_percentage: -0.4 }, 0],
+    ['grid', { progress_percentage: 0.42 }, 42],
+    ['list', { progress_percentage: 0.5 }, 50],
+    ['grid', {}, null],
+  ] as const)('layout %s with %o shows %s', (displayMode, wire, value) => {
     renderCard({ displayMode, showProgress: true, wire });
     const bar = screen.queryByRole('progressbar');
     if (value === null) expect(bar).toBeNull();
@@ -338,8 +329,8 @@ describe('poster', () => {
     expect(img).toHaveAttribute('width', '182');
   });
 
-  test.each([MovieCardDisplayMode.grid, MovieCardDisplayMode.list])(
-    'layout %i: an empty image shows the fallback tile and requests nothing',
+  test.each(['grid', 'list'] as const)(
+    'layout %s: an empty image shows the fallback tile and requests nothing',
     (displayMode) => {
       renderCard({ displayMode, wire: { image: '' } });
       expect(screen.getByTestId('poster-fallback')).toBeInTheDocument();
@@ -379,7 +370,7 @@ describe('list layout', () => {
     ['only the date', { release_date: '2024' }, ['2024'], false],
     ['only the duration', { duration: 90 }, ['90 min'], false],
   ])('info row with %s', (_case, wire, texts, dot) => {
-    renderCard({ displayMode: MovieCardDisplayMode.list, wire });
+    renderCard({ displayMode: 'list', wire });
     const row = screen.getByTestId('info-row');
     texts.forEach((text) => expect(within(row).getByText(text)).toBeInTheDocument());
     expect(within(row).queryByTestId('info-dot') !== null).toBe(dot);
@@ -390,14 +381,14 @@ describe('list layout', () => {
     ['progress text alone', { progressText: '60%' }, ['60%']],
     ['both', { remainingText: '40 min left', progressText: '60%' }, ['40 min left', '60%']],
   ])('%s: the texts in order from the left', (_case, props, texts) => {
-    renderCard({ displayMode: MovieCardDisplayMode.list, ...props });
+    renderCard({ displayMode: 'list', ...props });
     const row = screen.getByTestId('progress-texts');
     expect([...row.children].map((child) => child.textContent)).toEqual(texts);
   });
 
   test('the whole card is one tap target and the play column calls onWatchNow', () => {
     const onWatchNow = vi.fn();
-    const { onTap } = renderCard({ displayMode: MovieCardDisplayMode.list, onWatchNow });
+    const { onTap } = renderCard({ displayMode: 'list', onWatchNow });
     fireEvent.click(screen.getByRole('button', { name: 'Title m1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Watch now' }));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -405,8 +396,8 @@ describe('list layout', () => {
   });
 });
 
-test.each([MovieCardDisplayMode.grid, MovieCardDisplayMode.list])(
-  'layout %i: a title with markup is shown as text, never as markup, in a direction of its own',
+test.each(['grid', 'list'] as const)(
+  'layout %s: a title with markup is shown as text, never as markup, in a direction of its own',
   (displayMode) => {
     renderCard({ displayMode, wire: { name: '<img src=x onerror="alert(1)"><b>Bold</b>', image: '' } });
     const title = screen.getByText('<img src=x onerror="alert(1)"><b>Bold</b>');

@@ -27,7 +27,8 @@ import { RentalStatusPill, type RentalStatusOverlay } from './rental_status_over
 import { staticClasses, staticRules } from './static_styles';
 import { useScreenWidth } from './use_screen_width';
 
-export { MovieCardContentType, MovieCardDisplayMode, CardRentalStatus } from './movie_card_types';
+export type { MovieCardContentType, MovieCardDisplayMode } from './movie_card_types';
+export { CardRentalStatus } from './movie_card_types';
 export { RentalStatusOverlay } from './rental_status_overlay';
 export { FavoriteOverlay } from './favorite_overlay';
 
@@ -181,11 +182,9 @@ export function ratingText(rating: number): string {
 export const MovieCard = memo(function MovieCard(props: MovieCardProps) {
   const { screenWidth: given } = useContext(SlotContext);
   const screenWidth = useScreenWidth(given);
-  const mode = props.useCarouselStyle
-    ? MovieCardDisplayMode.carousel
-    : (props.displayMode ?? MovieCardDisplayMode.grid);
-  if (mode === MovieCardDisplayMode.list) return <ListCard {...props} />;
-  return <GridCard {...props} carousel={mode === MovieCardDisplayMode.carousel} screenWidth={screenWidth} />;
+  const mode = props.useCarouselStyle ? 'carousel' : (props.displayMode ?? 'grid');
+  if (mode === 'list') return <ListCard {...props} />;
+  return <GridCard {...props} carousel={mode === 'carousel'} screenWidth={screenWidth} />;
 });
 
 type Colours = ReturnType<typeof coloursOf>;
@@ -406,11 +405,11 @@ function CornerIndicator({
 }) {
   const colours = useColours();
   const look =
-    type === MovieCardContentType.rental
+    type === 'rental'
       ? { Icon: ReceiptIcon, color: colours.rentalMark, name: 'rental' }
-      : type === MovieCardContentType.favorite
+      : type === 'favorite'
         ? { Icon: FavoriteIcon, color: colours.favoriteMark, name: 'favorite' }
-        : type === MovieCardContentType.history
+        : type === 'history'
           ? { Icon: HistoryIcon, color: colours.historyMark, name: 'history' }
           : null;
   if (!look) return null;
@@ -434,7 +433,7 @@ function CornerIndicator({
 
 function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: number }) {
   const { movie, onTap, carousel, screenWidth, rentalStatus, favoriteOverlay, onWatchNow } = props;
-  const contentType = props.contentType ?? MovieCardContentType.discover;
+  const contentType = props.contentType ?? 'discover';
   const { slot } = useContext(SlotContext);
   const inSlot = slot !== 'none';
   // A parent that fixes the height gives the poster whatever the text block leaves.
@@ -480,9 +479,7 @@ function GridCard(props: MovieCardProps & { carousel: boolean; screenWidth: numb
           pixelWidth={inSlot ? undefined : boxWidth}
           cover
         />
-        {contentType === MovieCardContentType.discover && !rentalStatus && (
-          <Badge movie={movie} metrics={metrics} />
-        )}
+        {contentType === 'discover' && !rentalStatus && <Badge movie={movie} metrics={metrics} />}
         {rentalStatus && (
           <RentalStatusPill
             overlay={rentalStatus}

@@ -1,17 +1,8 @@
 /** The layout of a movie card. */
-export enum MovieCardDisplayMode {
-  grid,
-  list,
-  carousel,
-}
+export type MovieCardDisplayMode = 'grid' | 'list' | 'carousel';
 
 /** What a card stands for: it picks the corner mark and whether the price badges show. */
-export enum MovieCardContentType {
-  rental,
-  favorite,
-  history,
-  discover,
-}
+export type MovieCardContentType = 'rental' | 'favorite' | 'history' | 'discover';
 
 /**
  * The state a card's rental pill shows. Kept apart from the rental record's own status, which

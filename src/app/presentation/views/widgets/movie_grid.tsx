@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 import type { Movie } from '../../../domain/entities/movie';
-import { MovieCard, MovieCardDisplayMode, MovieCardSlot } from './movie_card';
+import { MovieCard, MovieCardSlot } from './movie_card';
 import { useLastCardArrival } from './use_last_card_arrival';
 import { useWindowVirtualizer } from './movie_grid_virtualizer';
 import { staticClasses } from './static_styles';
@@ -293,11 +293,7 @@ const GridCell = memo(function GridCell({
     >
       {/* A grid row fixes the card's height; a list row takes the card's. */}
       <MovieCardSlot fixedHeight={!list} screenWidth={screenWidth} windowed>
-        <MovieCard
-          movie={movie}
-          onTap={() => onMovieTap(movie)}
-          displayMode={list ? MovieCardDisplayMode.list : MovieCardDisplayMode.grid}
-        />
+        <MovieCard movie={movie} onTap={() => onMovieTap(movie)} displayMode={list ? 'list' : 'grid'} />
       </MovieCardSlot>
       {isLast && <LastCardWatch root={root} onArrival={onLastArrival} />}
     </div>

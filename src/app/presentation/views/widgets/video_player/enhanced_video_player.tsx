@@ -2,7 +2,7 @@ import { useEffect, useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress } from '@mui/material';
 import { messageBars } from '../../../../../toolkit';
-import { PlayerState, type OrvelinVideoPlayerController } from '../../../controllers/video_player_controller';
+import { type OrvelinVideoPlayerController } from '../../../controllers/video_player_controller';
 import { VideoBufferingLoader } from './components/video_buffering_loader';
 import { VideoControlsOverlay } from './components/video_controls_overlay';
 import { VideoErrorScreen } from './components/video_error';
@@ -137,7 +137,7 @@ const ReadyPlayer = observer(function ReadyPlayer({
         </>
       ) : null}
       {/* The buffering view brings its own spinner: one is enough. */}
-      {controller.isBuffering.get() && controller.playerState.get() !== PlayerState.buffering ? (
+      {controller.isBuffering.get() && controller.playerState.get() !== 'buffering' ? (
         <Box
           sx={{
             position: 'absolute',
@@ -169,12 +169,10 @@ export const EnhancedVideoPlayer = observer(function EnhancedVideoPlayer({
       data-state={state}
       sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000', overflow: 'hidden' }}
     >
-      {state === PlayerState.initializing ? <VideoInitialLoader /> : null}
-      {state === PlayerState.ready || state === PlayerState.buffering ? (
-        <ReadyPlayer controller={controller} />
-      ) : null}
-      {state === PlayerState.buffering ? <VideoBufferingLoader /> : null}
-      {state === PlayerState.error ? <VideoErrorScreen controller={controller} /> : null}
+      {state === 'initializing' ? <VideoInitialLoader /> : null}
+      {state === 'ready' || state === 'buffering' ? <ReadyPlayer controller={controller} /> : null}
+      {state === 'buffering' ? <VideoBufferingLoader /> : null}
+      {state === 'error' ? <VideoErrorScreen controller={controller} /> : null}
     </Box>
   );
 });
