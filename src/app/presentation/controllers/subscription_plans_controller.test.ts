@@ -12,7 +12,8 @@ import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
 import { locator, resetToolkit } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
-import { SubscriptionPlansController, type PlanPaymentRequest } from './subscription_plans_controller';
+import type { PaymentSheetOpener } from './payment_sheet_controller';
+import { SubscriptionPlansController } from './subscription_plans_controller';
 
 const plan = (id: number, extra: JsonObject = {}) =>
   SubscriptionPlan.fromJson({
@@ -33,8 +34,7 @@ const subscriptionTo = (planJson: JsonObject | undefined) =>
   });
 
 let toasts: string[];
-let opener: ReturnType<typeof vi.fn<(request: PlanPaymentRequest) => Promise<void>>>;
-const originalOpener = SubscriptionPlansController.paymentSheetOpener;
+let opener: ReturnType<typeof vi.fn<PaymentSheetOpener>>;
 
 function started(answers: {
   plans?: () => Promise<Result<SubscriptionPlan[]>>;
@@ -46,7 +46,10 @@ function started(answers: {
   };
   locator.lazyPut(
     SubscriptionPlansController,
-    () => new SubscriptionPlansController(repository as unknown as ApiSubscriptionRepository),
+    () =>
+      new SubscriptionPlansController(repository as unknown as ApiSubscriptionRepository, (request) =>
+        opener(request),
+      ),
   );
   return { controller: locator.find(SubscriptionPlansController), repository };
 }
@@ -60,19 +63,17 @@ beforeEach(() => {
   vi.spyOn(NotificationService.instance, 'showToast').mockImplementation(
     (message) => void toasts.push(message),
   );
-  opener = vi.fn(async (_request: PlanPaymentRequest) => {});
-  SubscriptionPlansController.paymentSheetOpener = opener;
+  opener = vi.fn<PaymentSheetOpener>(async () => {});
 });
 afterEach(() => {
   resetToolkit();
   NotificationService.resetForTests();
   ErrorHandlerService.resetForTests();
-  SubscriptionPlansController.paymentSheetOpener = originalOpener;
   vi.useRealTimers();
 });
 
 describe('what a plan card shows', () => {
-  const controller = new SubscriptionPlansController({} as ApiSubscriptionRepository);
+  const controller = new SubscriptionPlansController({} as ApiSubscriptionRepository, async () => {});
 
   test.each<[string, JsonObject, readonly string[]]>([
     [

@@ -39,7 +39,14 @@ beforeEach(() => {
       page: () => <MovieDetailsView />,
       binding: {
         dependencies: () =>
-          locator.lazyPut(MovieDetailsController, () => new MovieDetailsController(repo.repository)),
+          locator.lazyPut(
+            MovieDetailsController,
+            () =>
+              new MovieDetailsController(
+                repo.repository,
+                vi.fn(async () => {}),
+              ),
+          ),
       },
     },
   ]);

@@ -4,7 +4,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { enUs } from '../../../core/translations/en_us';
 import type { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { FakeHaptics } from '../../../../platform/haptics';
 import { setHapticsForTests } from '../../../../platform/platform';
@@ -34,7 +34,6 @@ beforeEach(() => {
   repository.initializeRentalPayment.mockResolvedValue(right({ redirect_url: 'https://pay/r' }));
   navigation.setRoutes([{ path: '/player/:movieId', page: () => <p>player</p> }]);
   void navigation.push('/player/7');
-  locator.put(PaymentController, new PaymentController(repository as unknown as ApiSubscriptionRepository));
   render(<ToolkitRoot />);
 });
 afterEach(() => {
@@ -46,7 +45,13 @@ afterEach(() => {
 });
 
 async function offer(fields = {}) {
-  act(() => void showRentalOffer(movie('7', { name: 'The Long Road', ...fields })));
+  act(
+    () =>
+      void showRentalOffer(
+        movie('7', { name: 'The Long Road', ...fields }),
+        new PaymentController(repository as unknown as ApiSubscriptionRepository),
+      ),
+  );
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
