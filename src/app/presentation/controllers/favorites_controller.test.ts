@@ -203,15 +203,13 @@ describe('rating', () => {
   test('the answer replaces the entry of the rated title, found by its title id', async () => {
     // A record whose own id differs from the title id, beside one whose own id is the title id.
     await startWith([favorite(7, { target_id: '42' }), favorite('t42', { target_id: '99' })]);
-    controller.showRatingDialog('7');
-    expect(navigation.overlays).toHaveLength(1);
-    void controller.rateMovie('42', RatingValue.fourStars);
+    const saved = controller.rateMovie('42', RatingValue.fourStars);
     const answer = favorite(7, { target_id: '42', rating: 4, target: { id: '42', name: 'Answered' } });
     fake.ratings[0].answer.resolve(answer);
     await flush();
+    await expect(saved).resolves.toBe(true);
     expect(controller.favorites.get()[0]).toBe(answer);
     expect(controller.favorites.get()[1].id).toBe('t42');
-    expect(navigation.overlays).toHaveLength(0);
     expect(toast()).toMatchObject({ message: 'Rating Saved!', backgroundColor: '#43A047' });
     expect(navigation.pages).toHaveLength(2);
   });
@@ -226,38 +224,23 @@ describe('rating', () => {
     expect(entry.target).toEqual({ id: '5', name: 'Tizita' });
   });
 
-  test('a failure keeps the dialog open and says why; a second tap waits for the first', async () => {
+  test('a failure answers not saved and says why; a second tap waits for the first', async () => {
     await startWith([favorite(1)]);
-    controller.showRatingDialog('1');
-    void controller.rateMovie('t1', RatingValue.fiveStars);
-    void controller.rateMovie('t1', RatingValue.fiveStars);
+    const saved = controller.rateMovie('t1', RatingValue.fiveStars);
+    await expect(controller.rateMovie('t1', RatingValue.fiveStars)).resolves.toBe(false);
     expect(fake.ratings).toHaveLength(1);
     expect(controller.isRating.get()).toBe(true);
     fake.ratings[0].answer.reject(new RepositoryException('Failed to rate movie'));
     await flush();
-    expect(navigation.overlays).toHaveLength(1);
+    await expect(saved).resolves.toBe(false);
     expect(controller.isRating.get()).toBe(false);
     expect(toast()?.message).toBe('Failed to save rating: Failed to rate movie');
   });
 
-  test('a dialog cancelled before its answer stays closed; the answer closes no newer dialog', async () => {
-    await startWith(favoritePage(2));
-    controller.showRatingDialog('1');
-    void controller.rateMovie('t1', RatingValue.twoStars);
-    navigation.back();
-    await flush();
-    controller.showRatingDialog('2');
-    const second = navigation.overlays[0];
-    fake.ratings[0].answer.resolve(favorite(1, { rating: 2 }));
-    await flush();
-    expect(navigation.overlays).toEqual([second]);
-    expect(navigation.pages).toHaveLength(2);
-    expect(controller.favorites.get()[0].rating).toBe(RatingValue.twoStars);
-  });
-
-  test('a favourite that has left the list gets no dialog', async () => {
-    await startWith(favoritePage(1));
-    controller.showRatingDialog('nope');
-    expect(navigation.overlays).toHaveLength(0);
+  test('a closed tab sends no rating', async () => {
+    await startWith([favorite(1)]);
+    controller.onClose();
+    await expect(controller.rateMovie('t1', RatingValue.twoStars)).resolves.toBe(false);
+    expect(fake.ratings).toHaveLength(0);
   });
 });

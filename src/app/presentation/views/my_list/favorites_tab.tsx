@@ -17,6 +17,7 @@ import {
 import { ContentGridType, ViewMode } from '../widgets/content_list_view';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { datePart } from './list_dates';
+import { showRatingDialog } from './rating_dialog';
 
 const titles = new WeakMap<Favorite, Movie | null>();
 
@@ -42,7 +43,7 @@ function showFavoriteActions(controller: FavoritesController, favorite: Favorite
   void ActionBottomSheet.showFavoriteActions({
     title: movie.title,
     onWatch: () => openMovieDetails(movie),
-    onRate: () => controller.showRatingDialog(favorite.id),
+    onRate: () => showRatingDialog(controller, favorite.id),
     onRemove: () => void controller.removeFromFavorites(favorite.id),
     onDetails: () =>
       DetailsDialog.show(

@@ -15,11 +15,13 @@ import { phoneLayout } from '../../../../test/grid_test_support';
 import { deferred, movie } from '../../../../test/movie_test_fixtures';
 import { favorite, rental } from '../../../../test/list_test_fixtures';
 import { MainController } from '../../controllers/main_controller';
+import { FavoritesController } from '../../controllers/favorites_controller';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
 import { MyListBinding } from '../../bindings/my_list_binding';
 import { initialTabIndex } from './my_list_navigation';
 import { MyListView } from './my_list_view';
+import { showRatingDialog } from './rating_dialog';
 
 let rentals: Rental[];
 let favorites: Favorite[];
@@ -228,6 +230,73 @@ describe('the dialogs', () => {
     await act(async () => answer.resolve(rental(1, { movie: { id: 'm1', name: 'Tizita' } })));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigation.current?.location).toBe('/my-list');
+  });
+
+  /** Opens a rental's action sheet from its card and taps one of its actions. */
+  async function rentalAction(title: string, action: RegExp) {
+    fireEvent.click(shownView().getByRole('button', { name: title }));
+    await settleTap();
+    fireEvent.click(screen.getByRole('button', { name: action }));
+    await settleTap();
+  }
+
+  test('a dialog cancelled before its answer stays closed, and the answer closes no newer dialog', async () => {
+    rentals = [
+      rental(1, { movie: { id: 'm1', name: 'Tizita' } }),
+      rental(2, { movie: { id: 'm2', name: 'Mesob' } }),
+    ];
+    await openMyList();
+    const answer = deferred<Rental>();
+    repositories.rentals.extendRental.mockReturnValue(answer.promise);
+    await rentalAction('Tizita', /^Extend Rental \(/);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '3 days' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await settleTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await rentalAction('Mesob', /^Extend Rental \(/);
+    await act(async () =>
+      answer.resolve(rental(1, { status: 'expired', movie: { id: 'm1', name: 'Tizita' } })),
+    );
+    expect(within(screen.getByRole('dialog')).getByText('Extend "Mesob" by:')).toBeInTheDocument();
+    expect(navigation.current?.location).toBe('/my-list');
+  });
+
+  test('cancelling asks first, naming the title: "Keep Rental" sends nothing, "Cancel Rental" cancels', async () => {
+    rentals = [rental(1, { movie: { id: 'm1', name: 'Tizita' } })];
+    repositories.rentals.cancelRental.mockResolvedValue(true);
+    await openMyList();
+    await rentalAction('Tizita', /^Cancel Rental$/);
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('Tizita')).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: 'Keep Rental' }));
+    await settleTap();
+    expect(repositories.rentals.cancelRental).not.toHaveBeenCalled();
+
+    await rentalAction('Tizita', /^Cancel Rental$/);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel Rental' }));
+    await settleTap();
+    expect(repositories.rentals.cancelRental).toHaveBeenCalledWith('1');
+  });
+
+  test('an entry that has left the list by the time its action is tapped gets no dialog', async () => {
+    rentals = [rental(1, { movie: { id: 'm1', name: 'Tizita' } })];
+    favorites = [favorite(1, { target: { id: 't1', name: 'Sheger Heist' } })];
+    await openMyList();
+    fireEvent.click(shownView().getByRole('button', { name: 'Tizita' }));
+    await settleTap();
+    const rentalsController = locator.find(RentalsController);
+    act(() => rentalsController.rentals.set([]));
+    fireEvent.click(screen.getByRole('button', { name: /^Extend Rental \(/ }));
+    await settleTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    const favoritesController = locator.find(FavoritesController);
+    await settleTap();
+    act(() => favoritesController.favorites.set([]));
+    act(() => showRatingDialog(favoritesController, '1'));
+    await settleTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { navigation } from '../../../../toolkit';
 import StarIcon from '@mui/icons-material/Star';
 import {
   Box,
@@ -10,7 +11,7 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
-import { RatingValue } from '../../../domain/entities/favorite';
+import { RatingValue, type Favorite } from '../../../domain/entities/favorite';
 import type { FavoritesController } from '../../controllers/favorites_controller';
 
 /** Amber shade 500 and grey shade 400. */
@@ -26,6 +27,8 @@ interface RatingDialogProps {
   targetId: string;
   initialRating: RatingValue;
   onCancel: () => void;
+  /** The rating was saved. */
+  onRated: () => void;
 }
 
 /** Half-star rating of one favourite; "Rate" waits for a choice and for a rating on its way. */
@@ -35,6 +38,7 @@ export const RatingDialog = observer(function RatingDialog({
   targetId,
   initialRating,
   onCancel,
+  onRated,
 }: RatingDialogProps) {
   const [selection, setSelection] = useState(initialRating);
   const busy = controller.isRating.get();
@@ -75,7 +79,7 @@ export const RatingDialog = observer(function RatingDialog({
         <Button
           variant="contained"
           disabled={selection === RatingValue.unrated || busy}
-          onClick={() => void controller.rateMovie(targetId, selection)}
+          onClick={() => void controller.rateMovie(targetId, selection).then((saved) => saved && onRated())}
         >
           Rate
         </Button>
@@ -83,3 +87,34 @@ export const RatingDialog = observer(function RatingDialog({
     </>
   );
 });
+
+/**
+ * The title's name for the rating dialog: the target's "title", else its "name" (the key titles
+ * carry their name under), else "Movie".
+ */
+function targetTitle(favorite: Favorite): string {
+  for (const key of ['title', 'name']) {
+    const value = favorite.target?.[key];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return 'Movie';
+}
+
+/**
+ * Opens the rating dialog of a loaded favourite; nothing when it has left the list. A saved
+ * rating closes the dialog that asked for it, however many have opened since.
+ */
+export function showRatingDialog(controller: FavoritesController, favoriteId: string): void {
+  const favorite = controller.loadedFavorite(favoriteId);
+  if (!favorite) return;
+  void navigation.showDialog<void>((close) => (
+    <RatingDialog
+      controller={controller}
+      movieTitle={targetTitle(favorite)}
+      targetId={favorite.targetId}
+      initialRating={favorite.rating}
+      onCancel={() => close()}
+      onRated={() => close()}
+    />
+  ));
+}

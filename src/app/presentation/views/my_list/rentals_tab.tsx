@@ -17,6 +17,8 @@ import {
 } from '../widgets/movie_card';
 import { ContentGridType, ViewMode } from '../widgets/content_list_view';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
+import { confirmCancelRental } from './cancel_rental_dialog';
+import { showExtendRentalDialog } from './extend_rental_dialog';
 import { datePart } from './list_dates';
 
 function overlayOf(rental: Rental): RentalStatusOverlay {
@@ -44,8 +46,8 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
     isActive: rental.status === RentalStatus.active,
     isExpired: rental.status === RentalStatus.expired,
     onWatch: watch,
-    onExtend: () => controller.showExtendOptions(rental.id),
-    onCancel: () => void controller.confirmCancelRental(rental.id),
+    onExtend: () => showExtendRentalDialog(controller, rental.id),
+    onCancel: () => void confirmCancelRental(controller, rental.id),
     onDetails: () =>
       DetailsDialog.show(
         new RentalDetails({
