@@ -15,6 +15,7 @@ import { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repo
 import { RentalsController } from '../controllers/rentals_controller';
 import { FavoritesController } from '../controllers/favorites_controller';
 import { ProfileController } from '../controllers/profile_controller';
+import { AccountPurchaseRefresh } from '../controllers/account_purchase_refresh';
 import { makeProfileController } from './profile_binding';
 import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
 import { PaymentHistoryController } from '../controllers/payment_history_controller';
@@ -58,6 +59,10 @@ export class MainBinding implements Binding {
       recreatable,
     );
     locator.lazyPut(ProfileController, makeProfileController, recreatable);
+    locator.put(
+      AccountPurchaseRefresh,
+      new AccountPurchaseRefresh(() => locator.findBuilt(ProfileController)),
+    );
     locator.lazyPut(
       PaymentHistoryController,
       () => new PaymentHistoryController(locator.find(ApiSubscriptionRepository)),

@@ -1,4 +1,3 @@
-import { ProfileController } from '../controllers/profile_controller';
 import { locator, type Binding } from '../../../toolkit';
 import { getAppLifecycle } from '../../../platform/platform';
 import { webViewPlatform } from '../../../platform/web_view';
@@ -41,8 +40,6 @@ export class PaymentBinding implements Binding {
       new PaymentWebViewController({
         ...servers,
         webViews: webViewPlatform(),
-        // Only an Account tab already built is refreshed: this page must not become its owner.
-        reloadSubscription: async () => locator.findBuilt(ProfileController)?.loadSubscriptionDetails(),
         followUp: () => locator.find(PendingPurchaseFollowUp),
       }),
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { ScriptedResponse } from '../../../../fake-api/server/control';
-import { MainController } from './main_controller';
+import { MainController, MainTabRequests } from './main_controller';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
@@ -175,5 +175,15 @@ describe('tab pages built', () => {
     controller.onClose();
     await vi.advanceTimersByTimeAsync(200);
     expect(built(controller)).toEqual([0, 1]);
+  });
+
+  test('a page above asks for a tab by announcement; a closed shell no longer answers', () => {
+    const controller = shell();
+    controller.onInit();
+    MainTabRequests.announce(3);
+    expect([controller.currentIndex.get(), built(controller)]).toEqual([3, [0, 3]]);
+    controller.onClose();
+    MainTabRequests.announce(1);
+    expect(controller.currentIndex.get()).toBe(3);
   });
 });

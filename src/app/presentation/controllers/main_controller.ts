@@ -1,5 +1,5 @@
 import { titleStates } from '../../data/services/title_state_store';
-import { afterFrame, Controller, navigation, obs } from '../../../toolkit';
+import { afterFrame, Announcements, Controller, navigation, obs } from '../../../toolkit';
 import type { StorageService } from '../../core/storage/storage_service';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { SessionExpiredError } from '../../core/network/session_expiry';
@@ -19,6 +19,12 @@ function rejectsToken(error: RepositoryError): boolean {
 }
 
 /**
+ * Asks the main shell to show one of its tabs (by its place in the bar), from a page above it
+ * that must not look the shell up.
+ */
+export const MainTabRequests = new Announcements<number>('main tab');
+
+/**
  * The main tab shell: the visible tab, the tab pages built so far, and the session check made on
  * entering "/home". A refused token ends the session; a server that cannot be reached or answers
  * badly lets the user stay.
@@ -32,6 +38,7 @@ export class MainController extends Controller {
   /** Indexes of the tab pages built; only ever grows. */
   readonly builtTabs = obs<ReadonlySet<number>>(new Set([0]));
   private _cancelNextBuild: (() => void) | null = null;
+  private _stopTabRequests: (() => void) | null = null;
 
   constructor(
     private readonly storage: StorageService,
@@ -41,6 +48,7 @@ export class MainController extends Controller {
   }
 
   override onInit(): void {
+    this._stopTabRequests = MainTabRequests.listen((index) => this.changeTab(index));
     void this._checkAuth();
     ErrorHandlerService.instance.resetSessionErrors();
     // Another account may sign in on this device: its titles' points are its own.
@@ -50,6 +58,8 @@ export class MainController extends Controller {
   override onClose(): void {
     this._cancelNextBuild?.();
     this._cancelNextBuild = null;
+    this._stopTabRequests?.();
+    this._stopTabRequests = null;
     super.onClose();
   }
 

@@ -61,7 +61,6 @@ let stopListening: () => void;
 let allowLoopbackHttp: boolean;
 /** The toasts shown, in order: timers run to the end here, so none is still showing. */
 let toasts: { message: string; color: string | undefined }[];
-let reloadSubscription: () => Promise<void>;
 /** The purchases handed on to be followed after the page. */
 let followed: PurchaseUnderWay[];
 
@@ -91,7 +90,6 @@ beforeEach(() => {
   rentalQueries = [];
   subscriptionQueries = 0;
   allowLoopbackHttp = false;
-  reloadSubscription = async () => {};
   followed = [];
   toasts = [];
   const show = messageBars.show.bind(messageBars);
@@ -116,7 +114,6 @@ beforeEach(() => {
               rentals: () => rentals,
               webViews: web,
               allowLoopbackHttp,
-              reloadSubscription: () => reloadSubscription(),
               followUp: () =>
                 ({
                   watch: async (purchase: PurchaseUnderWay) => void followed.push(purchase),
@@ -449,39 +446,6 @@ describe('the server check', () => {
     expect(subscriptionQueries).toBe(paid ? 1 : 4);
     expect(opened.result()).toBe(paid);
     expect(announced).toEqual(paid ? [{ kind: 'subscription', planId: 'p2' }] : []);
-  });
-});
-
-describe('after a paid plan', () => {
-  test('the account subscription is read again before the page closes; its failure changes nothing', async () => {
-    subscriptionAnswers = [right([subscription('2')])];
-    let finishReload = () => {};
-    reloadSubscription = vi.fn(() => new Promise<void>((resolve) => (finishReload = resolve)));
-    const opened = open({ url: PAY, pricingId: '2' });
-    opened.view.callbacks.onPageFinished?.(SUCCESS);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reloadSubscription).toHaveBeenCalledTimes(1);
-    expect(opened.settled()).toBe(false);
-    finishReload();
-    await settle();
-    expect(opened.result()).toBe(true);
-
-    reloadSubscription = vi.fn(() => Promise.reject(new Error('offline')));
-    const again = open({ url: PAY, pricingId: '2' });
-    again.view.callbacks.onPageFinished?.(SUCCESS);
-    await settle();
-    expect(again.result()).toBe(true);
-    expect(toast()).toBe('Payment Successful! 🎉');
-  });
-
-  test('a rental reads nothing of the account again', async () => {
-    rentalAnswers = [[rental('m1')]];
-    reloadSubscription = vi.fn(async () => {});
-    const opened = open();
-    opened.view.callbacks.onPageFinished?.(SUCCESS);
-    await settle();
-    expect(opened.result()).toBe(true);
-    expect(reloadSubscription).not.toHaveBeenCalled();
   });
 });
 

@@ -111,8 +111,6 @@ export interface PaymentWebViewDependencies {
   wait?: (ms: number) => Promise<void>;
   /** Whether loopback HTTP addresses are accepted (development builds). */
   allowLoopbackHttp?: boolean;
-  /** Reloads what the account shows of the subscription, after a paid plan. */
-  reloadSubscription?: () => Promise<void>;
   /** Keeps asking about a purchase the page leaves unconfirmed. */
   followUp?: () => PendingPurchaseFollowUp;
 }
@@ -287,7 +285,6 @@ export class PaymentWebViewController extends Controller {
     const purchase = this._purchase();
     const paid = purchase !== null && (await this._confirmWithServer(purchase));
     if (paid && purchase) {
-      await this._handlePaymentCompletion(purchase);
       this._close(true);
       announcePaidPurchase(purchase);
       return;
@@ -296,16 +293,6 @@ export class PaymentWebViewController extends Controller {
     this._close(false);
     NotificationService.instance.showToast(PaymentPageTexts.pending);
     if (purchase) this._followUp(purchase);
-  }
-
-  /** After a paid plan the account's subscription is read again; its failure changes no verdict. */
-  private async _handlePaymentCompletion(purchase: PurchaseUnderWay): Promise<void> {
-    if (purchase.kind !== 'subscription') return;
-    try {
-      await this._deps.reloadSubscription?.();
-    } catch (error) {
-      console.log('⚠️ The subscription could not be read again after the payment: ', error);
-    }
   }
 
   private _handlePaymentFailure(): void {

@@ -115,7 +115,7 @@ export class ProfileController extends BaseController {
     );
   }
 
-  /** Also run by the payment page after a paid plan. */
+  /** Also run after a paid plan, wherever it was paid. */
   async loadSubscriptionDetails(): Promise<void> {
     await this.execute(
       this._subscriptionRepository.getActiveUserSubscription(),

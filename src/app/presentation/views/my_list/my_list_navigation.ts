@@ -1,5 +1,5 @@
-import { locator, navigation } from '../../../../toolkit';
-import { MainController } from '../../controllers/main_controller';
+import { navigation } from '../../../../toolkit';
+import { MainTabRequests } from '../../controllers/main_controller';
 
 /** The place of the Account tab in the main shell's bar. */
 export const ACCOUNT_TAB_INDEX = 3;
@@ -36,5 +36,5 @@ export function returnToAccountTab(): void {
   } else {
     void navigation.clear('/home');
   }
-  locator.maybeFind(MainController)?.changeTab(ACCOUNT_TAB_INDEX);
+  MainTabRequests.announce(ACCOUNT_TAB_INDEX);
 }

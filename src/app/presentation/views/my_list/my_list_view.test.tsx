@@ -14,7 +14,7 @@ import type { Rental } from '../../../domain/entities/rental';
 import { phoneLayout } from '../../../../test/grid_test_support';
 import { deferred, movie } from '../../../../test/movie_test_fixtures';
 import { favorite, rental } from '../../../../test/list_test_fixtures';
-import { MainController } from '../../controllers/main_controller';
+import { MainTabRequests } from '../../controllers/main_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
@@ -301,12 +301,13 @@ describe('the dialogs', () => {
 });
 
 test('the account button closes My List onto the Account tab of the shell', async () => {
-  const changeTab = vi.fn();
-  locator.put(MainController, { changeTab } as unknown as MainController, { permanent: true });
+  const asked: number[] = [];
+  const stop = MainTabRequests.listen((tab) => asked.push(tab));
   await openMyList();
   fireEvent.click(screen.getByRole('button', { name: 'Account' }));
+  stop();
   expect(navigation.pages.map((page) => page.location)).toEqual(['/home']);
-  expect(changeTab).toHaveBeenCalledWith(3);
+  expect(asked).toEqual([3]);
 });
 
 test('only a swipe moves to the next tab; the row moved by anything else is put back', async () => {
