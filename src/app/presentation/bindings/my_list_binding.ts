@@ -20,6 +20,9 @@ export class MyListBinding implements Binding {
     locator.lazyPut(ApiFavoriteRepository, () => new ApiFavoriteRepository(api()));
     locator.lazyPut(FavoritesController, () => new FavoritesController(locator.find(ApiFavoriteRepository)));
     locator.lazyPut(ApiWatchHistoryRepository, () => new ApiWatchHistoryRepository(api()));
-    locator.lazyPut(WatchHistoryController, () => new WatchHistoryController());
+    locator.lazyPut(
+      WatchHistoryController,
+      () => new WatchHistoryController(locator.find(ApiWatchHistoryRepository)),
+    );
   }
 }

@@ -2,26 +2,26 @@ import { act } from '@testing-library/react';
 import { locator, resetToolkit } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
-import { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
+import type { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
 import type { Movie } from '../../domain/entities/movie';
 import { deferred, movie, type Deferred } from '../../../test/movie_test_fixtures';
 import { WatchHistoryController } from './watch_history_controller';
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 let calls: { completed: boolean | undefined; answer: Deferred<Movie[]> }[];
+let repository: ApiWatchHistoryRepository;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   calls = [];
-  const repository = {
+  repository = {
     getUserWatchHistory: (completed?: boolean) => {
       const answer = deferred<Movie[]>();
       calls.push({ completed, answer });
       return answer.promise;
     },
-  };
-  locator.put(ApiWatchHistoryRepository, repository as unknown as ApiWatchHistoryRepository);
+  } as unknown as ApiWatchHistoryRepository;
 });
 afterEach(() => {
   resetToolkit();
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 test('building it loads both lists side by side: unfinished titles, then the whole history', async () => {
-  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController(repository));
   expect(calls.map((call) => call.completed)).toEqual([false, undefined]);
   expect(controller.isLoadingContinueWatching.get()).toBe(true);
   expect(controller.isLoadingHistory.get()).toBe(true);
@@ -45,7 +45,7 @@ test('building it loads both lists side by side: unfinished titles, then the who
 });
 
 test('a failed load leaves the list as it was; a reload started later wins', async () => {
-  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController(repository));
   calls[0].answer.resolve([movie(1)]);
   await flush();
   void controller.fetchContinueWatching();
@@ -66,7 +66,7 @@ test('a failed load leaves the list as it was; a reload started later wins', asy
 
 test('a failed load keeps its text for the tab and tells it once; a later success clears it', async () => {
   const shown = vi.spyOn(ErrorHandlerService.instance, 'handleErrorString').mockImplementation(() => {});
-  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController(repository));
   const reason = 'Failed to load watch history: Server error. Please try again later.';
   calls[1].answer.reject(new RepositoryException(reason));
   await flush();
