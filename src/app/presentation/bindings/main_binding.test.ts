@@ -1,8 +1,7 @@
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { StorageService } from '../../core/storage/storage_service';
-import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { ProgressTrackingService } from '../../data/services/progress_tracking_service';
 import { Genre } from '../../domain/entities/genre';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
@@ -39,12 +38,12 @@ beforeEach(() => {
     permanent: true,
   });
   locator.put(
-    ApiSubscriptionRepository,
+    SubscriptionRepository,
     {
       getActiveUserSubscription: pending,
       getPlans: pending,
       getPaymentMethods: pending,
-    } as unknown as ApiSubscriptionRepository,
+    } as unknown as SubscriptionRepository,
     { permanent: true },
   );
   locator.lazyPut(ProgressTrackingService, () => ({}) as ProgressTrackingService);
@@ -52,7 +51,7 @@ beforeEach(() => {
   locator.put(StorageService, { getLoggedInStatus: pending } as unknown as StorageService, {
     permanent: true,
   });
-  locator.put(ApiAuthRepository, {} as ApiAuthRepository, { permanent: true });
+  locator.put(AuthRepository, {} as AuthRepository, { permanent: true });
   navigation.setRoutes([
     { path: '/home', page: () => null, binding: new MainBinding() },
     { path: '/login', page: () => null },
@@ -141,7 +140,7 @@ test('a paid plan reloads the subscription of an Account tab already built, howe
     },
   );
   locator.put(AuthRepository, {} as AuthRepository, { permanent: true });
-  const subscriptions = locator.find(ApiSubscriptionRepository);
+  const subscriptions = locator.find(SubscriptionRepository);
   const reads = vi.spyOn(subscriptions, 'getActiveUserSubscription');
   await enterHome();
   PurchaseEvents.announce({ kind: 'subscription', planId: '2' });

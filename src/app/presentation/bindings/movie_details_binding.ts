@@ -1,5 +1,5 @@
 import { locator, type Binding } from '../../../toolkit';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import { MovieDetailsController } from '../controllers/movie_details_controller';
 import { PaymentController } from '../controllers/payment_controller';
@@ -8,7 +8,7 @@ import { paymentSheetOpener } from './payment_sheet_opener';
 /** "/movie/:movieId": a fresh controller for each title page, built when the page looks it up. */
 export class MovieDetailsBinding implements Binding {
   dependencies(): void {
-    const payments = new PaymentController(locator.find(ApiSubscriptionRepository));
+    const payments = new PaymentController(locator.find(SubscriptionRepository));
     locator.lazyPut(
       MovieDetailsController,
       () => new MovieDetailsController(locator.find(MovieRepository), paymentSheetOpener(payments)),

@@ -1,7 +1,7 @@
 import { locator, navigation, type Binding } from '../../../toolkit';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { Movie } from '../../domain/entities/movie';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import { PaymentController } from '../controllers/payment_controller';
@@ -48,7 +48,7 @@ export class OrvelinVideoPlayerBinding implements Binding {
     const offerRental =
       showRentalOffer &&
       ((offered: Movie) =>
-        showRentalOffer(offered, new PaymentController(locator.find(ApiSubscriptionRepository))));
+        showRentalOffer(offered, new PaymentController(locator.find(SubscriptionRepository))));
     locator.lazyPut(
       OrvelinVideoPlayerController,
       () =>

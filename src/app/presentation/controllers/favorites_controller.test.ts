@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import type { FavoriteRepository } from '../../domain/repositories/favorite_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, FavoriteType, RatingValue } from '../../domain/entities/favorite';
 import type { FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
@@ -62,7 +62,7 @@ async function startWith(favorites: Favorite[]) {
   fake = fakeRepository();
   controller = locator.put(
     FavoritesController,
-    new FavoritesController(fake.repository as unknown as ApiFavoriteRepository),
+    new FavoritesController(fake.repository as unknown as FavoriteRepository),
   );
   await flush();
   fake.pages[0].answer.resolve(favorites);

@@ -2,7 +2,7 @@ import { titleStates } from '../../data/services/title_state_store';
 import { Controller, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
-import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import type { FavoriteRepository } from '../../domain/repositories/favorite_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, type RatingValue } from '../../domain/entities/favorite';
 import { SortOption, ViewMode, type FilterChipData } from '../views/widgets/content_list_types';
@@ -48,7 +48,7 @@ export class FavoritesController extends Controller {
 
   private _closed = false;
 
-  constructor(private readonly _favoriteRepository: ApiFavoriteRepository) {
+  constructor(private readonly _favoriteRepository: FavoriteRepository) {
     super();
   }
 

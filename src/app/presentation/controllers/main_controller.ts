@@ -4,7 +4,7 @@ import type { StorageService } from '../../core/storage/storage_service';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { SessionExpiredError } from '../../core/network/session_expiry';
 import type { RepositoryError } from '../../core/error/repository_error';
-import type { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
 
 /**
  * Whether a failed profile request means the stored token is no good. Only the server refusing
@@ -42,7 +42,7 @@ export class MainController extends Controller {
 
   constructor(
     private readonly storage: StorageService,
-    private readonly _authRepository: ApiAuthRepository,
+    private readonly _authRepository: AuthRepository,
   ) {
     super();
   }

@@ -1,7 +1,7 @@
 import { obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import type { RepositoryError } from '../../core/error/repository_error';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { Payment } from '../../domain/entities/payment';
 
 /** The server's page size: a shorter page is the last one. */
@@ -28,7 +28,7 @@ export class PaymentHistoryController extends BaseController {
 
   private generation = 0;
 
-  constructor(private readonly _subscriptionRepository: ApiSubscriptionRepository) {
+  constructor(private readonly _subscriptionRepository: SubscriptionRepository) {
     super();
   }
 

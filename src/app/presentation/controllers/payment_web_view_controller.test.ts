@@ -4,7 +4,7 @@ import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
 import { PAYMENT_NOT_CHECKED_TEXT, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 import { Rental } from '../../domain/entities/rental';
@@ -80,7 +80,7 @@ const subscriptions = {
     subscriptionQueries++;
     return next(subscriptionAnswers);
   },
-} as unknown as ApiSubscriptionRepository;
+} as unknown as SubscriptionRepository;
 
 beforeEach(() => {
   vi.useFakeTimers();

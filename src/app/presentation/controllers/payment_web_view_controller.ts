@@ -5,7 +5,7 @@ import type { RepositoryError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { isAcceptedWebAddress } from '../../core/utils/web_address';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
 import { PurchaseConfirmation, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
@@ -104,7 +104,7 @@ function shortCode(code: string | undefined): string {
 }
 
 export interface PaymentWebViewDependencies {
-  subscriptions: () => ApiSubscriptionRepository;
+  subscriptions: () => SubscriptionRepository;
   rentals: () => RentalRepository;
   webViews: WebViewPlatform;
   /** Waits between two questions to the server; fake time in tests. */

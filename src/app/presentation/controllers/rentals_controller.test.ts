@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
-import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import type { RentalRepository } from '../../domain/repositories/rental_repository';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import type { Rental } from '../../domain/entities/rental';
@@ -46,7 +46,7 @@ async function start() {
   fake = fakeRepository();
   controller = locator.put(
     RentalsController,
-    new RentalsController(fake.repository as unknown as ApiRentalRepository),
+    new RentalsController(fake.repository as unknown as RentalRepository),
   );
   await flush();
 }

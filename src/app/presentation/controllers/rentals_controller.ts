@@ -2,7 +2,7 @@ import { Controller, obs } from '../../../toolkit';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
-import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import type { RentalRepository } from '../../domain/repositories/rental_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { RentalStatus, type Rental } from '../../domain/entities/rental';
 import { FilterChipData, SortOption, ViewMode } from '../views/widgets/content_list_types';
@@ -48,7 +48,7 @@ export class RentalsController extends Controller {
 
   private _closed = false;
 
-  constructor(private readonly _rentalRepository: ApiRentalRepository) {
+  constructor(private readonly _rentalRepository: RentalRepository) {
     super();
   }
 

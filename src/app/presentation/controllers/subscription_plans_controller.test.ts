@@ -5,7 +5,7 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { SessionExpiredError } from '../../core/network/session_expiry';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
@@ -47,7 +47,7 @@ function started(answers: {
   locator.lazyPut(
     SubscriptionPlansController,
     () =>
-      new SubscriptionPlansController(repository as unknown as ApiSubscriptionRepository, (request) =>
+      new SubscriptionPlansController(repository as unknown as SubscriptionRepository, (request) =>
         opener(request),
       ),
   );
@@ -73,7 +73,7 @@ afterEach(() => {
 });
 
 describe('what a plan card shows', () => {
-  const controller = new SubscriptionPlansController({} as ApiSubscriptionRepository, async () => {});
+  const controller = new SubscriptionPlansController({} as SubscriptionRepository, async () => {});
 
   test.each<[string, JsonObject, readonly string[]]>([
     [

@@ -3,7 +3,7 @@ import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
 import type { PaymentSheetOpener } from './payment_sheet_controller';
@@ -47,7 +47,7 @@ export class SubscriptionPlansController extends Controller {
   private _stopPurchaseListening: (() => void) | null = null;
 
   constructor(
-    private readonly _subscriptionRepository: ApiSubscriptionRepository,
+    private readonly _subscriptionRepository: SubscriptionRepository,
     private readonly _openPaymentSheet: PaymentSheetOpener,
   ) {
     super();

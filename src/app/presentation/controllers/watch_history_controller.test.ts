@@ -2,14 +2,14 @@ import { act } from '@testing-library/react';
 import { locator, resetToolkit } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
-import type { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
+import type { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
 import type { Movie } from '../../domain/entities/movie';
 import { deferred, movie, type Deferred } from '../../../test/movie_test_fixtures';
 import { WatchHistoryController } from './watch_history_controller';
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 let calls: { completed: boolean | undefined; answer: Deferred<Movie[]> }[];
-let repository: ApiWatchHistoryRepository;
+let repository: WatchHistoryRepository;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,7 +21,7 @@ beforeEach(() => {
       calls.push({ completed, answer });
       return answer.promise;
     },
-  } as unknown as ApiWatchHistoryRepository;
+  } as unknown as WatchHistoryRepository;
 });
 afterEach(() => {
   resetToolkit();

@@ -1,6 +1,6 @@
 import { Controller, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import type { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
+import type { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
 import type { Movie } from '../../domain/entities/movie';
 import { listFailureText } from './list_failure_text';
 
@@ -23,7 +23,7 @@ export class WatchHistoryController extends Controller {
   private _historyLoads = 0;
   private _closed = false;
 
-  constructor(private readonly _repository: ApiWatchHistoryRepository) {
+  constructor(private readonly _repository: WatchHistoryRepository) {
     super();
   }
 

@@ -5,9 +5,9 @@ import { ErrorHandlerService } from '../../../core/services/error_handler_servic
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
-import { ApiFavoriteRepository } from '../../../data/repositories/api_favorite_repository';
-import { ApiRentalRepository } from '../../../data/repositories/api_rental_repository';
-import { ApiWatchHistoryRepository } from '../../../data/repositories/api_watch_history_repository';
+import { FavoriteRepository } from '../../../domain/repositories/favorite_repository';
+import { RentalRepository } from '../../../domain/repositories/rental_repository';
+import { WatchHistoryRepository } from '../../../domain/repositories/watch_history_repository';
 import type { Favorite } from '../../../domain/entities/favorite';
 import { Movie } from '../../../domain/entities/movie';
 import type { Rental } from '../../../domain/entities/rental';
@@ -48,13 +48,13 @@ beforeEach(() => {
     completed === false ? [movie('c1', { duration: 120, last_position: 2700 })] : [movie('h1')],
   );
   // The start-up and "/home" registrations that the route's binding finds in place.
-  locator.put(ApiRentalRepository, repositories.rentals as unknown as ApiRentalRepository, {
+  locator.put(RentalRepository, repositories.rentals as unknown as RentalRepository, {
     permanent: true,
   });
-  locator.put(ApiFavoriteRepository, repositories.favorites as unknown as ApiFavoriteRepository, {
+  locator.put(FavoriteRepository, repositories.favorites as unknown as FavoriteRepository, {
     permanent: true,
   });
-  locator.put(ApiWatchHistoryRepository, repositories.history as unknown as ApiWatchHistoryRepository, {
+  locator.put(WatchHistoryRepository, repositories.history as unknown as WatchHistoryRepository, {
     permanent: true,
   });
   navigation.setRoutes([

@@ -3,7 +3,7 @@ import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
-import type { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import type { JsonObject } from '../../../domain/entities/json_reading';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Result } from '../../../domain/repositories/result';
@@ -39,7 +39,7 @@ function registerController(methods: Result<PaymentMethod[]> | Promise<Result<Pa
       right({ checkout_url: 'https://pay/c' }),
     ),
   };
-  payments = new PaymentController(repository as unknown as ApiSubscriptionRepository);
+  payments = new PaymentController(repository as unknown as SubscriptionRepository);
 }
 
 beforeEach(() => {

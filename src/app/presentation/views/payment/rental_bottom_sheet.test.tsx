@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { right } from '../../../core/base/either';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
-import type { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
@@ -49,7 +49,7 @@ async function offer(fields = {}) {
     () =>
       void showRentalOffer(
         movie('7', { name: 'The Long Road', ...fields }),
-        new PaymentController(repository as unknown as ApiSubscriptionRepository),
+        new PaymentController(repository as unknown as SubscriptionRepository),
       ),
   );
   await act(() => vi.advanceTimersByTimeAsync(0));

@@ -3,7 +3,7 @@ import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
-import { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../../domain/entities/user_subscription';
@@ -27,11 +27,11 @@ function openPlans(answers: {
   subscription?: Result<UserSubscription | null>;
 }) {
   let asked = 0;
-  locator.put(ApiSubscriptionRepository, {
+  locator.put(SubscriptionRepository, {
     getPlans: () => (asked++ === 0 || !answers.next ? answers.plans : answers.next()),
     getActiveUserSubscription: async () => answers.subscription ?? right(null),
     getPaymentMethods: async () => right([PaymentMethod.fromJson({ id: 2, name: 'TeleBirr' })]),
-  } as unknown as ApiSubscriptionRepository);
+  } as unknown as SubscriptionRepository);
   navigation.setRoutes([
     { path: '/movie/:movieId', page: () => <p>title</p> },
     {
