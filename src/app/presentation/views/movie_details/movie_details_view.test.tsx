@@ -19,6 +19,7 @@ import {
   gatedTitleRepository,
   registerSubscriptionRepository,
 } from '../../../../test/title_page_test_support';
+import { PreviewPlayers } from '../../controllers/preview_player_controller';
 import { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { MovieDetailsView } from './movie_details_view';
 
@@ -38,7 +39,7 @@ beforeEach(() => {
       path: '/movie/:movieId',
       page: () => <MovieDetailsView />,
       binding: {
-        dependencies: () =>
+        dependencies: () => {
           locator.lazyPut(
             MovieDetailsController,
             () =>
@@ -46,7 +47,19 @@ beforeEach(() => {
                 repo.repository,
                 vi.fn(async () => {}),
               ),
-          ),
+          );
+          // The preview opens no stream here: it finds no session.
+          locator.put(
+            PreviewPlayers,
+            new PreviewPlayers({
+              storage: () => {
+                throw new Error('no session');
+              },
+              movieRepository: () => repo.repository,
+              apiBaseUrl: () => 'https://api.test/api',
+            }),
+          );
+        },
       },
     },
   ]);
