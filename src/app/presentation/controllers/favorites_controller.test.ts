@@ -237,10 +237,14 @@ describe('rating', () => {
     expect(toast()?.message).toBe('Failed to save rating: Failed to rate movie');
   });
 
-  test('a closed tab sends no rating', async () => {
+  test('a closed tab sends no rating; a rating answered after it closed still counts as saved', async () => {
     await startWith([favorite(1)]);
+    const saved = controller.rateMovie('t1', RatingValue.twoStars);
     controller.onClose();
+    fake.ratings[0].answer.resolve(favorite(1, { rating: 2 }));
+    await flush();
+    await expect(saved).resolves.toBe(true);
     await expect(controller.rateMovie('t1', RatingValue.twoStars)).resolves.toBe(false);
-    expect(fake.ratings).toHaveLength(0);
+    expect(fake.ratings).toHaveLength(1);
   });
 });

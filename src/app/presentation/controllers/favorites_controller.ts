@@ -143,7 +143,8 @@ export class FavoritesController extends Controller {
     this.isRating.set(true);
     try {
       const answer = await this._favoriteRepository.rateMovie(movieId, rating);
-      if (this._closed) return false;
+      // Saved all the same: the dialog that asked may close.
+      if (this._closed) return true;
       const favorites = this.favorites.get();
       const index = favorites.findIndex((favorite) => favorite.targetId === movieId);
       if (index >= 0) {

@@ -300,11 +300,15 @@ describe('extending', () => {
     expect(controller.isExtending.get()).toBe(false);
   });
 
-  test('a closed tab extends nothing', async () => {
+  test('a closed tab extends nothing; an extension answered after it closed still counts as done', async () => {
     await startWith(rentalPage(3));
+    const extended = controller.extendRental('2', 7);
     controller.onClose();
-    await expect(controller.extendRental('2', 7)).resolves.toBe(false);
-    expect(fake.extensions).toHaveLength(0);
+    fake.extensions[0].answer.resolve(rental(2));
+    await flush();
+    await expect(extended).resolves.toBe(true);
+    await expect(controller.extendRental('3', 7)).resolves.toBe(false);
+    expect(fake.extensions).toHaveLength(1);
   });
 
   test('a failure answers not extended and shows the red toast with the failure text', async () => {

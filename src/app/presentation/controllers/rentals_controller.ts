@@ -164,7 +164,8 @@ export class RentalsController extends Controller {
     this.isExtending.set(true);
     try {
       const updated = await this._rentalRepository.extendRental(rentalId, days);
-      if (this._closed) return false;
+      // Extended all the same: the dialog that asked may close.
+      if (this._closed) return true;
       const rentals = this.rentals.get();
       const index = rentals.findIndex((rental) => rental.id === rentalId);
       if (index >= 0) this.rentals.set(rentals.map((rental, i) => (i === index ? updated : rental)));
