@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy } from './src/platform/content_security_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -47,8 +48,32 @@ function appConfigFile(): Plugin {
   };
 }
 
+/**
+ * Writes the page's own Content-Security-Policy into index.html, first in its head. The origins of
+ * the configuration are added at start-up (src/platform/content_security_policy.ts).
+ */
+function pagePolicy(): Plugin {
+  let development = false;
+  return {
+    name: 'page-content-security-policy',
+    configResolved(config) {
+      development = config.command === 'serve';
+    },
+    // Right after the character set, before anything the policy governs.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the policy after`);
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ development })}" />`;
+        return html.replace(charset, `${charset}\n    ${policy}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appConfigFile()],
+  plugins: [react(), appConfigFile(), pagePolicy()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

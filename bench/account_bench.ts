@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { skipFirstRunScreens, type Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { median } from './run';
+import { skipFirstRunScreens } from './support/app_steps';
+import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 const RUNS = 5;
+const SLOW_LATENCY_MS = 600;
 const NAME = 'Abebe Kebede';
 
 interface RecordedRequest {
@@ -137,9 +137,37 @@ export const enteringHome: Benchmark = {
       }
       await page.context().close();
     }
+    // The same restart on a slow network: reads of the same list made while one is on its way
+    // share it, where on a fast one the first answer is in before the second screen asks.
+    const slow = await context.newPage();
+    await skipFirstRunScreens(slow);
+    await slow.addInitScript(watchAccountHeader, NAME);
+    await slow.goto(`${context.appUrl}/`);
+    const slowLogin = slow.locator('[data-top="true"][data-route="/login"]');
+    await slowLogin.waitFor({ timeout: 60_000 });
+    await slowLogin.getByLabel('Email or Phone Number').fill('demo@example.com');
+    await slowLogin.getByLabel('Password', { exact: true }).fill('demo1234');
+    await slowLogin.getByRole('button', { name: 'Login', exact: true }).click();
+    await accountMarks(slow);
+    const cdp = await slow.context().newCDPSession(slow);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await clearRecorded(context);
+    await slow.reload();
+    await accountMarks(slow);
+    const slowRequests = await recorded(context);
+    await slow.context().close();
+
     context.print('"/home" on top to the name in the Account header', `${median(times).toFixed(0)} ms`);
     context.print('API requests from the restart to the name', `${median(counts)}`);
     for (const line of lines) console.log(`    ${line}`);
+    context.print(`  the same with ${SLOW_LATENCY_MS} ms latency`, `${slowRequests.length}`);
+    for (const line of summary(slowRequests)) console.log(`    ${line}`);
     context.print('longest frame: switching to the Account tab', `${tabFrame.toFixed(0)} ms`);
     context.print('longest frame: opening the statistics sheet', `${sheetFrame.toFixed(0)} ms`);
     context.print('  the same for the language sheet', `${languageFrame.toFixed(0)} ms`);

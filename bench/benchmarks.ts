@@ -1,9 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { BenchContext } from './run';
-import { median } from './run';
-import { startBarePage } from './bare_page';
+import { median, type Benchmark, type BenchContext } from './support/bench_context';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { startBarePage } from './support/bare_page';
+import { scrollInSteps } from './support/step_scroll';
+import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './support/frame_watch';
 import { titlePage } from './title_page_bench';
 import { longLists } from './long_lists_bench';
 import { enteringHome } from './account_bench';
@@ -13,15 +15,6 @@ import { purchaseRoundTrip } from './purchase_bench';
 import { playToFirstFrame, stylesOverPlayback, tenCloses } from './playback_bench';
 import { resumeOffer } from './resume_bench';
 import { sheetsAndTabs } from './sheets_tabs_bench';
-import { scrollInSteps } from './step_scroll';
-import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './frame_watch';
-
-export interface Benchmark {
-  /** What `npm run bench -- NAME` picks it by: short, lower case, words joined by hyphens. */
-  name: string;
-  title: string;
-  run(context: BenchContext): Promise<void>;
-}
 
 const RUNS = 5;
 /** Start-up runs of each page, taken in turns so both meet the same machine load. */
@@ -108,19 +101,6 @@ async function recordedRequests(context: BenchContext): Promise<RecordedRequest[
 
 async function clearRecordedRequests(context: BenchContext): Promise<void> {
   await fetch(`${context.storageUrl}/__control/requests/clear`, { method: 'POST' });
-}
-
-/**
- * Starts past onboarding, with the daily update check done, so no dialog covers the catalogue.
- * Also gives the page the naming helper that tsx writes into the source of the functions this
- * file hands to the page (without it they fail there with a ReferenceError).
- */
-export async function skipFirstRunScreens(page: Page): Promise<void> {
-  await page.addInitScript({ content: 'window.__name = (target) => target;' });
-  await page.addInitScript(() => {
-    if (localStorage.getItem('first_launch') === null) localStorage.setItem('first_launch', 'false');
-    localStorage.setItem('last_update_check', String(Date.now()));
-  });
 }
 
 /**
@@ -653,21 +633,6 @@ function scrollToEndAndBack({
       return { down, up, split };
     }),
   );
-}
-
-/** Signs the demo user in from a fresh start; the home route once it is on top. */
-export async function signInToHome(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
-  await page.goto(`${context.appUrl}/`);
-  const login = page.locator('[data-top="true"][data-route="/login"]');
-  await login.waitFor({ timeout: 60_000 });
-  await login.getByLabel('Email or Phone Number').fill('demo@example.com');
-  await login.getByLabel('Password', { exact: true }).fill('demo1234');
-  // A finger's tap, as on a phone: a mouse click would leave a pointer over the page, and the
-  // browser would test what lies under it after every scrolled frame.
-  await login.getByRole('button', { name: 'Login', exact: true }).tap();
-  const home = page.locator('[data-top="true"][data-route="/home"]');
-  await home.waitFor({ timeout: 60_000 });
-  return home;
 }
 
 function scrollBenchmark(

@@ -1,9 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
-import type { Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './frame_watch';
+import type { Benchmark, BenchContext } from './support/bench_context';
+import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './support/frame_watch';
 
 const PAGES = 25;
 const PAGE_SIZE = 20;

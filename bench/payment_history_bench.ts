@@ -1,5 +1,6 @@
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import { scrollInSteps } from './step_scroll';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import type { Benchmark } from './support/bench_context';
+import { scrollInSteps } from './support/step_scroll';
 
 const PAYMENTS = 200;
 const PAGE_SIZE = 20;

@@ -2,9 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { liveObjects } from '../e2e/support/live_objects';
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { median } from './run';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 /** Title 6 is free: the demo user's "Play Now" opens its full stream, the HLS sample. */
 const FREE_TITLE = 'Highlands of Simien';

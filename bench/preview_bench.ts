@@ -1,6 +1,6 @@
-import { median, type BenchContext } from './run';
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import { startWatching, stopWatching, type FrameFigures as Figures } from './frame_watch';
+import { median, type BenchContext, type Benchmark } from './support/bench_context';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { startWatching, stopWatching, type FrameFigures as Figures } from './support/frame_watch';
 
 const TITLE = 'The Coffee Ceremony';
 const STREAM = '/api/movies/1/stream';

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { touchTap } from '../e2e/support/app';
 import { servePaymentPagesOverHttps } from '../e2e/support/payment_host';
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import { median, type BenchContext } from './run';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { type Benchmark, median, type BenchContext } from './support/bench_context';
 
 /** Priced titles the demo account has not rented; each run rents another. */
 const TITLES = [

@@ -1,7 +1,6 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { median } from './run';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 /** Title 6 is free: its "Play Now" opens the six-second sample, saved here at 4 s. */
 const TITLE_ID = 6;

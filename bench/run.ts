@@ -5,27 +5,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startFakeApi } from '../fake-api/server/app';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/find_chromium.mjs';
 import { initialJavaScript, BUDGET_BYTES } from '../scripts/bundle_size.mjs';
-import { benchmarks, type Benchmark } from './benchmarks';
-
-export interface BenchContext {
-  browser: Browser;
-  appUrl: string;
-  apiUrl: string;
-  storageUrl: string;
-  /** A fresh phone-sized page with 4x CPU throttling, configured for the fake service. */
-  newPage(options?: { throttle?: number }): Promise<Page>;
-  print(label: string, value: string): void;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+import { benchmarks } from './benchmarks';
+import type { Benchmark, BenchContext } from './support/bench_context';
 
 /**
  * The benchmarks named on the command line ("Ten closes" and "ten-closes" name the same one), all

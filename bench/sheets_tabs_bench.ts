@@ -1,10 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { median } from './run';
-import { startWatching, stopWatching } from './frame_watch';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { type Benchmark, type BenchContext, median } from './support/bench_context';
+import { startWatching, stopWatching } from './support/frame_watch';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TABS = ['Search', 'Movies', 'Account', 'Home'] as const;
@@ -222,7 +221,8 @@ async function oneRun(context: BenchContext, figures: Figures): Promise<void> {
   await home.getByTestId('movie-grid-cell').first().waitFor({ timeout: 60_000 });
   // The hidden tabs are built one a frame once Discover shows its content.
   await page.waitForTimeout(2_000);
-  const sheetGone = (sheet: Locator) => () => sheet.waitFor({ state: 'detached', timeout: 60_000 });
+  // A sheet built ahead stays in the page, hidden, once closed.
+  const sheetGone = (sheet: Locator) => () => sheet.waitFor({ state: 'hidden', timeout: 60_000 });
   const tabButton = (label: string) => home.getByRole('button', { name: label, exact: true });
 
   for (const pass of ['first', 'second']) {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { signInToHome, skipFirstRunScreens, type Benchmark } from './benchmarks';
-import type { BenchContext } from './run';
-import { startWatching, stopWatching, type FrameFigures as Figures } from './frame_watch';
+import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import type { Benchmark, BenchContext } from './support/bench_context';
+import { startWatching, stopWatching, type FrameFigures as Figures } from './support/frame_watch';
 
 const TITLE = 'The Coffee Ceremony';
 

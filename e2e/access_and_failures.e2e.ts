@@ -10,6 +10,8 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
+  type Look,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -157,23 +159,14 @@ test('a failed History load says why with Try Again, never "No Watch History"', 
   await view.locator('[data-testid="content-list-cell"]').first().waitFor({ timeout: 10_000 });
 });
 
-test.each([
-  ['light', 'am', 'ET'],
-  ['light', 'om', 'ET'],
-  ['dark', 'en', 'US'],
-])('failed comments and a failed title read right in the %s theme, %s', async (theme, language, country) => {
+test.each<[Look['theme'], Look['language']]>([
+  ['light', 'am'],
+  ['light', 'om'],
+  ['dark', 'en'],
+])('failed comments and a failed title read right in the %s theme, %s', async (theme, language) => {
   const { page } = e2e;
   await signIn(page, e2e.e2eAppUrl);
-  await page.evaluate(
-    ([dark, lang, ctry]) => {
-      localStorage.setItem('theme_store.isDarkMode', dark);
-      localStorage.setItem('language_code', lang);
-      localStorage.setItem('country_code', ctry);
-    },
-    [String(theme === 'dark'), language, country],
-  );
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme, language });
   await waitForNoMessageBar(page);
 
   await e2e.script(

@@ -128,7 +128,7 @@ const passwordValues = (editor: ReturnType<typeof top>) =>
     ),
   );
 
-test('editing: a new name is saved and shown, password mistakes are told, and a reopened editor starts clean', async () => {
+test('editing: a new name is saved and shown, refusals keep the editor with what was typed, and a reopened editor starts clean', async () => {
   const { page } = e2e;
   const account = await openAccount(page);
   await waitForNoMessageBar(page);
@@ -143,7 +143,7 @@ test('editing: a new name is saved and shown, password mistakes are told, and a 
   await waitForRoute(page, '/home');
   await expect.poll(() => account.getByTestId('profile-name').textContent()).toBe('Abebe Bikila');
 
-  // Mismatched new passwords: the toast, no request, and the page closes.
+  // Mismatched new passwords: the toast, no request, and the page stays with what was typed.
   editor = await openEditor(page);
   const puts = async () =>
     (await e2e.requests()).filter((r) => r.method === 'PUT' && r.path === '/api/user/profile');
@@ -152,23 +152,35 @@ test('editing: a new name is saved and shown, password mistakes are told, and a 
   await editor.getByLabel('Confirm New Password', { exact: true }).fill('newpass2');
   await editor.getByRole('button', { name: 'Update' }).last().click();
   await waitForToast(page, 'New passwords do not match');
-  await waitForRoute(page, '/home');
+  expect(await top(page).getAttribute('data-route')).toBe('/profile/edit');
+  expect(await passwordValues(editor)).toEqual(['', 'newpass1', 'newpass2']);
   expect(await puts()).toHaveLength(putsBefore);
 
-  // A wrong current password: the server's own message (in the light theme this time).
+  // A wrong current password: the server's own message over the editor, every value kept, so
+  // only the wrong one needs typing again.
+  await editor.getByLabel('Confirm New Password', { exact: true }).fill('newpass1');
+  await editor.getByLabel('Current Password', { exact: true }).fill('not-my-password');
+  await editor.getByRole('button', { name: 'Update' }).last().click();
+  await waitForToast(page, 'The current password is incorrect.');
+  expect(await top(page).getAttribute('data-route')).toBe('/profile/edit');
+  expect(await passwordValues(editor)).toEqual(['not-my-password', 'newpass1', 'newpass1']);
+  expect(await editor.getByLabel('First Name').inputValue()).toBe('Abebe Bikila');
+  await saveScreenshot(page, 'account editor refused update dark');
+
+  // An emptied phone is refused: the update could not remove it, so it does not claim to.
+  await editor.getByLabel('Phone', { exact: true }).fill('');
+  await editor.getByRole('button', { name: 'Update' }).first().click();
+  await waitForToast(page, 'The phone number cannot be removed. Enter a new number to change it.');
+  expect(await puts()).toHaveLength(putsBefore + 1);
+  // Close leaves at once, even under the message.
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await waitForRoute(page, '/home');
+
   await account.getByRole('button', { name: 'Light theme' }).click();
   editor = await openEditor(page);
   await saveScreenshot(page, 'account editor light en');
-  expect(await passwordValues(editor)).toEqual(['', '', '']);
-  await editor.getByLabel('Current Password', { exact: true }).fill('not-my-password');
-  await editor.getByLabel('New Password', { exact: true }).fill('newpass1');
-  await editor.getByLabel('Confirm New Password', { exact: true }).fill('newpass1');
-  await editor.getByRole('button', { name: 'Update' }).last().click();
-  await waitForToast(page, 'The current password is incorrect.');
-  await waitForRoute(page, '/home');
 
   // Reopened: the password inputs are empty, and a name-only update sends no password.
-  editor = await openEditor(page);
   expect(await passwordValues(editor)).toEqual(['', '', '']);
   await editor.getByLabel('First Name').fill('Abebe Kebede');
   await editor.getByRole('button', { name: 'Update' }).first().click();
@@ -182,6 +194,51 @@ test('editing: a new name is saved and shown, password mistakes are told, and a 
     phone_number: '+251911234567',
   });
   await expect.poll(() => account.getByTestId('profile-name').textContent()).toBe(DEMO_NAME);
+});
+
+test('a slow update that lands after the editor was closed and reopened leaves what the user typed there', async () => {
+  const { page } = e2e;
+  const account = await openAccount(page);
+  await waitForNoMessageBar(page);
+  let editor = await openEditor(page);
+  await e2e.script(
+    '/api/user/profile',
+    [{ delayMs: 2500, body: { status: 'success', message: 'Updated' } }],
+    'PUT',
+  );
+  await editor.getByLabel('First Name').fill('Abebe Bikila');
+  await editor.getByRole('button', { name: 'Update' }).first().click();
+  await editor.getByRole('button', { name: 'Updating...' }).first().waitFor();
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await waitForRoute(page, '/home');
+
+  editor = await openEditor(page);
+  await editor.getByLabel('Email', { exact: true }).fill('abebe.new@example.com');
+  await waitForToast(page, 'Profile updated successfully');
+  expect(await editor.getByLabel('Email', { exact: true }).inputValue()).toBe('abebe.new@example.com');
+  await waitForNoMessageBar(page);
+  await editor.getByRole('button', { name: 'Update' }).first().click();
+  await waitForToast(page, 'Profile updated successfully');
+  await waitForRoute(page, '/home');
+  const puts = (await e2e.requests()).filter((r) => r.method === 'PUT' && r.path === '/api/user/profile');
+  expect((puts.at(-1)!.body as { email: string }).email).toBe('abebe.new@example.com');
+  await expect.poll(() => account.getByTestId('profile-email').textContent()).toBe('abebe.new@example.com');
+});
+
+test('"Premium Member" shows only while the subscription is active', async () => {
+  const { page } = e2e;
+  let account = await openAccount(page);
+  await account.getByRole('button', { name: 'User Statistics' }).waitFor();
+  expect(await account.getByText('Premium Member').count()).toBe(0);
+  await saveScreenshot(page, 'account tab without a plan dark');
+
+  await setServiceState(e2e.api.url, { subscribed: true });
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await openTab(page, 'Account');
+  account = visibleTab(page);
+  await account.getByText('Premium Member').waitFor();
+  await saveScreenshot(page, 'account tab with a plan dark');
 });
 
 test('deletion: a password is asked for, then confirmed, and the user stays signed in on the page', async () => {

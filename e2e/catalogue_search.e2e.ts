@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { setUpBrowser } from './support/browser';
+import { saveScreenshot, setUpBrowser } from './support/browser';
 import { openTab, queryOf, scrollGridToEnd, signIn, visibleTab } from './support/app';
 
 const e2e = setUpBrowser();
@@ -107,7 +107,7 @@ test('typing searches 500 ms after the last key and not before; the search is st
   expect(await recent.first().textContent()).toBe('lake');
 });
 
-test('a history chip and a suggestion search at once; a search that finds nothing shows the no-result page', async () => {
+test('a history chip and a suggestion search at once; a search that finds nothing says "No movies found" above the suggestions', async () => {
   const tab = await openSearch();
 
   const chip = tab.getByRole('list', { name: 'Recent Searches' }).getByRole('button', { name: 'Tigist' });
@@ -135,7 +135,13 @@ test('a history chip and a suggestion search at once; a search that finds nothin
   const none = tab.getByTestId('search-no-results');
   await none.waitFor();
   expect((await searches()).slice(before)).toEqual([{ search: 'zzqx', page: '1', limit: '20' }]);
-  await none.getByText('Trending Now').waitFor();
+  // The page says first that the search ran and found nothing, then offers the suggestions.
+  const headline = none.getByRole('heading', { name: 'No movies found' });
+  await headline.waitFor();
+  const trending = none.getByText('Trending Now');
+  await trending.waitFor();
+  expect((await headline.boundingBox())!.y).toBeLessThan((await trending.boundingBox())!.y);
+  await saveScreenshot(e2e.page, 'search no results dark');
   expect(await none.getByRole('button', { name: /TRENDING/ }).allTextContents()).toEqual([
     expect.stringContaining('Action movies'),
   ]);

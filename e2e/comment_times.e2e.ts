@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { messageBarText, signIn, top, touchTap, visibleTab, waitForRoute } from './support/app';
+import { messageBarText, restartWith, signIn, top, touchTap, visibleTab, waitForRoute } from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -77,7 +77,8 @@ test('comments show how long ago they were written, on the page and in the sheet
   for (const time of times.slice(7)) expect(time).toMatch(/^• [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
   await saveScreenshot(page, 'comment-times-sheet-english');
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  // The sheet is kept, hidden, for its next opening.
+  await sheet.waitFor({ state: 'hidden' });
 
   // A comment posted now reads "just now" at the top.
   await block.getByRole('textbox', { name: 'Add a comment...' }).fill('Saw it twice this week.');
@@ -101,12 +102,7 @@ test('comments show how long ago they were written, on the page and in the sheet
   await saveScreenshot(page, 'comment-times-title-amharic');
 
   // Afaan Oromo in the light theme, for the eye.
-  await page.evaluate(() => {
-    localStorage.setItem('language_code', 'om');
-    localStorage.setItem('theme_store.isDarkMode', 'false');
-  });
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme: 'light', language: 'om' });
   const oromo = await timesOf((await openTitle(page)).getByTestId('comment-row'));
   expect(new Set(oromo).size).toBe(3);
   expect(oromo).not.toEqual(amharic);

@@ -36,7 +36,9 @@ function markHomeAndDialog() {
   new MutationObserver(() => {
     if (!marks.home && document.querySelector('[data-top="true"][data-route="/home"]'))
       marks.home = performance.now();
-    if (!marks.dialog && document.querySelector('[role="dialog"]')) marks.dialog = performance.now();
+    // A dialog's own paper: the sheets built ahead keep theirs in the page, hidden.
+    if (!marks.dialog && document.querySelector('.MuiDialog-root [role="dialog"]'))
+      marks.dialog = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
@@ -103,6 +105,20 @@ test('a newer version opens the dialog about 1 s after home, once a day; a tap o
   expect(await versionChecks()).toHaveLength(2);
 });
 
+/**
+ * Packages come from the service's own origins; in a browser the page's policy lets it fetch from
+ * those alone, so the test's HTTPS package host is made one of the configured ones.
+ */
+async function configurePackageHost(packageUrl: string): Promise<void> {
+  await e2e.context.unroute('**/.env');
+  await e2e.context.route('**/.env', (route) =>
+    route.fulfill({
+      contentType: 'text/plain',
+      body: `API_BASE_URL=${e2e.api.apiUrl}\nSTORAGE_BASE_URL=${e2e.api.url}\nMEDIA_ORIGINS=${new URL(packageUrl).origin}\n`,
+    }),
+  );
+}
+
 test('a forced update has no Skip, stays open on a tap outside and on back, and Update Now downloads the package', async () => {
   const { page, context } = e2e;
   const packageUrl = 'https://updates.orvelin.test/orvelin.apk';
@@ -111,6 +127,7 @@ test('a forced update has no Skip, stays open on a tap outside and on back, and 
   });
   const packageBytes = Buffer.from('PK\u0003\u0004 a stand-in for the update package');
   const packageRequests: Record<string, string>[] = [];
+  await configurePackageHost(packageUrl);
   await context.route(packageUrl, async (route) => {
     packageRequests.push(route.request().headers());
     await route.fulfill({
@@ -161,6 +178,7 @@ test("a package download that meets no server says so plainly, without class nam
   await setState({
     appVersion: { version: '2.1.0', build_number: '15', force_update: true, update_url: packageUrl },
   });
+  await configurePackageHost(packageUrl);
   await context.route(packageUrl, (route) => route.abort('connectionrefused'));
   await signIn();
   const box = dialog();

@@ -1,7 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { DEMO_ACCOUNT, openTab, signIn, top, touchDrag, visibleTab, waitForRoute } from './support/app';
+import {
+  DEMO_ACCOUNT,
+  openTab,
+  pushRoute,
+  signIn,
+  top,
+  touchDrag,
+  visibleTab,
+  waitForRoute,
+  restartWith,
+} from './support/app';
 
 const e2e = setUpBrowser();
 
@@ -217,13 +227,7 @@ test('in Amharic and in the light theme the cards still fill their cells', async
   await serveAmharicNames(page);
   await signIn(page, e2e.appUrl);
   // The stored session comes back after the restart, in Amharic and light.
-  await page.evaluate(() => {
-    localStorage.setItem('language_code', 'am');
-    localStorage.setItem('country_code', 'ET');
-    localStorage.setItem('theme_store.isDarkMode', 'false');
-  });
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme: 'light', language: 'am' });
   await visibleTab(page).getByText('መመልከት ይቀጥሉ').first().waitFor();
   const { row } = await discoverRows(page);
   await expectCarouselFits(row);
@@ -447,4 +451,35 @@ test('a right-to-left override in the server’s texts stays inside them: cards,
   await expect.poll(() => list.locator('[data-layout="list"] h3').first().textContent()).toContain(RLO);
   await expectIsolated(list.locator('[data-layout="list"]').first(), 1);
   await saveScreenshot(page, 'layout-override-movies-list-dark');
+});
+
+test('a right-to-left override in the server’s texts stays inside them: the title page and the Account tab', async () => {
+  const { page } = e2e;
+  const details = (await serviceAnswer('/movies/1')) as {
+    data: { name: string; description: string; genres: { name: string }[] };
+  };
+  details.data.name = `The Coffee ${RLO}Ceremony`;
+  details.data.description = `Night ${RLO}market`;
+  details.data.genres = details.data.genres.map((genre, i) => ({ ...genre, name: `Drama ${RLO}${i}` }));
+  await e2e.script('/api/movies/1', [{ body: details }, { body: details }], 'GET');
+  const profile = (await serviceAnswer('/user/profile')) as {
+    data: { user: { name: string; email: string } };
+  };
+  profile.data.user.name = `Abebe ${RLO}Kebede`;
+  await e2e.script('/api/user/profile', [{ body: profile }, { body: profile }], 'GET');
+
+  await signIn(page, e2e.e2eAppUrl);
+  await openTab(page, 'Account');
+  const account = visibleTab(page);
+  await expect.poll(() => account.getByTestId('profile-name').textContent()).toContain(RLO);
+  await expectIsolated(account, 1);
+
+  // Opened by its address alone, the page reads the title from the service.
+  await pushRoute(page, '/movie/1');
+  await waitForRoute(page, '/movie/:movieId');
+  const title = top(page);
+  await expect.poll(() => title.locator('.MuiChip-label').first().textContent()).toContain(RLO);
+  // The title, the description and every genre chip.
+  await expectIsolated(title, 2 + details.data.genres.length);
+  await saveScreenshot(page, 'layout-override-title-page-dark');
 });

@@ -14,6 +14,8 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
+  type Look,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -201,7 +203,8 @@ test('Rentals: sort, filter, layout, paging to the end without a repeat, cancel,
   await tapCard(view, 'Taxi Number Nine');
   await page.getByRole('button', { name: /^Extend Rental \(1 days left\)$/ }).tap();
   const dialog = page.getByRole('dialog');
-  await dialog.getByText('Extend "Taxi Number Nine" by:').waitFor();
+  // The title is the server's text, isolated for direction inside the sentence.
+  await dialog.getByText('Extend "\u2068Taxi Number Nine\u2069" by:').waitFor();
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'my-list-extend-dialog-dark');
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
@@ -314,6 +317,50 @@ test('a slow first page shows the spinner; a failed one says why and "Try Again"
   await view.getByText('ETB 1220.54 total spent • 20 movies rented').waitFor();
 });
 
+/** The fake service's answer to a GET as it stands, for the demo account, to edit before scripting it. */
+async function serviceAnswer(path: string): Promise<{ data: { rentals: Record<string, unknown>[] } }> {
+  const login = (await (
+    await fetch(`${e2e.api.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'demo@example.com', password: 'demo1234', device_id: 'rental-journey' }),
+    })
+  ).json()) as { data: { token: { access_token: string } } };
+  const response = await fetch(`${e2e.api.apiUrl}${path}`, {
+    headers: { Authorization: `Bearer ${login.data.token.access_token}` },
+  });
+  return (await response.json()) as { data: { rentals: Record<string, unknown>[] } };
+}
+
+test('a one-day rental paid a minute ago reads the hours left, never "Expired"; one with minutes left reads "<1h left"', async () => {
+  const { page } = e2e;
+  const answer = await serviceAnswer('/rentals?page=1&per_page=20');
+  const now = Date.now();
+  const [fresh, ending] = answer.data.rentals;
+  Object.assign(fresh, {
+    status: 'active',
+    rental_duration: 1,
+    rental_start_time: new Date(now - 60_000).toISOString(),
+    rental_end_time: new Date(now - 60_000 + 24 * 3_600_000).toISOString(),
+  });
+  Object.assign(ending, {
+    status: 'active',
+    rental_end_time: new Date(now + 20 * 60_000).toISOString(),
+  });
+  const title = (rental: Record<string, unknown>) => (rental.movie as { name: string }).name;
+  await e2e.script('/api/rentals', [{ body: answer }, { body: answer }], 'GET');
+  const screen = await openMyList(page);
+  const view = shownView(screen);
+  const pillOf = (rental: Record<string, unknown>) =>
+    view
+      .locator('[data-testid="content-list-cell"]')
+      .filter({ has: page.getByRole('button', { name: title(rental), exact: true }) })
+      .getByTestId('rental-pill');
+  await expect.poll(() => pillOf(fresh).first().textContent()).toBe('23h left');
+  expect(await pillOf(ending).first().textContent()).toBe('<1h left');
+  await saveScreenshot(page, 'my list rentals hours left dark');
+});
+
 test('the Account tab opens My List on Favorites and on Rentals; the account button returns to it', async () => {
   const { page } = e2e;
   await signIn(page, e2e.appUrl);
@@ -336,23 +383,14 @@ test('the Account tab opens My List on Favorites and on Rentals; the account but
   expect(await selectedTab(top(page))).toBe('Rentals');
 });
 
-test.each([
-  ['light', 'en', 'US'],
-  ['dark', 'am', 'ET'],
-  ['light', 'om', 'ET'],
-])('My List in %s theme, language %s', async (theme, language, country) => {
+test.each<[Look['theme'], Look['language']]>([
+  ['light', 'en'],
+  ['dark', 'am'],
+  ['light', 'om'],
+])('My List in %s theme, language %s', async (theme, language) => {
   const { page } = e2e;
   await signIn(page, e2e.e2eAppUrl);
-  await page.evaluate(
-    ([dark, lang, ctry]) => {
-      localStorage.setItem('theme_store.isDarkMode', dark);
-      localStorage.setItem('language_code', lang);
-      localStorage.setItem('country_code', ctry);
-    },
-    [String(theme === 'dark'), language, country],
-  );
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme, language });
   await waitForNoMessageBar(page);
   await pushMyList(page);
   const screen = top(page);

@@ -122,3 +122,45 @@ test('preferences: switches and chips, Save, Reset, and back with changes asks f
   await waitForRoute(page, '/home');
   expect(await page.locator('[data-route="/notification-preferences"]').count()).toBe(0);
 });
+
+test('preferences: a chip changed while a slow save runs stays pending, and a failed reload still shows what was saved', async () => {
+  const { page } = e2e;
+  await signIn(page, e2e.e2eAppUrl);
+  await pushRoute(page, '/notification-preferences');
+  await waitForRoute(page, '/notification-preferences');
+  const screen = top(page);
+  await screen.getByRole('button', { name: 'Saved' }).waitFor();
+  const chips = screen.getByTestId('preference-type').first().getByRole('switch');
+  const [first, second] = [chips.nth(0), chips.nth(1)];
+  const firstBefore = await first.getAttribute('aria-checked');
+  const secondBefore = await second.getAttribute('aria-checked');
+
+  // The save answers late, and the reload after it fails.
+  await e2e.script(
+    '/api/notifications/preferences',
+    [{ delayMs: 1500, body: { success: true, message: 'Preferences updated' } }],
+    'PUT',
+  );
+  await e2e.script('/api/notifications/preferences', [{ status: 500, body: { message: 'Down' } }], 'GET');
+  await first.tap();
+  await screen.getByRole('button', { name: 'Save Changes' }).tap();
+  await second.tap();
+  // The save is done once the reload after it has been asked (and refused).
+  const reloads = async () =>
+    (await e2e.requests()).filter((r) => r.method === 'GET' && r.path === '/api/notifications/preferences');
+  await expect.poll(async () => (await reloads()).length, { timeout: 10_000 }).toBe(2);
+
+  // The later chip is still a change to save; the saved one shows its new value.
+  await screen.getByRole('button', { name: 'Save Changes' }).waitFor();
+  const firstChip = screen.getByTestId('preference-type').first().getByRole('switch').nth(0);
+  const secondChip = screen.getByTestId('preference-type').first().getByRole('switch').nth(1);
+  expect(await firstChip.getAttribute('aria-checked')).not.toBe(firstBefore);
+  expect(await secondChip.getAttribute('aria-checked')).not.toBe(secondBefore);
+  await saveScreenshot(page, 'notification-preferences pending after save');
+
+  // Reset drops only the later change: the saved value stays.
+  await screen.getByRole('button', { name: 'Reset' }).tap();
+  await screen.getByRole('button', { name: 'Saved' }).waitFor();
+  expect(await firstChip.getAttribute('aria-checked')).not.toBe(firstBefore);
+  expect(await secondChip.getAttribute('aria-checked')).toBe(secondBefore);
+});

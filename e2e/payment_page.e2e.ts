@@ -11,6 +11,7 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
 } from './support/app';
 import { PLAN_TITLE, PLAN_TITLE_ID, openPricedTitleFromSearch, serveWithoutPrice } from './support/titles';
 import { PAYMENT_HOST, UNPAID_RETURN, servePaymentPagesOverHttps } from './support/payment_host';
@@ -170,18 +171,13 @@ test('Subscribe: a plan paid at the gateway is confirmed, and the plans screen m
     .waitFor({ timeout: 15_000 });
 });
 
-test.each(['light', 'dark'])(
+test.each(['light', 'dark'] as const)(
   'the payment page in the %s theme: bars and buttons inside the phone screen',
   async (theme) => {
     const { page, context } = e2e;
     await servePaymentPagesOverHttps(context, e2e.api.url);
     await signIn(page, e2e.appUrl);
-    await page.evaluate(
-      (dark) => localStorage.setItem('theme_store.isDarkMode', dark),
-      String(theme === 'dark'),
-    );
-    await page.reload();
-    await waitForRoute(page, '/home');
+    await restartWith(page, { theme });
     await openPricedTitleFromSearch(page);
     await rentAndOpenGateway(page);
     const screen = top(page);
@@ -373,18 +369,13 @@ test('after an earlier gateway payment, one browser back leaves a later payment 
   await waitForRoute(page, '/home', 3_000);
 });
 
-test.each(['light', 'dark'])(
+test.each(['light', 'dark'] as const)(
   'offline on the payment page (%s), the bottom bar leaves Cancel and Check Status free to tap',
   async (theme) => {
     const { page, context } = e2e;
     await servePaymentPagesOverHttps(context, e2e.api.url);
     await signIn(page, e2e.appUrl);
-    await page.evaluate(
-      (dark) => localStorage.setItem('theme_store.isDarkMode', dark),
-      String(theme === 'dark'),
-    );
-    await page.reload();
-    await waitForRoute(page, '/home');
+    await restartWith(page, { theme });
     await openPricedTitleFromSearch(page);
     await rentAndOpenGateway(page);
     await context.setOffline(true);

@@ -13,6 +13,7 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -208,7 +209,8 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
   await chrome().getByRole('button', { name: 'Trust Device' }).click();
   const dialog = page.getByRole('dialog');
   expect(await dialog.innerText()).toContain(
-    'Trusting Chrome on Windows will protect it from bulk logout actions.',
+    // The device's name is the server's text, isolated for direction inside the sentence.
+    'Trusting \u2068Chrome on Windows\u2069 will protect it from bulk logout actions.',
   );
   await dialog.getByRole('button', { name: 'Trust Device' }).click();
   await waitForToast(page, 'Failed to trust device');
@@ -230,7 +232,9 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
   await deviceCard(screen, 'Active Devices', 'Redmi Note 12')
     .getByRole('button', { name: 'Logout Device' })
     .click();
-  expect(await page.getByRole('dialog').innerText()).toContain('This will log Redmi Note 12 out of the app.');
+  expect(await page.getByRole('dialog').innerText()).toContain(
+    'This will log \u2068Redmi Note 12\u2069 out of the app.',
+  );
   await page.getByRole('dialog').getByRole('button', { name: 'Logout Device' }).click();
   await deviceCard(screen, 'Device History', 'Redmi Note 12').waitFor();
   expect(await deviceCard(screen, 'Active Devices', 'Redmi Note 12').count()).toBe(0);
@@ -256,19 +260,14 @@ test('devices: trust, revoke, log out, delete, log out all, and a refused action
 });
 
 test.each([
-  ['am', textsOf('am_et')],
-  ['om', textsOf('om_et')],
+  ['am' as const, textsOf('am_et')],
+  ['om' as const, textsOf('om_et')],
 ])('both pages in the light theme and %s', async (language, texts) => {
   const { page } = e2e;
   await page.addInitScript(() => localStorage.setItem('theme_store.isDarkMode', 'false'));
   await signIn(page, e2e.appUrl);
   // The language chosen, the app starts again with it, signed in.
-  await page.evaluate((code) => {
-    localStorage.setItem('language_code', code);
-    localStorage.setItem('country_code', 'ET');
-  }, language);
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { language });
   await openTab(page, texts.account);
   const account = visibleTab(page);
   await account.getByRole('button', { name: texts.payment, exact: true }).click();

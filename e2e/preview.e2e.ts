@@ -13,6 +13,7 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -184,13 +185,7 @@ test('a slow stream shows the poster and a spinner until it opens; a failing one
   const { page } = e2e;
   await signIn(page, e2e.appUrl);
   // The stored session comes back after the restart, in Afaan Oromo and light.
-  await page.evaluate(() => {
-    localStorage.setItem('language_code', 'om');
-    localStorage.setItem('country_code', 'ET');
-    localStorage.setItem('theme_store.isDarkMode', 'false');
-  });
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme: 'light', language: 'om' });
   const hero = visibleTab(page).getByRole('button', { name: 'The Coffee Ceremony' }).first();
 
   await e2e.script('/api/movies/1/stream', [{ delayMs: 2_000 }]);

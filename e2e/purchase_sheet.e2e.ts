@@ -9,6 +9,8 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
+  restartWith,
+  type Look,
 } from './support/app';
 import { servePaymentPagesOverHttps } from './support/payment_host';
 import { paymentsSince } from './support/server_payments';
@@ -192,7 +194,7 @@ test('Subscribe leads to the plans; a plan opens the sheet with its price', asyn
     .toEqual([{ pricing_id: '4', payment_method_id: '1' }]);
 });
 
-test.each([
+test.each<['am' | 'om', Look['theme']]>([
   ['am', 'light'],
   ['om', 'light'],
   ['om', 'dark'],
@@ -201,16 +203,7 @@ test.each([
   const { page } = e2e;
   await serveWithoutPrice(page, PLAN_TITLE_ID);
   await signIn(page, e2e.appUrl);
-  await page.evaluate(
-    ([code, mode]) => {
-      localStorage.setItem('language_code', code);
-      localStorage.setItem('country_code', 'ET');
-      localStorage.setItem('theme_store.isDarkMode', mode === 'dark' ? 'true' : 'false');
-    },
-    [language, theme],
-  );
-  await page.reload();
-  await waitForRoute(page, '/home');
+  await restartWith(page, { theme, language });
   await waitForNoMessageBar(page).catch(() => {});
   const plans = await openPlansFromTitle(page, language as keyof typeof SUBSCRIBE);
   const keys =

@@ -41,7 +41,7 @@ test('the demo account signs in to the four tabs; the next start goes straight h
   await screen.getByLabel('Password', { exact: true }).fill(' demo1234  ');
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
   await waitForRoute(e2e.page, '/home');
-  await e2e.page.getByTestId('message-bar').getByText('Welcome back, Abebe Kebede!').waitFor();
+  await e2e.page.getByTestId('message-bar').getByText('Welcome back, \u2068Abebe Kebede\u2069!').waitFor();
   expect(await stackLocations(e2e.page)).toEqual(['/home']);
   for (const tab of ['Home', 'Search', 'Movies', 'Account']) {
     await top(e2e.page).getByRole('button', { name: tab, exact: true }).waitFor();

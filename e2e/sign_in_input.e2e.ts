@@ -34,7 +34,7 @@ test('the demo phone typed with blanks signs in when Enter is pressed', async ()
   await saveScreenshot(e2e.page, 'sign-in-phone-with-blanks');
   await screen.getByLabel('Password', { exact: true }).press('Enter');
   await waitForRoute(e2e.page, '/home');
-  await messageBar().getByText('Welcome back, Abebe Kebede!').waitFor();
+  await messageBar().getByText('Welcome back, \u2068Abebe Kebede\u2069!').waitFor();
   const logins = await requestsTo('/api/auth/login');
   expect(logins).toHaveLength(1);
   expect(logins[0].body).toMatchObject({ login: '+251911234567', password: 'demo1234' });

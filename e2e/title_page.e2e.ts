@@ -31,7 +31,14 @@ async function openTitleFromDiscover(page: Page) {
 /** Swipes the comments sheet's list up with a finger until `until` shows (a few swipes at most). */
 async function swipeSheetListUntil(page: Page, until: Locator) {
   const list = page.getByTestId('comments-sheet-list');
-  const box = (await list.boundingBox())!;
+  // The sheet is built ahead: its list is there at once, while the sheet still slides in.
+  let box = (await list.boundingBox())!;
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(100);
+    const now = (await list.boundingBox())!;
+    if (now.y === box.y) break;
+    box = now;
+  }
   const x = box.x + box.width / 2;
   for (let swipe = 0; swipe < 6 && !(await until.isVisible()); swipe++) {
     // From the list's middle: its foot holds the "Load More Comments" button, which does not scroll.
@@ -84,7 +91,8 @@ test('a title from Discover shows at once with related titles and three comments
     .evaluateAll((rows) => rows.map((row) => row.textContent));
   expect(new Set(identifiers).size).toBe(25);
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  // Built ahead, the sheet stays in the page, hidden, for its next opening.
+  await sheet.waitFor({ state: 'hidden' });
   await block.getByRole('heading', { name: 'Comments 25' }).waitFor();
 
   // A related title takes the page's place; back goes to Discover.

@@ -13,8 +13,12 @@ import {
 import { ToolkitRoot } from './toolkit/react';
 import { attachBrowserHistory } from './toolkit/history_sync';
 import { appConfig, loadAppConfig } from './platform/config_loader';
+import { applyContentSecurityPolicy } from './platform/content_security_policy';
+import { allowedMediaOrigins } from './platform/media_origins';
+import { GOOGLE_CLIENT_ID_KEY } from './platform/google_sign_in';
 import { AppThemeProvider } from './app/core/theme/app_theme_provider';
 import { AppTranslationLoading } from './app/core/translations/translation_loading';
+import { followDocumentLanguage } from './app/core/translations/document_language';
 import { configureImageBase } from './app/core/utils/helpers';
 import { StorageService } from './app/core/storage/storage_service';
 import { CoreBinding } from './app/presentation/bindings/core_binding';
@@ -24,6 +28,7 @@ import { AuthBinding } from './app/presentation/bindings/auth_binding';
 import { AppPages } from './routes/app_pages';
 import { StartupErrorScreen } from './startup_error_screen';
 import { ScreenError } from './app/presentation/views/widgets/screen_error';
+import { AppRoutes } from './app/core/routing/app_routes';
 
 /** The app root: themes around the navigation stack. */
 export function MyApp() {
@@ -42,13 +47,14 @@ function startMyApp(root: Root, locale: Locale | null, tables: TranslationTables
   document.title = 'Orvelin';
   startApp({
     routes: AppPages.routes,
-    initialRoute: '/splash',
+    initialRoute: AppRoutes.splash,
     initialBinding: new AuthBinding(),
     translations: tables,
     translationLoaders: AppTranslationLoading.loaders,
     locale: locale ?? undefined,
   });
   attachBrowserHistory(navigation);
+  followDocumentLanguage();
   if (__E2E_HOOKS__) void import('./e2e_hooks').then(({ installE2eHooks }) => installE2eHooks());
   if (Capacitor.isNativePlatform()) {
     void NativeApp.addListener('backButton', () => navigation.handleSystemBack());
@@ -68,6 +74,11 @@ export async function main(container: HTMLElement): Promise<void> {
     root.render(<StartupErrorScreen error={error} />);
     return;
   }
+  // Before the first request to the configured origins: the policy holds from here on.
+  applyContentSecurityPolicy(
+    { service: allowedMediaOrigins(appConfig), googleSignIn: appConfig.has(GOOGLE_CLIENT_ID_KEY) },
+    import.meta.env.DEV,
+  );
   configureImageBase(appConfig.get('STORAGE_BASE_URL'));
   new CoreBinding().dependencies();
   await locator.find(StorageService).init();

@@ -3,6 +3,7 @@
 // query chooses what it shows: type (rental, favorite, movie, history), mode (grid, list), total,
 // first (the size of the first page), delay (ms a page takes), state (items, empty, error,
 // loading), fail (the page number that fails once), theme (light, dark) and lang (en, am, om).
+import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -29,6 +30,7 @@ import {
   SortOption,
   ViewMode,
 } from '../../src/app/presentation/views/widgets/content_list_view';
+import type { PagedList } from '../../src/app/presentation/controllers/pager';
 import { ActionBottomSheet } from '../../src/app/presentation/views/widgets/action_bottom_sheet';
 import {
   DetailsDialog,
@@ -241,8 +243,23 @@ const CallLine = observer(function CallLine({ lists }: { lists: HarnessLists }) 
   );
 });
 
+/** The harness's lists as the view reads them. */
+function shownList(lists: HarnessLists): PagedList<Entry> {
+  return {
+    items: { get: () => lists.items },
+    isLoading: { get: () => lists.isLoading },
+    isLoadingMore: { get: () => lists.isLoadingMore },
+    hasMore: { get: () => lists.hasMore },
+    failed: { get: () => lists.hasError },
+    failureText: query.get('message'),
+    fetchFirst: () => lists.refresh(),
+    loadMore: async () => lists.loadMore(),
+  };
+}
+
 const HarnessPage = observer(function HarnessPage({ lists }: { lists: HarnessLists }) {
   const list = lists.viewMode === ViewMode.list;
+  const shown = useMemo(() => shownList(lists), [lists]);
   const withToolbar = gridType === ContentGridType.rental || gridType === ContentGridType.favorite;
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -251,19 +268,13 @@ const HarnessPage = observer(function HarnessPage({ lists }: { lists: HarnessLis
       </Typography>
       <CallLine lists={lists} />
       <ContentListView
-        items={lists.items}
+        list={shown}
         gridType={gridType}
         viewMode={lists.viewMode}
-        isLoading={lists.isLoading}
-        isLoadingMore={lists.isLoadingMore}
-        hasError={lists.hasError}
-        errorMessage={query.get('message')}
-        onRefresh={() => lists.refresh()}
-        onLoadMore={lists.hasMore ? lists.loadMore : undefined}
         onSortChanged={withToolbar ? (option) => lists.note('sort', SortOption[option]) : undefined}
         onViewModeChanged={withToolbar ? (mode) => lists.setViewMode(mode) : undefined}
         onFilterChanged={withToolbar ? (filter) => lists.note('filter', FilterChipData[filter]) : undefined}
-        itemBuilder={(item) => (
+        itemBuilder={(item: Entry) => (
           <MovieCard
             movie={item.movie}
             onTap={() => openActions(lists, item)}

@@ -76,6 +76,28 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await waitForRoute(page, '/home');
 }
 
+/** A look the app can be restarted in: theme and language, each left as it is when not named. */
+export interface Look {
+  theme?: 'light' | 'dark';
+  language?: 'en' | 'am' | 'om';
+}
+
+/** Restarts the signed-in app with the theme and language chosen (as kept by the app) and waits for "/home". */
+export async function restartWith(page: Page, { theme, language }: Look): Promise<void> {
+  await page.evaluate(
+    ([dark, code]) => {
+      if (dark !== null) localStorage.setItem('theme_store.isDarkMode', dark);
+      if (code !== null) {
+        localStorage.setItem('language_code', code);
+        localStorage.setItem('country_code', code === 'en' ? 'US' : 'ET');
+      }
+    },
+    [theme === undefined ? null : String(theme === 'dark'), language ?? null] as const,
+  );
+  await page.reload();
+  await waitForRoute(page, '/home');
+}
+
 /** The tab page showing in the main shell (the hidden ones stay mounted beside it). */
 export function visibleTab(page: Page) {
   return top(page).locator('[role="tabpanel"][aria-hidden="false"]');

@@ -21,6 +21,11 @@ export interface E2E {
   script(path: string, responses: ScriptedResponse[], method?: string): Promise<void>;
   /** The API requests the fake service has seen, in order. */
   requests(): Promise<RecordedRequest[]>;
+  /**
+   * What the page's security policy blocked in this test, as the browser reported it. A test that
+   * provokes a block on purpose takes its reports out; any left fail the test.
+   */
+  policyViolations: string[];
 }
 
 function slug(text: string): string {
@@ -70,6 +75,13 @@ export function setUpBrowser(): E2E {
         body: `API_BASE_URL=${e2e.api.apiUrl}\nSTORAGE_BASE_URL=${e2e.api.url}\n`,
       }),
     );
+    e2e.policyViolations = [];
+    // The app runs under its Content-Security-Policy: whatever it blocks is a fault of the journey.
+    e2e.context.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        e2e.policyViolations.push(message.text());
+      }
+    });
     e2e.page = await e2e.context.newPage();
   });
   afterEach(async (context) => {
@@ -80,6 +92,9 @@ export function setUpBrowser(): E2E {
         .catch(() => {});
     }
     await e2e.context?.close();
+    if (e2e.policyViolations.length > 0 && context.task.result?.state !== 'fail') {
+      throw new Error(`The page's security policy blocked:\n${e2e.policyViolations.join('\n')}`);
+    }
   });
   afterAll(async () => {
     await e2e.browser?.close();

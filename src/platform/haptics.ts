@@ -41,12 +41,3 @@ export function createWebHaptics(nav: VibratingNavigator = navigator as Vibratin
     },
   };
 }
-
-/** Haptics that tests read back. */
-export class FakeHaptics implements HapticFeedback {
-  selectionClicks = 0;
-
-  async selectionClick(): Promise<void> {
-    this.selectionClicks++;
-  }
-}

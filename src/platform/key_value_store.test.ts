@@ -1,4 +1,5 @@
-import { MemoryKeyValueStore, createWebKeyValueStore, QueuedKeyValueStore } from './key_value_store';
+import { createWebKeyValueStore, QueuedKeyValueStore } from './key_value_store';
+import { MemoryKeyValueStore } from '../test/platform_fakes/key_value_store';
 
 describe('typed values', () => {
   test.each([

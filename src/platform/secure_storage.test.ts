@@ -2,10 +2,10 @@ import { webcrypto } from 'node:crypto';
 import {
   createWebSecureStorage,
   indexedDbVault,
-  MemorySecureStorage,
   WEB_KEY_TIMEOUT_MS,
   type CryptoKeyVault,
 } from './secure_storage';
+import { MemorySecureStorage } from '../test/platform_fakes/secure_storage';
 import { plainFailureText, STORAGE_FAILED_TEXT, StorageFailure } from '../app/core/error/plain_failure_text';
 
 const nodeCrypto = webcrypto as unknown as Crypto;

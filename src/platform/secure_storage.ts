@@ -18,7 +18,7 @@ interface SecureBackend {
   delete(key: string): Promise<void>;
 }
 
-class QueuedSecureStorage implements SecureStorage {
+export class QueuedSecureStorage implements SecureStorage {
   private readonly queue = new SerialQueue();
 
   constructor(private readonly backend: SecureBackend) {}
@@ -206,23 +206,4 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
       storage.removeItem(prefix + name);
     },
   });
-}
-
-/** In-memory protected storage for tests. */
-export class MemorySecureStorage extends QueuedSecureStorage {
-  readonly entries: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    const entries = new Map(Object.entries(initial));
-    super({
-      read: async (key) => entries.get(key) ?? null,
-      write: async (key, value) => {
-        entries.set(key, value);
-      },
-      delete: async (key) => {
-        entries.delete(key);
-      },
-    });
-    this.entries = entries;
-  }
 }

@@ -1,10 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import {
-  createNativeThemeStore,
-  createWebThemeStore,
-  MemoryThemeStore,
-  THEME_STORE_PREFIX,
-} from './theme_store';
+import { createNativeThemeStore, createWebThemeStore, THEME_STORE_PREFIX } from './theme_store';
+import { MemoryThemeStore } from '../test/platform_fakes/theme_store';
 
 vi.mock('@capacitor/preferences', () => {
   const saved = new Map<string, string>();

@@ -13,9 +13,10 @@ import { MyListBinding } from '../app/presentation/bindings/my_list_binding';
 import { DeviceManagementBinding } from '../app/presentation/bindings/device_management_binding';
 import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { ProfileBinding } from '../app/presentation/bindings/profile_binding';
+import { AppRoutes, type AppRoute } from '../app/core/routing/app_routes';
 import { lazyPage } from './lazy_page';
 
-function route(path: string, page: ComponentType, binding: Binding): RouteDef {
+function route(path: AppRoute, page: ComponentType, binding: Binding): RouteDef {
   return { path, page: () => createElement(page), binding };
 }
 
@@ -85,27 +86,27 @@ const OnboardingView = lazyPage(
   async () => (await import('../app/presentation/views/onboarding/onboarding_view')).OnboardingView,
 );
 
-/** The app's named routes; each screen is built anew on each entry. */
+/** Each named route with its screen and binding; each screen is built anew on each entry. */
 export const AppPages = {
   routes: [
-    route('/splash', SplashView, new SplashBinding()),
-    route('/login', LoginView, auth),
-    route('/register', RegisterView, auth),
-    route('/forgot-password', ForgotPasswordView, auth),
-    route('/otp', OTPView, auth),
-    route('/reset-password', ResetPasswordView, auth),
-    route('/movie-list', MovieListView, new MovieListBinding()),
-    route('/home', MainView, new MainBinding()),
-    route('/movie/:movieId', MovieDetailsView, new MovieDetailsBinding()),
-    route('/player/:movieId', VideoPlayerView, playerBinding),
-    route('/onboarding', OnboardingView, new OnboardingBinding()),
-    route('/search', SearchView, new SearchBinding()),
-    route('/payment', PaymentWebViewScreen, new PaymentBinding()),
-    route('/subscription-plans', SubscriptionPlansView, new SubscriptionPlansBinding()),
-    route('/notifications', NotificationView, notifications),
-    route('/notification-preferences', NotificationPreferencesView, notifications),
-    route('/my-list', MyListView, new MyListBinding()),
-    route('/devices', DeviceManagementView, new DeviceManagementBinding()),
-    route('/profile/edit', EditProfileView, new ProfileBinding()),
+    route(AppRoutes.splash, SplashView, new SplashBinding()),
+    route(AppRoutes.login, LoginView, auth),
+    route(AppRoutes.register, RegisterView, auth),
+    route(AppRoutes.forgotPassword, ForgotPasswordView, auth),
+    route(AppRoutes.otp, OTPView, auth),
+    route(AppRoutes.resetPassword, ResetPasswordView, auth),
+    route(AppRoutes.movieList, MovieListView, new MovieListBinding()),
+    route(AppRoutes.home, MainView, new MainBinding()),
+    route(AppRoutes.movieDetails, MovieDetailsView, new MovieDetailsBinding()),
+    route(AppRoutes.player, VideoPlayerView, playerBinding),
+    route(AppRoutes.onboarding, OnboardingView, new OnboardingBinding()),
+    route(AppRoutes.search, SearchView, new SearchBinding()),
+    route(AppRoutes.payment, PaymentWebViewScreen, new PaymentBinding()),
+    route(AppRoutes.subscriptionPlans, SubscriptionPlansView, new SubscriptionPlansBinding()),
+    route(AppRoutes.notifications, NotificationView, notifications),
+    route(AppRoutes.notificationPreferences, NotificationPreferencesView, notifications),
+    route(AppRoutes.myList, MyListView, new MyListBinding()),
+    route(AppRoutes.devices, DeviceManagementView, new DeviceManagementBinding()),
+    route(AppRoutes.editProfile, EditProfileView, new ProfileBinding()),
   ] satisfies RouteDef[],
 };

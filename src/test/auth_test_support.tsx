@@ -1,11 +1,9 @@
-import { act, cleanup, render, within } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { right } from '../app/core/base/either';
-import { ErrorHandlerService } from '../app/core/services/error_handler_service';
-import { NotificationService } from '../app/core/services/notification_service';
 import { AppThemeProvider } from '../app/core/theme/app_theme_provider';
 import { AppTranslations } from '../app/core/translations/app_translations';
 import { User } from '../app/domain/entities/user';
-import { locator, navigation, resetToolkit, translations, type RouteDef } from '../toolkit';
+import { locator, navigation, translations, type RouteDef } from '../toolkit';
 import { ToolkitRoot } from '../toolkit/react';
 import { AuthController, type AuthActionsRepository } from '../app/presentation/controllers/auth_controller';
 import { ForgotPasswordView } from '../app/presentation/views/auth/forgot_password_view';
@@ -79,11 +77,3 @@ export const page = () => within(topPage());
 
 /** The locations on the stack, bottom first. */
 export const locations = () => navigation.pages.map((entry) => entry.location);
-
-/** Unmounts the screens and puts the toolkit and the presenters back to their start. */
-export function resetAuthTest(): void {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
-}

@@ -6,14 +6,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startFakeApi, type FakeApi } from '../../fake-api/server/app';
 import type { RecordedRequest, ScriptedResponse } from '../../fake-api/server/control';
-import { resetToolkit } from '../toolkit';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemoryKeyValueStore } from './platform_fakes/key_value_store';
+import { MemorySecureStorage } from './platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../platform/platform';
 import type { Either } from '../app/core/base/either';
 import type { RepositoryError } from '../app/core/error/repository_error';
 import { ApiClient } from '../app/core/network/api_client';
-import { ErrorHandlerService } from '../app/core/services/error_handler_service';
 import { StorageService } from '../app/core/storage/storage_service';
 
 export const DEMO = { email: 'demo@example.com', password: 'demo1234' };
@@ -100,8 +98,6 @@ export function startFakeService(): FakeService {
     vi.useRealTimers();
     // Let a scheduled session dialog come and go before the toolkit is reset.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    resetToolkit();
-    ErrorHandlerService.resetForTests();
     setKeyValueStoreForTests();
     setSecureStorageForTests();
   });

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { attachBrowserHistory } from './history_sync';
-import { navigation, resetToolkit, type RouteDef } from './index';
+import { navigation, type RouteDef } from './index';
 
 const route = (path: string): RouteDef => ({ path, page: () => createElement('p', null, path) });
 const address = () => window.location.pathname + window.location.hash;
@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   detach();
-  resetToolkit();
 });
 
 describe('browser history', () => {

@@ -12,14 +12,22 @@ import {
 
 export { Controller, Service, type Lifecycle } from './lifecycle';
 export type { Key } from './locator';
-export type { Binding, RouteDef, PageEntry, OverlayEntry, DialogOptions, SheetOptions } from './navigation';
+export type {
+  Binding,
+  RouteDef,
+  PageEntry,
+  OverlayEntry,
+  DialogOptions,
+  SheetOptions,
+  PreparedSheetHandle,
+} from './navigation';
 export type { MessageBarConfig, MessageBarAction } from './message_bars';
 export type { Locale, TranslationLoaders, TranslationTables } from './translations';
 export { fallbackLocale, localeName, withTablesFor } from './translations';
 export type { ThemeMode } from './theme_mode';
-export { obs, watch, type Obs } from './reactive';
+export { derived, obs, watch, type Derived, type Obs } from './reactive';
 export { Announcements } from './announcements';
-export { afterFrame, zeroDelay } from './scheduler';
+export { afterFrame, whenIdle, zeroDelay } from './scheduler';
 export { clock, setClock } from './clock';
 export { FormKey, TextFieldController, type Validator } from './forms';
 
@@ -60,8 +68,19 @@ export function startApp(config: AppStart): void {
   void navigation.push(config.initialRoute);
 }
 
-/** Puts every toolkit singleton back to its initial state (tests). */
+const resetHooks = new Set<() => void>();
+
+/**
+ * Registers how a process-wide object outside the toolkit (a static service) starts afresh, so one
+ * `resetToolkit` puts the whole process back (tests).
+ */
+export function onToolkitReset(reset: () => void): void {
+  resetHooks.add(reset);
+}
+
+/** Puts every toolkit singleton, and what registered with `onToolkitReset`, back to its initial state (tests). */
 export function resetToolkit(): void {
+  for (const reset of resetHooks) reset();
   messageBars.reset();
   navigation.reset();
   locator.reset();

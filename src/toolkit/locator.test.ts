@@ -1,4 +1,4 @@
-import { Controller, locator, navigation, resetToolkit, type Binding } from './index';
+import { Controller, locator, navigation, type Binding } from './index';
 
 abstract class Repo {
   abstract name(): string;
@@ -35,7 +35,6 @@ beforeEach(() => {
   Probe.built = 0;
 });
 afterEach(() => {
-  resetToolkit();
   vi.useRealTimers();
 });
 

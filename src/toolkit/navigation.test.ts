@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { matchPath } from './navigation';
-import { locator, messageBars, navigation, resetToolkit, type RouteDef } from './index';
+import { locator, messageBars, navigation, type RouteDef } from './index';
 
 const bar = {
   message: 'hi',
@@ -29,7 +29,6 @@ beforeEach(() => {
     route('/player/:movieId'),
   ]);
 });
-afterEach(() => resetToolkit());
 
 const locations = () => navigation.pages.map((page) => page.location);
 

@@ -30,6 +30,22 @@ export interface PageEntry {
   readonly settle: (result: unknown) => void;
 }
 
+/** A bottom sheet built ahead and kept, hidden, between its openings. */
+export interface PreparedSheet {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: SheetOptions;
+}
+
+export interface PreparedSheetHandle {
+  /** Shows the sheet as the top overlay; settles when it is closed. */
+  show(): Promise<unknown>;
+  /** Closes it when it shows. */
+  close(): void;
+  /** Drops the sheet (closing it when it shows). */
+  dispose(): void;
+}
+
 export interface DialogOptions {
   /** Whether a tap outside closes it (default true). */
   barrierDismissible?: boolean;
@@ -58,6 +74,16 @@ export interface OverlayEntry {
   readonly dialog: DialogOptions;
   readonly sheet: SheetOptions;
   readonly settle: (result: unknown) => void;
+  /** The prepared sheet it shows (see `prepareSheet`), drawn by that sheet's own layer. */
+  readonly prepared?: number;
+  /** Settles with its result once it is closed. */
+  readonly done: Promise<unknown>;
+}
+
+/** A sheet's content to build once ahead of its first opening. */
+export interface SheetWarmUp {
+  readonly id: number;
+  readonly content: ReactNode;
 }
 
 /** Builds an overlay's content; `close` removes that overlay with a result. */
@@ -113,6 +139,10 @@ function parseQuery(location: string): Record<string, string> {
 export class Navigation implements OwnerSource {
   pages: PageEntry[] = [];
   overlays: OverlayEntry[] = [];
+  /** Sheet contents waiting to be built once, hidden, before they first open (oldest first). */
+  sheetWarmUps: SheetWarmUp[] = [];
+  /** Sheets built ahead, shown or hidden. */
+  preparedSheets: PreparedSheet[] = [];
   /** True while a root view renders the stack (the navigator has a context). */
   hasContext = false;
 
@@ -128,6 +158,8 @@ export class Navigation implements OwnerSource {
     makeObservable(this, {
       pages: observableShallow,
       overlays: observableShallow,
+      sheetWarmUps: observableShallow,
+      preparedSheets: observableShallow,
       hasContext: observable,
     });
     locator.attachOwners(this);
@@ -205,6 +237,51 @@ export class Navigation implements OwnerSource {
   }
 
   /**
+   * Builds a sheet's content once in an idle moment, hidden, and drops it again: its styles,
+   * fonts and code are then ready, and its first opening costs what a later one does. The
+   * content must do nothing on being built but draw. Returns a cancel function.
+   */
+  warmUpSheet(content: ReactNode): () => void {
+    const warmUp: SheetWarmUp = { id: this.nextId++, content };
+    this.sheetWarmUps = [...this.sheetWarmUps, warmUp];
+    return () => this.sheetWarmedUp(warmUp.id);
+  }
+
+  /**
+   * Builds a sheet now and keeps it, hidden, so that showing it draws nothing new. Its content
+   * stays mounted between openings: it must draw only, and start anything an opening should
+   * start when it is shown (`useSheetShowing`). Closed by back or a tap outside like any sheet.
+   */
+  prepareSheet(content: ReactNode, options: SheetOptions = {}): PreparedSheetHandle {
+    const sheet: PreparedSheet = { id: this.nextId++, content, options };
+    this.preparedSheets = [...this.preparedSheets, sheet];
+    const showing = () => this.overlays.find((overlay) => overlay.prepared === sheet.id);
+    return {
+      show: () => {
+        const shown = showing();
+        if (shown) return shown.done;
+        return this.openOverlay('sheet', () => content, {}, options, sheet.id);
+      },
+      close: () => {
+        const shown = showing();
+        if (shown) this.closeOverlay(shown.id);
+      },
+      dispose: () => {
+        const shown = showing();
+        if (shown) this.closeOverlay(shown.id);
+        this.preparedSheets = this.preparedSheets.filter((prepared) => prepared !== sheet);
+      },
+    };
+  }
+
+  /** The warm-up is done or no longer wanted. */
+  sheetWarmedUp(id: number): void {
+    if (this.sheetWarmUps.some((warmUp) => warmUp.id === id)) {
+      this.sheetWarmUps = this.sheetWarmUps.filter((warmUp) => warmUp.id !== id);
+    }
+  }
+
+  /**
    * The back action of the back and close buttons: closes a showing message bar and stops;
    * else closes the top dialog or sheet; else pops the top page when one lies below.
    */
@@ -260,6 +337,8 @@ export class Navigation implements OwnerSource {
   reset(): void {
     this.overlays.forEach((overlay) => overlay.settle(undefined));
     this.overlays = [];
+    this.sheetWarmUps = [];
+    this.preparedSheets = [];
     [...this.pages].reverse().forEach((page) => this.dispose(page, undefined));
     this.pages = [];
     this.routes = [];
@@ -347,12 +426,13 @@ export class Navigation implements OwnerSource {
     builder: OverlayBuilder<T>,
     dialog: DialogOptions,
     sheet: SheetOptions,
+    prepared?: number,
   ): Promise<T | undefined> {
     const id = this.nextId++;
     let settle: (result: unknown) => void = () => {};
     const done = new Promise<T | undefined>((resolve) => (settle = resolve as (r: unknown) => void));
     const element = builder((result?: T) => this.closeOverlay(id, result));
-    this.overlays = [...this.overlays, { kind, id, element, dialog, sheet, settle }];
+    this.overlays = [...this.overlays, { kind, id, element, dialog, sheet, settle, prepared, done }];
     return done;
   }
 }

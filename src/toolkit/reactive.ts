@@ -1,4 +1,4 @@
-import { configure, observable, reaction, type IObservableValue } from 'mobx';
+import { computed, configure, observable, reaction, type IObservableValue } from 'mobx';
 
 // Controllers write their observable fields directly, from timers and request callbacks alike;
 // wrapping every write in an action would add ceremony without catching real mistakes here.
@@ -18,4 +18,14 @@ export function obs<T>(initial: T): Obs<T> {
  */
 export function watch<T>(read: () => T, effect: (value: T, previous: T) => void): () => void {
   return reaction(read, effect);
+}
+
+/** A value computed from observable holders, read like one; it follows them as they change. */
+export interface Derived<T> {
+  get(): T;
+}
+
+/** A read-only holder of what `read` gives from other holders. */
+export function derived<T>(read: () => T): Derived<T> {
+  return computed(read);
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { reaction } from 'mobx';
 import type { Key } from '../locator';
-import { locator, messageBars, navigation } from '../index';
+import { locator, messageBars, navigation, whenIdle } from '../index';
+import type { PreparedSheetHandle, SheetOptions } from '../navigation';
 import { usePageEntry } from './page_context';
 import { formField, type FormKey, type TextFieldController, type Validator } from '../forms';
 
@@ -83,4 +84,94 @@ export function useBottomBarInset(ref: RefObject<HTMLElement | null>): void {
       messageBars.setBottomInset(holder, 0);
     };
   }, [ref, entry]);
+}
+
+/**
+ * Has a sheet's content built once, hidden, in an idle moment after `when` turns true (see
+ * `navigation.warmUpSheet`), so its first opening does not pay for its first build. `build` may
+ * load the sheet's code first.
+ */
+export function useSheetWarmUp(build: () => ReactNode | Promise<ReactNode>, when = true): void {
+  useEffect(() => {
+    if (!when) return;
+    let stopped = false;
+    let cancel: (() => void) | null = null;
+    void Promise.resolve(build()).then((content) => {
+      if (!stopped) cancel = navigation.warmUpSheet(content);
+    });
+    return () => {
+      stopped = true;
+      cancel?.();
+    };
+    // Built from what `build` reads when `when` turns true.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [when]);
+}
+
+/** A sheet built ahead (see `usePreparedSheet`). */
+export interface SheetAhead {
+  /** Shows it, building it first when its idle moment has not come yet; settles when it closes. */
+  show(): Promise<unknown>;
+}
+
+/**
+ * A sheet built in an idle moment after `when` turns true, and kept hidden between its openings
+ * (see `navigation.prepareSheet`), so an opening draws nothing new. `build` is given the way to
+ * close it, and may load the sheet's code first. Dropped when the view goes.
+ */
+export function usePreparedSheet(
+  build: (close: () => void) => ReactNode | Promise<ReactNode>,
+  options?: SheetOptions,
+  when = true,
+): SheetAhead {
+  const [state] = useState(() => ({
+    handle: null as PreparedSheetHandle | null,
+    building: null as Promise<PreparedSheetHandle | null> | null,
+    live: false,
+    /** Bumped when the view lets the sheet go, so a build begun before lands nowhere. */
+    generation: 0,
+  }));
+  // Read fresh at build time: the latest `build` and `options` are the ones that count.
+  const latest = useRef({ build, options });
+  latest.current = { build, options };
+  const [ahead] = useState<SheetAhead & { prepare(): Promise<PreparedSheetHandle | null> }>(() => {
+    const finish = (content: ReactNode, generation: number) => {
+      if (!state.live || generation !== state.generation) return null;
+      state.handle = navigation.prepareSheet(content, latest.current.options);
+      return state.handle;
+    };
+    return {
+      prepare() {
+        if (state.building) return state.building;
+        const generation = state.generation;
+        const content = latest.current.build(() => state.handle?.close());
+        // Built at once when it can be, so a tap before the idle moment still opens in the tap.
+        state.building =
+          content instanceof Promise
+            ? content.then((loaded) => finish(loaded, generation))
+            : Promise.resolve(finish(content, generation));
+        return state.building;
+      },
+      show() {
+        if (!state.live) return Promise.resolve(undefined);
+        const building = this.prepare();
+        if (state.handle) return state.handle.show();
+        return building.then((handle) => handle?.show());
+      },
+    };
+  });
+  useEffect(() => {
+    if (!when) return;
+    state.live = true;
+    const cancelIdle = whenIdle(() => void ahead.prepare());
+    return () => {
+      state.live = false;
+      state.generation++;
+      cancelIdle();
+      state.handle?.dispose();
+      state.handle = null;
+      state.building = null;
+    };
+  }, [when, state, ahead]);
+  return ahead;
 }

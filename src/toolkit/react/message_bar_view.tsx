@@ -83,11 +83,15 @@ export const MessageBarView = observer(function MessageBarView() {
       {config.icon ? <Box sx={{ display: 'flex', color: textColor }}>{config.icon}</Box> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {config.title ? (
-          <Typography sx={{ color: textColor, fontSize: config.titleSize ?? 16, fontWeight: 700 }}>
+          <Typography dir="auto" sx={{ color: textColor, fontSize: config.titleSize ?? 16, fontWeight: 700 }}>
             {config.title}
           </Typography>
         ) : null}
-        <Typography sx={{ color: textColor, fontSize: config.messageSize ?? 14, wordBreak: 'break-word' }}>
+        {/* Messages may be the server's own text: isolated, so their direction stays theirs. */}
+        <Typography
+          dir="auto"
+          sx={{ color: textColor, fontSize: config.messageSize ?? 14, wordBreak: 'break-word' }}
+        >
           {config.message}
         </Typography>
       </Box>

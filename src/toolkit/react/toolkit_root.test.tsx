@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { DialogContent } from '@mui/material';
 import { ToolkitRoot } from './toolkit_root';
 import { useBottomBarInset, usePageShown } from './hooks';
 import { attachBrowserHistory } from '../history_sync';
-import { messageBars, navigation, resetToolkit } from '../index';
+import { messageBars, navigation } from '../index';
 import type { MessageBarConfig } from '../message_bars';
 
 function Counter({ name }: { name: string }) {
@@ -38,10 +38,6 @@ beforeEach(() => {
     { path: '/a', page: () => <Shown name="a" /> },
     { path: '/b', page: () => <Shown name="b" /> },
   ]);
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
 });
 
 test('lower pages stay mounted with their state, hidden from the reader', () => {

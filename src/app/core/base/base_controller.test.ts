@@ -1,7 +1,6 @@
-import { messageBars, obs, resetToolkit } from '../../../toolkit';
+import { messageBars, obs } from '../../../toolkit';
 import { ServerError, ValidationError, type RepositoryError } from '../error/repository_error';
 import { ErrorHandlerService } from '../services/error_handler_service';
-import { NotificationService } from '../services/notification_service';
 import { BaseController } from './base_controller';
 import { left, right, type Either } from './either';
 
@@ -10,12 +9,6 @@ class ProbeController extends BaseController {
 }
 
 const controller = new ProbeController();
-
-afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
-});
 
 function deferred<T>() {
   let resolve!: (value: Either<RepositoryError, T>) => void;

@@ -1,7 +1,6 @@
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
-import { resetToolkit } from '../../../toolkit';
 import { ApiClient, SESSION_EXPIRED_MESSAGE } from '../network/api_client';
 import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import {
@@ -16,7 +15,7 @@ import { ErrorHandlerService } from '../services/error_handler_service';
 import { StorageService } from '../storage/storage_service';
 import type { RepositoryError } from '../error/repository_error';
 import { JsonReadError } from '../../domain/entities/json_reading';
-import { BaseRepository, type SafeApiCallOptions } from './base_repository';
+import { BaseRepository, parseTransportException, type SafeApiCallOptions } from './base_repository';
 import type { Either } from './either';
 import { failureOf } from '../../../test/results';
 
@@ -27,10 +26,6 @@ class ProbeRepository extends BaseRepository {
     options?: SafeApiCallOptions,
   ): Promise<Either<RepositoryError, T>> {
     return this.safeApiCall(request, parse, options);
-  }
-
-  map(failure: HttpFailure): RepositoryError {
-    return this._parseTransportException(failure);
   }
 }
 
@@ -65,8 +60,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   setSecureStorageForTests();
   setKeyValueStoreForTests();
 });
@@ -270,7 +263,7 @@ const request: HttpRequest = {
 };
 const answer: HttpResponse = { status: 200, data: null, headers: {}, request };
 
-describe('_parseTransportException by failure kind', () => {
+describe('parseTransportException by failure kind', () => {
   test.each<[HttpFailureKind, string, string, string]>([
     ['connectionTimeout', '', 'NetworkError', 'TIMEOUT'],
     ['sendTimeout', '', 'NetworkError', 'TIMEOUT'],
@@ -280,7 +273,7 @@ describe('_parseTransportException by failure kind', () => {
     ['cancel', 'The request was cancelled', 'UnknownError', 'UNKNOWN'],
     ['unknown', '', 'UnknownError', 'UNKNOWN'],
   ])('%s (message %j) maps to %s %s', (kind, message, expectedKind, code) => {
-    const error = repository.map(new HttpFailure({ kind, request, message }));
+    const error = parseTransportException(new HttpFailure({ kind, request, message }));
     expect(error.kind).toBe(expectedKind);
     expect(error.code).toBe(code);
     if (expectedKind === 'UnknownError')
@@ -296,13 +289,13 @@ describe('_parseTransportException by failure kind', () => {
       'badResponse',
     ];
     const cancelled = kinds.filter((kind) =>
-      isRequestCancelled(repository.map(new HttpFailure({ kind, request, message: 'x' }))),
+      isRequestCancelled(parseTransportException(new HttpFailure({ kind, request, message: 'x' }))),
     );
     expect(cancelled).toEqual(['cancel']);
   });
 
   test('a rejected answer below 400 takes the failure message', () => {
-    const error = repository.map(
+    const error = parseTransportException(
       new HttpFailure({
         kind: 'badResponse',
         request,

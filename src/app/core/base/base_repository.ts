@@ -119,7 +119,7 @@ export abstract class BaseRepository {
       if (error instanceof HttpFailure) {
         failure = failedOnStorage(error)
           ? new UnknownError(unexpectedErrorText(error.cause))
-          : this._parseTransportException(error);
+          : parseTransportException(error);
       } else if (error instanceof InvalidPathSegmentError) failure = invalidIdError(error);
       // The server's own refusal inside a 200 answer is told in its words.
       else if (error instanceof AnswerRefusal) failure = new ServerError(error.message);
@@ -128,10 +128,6 @@ export abstract class BaseRepository {
     }
     if (autoHandleErrors) ErrorHandlerService.instance.handleError(failure);
     return left(failure);
-  }
-
-  protected _parseTransportException(failure: HttpFailure): RepositoryError {
-    return parseTransportException(failure);
   }
 
   /** A success status other than 200 and 201; a "message" that is not a text is a fault. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigation, resetToolkit } from '../../../toolkit';
 import { ToolkitRoot } from '../../../toolkit/react';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppConfigForTests } from '../../../platform/config_loader';
 import { StorageService } from '../storage/storage_service';
@@ -431,5 +431,17 @@ describe('request logging', () => {
     const api = new ApiClient(storage, { fetch: createFakeFetch(() => ({ json: {} })).fetch });
     await api.http.get('/movies');
     expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('reads in flight', () => {
+  test('two screens loading the same list at once send one request, each with the answer', async () => {
+    await storage.setToken('tok');
+    const { api, calls } = build(() => ({ json: { data: [1, 2] }, delayMs: 20 }));
+    const [a, b] = await Promise.all([api.http.get('/payment-methods'), api.http.get('/payment-methods')]);
+    expect(calls.map((call) => [call.url, authorization(call.headers)])).toEqual([
+      [`${BASE}/payment-methods`, 'Bearer tok'],
+    ]);
+    expect([a.data, b.data]).toEqual([{ data: [1, 2] }, { data: [1, 2] }]);
   });
 });

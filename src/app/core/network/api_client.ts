@@ -15,6 +15,7 @@ import {
 import { createRequestLogger, requestLoggingEnabled } from './request_logger';
 import { SessionExpiredDialog } from './session_expired_dialog';
 import { SessionExpiredFailure } from './session_expiry';
+import { AppRoutes } from '../routing/app_routes';
 
 export { SESSION_EXPIRED_MESSAGE } from './session_expiry';
 
@@ -81,6 +82,9 @@ export class ApiClient {
       timeoutMs: TIMEOUT_MS,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       fetch: options.fetch,
+      // Screens that load the same list at once (the profile and the subscription state on
+      // entering "/home") wait for one answer between them.
+      shareReadsInFlight: true,
     });
     this._http.addInterceptor(this._authInterceptor());
     this._http.addInterceptor(this._errorInterceptor());
@@ -220,7 +224,7 @@ export class ApiClient {
               onLogin: () => {
                 close();
                 this._isDialogShowing = false;
-                void navigation.clear('/login');
+                void navigation.clear(AppRoutes.login);
               },
             }),
           { barrierDismissible: false, dismissibleByBack: false },

@@ -1,3 +1,5 @@
+import { SharedReads } from './shared_reads';
+
 /**
  * A small fetch-based HTTP client with an ordered chain of interceptor steps.
  *
@@ -128,6 +130,11 @@ export interface HttpClientOptions {
   headers?: Readonly<Record<string, string>>;
   /** Defaults to the global fetch, looked up at each request. */
   fetch?: typeof fetch;
+  /**
+   * Identical GET requests (same address and headers, after the request steps) in flight at the
+   * same time share one exchange; each caller runs the answer steps on its own copy.
+   */
+  shareReadsInFlight?: boolean;
 }
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
@@ -166,6 +173,21 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** What came back from the server, before it is parsed or checked. */
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly text: string;
+}
+
+/** Which GETs are the same read: the address and every header (the bearer token among them). */
+function readKey(url: string, headers: Readonly<Record<string, string>>): string {
+  const sorted = Object.entries(headers)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([url, sorted]);
+}
+
 class Rejected {
   constructor(readonly failure: HttpFailure) {}
 }
@@ -176,12 +198,15 @@ export class HttpClient {
   private readonly defaultHeaders: Readonly<Record<string, string>>;
   private readonly fetchFn?: typeof fetch;
   private readonly chain: Interceptor[] = [];
+  /** GET exchanges in flight, shared by identical reads (when the client was made to share them). */
+  private readonly sharedReads: SharedReads<RawAnswer> | null;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.defaultHeaders = options.headers ?? {};
     this.fetchFn = options.fetch;
+    this.sharedReads = options.shareReadsInFlight ? new SharedReads<RawAnswer>() : null;
   }
 
   /** Appends a step to the end of the chain. */
@@ -289,6 +314,20 @@ export class HttpClient {
     return new HttpFailure({ kind: 'unknown', request, cause: error });
   }
 
+  /** One exchange with the server, read to the end of its body. */
+  private async exchange(
+    url: string,
+    method: HttpMethod,
+    headers: Record<string, string>,
+    body: BodyInit | undefined,
+    signal: AbortSignal,
+  ): Promise<RawAnswer> {
+    const fetchFn = this.fetchFn ?? globalThis.fetch;
+    const answer = await fetchFn(url, { method, headers, body, signal });
+    const text = await answer.text();
+    return { status: answer.status, headers: Object.fromEntries(answer.headers.entries()), text };
+  }
+
   private async send(request: HttpRequest): Promise<HttpResponse> {
     let headers = { ...request.headers };
     let body: BodyInit | undefined;
@@ -318,18 +357,16 @@ export class HttpClient {
     request.signal?.addEventListener('abort', onCallerAbort);
 
     try {
-      const fetchFn = this.fetchFn ?? globalThis.fetch;
-      const answer = await fetchFn(request.url, {
-        method: request.method,
-        headers,
-        body,
-        signal: controller.signal,
-      });
-      const data = parseBody(await answer.text());
+      const exchange = (signal: AbortSignal) =>
+        this.exchange(request.url, request.method, headers, body, signal);
+      const answer =
+        this.sharedReads && request.method === 'GET'
+          ? await this.sharedReads.run(readKey(request.url, headers), exchange, controller.signal)
+          : await exchange(controller.signal);
       const response: HttpResponse = {
         status: answer.status,
-        data,
-        headers: Object.fromEntries(answer.headers.entries()),
+        data: parseBody(answer.text),
+        headers: { ...answer.headers },
         request,
       };
       if (answer.status < 200 || answer.status > 299) {

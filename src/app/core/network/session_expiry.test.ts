@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { messageBars, navigation } from '../../../toolkit';
-import { FakeDeviceInfo, setDeviceInfoForTests } from '../../../platform/device_info';
+import { setDeviceInfoForTests } from '../../../platform/device_info';
+import { FakeDeviceInfo } from '../../../test/platform_fakes/device_info';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';

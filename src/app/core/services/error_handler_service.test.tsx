@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
-import { FakeConnectivity } from '../../../platform/connectivity';
+import { FakeConnectivity } from '../../../test/platform_fakes/connectivity';
 import { setConnectivityForTests } from '../../../platform/platform';
 import { ToolkitRoot } from '../../../toolkit/react';
 import {
@@ -16,7 +16,6 @@ import { SessionExpiredError } from '../network/session_expiry';
 import { FeedbackColors } from './app_colors';
 import { ErrorHandlerService, SERVER_UNREACHABLE_TEXT } from './error_handler_service';
 import { NetworkService } from './network_service';
-import { NotificationService } from './notification_service';
 
 const T0 = new Date(2024, 0, 1, 12, 0, 0).getTime();
 const presenter = () => ErrorHandlerService.instance;
@@ -27,9 +26,6 @@ beforeEach(() => {
   vi.setSystemTime(T0);
 });
 afterEach(() => {
-  act(() => resetToolkit());
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
   setConnectivityForTests();
   vi.useRealTimers();
 });
@@ -90,6 +86,16 @@ describe('repeats', () => {
     presenter().handleError(new A('server', 'X'));
     presenter().handleError(new B('unknown', 'X'));
     expect(bars).toHaveBeenCalledTimes(2);
+  });
+
+  test("the toolkit's reset starts the presenter afresh, so the next test sees an equal failure", () => {
+    const first = presenter();
+    first.handleError(new ValidationError('Phone number is invalid'));
+    resetToolkit();
+    const bars = recordBars();
+    presenter().handleError(new ValidationError('Phone number is invalid'));
+    expect(presenter()).not.toBe(first);
+    expect(bars).toHaveBeenCalledOnce();
   });
 
   test('after resetSessionErrors a failure shown a second ago is shown again', () => {

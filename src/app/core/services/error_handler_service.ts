@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { afterFrame, clock, locator, messageBars, navigation } from '../../../toolkit';
+import { afterFrame, clock, locator, messageBars, navigation, onToolkitReset } from '../../../toolkit';
 import { NetworkError, UnknownError, type RepositoryError } from '../error/repository_error';
 import { isSessionExpiry } from '../network/failure_reason';
 import { SESSION_EXPIRED_MESSAGE, SessionExpiredError } from '../network/session_expiry';
@@ -7,6 +7,7 @@ import { FeedbackColors } from './app_colors';
 import { DeviceLimitDialog } from './device_limit_dialog';
 import { NetworkService } from './network_service';
 import { NotificationService } from './notification_service';
+import { AppRoutes } from '../routing/app_routes';
 
 /** A repeat of an equal failure (kind, code and message) within this time (inclusive) is not shown again. */
 const REPEAT_WINDOW_MS = 10_000;
@@ -43,7 +44,7 @@ export class ErrorHandlerService {
     return (ErrorHandlerService._instance ??= new ErrorHandlerService());
   }
 
-  /** Forgets the instance and its memory (tests). */
+  /** Forgets the instance and its memory (tests; the toolkit's reset does it too). */
   static resetForTests(): void {
     ErrorHandlerService._instance = undefined;
   }
@@ -172,7 +173,7 @@ export class ErrorHandlerService {
         color: FeedbackColors.white,
         onPress: () => {
           messageBars.close(id);
-          void navigation.clear('/login');
+          void navigation.clear(AppRoutes.login);
         },
       },
     });
@@ -192,3 +193,5 @@ export class ErrorHandlerService {
     else NotificationService.instance.showError(message);
   }
 }
+
+onToolkitReset(() => ErrorHandlerService.resetForTests());

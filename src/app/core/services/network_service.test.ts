@@ -1,5 +1,6 @@
-import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import { FakeConnectivity, type ConnectivityReport } from '../../../platform/connectivity';
+import { locator, messageBars } from '../../../toolkit';
+import { type ConnectivityReport } from '../../../platform/connectivity';
+import { FakeConnectivity } from '../../../test/platform_fakes/connectivity';
 import { setConnectivityForTests } from '../../../platform/platform';
 import { FeedbackColors } from './app_colors';
 import { NetworkService, isOnline } from './network_service';
@@ -13,8 +14,6 @@ beforeEach(() => {
   setConnectivityForTests(source);
 });
 afterEach(() => {
-  resetToolkit();
-  NotificationService.resetForTests();
   setConnectivityForTests();
   vi.useRealTimers();
 });

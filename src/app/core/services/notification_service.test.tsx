@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { messageBars, resetToolkit } from '../../../toolkit';
+import { messageBars } from '../../../toolkit';
 import { ToolkitRoot } from '../../../toolkit/react';
 import { FeedbackColors } from './app_colors';
 import { NotificationService } from './notification_service';
@@ -10,8 +10,6 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  act(() => resetToolkit());
-  NotificationService.resetForTests();
   vi.useRealTimers();
 });
 

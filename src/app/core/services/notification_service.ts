@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import ErrorIcon from '@mui/icons-material/Error';
-import { messageBars } from '../../../toolkit';
+import { messageBars, onToolkitReset } from '../../../toolkit';
 import { FeedbackColors } from './app_colors';
 
 /**
@@ -20,7 +20,7 @@ export class NotificationService {
     return (NotificationService._instance ??= new NotificationService());
   }
 
-  /** Forgets the instance (tests). */
+  /** Forgets the instance (tests; the toolkit's reset does it too). */
   static resetForTests(): void {
     NotificationService._instance = undefined;
   }
@@ -86,3 +86,5 @@ export class NotificationService {
     });
   }
 }
+
+onToolkitReset(() => NotificationService.resetForTests());

@@ -1,6 +1,6 @@
-import { UpdateService, isAcceptedUpdateAddress } from './update_service';
+import { INSTALL_PERMISSION_REFUSED, UpdateService, isAcceptedUpdateAddress } from './update_service';
 import { AppVersion } from '../../domain/entities/app_version';
-import type { PackageInstaller } from '../../../platform/package_installer';
+import { FakePackageInstaller, type PackageInstaller } from '../../../platform/package_installer';
 
 function installer(
   overrides: Partial<PackageInstaller> = {},
@@ -10,6 +10,8 @@ function installer(
     written,
     handOff: 'systemInstaller',
     requestStoragePermission: async () => 'granted',
+    canInstallPackages: async () => true,
+    openInstallSettings: async () => true,
     packagesFolder: async () => '/sdcard/Android/data/et.orvelin.app/files/apks',
     download: vi.fn(async (_url: string, path: string) => void written.set(path, 1024)),
     fileSize: async (path) => written.get(path) ?? null,
@@ -18,6 +20,8 @@ function installer(
     ...overrides,
   };
 }
+
+const ADDRESS = 'https://updates.example/a.apk';
 
 const version = (json: Record<string, unknown> = {}) =>
   AppVersion.fromJson({
@@ -81,4 +85,57 @@ test.each([
   ['not a url', true, false],
 ])('address %s (loopback HTTP allowed: %s) accepted: %s', (address, allowLoopback, accepted) => {
   expect(isAcceptedUpdateAddress(address, allowLoopback)).toBe(accepted);
+});
+
+describe('the permission to hand packages to the installer', () => {
+  const FOLDER = '/storage/emulated/0/Android/data/et.orvelin.app/files/apks';
+  const PATH = `${FOLDER}/orvelin_v2.1.0_15.apk`;
+
+  test.each([
+    ['already allowed: straight to the download', true, false, [`download ${ADDRESS}`, `open ${PATH}`]],
+    [
+      'allowed in the settings: the download follows the return',
+      false,
+      true,
+      ['install settings', `download ${ADDRESS}`, `open ${PATH}`],
+    ],
+  ])('%s', async (_name, allowed, allowOnReturn, steps) => {
+    const fake = new FakePackageInstaller({ allowed, allowOnReturn, folder: FOLDER });
+    const onInstallSettings = vi.fn();
+    const handOff = await new UpdateService(fake).downloadAndInstallApk(version(), { onInstallSettings });
+    expect(handOff).toBe('systemInstaller');
+    expect(fake.calls.filter((call) => call !== 'storage permission')).toEqual(steps);
+    expect(onInstallSettings).toHaveBeenCalledTimes(allowed ? 0 : 1);
+  });
+
+  test('refused in the settings: the update fails and nothing is downloaded', async () => {
+    const fake = new FakePackageInstaller({ allowed: false, allowOnReturn: false });
+    await expect(new UpdateService(fake).downloadAndInstallApk(version())).rejects.toThrow(
+      `Download failed: UpdateError: ${INSTALL_PERMISSION_REFUSED}`,
+    );
+    expect(fake.calls).toEqual(['storage permission', 'install settings']);
+  });
+
+  test.each([
+    [
+      'the installer refuses the package',
+      (fake: FakePackageInstaller) => (fake.openFailure = new Error('Activity not found')),
+      'Download failed: UpdateError: Failed to install APK: Activity not found',
+    ],
+    [
+      'the permission was taken back during the download',
+      (fake: FakePackageInstaller) => {
+        const download = fake.download.bind(fake);
+        fake.download = async (url, path) => {
+          await download(url, path);
+          fake.allowed = false;
+        };
+      },
+      'Download failed: UpdateError: Failed to install APK: UpdateError: Cannot launch APK file',
+    ],
+  ])('%s: a failed hand-off is the update failing', async (_name, arrange, message) => {
+    const fake = new FakePackageInstaller();
+    arrange(fake);
+    await expect(new UpdateService(fake).downloadAndInstallApk(version())).rejects.toThrow(message);
+  });
 });

@@ -6,15 +6,26 @@ import { isAcceptedWebAddress } from '../utils/web_address';
 /** Only an HTTPS address may deliver a package (plain HTTP on this machine in development). */
 export const isAcceptedUpdateAddress = isAcceptedWebAddress;
 
+export const INSTALL_PERMISSION_REFUSED =
+  'Permission to install apps from Orvelin is required to install the update';
+
 const VERSION_PATTERN = /^[0-9]+(\.[0-9]+)*$/;
 const BUILD_PATTERN = /^[0-9]+$/;
+
+/** What the caller hears of the steps, to tell the user what is going on. */
+export interface UpdateSteps {
+  /** The user is being sent to the system's setting that lets this app install packages. */
+  onInstallSettings?: () => void;
+  /** The permissions are in place and the package starts downloading. */
+  onDownload?: () => void;
+}
 
 /** Downloads an update package and hands it to the system, which verifies it and asks the user. */
 export class UpdateService {
   constructor(private readonly installer: PackageInstaller) {}
 
   /** Completes once the package is handed over, telling to whom. */
-  async downloadAndInstallApk(version: AppVersion): Promise<PackageHandOff> {
+  async downloadAndInstallApk(version: AppVersion, steps: UpdateSteps = {}): Promise<PackageHandOff> {
     const address = version.updateUrl;
     if (!address) throw new UpdateError('No download URL available');
     // The version texts become a file name and a header: only plain version numbers may.
@@ -24,6 +35,8 @@ export class UpdateService {
     if (!isAcceptedUpdateAddress(address)) throw new UpdateError('Update address must use HTTPS');
     try {
       await this._requestStoragePermission();
+      await this._requestInstallPermission(steps.onInstallSettings);
+      steps.onDownload?.();
       const folder = await this.installer.packagesFolder();
       const path = `${folder}/${this._getApkFileName(version)}`;
       await this.installer.download(address, path, {
@@ -43,6 +56,15 @@ export class UpdateService {
     const answer = await this.installer.requestStoragePermission();
     if (answer === 'denied' || answer === 'permanentlyDenied') {
       throw new UpdateError('Storage permission required for APK installation');
+    }
+  }
+
+  /** Asked before the download, so a refusal costs no package's worth of data. */
+  async _requestInstallPermission(beforeSettings?: () => void): Promise<void> {
+    if (await this.installer.canInstallPackages()) return;
+    beforeSettings?.();
+    if (!(await this.installer.openInstallSettings())) {
+      throw new UpdateError(INSTALL_PERMISSION_REFUSED);
     }
   }
 

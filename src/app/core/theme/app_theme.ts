@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BRAND_ORANGE, darkColorScheme, lightColorScheme, type OrvelinColorScheme } from './color_schemes';
+
+/** The floating label's size in Amharic, against the label's own (three quarters elsewhere). */
+const AMHARIC_LABEL_SCALE = 0.95;
 import {
   FONT_STACK,
   OrvelinTypography,
@@ -228,6 +231,10 @@ function buildTheme(mode: Mode): Theme {
               borderColor: BRAND_ORANGE,
               borderWidth: 2,
             },
+            // The gap in the outline is as wide as the larger floating label of Amharic below.
+            'html:lang(am) & .MuiOutlinedInput-notchedOutline legend': {
+              fontSize: `${AMHARIC_LABEL_SCALE - 0.1}em`,
+            },
           },
         },
       },
@@ -237,6 +244,10 @@ function buildTheme(mode: Mode): Theme {
             ...plain('bodyMedium'),
             color: c.label,
             '&.Mui-focused, &.Mui-error': { color: c.label },
+            // Ethiopic letters shrunk to three quarters are too small to read above an outline.
+            'html:lang(am) &.MuiInputLabel-outlined.MuiInputLabel-shrink': {
+              transform: `translate(14px, -9px) scale(${AMHARIC_LABEL_SCALE})`,
+            },
           },
         },
       },

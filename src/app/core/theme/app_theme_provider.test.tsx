@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { resetToolkit, themeMode } from '../../../toolkit';
+import { themeMode } from '../../../toolkit';
 import { OrvelinTheme } from './app_theme';
 import { AppThemeProvider } from './app_theme_provider';
 
 function Mode() {
   return <span data-testid="mode">{useTheme().palette.mode}</span>;
 }
-
-afterEach(() => resetToolkit());
 
 test('builds only the theme on screen, the other one when first asked for, and each just once', () => {
   const light = vi.spyOn(OrvelinTheme, 'light', 'get');

@@ -46,6 +46,7 @@ export const amEt: Record<TranslationKey, string> = {
   no_email: 'ኢሜይል የለም',
   email: 'ኢሜይል',
   phone: 'ስልክ',
+  phone_cannot_be_removed: 'ስልክ ቁጥሩን ማስወገድ አይቻልም። ለመቀየር አዲስ ቁጥር ያስገቡ።',
   member_since: 'አባል የሆኑበት ቀን',
   subscription: 'የደንበኝነት ምዝገባ',
   manage_plans: 'ዕቅዶችን ያስተዳድሩ',

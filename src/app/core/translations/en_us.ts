@@ -48,6 +48,7 @@ export const enUs = {
   no_email: 'No email',
   email: 'Email',
   phone: 'Phone',
+  phone_cannot_be_removed: 'The phone number cannot be removed. Enter a new number to change it.',
   member_since: 'Member Since',
   subscription: 'Subscription',
   manage_plans: 'Manage Plans',

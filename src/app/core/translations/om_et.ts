@@ -47,6 +47,7 @@ export const omEt: Record<TranslationKey, string> = {
   no_email: 'Imeeliin hin jiru',
   email: 'Imeelii',
   phone: 'Bilbila',
+  phone_cannot_be_removed: "Lakkoofsi bilbilaa haqamuu hin danda'u. Jijjiiruuf lakkoofsa haaraa galchi.",
   member_since: "Yeroo Miseensa Ta'e",
   subscription: 'Miseensummaa',
   manage_plans: 'Karoorota Bulchi',

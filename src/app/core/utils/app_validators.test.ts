@@ -1,4 +1,4 @@
-import { resetToolkit, translations } from '../../../toolkit';
+import { translations } from '../../../toolkit';
 import { AppValidators, loginIdentifier } from './app_validators';
 
 const REQUIRED = 'Email or phone number is required';
@@ -11,7 +11,6 @@ beforeEach(() => {
     am_ET: { valid_phone: 'ትክክለኛ ስልክ ያስገቡ' },
   });
 });
-afterEach(() => resetToolkit());
 
 describe('validatePhone', () => {
   test.each([

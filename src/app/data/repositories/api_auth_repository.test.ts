@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { setClock } from '../../../toolkit';
-import { FakeDeviceInfo, setDeviceInfoForTests } from '../../../platform/device_info';
+import { setDeviceInfoForTests } from '../../../platform/device_info';
+import { FakeDeviceInfo } from '../../../test/platform_fakes/device_info';
 import {
-  FakeGoogleSignIn,
   GoogleSignInError,
   MISSING_CLIENT_ID_MESSAGE,
   setGoogleSignInForTests,
 } from '../../../platform/google_sign_in';
+import { FakeGoogleSignIn } from '../../../test/platform_fakes/google_sign_in';
 import { ApiAuthRepository, shortDeviceName, splitName } from './api_auth_repository';
 import { DEMO, outcome, startFakeService } from '../../../test/fake_service_harness';
 import { failureOf, valueOf } from '../../../test/results';

@@ -90,12 +90,7 @@ export class ApiMovieRepository extends BaseRepository implements MovieRepositor
   getMovieDetails(movieId: string): Promise<Result<Movie>> {
     const sentAt = titleStates().moment();
     return this.safeApiCall(
-      async () => {
-        const path = `/movies/${pathSegment(movieId)}`;
-        const token = await this.apiClient.getAuthToken();
-        const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-        return this.http.get(path, { headers });
-      },
+      () => this.http.get(`/movies/${pathSegment(movieId)}`),
       (body) => fedTitles([Movie.fromJson(dataObject(body))], sentAt)[0],
     );
   }

@@ -4,15 +4,14 @@
  * something unreadable. Callers put these texts on screen, so none may carry the browser's own
  * wording, a class name, a field name or a stack.
  */
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage, type SecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { type SecureStorage } from '../../../platform/secure_storage';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
-import { resetToolkit } from '../../../toolkit';
 import type { Either } from '../../core/base/either';
 import type { RepositoryError } from '../../core/error/repository_error';
 import { ApiClient } from '../../core/network/api_client';
 import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { RatingValue } from '../../domain/entities/favorite';
 import { NotificationPreferencesUpdate } from '../../domain/entities/notification';
@@ -164,8 +163,6 @@ const failures = (outcomes: Map<string, Outcome>) =>
 afterEach(async () => {
   vi.useRealTimers();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   setSecureStorageForTests();
   setKeyValueStoreForTests();
 });

@@ -1,4 +1,4 @@
-import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../../test/platform_fakes/app_lifecycle';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import { FOLLOW_UP_WINDOW_MS, PendingPurchaseFollowUp } from './pending_purchase_follow_up';
 import type { PurchaseUnderWay } from './purchase_confirmation';

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../platform/platform';
 import { ProgressTrackingService } from './progress_tracking_service';
 

@@ -104,11 +104,13 @@ describe('Rental.fromJson', () => {
 describe('Rental remaining time and status text', () => {
   test.each<[string, string, number, number, boolean, string]>([
     ['active, 36 hours left', 'active', 36 * HOUR, 1, true, '1d left'],
-    ['active, 5 hours left', 'active', 5 * HOUR, 0, true, '0d left'],
+    ['active, 23 hours 59 minutes left', 'active', 24 * HOUR - 60_000, 0, true, '23h left'],
+    ['active, 5 hours left', 'active', 5 * HOUR, 0, true, '5h left'],
+    ['active, 59 minutes left', 'active', HOUR - 60_000, 0, true, '<1h left'],
     ['active, exactly 2 days left', 'active', 48 * HOUR, 2, true, '2d left'],
     ['active, 3 days left', 'active', 72 * HOUR, 3, false, 'Active'],
     ['active, 3 days and 12 hours left', 'active', 84 * HOUR, 3, false, 'Active'],
-    ['active, ended in the past', 'active', -30 * HOUR, 0, true, '0d left'],
+    ['active, ended in the past', 'active', -30 * HOUR, 0, true, '<1h left'],
     ['expired, end in the future', 'expired', 84 * HOUR, 0, false, 'Expired'],
     ['cancelled', 'cancelled', 84 * HOUR, 0, false, 'Cancelled'],
     ['pending payment', 'pending_payment', 84 * HOUR, 0, false, 'Payment Pending'],

@@ -4,7 +4,17 @@ import { enumByLowerCaseName } from './enum_reading';
 import { JsonReader } from './json_reading';
 import { Movie } from './movie';
 
-const MS_PER_DAY = 24 * 60 * 60 * 1000;
+const MS_PER_HOUR = 60 * 60 * 1000;
+const MS_PER_DAY = 24 * MS_PER_HOUR;
+
+/**
+ * The short time left of an active rental: days while there is at least one, else hours; an
+ * active rental never reads as expired, however little of it is left.
+ */
+export function timeLeftText(daysRemaining: number, hoursRemaining: number): string {
+  if (daysRemaining >= 1) return `${daysRemaining}d left`;
+  return hoursRemaining >= 1 ? `${hoursRemaining}h left` : '<1h left';
+}
 
 export type RentalStatusName = 'pending_payment' | 'active' | 'expired' | 'cancelled';
 
@@ -106,6 +116,12 @@ export class Rental {
     return Math.max(0, days);
   }
 
+  /** Whole hours until the end of an active rental, never below 0; 0 for any other status. */
+  get hoursRemaining(): number {
+    if (this.status !== RentalStatus.active) return 0;
+    return Math.max(0, Math.trunc(this.rentalEndTime.millisecondsSince(clock.now()) / MS_PER_HOUR));
+  }
+
   get expiresSoon(): boolean {
     return this.status === RentalStatus.active && this.daysRemaining <= 2;
   }
@@ -113,7 +129,7 @@ export class Rental {
   get statusDisplayText(): string {
     switch (this.status) {
       case RentalStatus.active:
-        return this.expiresSoon ? `${this.daysRemaining}d left` : 'Active';
+        return this.expiresSoon ? timeLeftText(this.daysRemaining, this.hoursRemaining) : 'Active';
       case RentalStatus.expired:
         return 'Expired';
       case RentalStatus.cancelled:

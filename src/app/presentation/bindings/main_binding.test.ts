@@ -7,7 +7,7 @@ import { Genre } from '../../domain/entities/genre';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { SearchRepository } from '../../domain/repositories/search_repository';
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { DiscoverController } from '../controllers/discover_controller';
 import { MovieListController } from '../controllers/movie_list_controller';
 import { SearchController } from '../controllers/search_controller';
@@ -58,7 +58,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  resetToolkit();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { enUs } from '../../core/translations/en_us';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
-import { locator, navigation, resetToolkit, translations } from '../../../toolkit';
+import { locator, navigation, translations } from '../../../toolkit';
 import { ToolkitRoot } from '../../../toolkit/react';
 import { movie } from '../../../test/movie_test_fixtures';
 import { gatedTitleRepository, registerSubscriptionRepository } from '../../../test/title_page_test_support';
@@ -14,8 +14,6 @@ beforeEach(() => {
   translations.setTables({ en_US: enUs });
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   vi.useRealTimers();
 });
 

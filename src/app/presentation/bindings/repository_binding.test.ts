@@ -1,6 +1,6 @@
-import { locator, navigation, resetToolkit, type Key } from '../../../toolkit';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { locator, navigation, type Key } from '../../../toolkit';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { ApiClient } from '../../core/network/api_client';
 import { StorageService } from '../../core/storage/storage_service';
@@ -34,7 +34,6 @@ beforeEach(() => {
   new RepositoryBinding().dependencies();
 });
 afterEach(() => {
-  resetToolkit();
   setKeyValueStoreForTests();
   setSecureStorageForTests();
 });

@@ -4,19 +4,20 @@ import { ApiClient } from '../../core/network/api_client';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
-import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { FakeAppLifecycle } from '../../../test/platform_fakes/app_lifecycle';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import {
   setAppLifecycleForTests,
   setKeyValueStoreForTests,
   setSecureStorageForTests,
   setSystemUiForTests,
 } from '../../../platform/platform';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { FakeSystemUi } from '../../../platform/system_ui';
-import { FakeVideoPlayerFactory, setVideoPlayerFactoryForTests } from '../../../platform/video_player';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
+import { FakeSystemUi } from '../../../test/platform_fakes/system_ui';
+import { setVideoPlayerFactoryForTests } from '../../../platform/video_player';
+import { FakeVideoPlayerFactory } from '../../../test/platform_fakes/video_player';
 import { movie } from '../../../test/movie_test_fixtures';
-import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { locator, messageBars, navigation } from '../../../toolkit';
 import { OrvelinVideoPlayerController, type ResumeOffer } from '../controllers/video_player_controller';
 import { OrvelinVideoPlayerBinding } from './video_player_binding';
 
@@ -57,7 +58,6 @@ beforeEach(() => {
   void navigation.push('/home');
 });
 afterEach(() => {
-  resetToolkit();
   setKeyValueStoreForTests();
   setSecureStorageForTests();
   setSystemUiForTests();

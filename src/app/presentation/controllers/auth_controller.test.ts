@@ -7,20 +7,18 @@ import {
   ValidationError,
   type RepositoryError,
 } from '../../core/error/repository_error';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import { NotificationService } from '../../core/services/notification_service';
 import { User } from '../../domain/entities/user';
 import {
   locator,
   messageBars,
   navigation,
-  resetToolkit,
   translations,
   type FormKey,
   type Validator,
 } from '../../../toolkit';
 import { AppValidators } from '../../core/utils/app_validators';
 import { AuthController, resetStepRefusal, type AuthActionsRepository } from './auth_controller';
+import { isolated } from '../../core/utils/isolated_text';
 
 const abebe = User.fromJson({ id: 7, name: 'Abebe Kebede' });
 
@@ -104,9 +102,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
   vi.useRealTimers();
 });
 
@@ -199,7 +194,10 @@ describe('login', () => {
     expect(repository.login).toHaveBeenCalledWith({ login: 'abebe@example.com', password: 'secret1' });
     expect(controller.isLoading.get()).toBe(false);
     expect(locations()).toEqual(['/home']);
-    expect(toast()).toMatchObject({ message: 'Welcome back, Abebe Kebede!', backgroundColor: '#43A047' });
+    expect(toast()).toMatchObject({
+      message: `Welcome back, ${isolated('Abebe Kebede')}!`,
+      backgroundColor: '#43A047',
+    });
   });
 
   test.each([
@@ -678,7 +676,7 @@ describe('signInWithGoogle', () => {
     const controller = openLogin();
     await controller.signInWithGoogle();
     expect(locations()).toEqual(['/home']);
-    expect(toast()?.message).toBe('Welcome, Abebe Kebede!');
+    expect(toast()?.message).toBe(`Welcome, ${isolated('Abebe Kebede')}!`);
   });
 
   test('a cancelled chooser shows the failure', async () => {

@@ -5,6 +5,8 @@ import { AppValidators, loginIdentifier } from '../../core/utils/app_validators'
 import type { User } from '../../domain/entities/user';
 import type { Credentials, Registration, ResetStepAnswer } from '../../domain/repositories/auth_repository';
 import type { Result } from '../../domain/repositories/result';
+import { isolated } from '../../core/utils/isolated_text';
+import { AppRoutes } from '../../core/routing/app_routes';
 
 /** Seconds before a reset code may be sent again. */
 export const OTP_RESEND_SECONDS = 60;
@@ -166,8 +168,8 @@ export class AuthController extends BaseController {
     await this.execute(
       this.repository.login(credentials),
       (user) => {
-        void navigation.clear('/home');
-        showSuccess(`Welcome back, ${user.name}!`);
+        void navigation.clear(AppRoutes.home);
+        showSuccess(`Welcome back, ${isolated(user.name)}!`);
       },
       // A refused password is an ordinary failure here: its text is the server's.
       {
@@ -195,7 +197,7 @@ export class AuthController extends BaseController {
       this.repository.register(registration),
       () => {
         showSuccess('Registration successful! Please login to continue.');
-        void navigation.replace('/login');
+        void navigation.replace(AppRoutes.login);
       },
       {
         loadingState: this.isLoading,
@@ -223,7 +225,7 @@ export class AuthController extends BaseController {
         showSuccess(`OTP sent successfully to ${login}`);
         this.startOtpTimer();
         // On the code screen already (a resend), the toolkit keeps it as it is.
-        void navigation.push('/otp', { arguments: { identifier: login } });
+        void navigation.push(AppRoutes.otp, { arguments: { identifier: login } });
       },
       // A failure goes to the error presenter, which picks the form by the failure's kind.
       { loadingState: this.isLoading },
@@ -246,7 +248,7 @@ export class AuthController extends BaseController {
           return;
         }
         showSuccess('OTP verified successfully!');
-        void navigation.push('/reset-password');
+        void navigation.push(AppRoutes.resetPassword);
       },
       { loadingState: this.isLoading, onError: (error) => this._onVerifyFailed(error.message) },
     );
@@ -274,7 +276,7 @@ export class AuthController extends BaseController {
         this.newPasswordController.clear();
         this.confirmPasswordController.clear();
         showSuccess('Password reset successfully! Please login with your new password.');
-        void navigation.clear('/login');
+        void navigation.clear(AppRoutes.login);
       },
       { loadingState: this.isLoading, onError: (error) => this._onResetFailed(error.message) },
     );
@@ -288,8 +290,8 @@ export class AuthController extends BaseController {
     await this.execute(
       this.repository.signInWithGoogle(),
       (user) => {
-        void navigation.clear('/home');
-        showSuccess(`Welcome, ${user.name}!`);
+        void navigation.clear(AppRoutes.home);
+        showSuccess(`Welcome, ${isolated(user.name)}!`);
       },
       {
         loadingState: this.isLoading,
@@ -325,7 +327,7 @@ export class AuthController extends BaseController {
   private _onResetFailed(message: string | undefined): void {
     if (message?.toLowerCase().includes('expired')) {
       showError('OTP has expired. Please request a new one.');
-      void navigation.push('/otp');
+      void navigation.push(AppRoutes.otp);
       return;
     }
     showError(failureText('Password Reset Failed', message));

@@ -4,14 +4,11 @@
  * the real repository against the fake service, and the real controller, down to the toast.
  */
 import { locator, messageBars, navigation } from '../../../toolkit';
-import { FakeDeviceInfo, setDeviceInfoForTests } from '../../../platform/device_info';
-import {
-  FakeGoogleSignIn,
-  createWebGoogleSignIn,
-  setGoogleSignInForTests,
-} from '../../../platform/google_sign_in';
+import { setDeviceInfoForTests } from '../../../platform/device_info';
+import { FakeDeviceInfo } from '../../../test/platform_fakes/device_info';
+import { createWebGoogleSignIn, setGoogleSignInForTests } from '../../../platform/google_sign_in';
+import { FakeGoogleSignIn } from '../../../test/platform_fakes/google_sign_in';
 import { setAppConfigForTests } from '../../../platform/config_loader';
-import { NotificationService } from '../../core/services/notification_service';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { DEMO, startFakeService } from '../../../test/fake_service_harness';
 import type { ScriptedResponse } from '../../../../fake-api/server/control';
@@ -56,7 +53,6 @@ afterEach(() => {
   setDeviceInfoForTests();
   setGoogleSignInForTests();
   setAppConfigForTests({});
-  NotificationService.resetForTests();
 });
 
 /** Runs an action and answers the text of the message bar it left, which must be plain. */

@@ -1,41 +1,22 @@
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { FeedbackColors } from '../../core/services/app_colors';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { Device } from '../../domain/entities/device';
 import type { DeviceRepository } from '../../domain/repositories/device_repository';
 import type { Result } from '../../domain/repositories/result';
-import { messageBars, resetToolkit } from '../../../toolkit';
+import { messageBars } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
+import { device, fakeDeviceRepository, type DeviceAction } from '../../../test/device_test_support';
 import { chooseCurrentDevice, DeviceController } from './device_controller';
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime();
 
-/** A device record as the server sends it; times are local wall-clock texts. */
-function device(id: string, extra: Record<string, unknown> = {}): Device {
-  return Device.fromJson({ id, device_name: `Phone ${id}`, device_type: 'mobile', ...extra });
-}
-
-type Action = 'logoutDevice' | 'trustDevice' | 'revokeDeviceTrust' | 'deleteDevice' | 'logoutAllDevices';
-
-function fakeRepository(lists: Result<Device[]>[]) {
-  const answers: Partial<Record<Action, Result<boolean>>> = {};
-  const repository = {
-    getUserDevices: vi.fn(async () => lists.shift() ?? right([])),
-    logoutDevice: vi.fn(async () => answers.logoutDevice ?? right(true)),
-    trustDevice: vi.fn(async () => answers.trustDevice ?? right(true)),
-    revokeDeviceTrust: vi.fn(async () => answers.revokeDeviceTrust ?? right(true)),
-    deleteDevice: vi.fn(async () => answers.deleteDevice ?? right(true)),
-    logoutAllDevices: vi.fn(async () => answers.logoutAllDevices ?? right(true)),
-  };
-  return { repository, answers };
-}
-
 async function loaded(devices: Device[], later: Result<Device[]>[] = []) {
-  const fake = fakeRepository([right(devices), ...later]);
-  const controller = new DeviceController(fake.repository as unknown as DeviceRepository);
+  const lists = [right(devices), ...later];
+  const { repository, answers, asRepository } = fakeDeviceRepository(() => lists.shift() ?? right([]));
+  const controller = new DeviceController(asRepository);
   await controller.loadUserDevices();
-  return { controller, ...fake };
+  return { controller, repository, answers };
 }
 
 const ids = (devices: readonly Device[]) => devices.map((d) => d.id);
@@ -46,8 +27,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 
@@ -170,7 +149,7 @@ describe('actions', () => {
     });
   });
 
-  test.each<[Action, (c: DeviceController) => Promise<void>, string]>([
+  test.each<[DeviceAction, (c: DeviceController) => Promise<void>, string]>([
     ['logoutDevice', (c) => c.logoutDevice('a'), 'Failed to log out device'],
     ['trustDevice', (c) => c.trustDevice('a'), 'Failed to trust device'],
     ['revokeDeviceTrust', (c) => c.revokeDeviceTrust('a'), 'Failed to revoke trust'],
@@ -188,7 +167,7 @@ describe('actions', () => {
     expect(repository.getUserDevices).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[Action, (c: DeviceController) => Promise<void>]>([
+  test.each<[DeviceAction, (c: DeviceController) => Promise<void>]>([
     ['logoutDevice', (c) => c.logoutDevice('a')],
     ['trustDevice', (c) => c.trustDevice('a')],
     ['revokeDeviceTrust', (c) => c.revokeDeviceTrust('a')],

@@ -86,8 +86,6 @@ beforeEach(() => {
   locator.lazyPut(DiscoverController, () => discover(repo.repository));
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

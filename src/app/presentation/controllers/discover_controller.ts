@@ -1,4 +1,4 @@
-import { obs } from '../../../toolkit';
+import { derived, obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import type { RepositoryError } from '../../core/error/repository_error';
 import { isRequestCancelled } from '../../core/network/request_cancelled';
@@ -7,8 +7,9 @@ import type { Genre } from '../../domain/entities/genre';
 import type { Movie } from '../../domain/entities/movie';
 import type { RecommendationSection } from '../../domain/entities/recommendation_section';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
-import { openMovieDetails, openMovieList } from '../../../routes/route_paths';
+import { openMovieDetails, openMovieList } from '../../core/routing/route_openers';
 import type { MovieListController } from './movie_list_controller';
+import { Pager } from './pager';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
 
 /** Titles per page of the Discover grid. */
@@ -35,25 +36,35 @@ export interface DiscoverDependencies {
  * on a slow connection each wait costs a whole round trip.
  *
  * Loads that a newer one replaces drop their answers and abort their requests: a refresh
- * supersedes the rows and grid pages still under way, a first page the pages after it, and
- * closing the controller everything, so a late answer never changes what a newer load (or
+ * supersedes the rows and grid pages still under way (the grid is a `Pager`), and closing the
+ * controller everything, so a late answer never changes what a newer load (or
  * nobody) owns. Only the current load lowers a loading flag.
  */
 export class DiscoverController extends BaseController {
+  /**
+   * The endless grid: a short page does not end it, only an empty one, which leaves the titles
+   * shown; a failed page ends it until the next refresh, and is presented, so that neither an
+   * empty grid nor its last titles pass for all there is.
+   */
+  readonly grid = new Pager<Movie, RepositoryError>({
+    pageSize: DISCOVER_PAGE_SIZE,
+    fetchPage: (page, signal) =>
+      this._movieRepository.getRentalMovies({ page, limit: DISCOVER_PAGE_SIZE, signal }),
+    onFailure: (error) => this.handleError(error),
+    endsAt: 'emptyPage',
+    failedPageEnds: true,
+  });
   readonly isLoading = obs(true);
-  readonly isLoadingMore = obs(false);
+  /** A grid page, the first or a further one, is on its way. */
+  readonly isLoadingMore = derived(() => this.grid.isBusy);
   readonly isRefreshing = obs(false);
   readonly continueWatchingMovies = obs<readonly Movie[]>([]);
   readonly featuredMovies = obs<readonly Movie[]>([]);
-  readonly discoverMovies = obs<readonly Movie[]>([]);
+  readonly discoverMovies = this.grid.items;
   readonly genres = obs<readonly Genre[]>([]);
   readonly recommendationSections = obs<readonly RecommendationSection[]>([]);
-  /** The last grid page loaded. */
-  currentPage = 1;
-  /** Whether a further grid page may exist. */
-  hasMore = true;
   /** The grid's first page failed: the grid is empty because of that, not for want of titles. */
-  readonly gridLoadFailed = obs(false);
+  readonly gridLoadFailed = this.grid.failed;
 
   _subscriptionController!: SubscriptionController;
 
@@ -61,10 +72,6 @@ export class DiscoverController extends BaseController {
   private _rowsGeneration = 0;
   /** Aborts the row requests of the current generation. */
   private _rowsRequests = new AbortController();
-  /** Generation of the grid's pages; bumped by each page-1 load. */
-  private _pageGeneration = 0;
-  /** Aborts the grid page requests of the current generation. */
-  private _pageRequests = new AbortController();
   private _refreshGeneration = 0;
   private readonly _genres: GenreSource;
   private readonly _movieList: () => MovieListController;
@@ -93,9 +100,19 @@ export class DiscoverController extends BaseController {
   override onClose(): void {
     // Answers still under way belong to nobody now.
     this._openRowsGeneration();
-    this._openPageGeneration();
+    this.grid.abandon();
     this._refreshGeneration++;
     super.onClose();
+  }
+
+  /** The grid page last asked for. */
+  get currentPage(): number {
+    return this.grid.currentPage.get();
+  }
+
+  /** Whether a further grid page may exist. */
+  get hasMore(): boolean {
+    return this.grid.hasMore.get();
   }
 
   /**
@@ -200,55 +217,14 @@ export class DiscoverController extends BaseController {
     );
   }
 
-  /**
-   * Loads one grid page. Page 1 (start, refresh) resets the paging and supersedes every page
-   * still under way; only an empty page or a failure ends the paging.
-   */
-  async loadDiscoverMovies({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (page === 1) {
-      this._openPageGeneration();
-      this.currentPage = 1;
-      this.hasMore = true;
-      this.gridLoadFailed.set(false);
-    } else if (!this.hasMore) {
-      return;
-    }
-    const generation = this._pageGeneration;
-    const { signal } = this._pageRequests;
-    const current = () => generation === this._pageGeneration && !signal.aborted;
-    this.isLoadingMore.set(true);
-    try {
-      await this.execute(
-        this._movieRepository.getRentalMovies({ page, limit: DISCOVER_PAGE_SIZE, signal }),
-        (movies) => {
-          if (!current()) return;
-          if (page === 1) this.gridLoadFailed.set(false);
-          if (movies.length === 0) {
-            this.hasMore = false;
-            return;
-          }
-          this.discoverMovies.set(page === 1 ? movies : [...this.discoverMovies.get(), ...movies]);
-          this.currentPage = page;
-        },
-        {
-          // Presented, so that neither an empty grid nor its last titles pass for all there is.
-          onError: (error) => {
-            if (!current() || isRequestCancelled(error)) return;
-            this.hasMore = false;
-            if (page === 1) this.gridLoadFailed.set(true);
-            this.handleError(error);
-          },
-        },
-      );
-    } finally {
-      if (current()) this.isLoadingMore.set(false);
-    }
+  /** Loads one grid page: page 1 (start, refresh) starts the grid again, any other the next one. */
+  loadDiscoverMovies({ page = 1 }: { page?: number } = {}): Promise<void> {
+    return page === 1 ? this.grid.fetchFirst() : this.grid.loadMore();
   }
 
   /** The grid asks for the next page; ignored while a page loads or when none remains. */
-  async loadMoreDiscoverMovies(): Promise<void> {
-    if (this.isLoadingMore.get() || !this.hasMore) return;
-    await this.loadDiscoverMovies({ page: this.currentPage + 1 });
+  loadMoreDiscoverMovies(): Promise<void> {
+    return this.grid.loadMore();
   }
 
   navigateToMovieDetails(movie: Movie): void {
@@ -270,12 +246,6 @@ export class DiscoverController extends BaseController {
     this._rowsRequests.abort();
     this._rowsRequests = new AbortController();
     return ++this._rowsGeneration;
-  }
-
-  private _openPageGeneration(): void {
-    this._pageRequests.abort();
-    this._pageRequests = new AbortController();
-    this._pageGeneration++;
   }
 
   /**

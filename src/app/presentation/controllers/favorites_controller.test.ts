@@ -1,6 +1,6 @@
+import { listFailureText } from './list_failure_text';
 import { act } from '@testing-library/react';
-import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { locator, messageBars, navigation } from '../../../toolkit';
 import type { FavoriteRepository } from '../../domain/repositories/favorite_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, FavoriteType, RatingValue } from '../../domain/entities/favorite';
@@ -80,8 +80,6 @@ beforeEach(() => {
   void navigation.push('/my-list');
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 
@@ -94,15 +92,15 @@ describe('loading pages', () => {
       ratedOnly: false,
       watchLaterOnly: false,
     });
-    expect(controller.hasMore.get()).toBe(true);
-    void controller.loadMoreFavorites();
-    void controller.loadMoreFavorites();
+    expect(controller.pages.hasMore.get()).toBe(true);
+    void controller.pages.loadMore();
+    void controller.pages.loadMore();
     expect(fake.pages).toHaveLength(2);
     expect(fake.pages[1].request.page).toBe(2);
     fake.pages[1].answer.resolve(favoritePage(4, 21));
     await flush();
     expect(controller.totalFavorites).toBe(24);
-    expect(controller.hasMore.get()).toBe(false);
+    expect(controller.pages.hasMore.get()).toBe(false);
 
     for (const [sort, sortBy] of [
       [SortOption.rating, 'rating'],
@@ -117,18 +115,18 @@ describe('loading pages', () => {
 
   test('a failed first page shows its text in the list and as a red toast, keeping what was there', async () => {
     await startWith(favoritePage(2));
-    void controller.refreshFavorites();
+    void controller.pages.fetchFirst();
     fake.pages[1].answer.reject(new RepositoryException('Failed to load favorites: server down'));
     await flush();
-    expect(controller.hasError.get()).toBe(true);
-    expect(controller.errorMessage.get()).toBe('Failed to load favorites: server down');
+    expect(controller.pages.failed.get()).toBe(true);
+    expect(listFailureText(controller.pages.failure.get())).toBe('Failed to load favorites: server down');
     expect(controller.favorites.get()).toHaveLength(2);
     expect(toast()?.message).toBe('Failed to load favorites: server down');
   });
 
   test('the last sort chosen wins whatever order the answers come in; the old further page is dropped', async () => {
     await startWith(favoritePage(20));
-    void controller.loadMoreFavorites();
+    void controller.pages.loadMore();
     controller.changeSort(SortOption.rating);
     controller.changeSort(SortOption.title);
     fake.pages[3].answer.resolve([favorite('by-title')]);
@@ -137,9 +135,9 @@ describe('loading pages', () => {
     fake.pages[1].answer.reject(new RepositoryException('late'));
     await flush();
     expect(controller.favorites.get().map((f) => f.id)).toEqual(['by-title']);
-    expect(controller.isLoading.get()).toBe(false);
-    expect(controller.isLoadingMore.get()).toBe(false);
-    expect(controller.currentPage).toBe(1);
+    expect(controller.pages.isLoading.get()).toBe(false);
+    expect(controller.pages.isLoadingMore.get()).toBe(false);
+    expect(controller.pages.currentPage.get()).toBe(1);
   });
 });
 
@@ -179,7 +177,7 @@ describe('removing', () => {
   test('the count is known only once a first page came and while the list has not failed', async () => {
     await startWith(favoritePage(2));
     expect(controller.isCountKnown).toBe(true);
-    void controller.refreshFavorites();
+    void controller.pages.fetchFirst();
     // A refresh keeps the count of the favourites still shown.
     expect(controller.isCountKnown).toBe(true);
     fake.pages[1].answer.reject(new RepositoryException('Failed to load favorites: Connection failed'));

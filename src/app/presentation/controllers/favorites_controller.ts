@@ -6,8 +6,8 @@ import type { FavoriteRepository } from '../../domain/repositories/favorite_repo
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, type RatingValue } from '../../domain/entities/favorite';
 import { SortOption, ViewMode, type FilterChipData } from '../views/widgets/content_list_types';
-import { GenerationalPages } from './generational_pages';
-import { actionFailureText } from './list_failure_text';
+import { actionFailureText, listFailureText } from './list_failure_text';
+import { asResult, Pager } from './pager';
 
 /** Favourites per page; a shorter page is the last one. */
 export const FAVORITES_PAGE_SIZE = 20;
@@ -23,22 +23,22 @@ const SORT_VALUES: Record<SortOption, string> = {
 /**
  * The favourites tab of My List: the user's favourites page by page with sort and layout, and the
  * per-favourite remove and rate actions.
- *
- * Its pages are `GenerationalPages`: a newer first page drops every older answer, so a sort
- * changed twice in a row shows the list of the last sort.
  */
 export class FavoritesController extends Controller {
-  private readonly _pages = new GenerationalPages<Favorite>(
-    FAVORITES_PAGE_SIZE,
-    (page) => this._favoriteRepository.getUserFavorites(this._query(page)),
-    (text) => ErrorHandlerService.instance.handleErrorString(text),
-  );
-  readonly favorites = this._pages.items;
-  readonly isLoading = this._pages.isLoading;
-  readonly isLoadingMore = this._pages.isLoadingMore;
-  readonly hasError = this._pages.hasError;
-  readonly errorMessage = this._pages.errorMessage;
-  readonly hasMore = this._pages.hasMore;
+  /**
+   * The favourites of the sort in force; a newer first page drops every older answer, so a sort
+   * changed twice in a row shows the list of the last sort. A further page fails silently: the
+   * next scroll to the end asks for it again.
+   */
+  readonly pages = new Pager<Favorite>({
+    pageSize: FAVORITES_PAGE_SIZE,
+    fetchPage: (page) => asResult(this._favoriteRepository.getUserFavorites(this._query(page))),
+    onFailure: (error, page) => {
+      if (page === 1) ErrorHandlerService.instance.handleErrorString(listFailureText(error));
+    },
+    loadingAtStart: true,
+  });
+  readonly favorites = this.pages.items;
   readonly currentSort = obs<SortOption>(SortOption.recentlyAdded);
   readonly viewMode = obs<ViewMode>(ViewMode.grid);
   /** A rating is on its way: the rating dialog's "Rate" waits for it. */
@@ -54,52 +54,32 @@ export class FavoritesController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.fetchFavorites();
+    void this.pages.fetchFirst();
   }
 
   override onClose(): void {
     this._closed = true;
-    this._pages.abandon();
+    this.pages.abandon();
     super.onClose();
   }
 
-  /** Whether the loaded favourites stand for the user's: not before the first page, nor after it failed. */
+  /** Whether the count stands for the user's favourites. */
   get isCountKnown(): boolean {
-    return !this.hasError.get() && (!this.isLoading.get() || this.favorites.get().length > 0);
+    return this.pages.itemsKnown;
   }
 
   get totalFavorites(): number {
     return this.favorites.get().length;
   }
 
-  /** The page last asked for. */
-  get currentPage(): number {
-    return this._pages.currentPage;
-  }
-
-  /** Page 1 with the sort and filter in force, in place of the list. */
-  fetchFavorites(): Promise<void> {
-    return this._pages.fetchFirst();
-  }
-
-  /** The next page, appended; nothing while a page is loading or when none remains. */
-  loadMoreFavorites(): Promise<void> {
-    return this._pages.loadMore();
-  }
-
-  /** The pull-to-refresh and retry action; completes when the first page has come back. */
-  refreshFavorites(): Promise<void> {
-    return this.fetchFavorites();
-  }
-
   changeSort(sort: SortOption): void {
     this.currentSort.set(sort);
-    void this.fetchFavorites();
+    void this.pages.fetchFirst();
   }
 
   /** The favourites query has no filter: this only reloads. */
   applyFilters(_filters: readonly FilterChipData[]): void {
-    void this.fetchFavorites();
+    void this.pages.fetchFirst();
   }
 
   changeViewMode(mode: ViewMode): void {

@@ -5,6 +5,7 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { SessionExpiredError } from '../../core/network/session_expiry';
 import type { RepositoryError } from '../../core/error/repository_error';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { AppRoutes } from '../../core/routing/app_routes';
 
 /**
  * Whether a failed profile request means the stored token is no good. Only the server refusing
@@ -115,6 +116,6 @@ export class MainController extends Controller {
   _redirectToLogin(): void {
     void this.storage.setToken(null);
     void this.storage.setLoggedInStatus(false);
-    void navigation.clear('/login');
+    void navigation.clear(AppRoutes.login);
   }
 }

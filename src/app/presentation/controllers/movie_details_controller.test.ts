@@ -8,7 +8,7 @@ import { PurchaseEvents } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import type { Movie } from '../../domain/entities/movie';
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { movie, movies } from '../../../test/movie_test_fixtures';
 import {
   activeSubscription,
@@ -39,9 +39,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
   VideoManager.resetForTests();
   vi.useRealTimers();
 });

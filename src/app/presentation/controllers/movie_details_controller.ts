@@ -20,7 +20,8 @@ import type { Comment } from '../../domain/entities/comment';
 import type { JsonValue } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
-import { openMovieDetails, playerPath } from '../../../routes/route_paths';
+import { openMovieDetails } from '../../core/routing/route_openers';
+import { AppRoutes, playerPath } from '../../core/routing/app_routes';
 import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { playbackSource } from './playback_source';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
@@ -34,9 +35,6 @@ export interface TitleRoute {
   readonly params: Readonly<Record<string, string>>;
   readonly arguments: unknown;
 }
-
-/** The plans screen, where Subscribe leads. */
-export const SUBSCRIPTION_PLANS_ROUTE = '/subscription-plans';
 
 /** One comment's like state as the page shows it. */
 export interface CommentReaction {
@@ -382,7 +380,7 @@ export class MovieDetailsController extends Controller {
     if (this.hasAccess) this.playMovie();
     else if (this.canRentMovie) this.showPaymentSheet();
     // A title that cannot be rented is watched with a plan.
-    else void navigation.push(SUBSCRIPTION_PLANS_ROUTE);
+    else void navigation.push(AppRoutes.subscriptionPlans);
   }
 
   showPaymentSheet(): void {

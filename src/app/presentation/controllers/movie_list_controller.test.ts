@@ -1,4 +1,4 @@
-import { locator, navigation, resetToolkit, setClock, translations } from '../../../toolkit';
+import { locator, navigation, setClock, translations } from '../../../toolkit';
 import { left } from '../../core/base/either';
 import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
@@ -23,7 +23,6 @@ beforeEach(() => {
   void navigation.push('/home');
 });
 afterEach(() => {
-  resetToolkit();
   setClock();
   vi.useRealTimers();
 });

@@ -2,49 +2,21 @@ import { act } from '@testing-library/react';
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import { NotificationResponse } from '../../domain/entities/notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { Result } from '../../domain/repositories/result';
-import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
+import { locator, messageBars } from '../../../toolkit';
+import { fakeNotificationRepository, notificationPage } from '../../../test/notification_test_support';
 import { NotificationController } from './notification_controller';
 import { ApiClient } from '../../core/network/api_client';
 import { createFakeFetch, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 
-function page(...titles: string[]): NotificationResponse {
-  return NotificationResponse.fromJson({
-    data: titles.map((title, i) => ({
-      id: `n${i}`,
-      type: 'info',
-      title,
-      message: `${title} text`,
-      data: {},
-      created_at: '2026-01-01T00:00:00Z',
-      updated_at: '2026-01-01T00:00:00Z',
-      human_readable_time: '1 day ago',
-    })),
-    meta: { current_page: 1, last_page: 1, per_page: 20, total: titles.length, unread_count: 0 },
-  });
-}
-
-/** A repository whose list answers wait for the test; the count answers what is set. */
-function fakeRepository() {
-  const lists: Deferred<Result<NotificationResponse>>[] = [];
-  return {
-    lists,
-    getNotifications: vi.fn(() => {
-      const answer = deferred<Result<NotificationResponse>>();
-      lists.push(answer);
-      return answer.promise;
-    }),
-    getUnreadCount: vi.fn<() => Promise<Result<number>>>(async () => right(3)),
-  };
-}
+const page = (...titles: string[]) => notificationPage(titles);
+const fakeRepository = () => fakeNotificationRepository({ unreadCount: 3 });
 
 let repository: ReturnType<typeof fakeRepository>;
 const titles = (controller: NotificationController) => controller.notifications.get().map((n) => n.title);
@@ -60,8 +32,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -162,6 +162,52 @@ test('a successful save says so, reloads and clears the changes; nothing to save
   expect(controller.isLoading.get()).toBe(true);
 });
 
+test('a change made while a save runs stays pending; what was sent is the base until a reload answers', async () => {
+  const controller = await loaded();
+  controller.updateTypePreference('1', 'sms', false);
+  controller.updateGlobalPreference('sms', true);
+  const saving = controller.savePreferences();
+  // While the save runs: the same type's other chip, and the sent chip again, to its old value.
+  controller.updateTypePreference('1', 'database', true);
+  controller.updateTypePreference('2', 'email', true);
+  repository.saves[0].answer.resolve(right('ok'));
+  await saving;
+  expect(controller.pendingChanges.get()).toBe(true);
+  expect([...controller.typeChanges.get()].map(([id, changes]) => [id, [...changes]])).toEqual([
+    ['1', [['database', true]]],
+    ['2', [['email', true]]],
+  ]);
+  expect(controller.globalChanges.get().size).toBe(0);
+
+  // The reload fails: the screen shows what the server now holds, not the values of before.
+  repository.loads[1].resolve(left(new ServerError('Failed to fetch preferences')));
+  await vi.waitFor(() => expect(controller.isLoading.get()).toBe(false));
+  expect(controller.isSmsEnabled).toBe(true);
+  expect(controller.getPreferenceForTypeId('1')?.smsEnabled).toBe(false);
+  expect(controller.getTypeEnabled('1', 'sms')).toBe(false);
+  expect(controller.getTypeEnabled('1', 'database')).toBe(true);
+
+  // Saving again sends only the later changes, against the new base.
+  const again = controller.savePreferences();
+  expect(repository.saves[1].update.toJson()).toEqual({
+    types: [
+      { id: '1', email_enabled: true, sms_enabled: false, database_enabled: true },
+      { id: '2', email_enabled: true, sms_enabled: false, database_enabled: true },
+    ],
+  });
+  repository.saves[1].answer.resolve(right('ok'));
+  await again;
+  expect(controller.pendingChanges.get()).toBe(false);
+
+  // A reload that answers replaces the base, and keeps a change made since.
+  controller.updateTypePreference('2', 'sms', true);
+  repository.loads[2].resolve(right(NotificationPreferencesResponse.fromJson(SERVER)));
+  await vi.waitFor(() => expect(controller.isLoading.get()).toBe(false));
+  expect(controller.getPreferenceForTypeId('1')?.smsEnabled).toBe(true);
+  expect(controller.getTypeEnabled('2', 'sms')).toBe(true);
+  expect(controller.pendingChanges.get()).toBe(true);
+});
+
 test.each([
   [
     'a failed save shows its message',

@@ -4,17 +4,17 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import {
   GlobalNotificationPreferences,
+  NotificationPreference,
   NotificationPreferenceUpdate,
+  NotificationPreferencesResponse,
   NotificationPreferencesUpdate,
-  type NotificationPreference,
-  type NotificationPreferencesResponse,
 } from '../../domain/entities/notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 
 /** The three delivery channels, by their names on the wire ("database" is the in-app list). */
 export type NotificationChannel = 'email' | 'sms' | 'database';
 
-export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['email', 'sms', 'database'];
+const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['email', 'sms', 'database'];
 
 type ChannelValues = ReadonlyMap<NotificationChannel, boolean>;
 
@@ -23,7 +23,10 @@ const LOAD_FAILED_TEXT = 'Failed to load preferences';
 /** What the global switches show before the preferences are loaded. */
 const GLOBAL_DEFAULTS: Record<NotificationChannel, boolean> = { email: true, sms: false, database: true };
 
-function typeValue(type: NotificationPreference, channel: NotificationChannel): boolean {
+/** The channel flags a type's record and a type's update have in common. */
+type ChannelFlags = Pick<NotificationPreference, 'emailEnabled' | 'smsEnabled' | 'databaseEnabled'>;
+
+function typeValue(type: ChannelFlags, channel: NotificationChannel): boolean {
   switch (channel) {
     case 'email':
       return type.emailEnabled;
@@ -33,6 +36,12 @@ function typeValue(type: NotificationPreference, channel: NotificationChannel): 
       return type.databaseEnabled;
   }
 }
+
+const channelFields = ({ emailEnabled, smsEnabled, databaseEnabled }: ChannelFlags) => ({
+  emailEnabled,
+  smsEnabled,
+  databaseEnabled,
+});
 
 /**
  * The notification preferences screen: the server's preferences and the changes made on the
@@ -79,10 +88,10 @@ export class NotificationPreferencesController extends Controller {
           this.loadError.set(failure.message);
           ErrorHandlerService.instance.handleError(failure);
         },
+        // Changes made while a save ran are not part of what the server holds: they stay pending.
         (preferences) => {
           this.loadError.set(null);
           this.preferences.set(preferences);
-          this._resetLocalChanges();
         },
       );
     } catch {
@@ -151,14 +160,15 @@ export class NotificationPreferencesController extends Controller {
     if (!this.pendingChanges.get() || this.isSaving.get()) return;
     this.isSaving.set(true);
     try {
-      const result = await this._notificationRepository.updatePreferences(this._buildUpdate());
+      const update = this._buildUpdate();
+      const result = await this._notificationRepository.updatePreferences(update);
       if (this._closed) return;
       result.fold(
         (failure) => ErrorHandlerService.instance.handleError(failure),
         () => {
           NotificationService.instance.showSuccess('Preferences saved successfully');
+          this._settle(update);
           void this.loadPreferences();
-          this._resetLocalChanges();
         },
       );
     } catch {
@@ -167,6 +177,42 @@ export class NotificationPreferencesController extends Controller {
     } finally {
       if (!this._closed) this.isSaving.set(false);
     }
+  }
+
+  /**
+   * The values sent are what the server now holds: they become the base (until a reload answers)
+   * and their changes are done. A change made while the save ran, to another value, stays.
+   */
+  private _settle(sent: NotificationPreferencesUpdate): void {
+    const base = this.preferences.get();
+    if (base === null) return;
+    const sentTypes = new Map(sent.types.map((type) => [type.id, type]));
+    this.preferences.set(
+      new NotificationPreferencesResponse({
+        global: sent.global ?? base.global,
+        types: base.types.map((type) => {
+          const values = sentTypes.get(type.id);
+          return values ? new NotificationPreference({ ...type, ...channelFields(values) }) : type;
+        }),
+      }),
+    );
+    const globalChanges = new Map(this.globalChanges.get());
+    if (sent.global) {
+      for (const channel of NOTIFICATION_CHANNELS) {
+        if (globalChanges.get(channel) === sent.global[channel]) globalChanges.delete(channel);
+      }
+    }
+    const typeChanges = new Map<string, ChannelValues>();
+    for (const [id, changes] of this.typeChanges.get()) {
+      const values = sentTypes.get(id);
+      const left = new Map(
+        [...changes].filter(([channel, value]) => !values || typeValue(values, channel) !== value),
+      );
+      if (left.size > 0) typeChanges.set(id, left);
+    }
+    this.globalChanges.set(globalChanges);
+    this.typeChanges.set(typeChanges);
+    this.pendingChanges.set(globalChanges.size > 0 || typeChanges.size > 0);
   }
 
   private _getGlobalValue(channel: NotificationChannel): boolean {

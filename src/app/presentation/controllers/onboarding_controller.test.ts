@@ -3,8 +3,8 @@ import CasinoIcon from '@mui/icons-material/Casino';
 import PersonPinIcon from '@mui/icons-material/PersonPin';
 import SecurityIcon from '@mui/icons-material/Security';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
-import { locator, navigation, resetToolkit, translations } from '../../../toolkit';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { locator, navigation, translations } from '../../../toolkit';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../platform/platform';
 import { StorageService } from '../../core/storage/storage_service';
 import { OnboardingController } from './onboarding_controller';
@@ -34,7 +34,6 @@ beforeEach(() => {
   controller.pageController.onPageSettled((page) => controller.onPageChanged(page));
 });
 afterEach(() => {
-  resetToolkit();
   setKeyValueStoreForTests();
   vi.useRealTimers();
 });

@@ -7,6 +7,7 @@ import { Controller, navigation, obs, tr } from '../../../toolkit';
 import type { StorageService } from '../../core/storage/storage_service';
 import { LOGO_ASSET } from '../../core/theme/brand_assets';
 import { PageViewController, type PageAnimation } from './page_view_controller';
+import { AppRoutes } from '../../core/routing/app_routes';
 
 /** One introductory page; it shows its image when it has one, else its icon. */
 export interface OnboardingPage {
@@ -68,7 +69,7 @@ export class OnboardingController extends Controller {
       console.error('❌ Failed to complete onboarding: ', error);
       return;
     }
-    void navigation.replace('/login');
+    void navigation.replace(AppRoutes.login);
   }
 
   skipOnboarding(): void {

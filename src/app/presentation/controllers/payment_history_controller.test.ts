@@ -7,7 +7,6 @@ import type {
 } from '../../domain/repositories/subscription_repository';
 import { Payment } from '../../domain/entities/payment';
 import type { Result } from '../../domain/repositories/result';
-import { resetToolkit } from '../../../toolkit';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { PaymentHistoryController } from './payment_history_controller';
 
@@ -45,10 +44,6 @@ const settle = () => vi.waitFor(() => Promise.resolve());
 let handleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   handleError = vi.spyOn(ErrorHandlerService.instance, 'handleError').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
 });
 
 describe('paging', () => {

@@ -7,9 +7,7 @@ import { isPayableAmount } from '../../core/utils/payment_amount';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { PaymentController } from './payment_controller';
 import type { PaymentPageArguments } from './payment_web_view_controller';
-
-/** The payment page, where the sheet hands every purchase it starts. */
-export const PAYMENT_ROUTE = '/payment';
+import { AppRoutes } from '../../core/routing/app_routes';
 
 /** What one opening of the payment sheet buys. */
 export interface PaymentSheetRequest {
@@ -146,6 +144,6 @@ export class PaymentSheetController {
       startedAt: intent.startedAt,
     };
     // The payment page decides and reports the outcome; nothing here waits for it.
-    void navigation.push(PAYMENT_ROUTE, { arguments: args });
+    void navigation.push(AppRoutes.payment, { arguments: args });
   }
 }

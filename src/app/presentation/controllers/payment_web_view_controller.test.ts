@@ -1,8 +1,7 @@
-import { FakeWebViewPlatform, type FakeWebViewController } from '../../../platform/web_view';
-import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { FakeWebViewPlatform, type FakeWebViewController } from '../../../test/platform_fakes/web_view';
+import { locator, messageBars, navigation } from '../../../toolkit';
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
-import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
@@ -128,8 +127,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopListening();
-  resetToolkit();
-  NotificationService.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

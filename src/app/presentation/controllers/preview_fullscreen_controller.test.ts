@@ -1,5 +1,5 @@
-import { FakeSystemUi } from '../../../platform/system_ui';
-import { FakeVideoPlayer } from '../../../platform/video_player';
+import { FakeSystemUi } from '../../../test/platform_fakes/system_ui';
+import { FakeVideoPlayer } from '../../../test/platform_fakes/video_player';
 import { PreviewFullscreenController } from './preview_fullscreen_controller';
 import type { PreviewFullScreenRequest } from './preview_player_controller';
 

@@ -5,13 +5,10 @@ import type { Movie } from '../../domain/entities/movie';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
-import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
-import { FakeSystemUi } from '../../../platform/system_ui';
-import {
-  FakeVideoPlayer,
-  setVideoPlayerFactoryForTests,
-  type VideoPlayerOptions,
-} from '../../../platform/video_player';
+import { FakeAppLifecycle } from '../../../test/platform_fakes/app_lifecycle';
+import { FakeSystemUi } from '../../../test/platform_fakes/system_ui';
+import { setVideoPlayerFactoryForTests, type VideoPlayerOptions } from '../../../platform/video_player';
+import { FakeVideoPlayer } from '../../../test/platform_fakes/video_player';
 import { deferred, movie, type Deferred } from '../../../test/movie_test_fixtures';
 import { titleStates } from '../../data/services/title_state_store';
 import {

@@ -8,7 +8,8 @@ import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repos
 import { ProfileData } from '../../domain/entities/profile_data';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation, resetToolkit, translations } from '../../../toolkit';
+import { AppTranslations } from '../../core/translations/app_translations';
 import { deferred } from '../../../test/movie_test_fixtures';
 import {
   abebe,
@@ -35,7 +36,8 @@ async function started(): Promise<ProfileController> {
 }
 
 function typeInto(controller: ProfileController, values: Partial<Record<EditValue, string>>) {
-  for (const [field, text] of Object.entries(values)) controller[field as EditValue].set(text);
+  for (const [field, text] of Object.entries(values))
+    controller.typeInto(controller[field as EditValue], text);
 }
 
 type EditValue =
@@ -51,6 +53,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  translations.setTables(AppTranslations.keys);
   fakes = fakeProfileRepositories();
   toasts = {
     error: vi.spyOn(NotificationService.instance, 'showError'),
@@ -322,6 +325,84 @@ describe('editing', () => {
   });
 });
 
+describe('what the user typed is kept', () => {
+  test('a slow update landing after the editor was reopened rewrites nothing typed there', async () => {
+    const controller = await started();
+    controller.startEditingProfile();
+    controller.editorOpened();
+    controller.typeInto(controller.editName, 'Abebe K');
+    const answer = deferred<Result<ProfileData>>();
+    fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
+    const first = controller.updateProfile();
+    controller.editorClosed();
+
+    controller.startEditingProfile();
+    controller.editorOpened();
+    controller.typeInto(controller.editEmail, 'new@example.com');
+    controller.typeInto(controller.currentPassword, 'old12345');
+    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe K', email: 'abebe@example.com' })));
+    expect(await first).toBe(true);
+    expect(controller.profile.get()?.name).toBe('Abebe K');
+    expect([controller.editEmail.get(), controller.currentPassword.get()]).toEqual([
+      'new@example.com',
+      'old12345',
+    ]);
+
+    await act(() => controller.updateProfile());
+    expect(fakes.profileRepository.updateProfile).toHaveBeenLastCalledWith(
+      expect.objectContaining({ email: 'new@example.com', currentPassword: 'old12345' }),
+    );
+  });
+
+  test('a saved change whose read-back failed leaves the passwords typed in a reopened editor', async () => {
+    const controller = await started();
+    const answer = deferred<Result<ProfileData>>();
+    fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
+    const first = controller.updateProfile();
+    controller.startEditingProfile();
+    controller.editorOpened();
+    controller.typeInto(controller.currentPassword, 'typed');
+    answer.resolve(left(new NetworkError('The server answered with status 503', PROFILE_REREAD_FAILED)));
+    expect(await first).toBe(true);
+    expect(controller.currentPassword.get()).toBe('typed');
+  });
+
+  test('an editor opened before the profile arrived takes it while nothing is typed', async () => {
+    const pending = deferred<Result<ProfileData>>();
+    fakes.profileRepository.getProfile.mockReturnValue(pending.promise);
+    const controller = await started();
+    controller.startEditingProfile();
+    controller.editorOpened();
+    pending.resolve(right(abebe));
+    await settle();
+    expect([controller.editName.get(), controller.editEmail.get()]).toEqual([
+      'Abebe Kebede',
+      'abebe@example.com',
+    ]);
+  });
+
+  test.each<[string, ProfileData, boolean]>([
+    [
+      'refused while the profile has a phone',
+      ProfileData.fromJson({ id: 7, name: 'A', phone: '0911' }),
+      false,
+    ],
+    ['sent without a phone when it has none', abebe, true],
+  ])('an emptied phone is %s', async (_case, profile, sent) => {
+    fakes = fakeProfileRepositories(profile);
+    const controller = await started();
+    typeInto(controller, { editName: 'A', editEmail: 'a@b.c', editPhone: ' ' });
+    expect(await controller.updateProfile()).toBe(sent);
+    expect(fakes.profileRepository.updateProfile).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!sent) {
+      expect(toasts.error).toHaveBeenLastCalledWith(
+        'The phone number cannot be removed. Enter a new number to change it.',
+      );
+      expect(toasts.success).not.toHaveBeenCalled();
+    }
+  });
+});
+
 describe('account deletion', () => {
   test('success is the green toast; the profile and edit values stay', async () => {
     const controller = await started();
@@ -363,7 +444,7 @@ describe('an ended session', () => {
   // The hand-mapped families carry the API client's fixed text; its dialog is the one prompt.
   const expired = () => new NetworkError('Session expired. Please log in again.');
 
-  test.each<[string, (controller: ProfileController) => Promise<void>]>([
+  test.each<[string, (controller: ProfileController) => Promise<unknown>]>([
     [
       'during an update',
       (controller) => {

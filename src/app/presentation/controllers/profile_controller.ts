@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { amber, blue, brown, grey, purple } from '@mui/material/colors';
-import { locator, navigation, obs } from '../../../toolkit';
+import { locator, navigation, obs, tr, type Obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
@@ -17,9 +17,7 @@ import { ProfileRepository } from '../../domain/repositories/profile_repository'
 import { LogoutDialog } from '../views/profile/logout_dialog';
 import { UserStatsBottomSheet } from '../views/profile/user_stat_bottomsheet';
 
-export const EDIT_PROFILE_ROUTE = '/profile/edit';
-export const SUBSCRIPTION_PLANS_ROUTE = '/subscription-plans';
-export const LOGIN_ROUTE = '/login';
+import { AppRoutes } from '../../core/routing/app_routes';
 
 export const PROFILE_LOAD_FAILED_TEXT = 'Failed to load profile data';
 export const PROFILE_UPDATED_TEXT = 'Profile updated successfully';
@@ -63,8 +61,9 @@ export class ProfileController extends BaseController {
   readonly confirmPassword = obs('');
 
   private readonly _profileRepository: ProfileRepository;
-  /** While the editor shows, a profile load must not rewrite values the user is typing over. */
   private _editorOpen = false;
+  /** The inputs typed in since the editor opened: a profile arriving rewrites only the others. */
+  private readonly _typed = new Set<Obs<string>>();
   private _loggingOut = false;
   private _updating = false;
   private _deleting = false;
@@ -98,11 +97,7 @@ export class ProfileController extends BaseController {
       this._profileRepository.getProfile(),
       (profile) => {
         this.profile.set(profile);
-        if (this._editorOpen) {
-          console.log('⚠️ Profile loaded while editing: the typed values are kept');
-          return;
-        }
-        this.resetEditFields();
+        this._mirrorProfileUnlessTyped();
       },
       {
         loadingState: this.isLoadingProfile,
@@ -137,7 +132,7 @@ export class ProfileController extends BaseController {
   startEditingProfile(): void {
     this._copyProfileToEditFields();
     this._clearPasswords();
-    void navigation.push(EDIT_PROFILE_ROUTE);
+    void navigation.push(AppRoutes.editProfile);
   }
 
   resetEditFields(): void {
@@ -148,33 +143,45 @@ export class ProfileController extends BaseController {
   /** The editor is showing. */
   editorOpened(): void {
     this._editorOpen = true;
+    this._typed.clear();
   }
 
   /** The editor was left: what was typed into the password inputs is dropped with it. */
   editorClosed(): void {
     this._editorOpen = false;
+    this._typed.clear();
     this._clearPasswords();
   }
 
-  async updateProfile(): Promise<void> {
+  /** The editor's inputs write through here, so the values typed are known to be the user's. */
+  typeInto(field: Obs<string>, text: string): void {
+    if (this._editorOpen) this._typed.add(field);
+    field.set(text);
+  }
+
+  /** Resolves true once the server has taken the change; the editor closes only then. */
+  async updateProfile(): Promise<boolean> {
     // A repeated tap while the change is on its way would send it again.
-    if (this._updating) return;
+    if (this._updating) return false;
+    const refuse = (message: string) => {
+      this._showError(message);
+      return false;
+    };
     const name = this.editName.get().trim();
     const email = this.editEmail.get().trim();
     const phone = this.editPhone.get().trim();
     const current = this.currentPassword.get();
     const next = this.newPassword.get();
-    if (name === '') return this._showError('Name is required');
-    if (email === '') return this._showError('Email is required');
-    if (next !== '' && next !== this.confirmPassword.get()) {
-      return this._showError('New passwords do not match');
-    }
-    if (next !== '' && current === '') {
-      return this._showError('Current password is required to change password');
-    }
+    if (name === '') return refuse('Name is required');
+    if (email === '') return refuse('Email is required');
+    if (next !== '' && next !== this.confirmPassword.get()) return refuse('New passwords do not match');
+    if (next !== '' && current === '') return refuse('Current password is required to change password');
+    // The update sends no phone when the field is empty, so the server would keep the number.
+    if (phone === '' && (this.profile.get()?.phone ?? '') !== '')
+      return refuse(tr('phone_cannot_be_removed'));
     this._updating = true;
     try {
-      await this._sendProfileUpdate(name, email, phone, current, next);
+      return await this._sendProfileUpdate(name, email, phone, current, next);
     } finally {
       this._updating = false;
     }
@@ -186,7 +193,8 @@ export class ProfileController extends BaseController {
     phone: string,
     current: string,
     next: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    let saved = false;
     await this.execute(
       this._profileRepository.updateProfile({
         name,
@@ -196,8 +204,9 @@ export class ProfileController extends BaseController {
         newPassword: next === '' ? null : next,
       }),
       (profile) => {
+        saved = true;
         this.profile.set(profile);
-        this.resetEditFields();
+        this._mirrorProfileUnlessTyped();
         NotificationService.instance.showSuccess(PROFILE_UPDATED_TEXT);
       },
       {
@@ -207,7 +216,8 @@ export class ProfileController extends BaseController {
             // The server saved the change; only its fresh copy is missing. The profile shown
             // stays as it was until the next load.
             console.log('⚠️ Profile saved, but reading it back failed:', error.message);
-            this._clearPasswords();
+            saved = true;
+            this._clearPasswords(this._untyped);
             NotificationService.instance.showSuccess(PROFILE_UPDATED_TEXT);
             return;
           }
@@ -215,6 +225,7 @@ export class ProfileController extends BaseController {
         },
       },
     );
+    return saved;
   }
 
   async confirmDeleteAccount(password: string): Promise<void> {
@@ -260,11 +271,11 @@ export class ProfileController extends BaseController {
     } finally {
       this._loggingOut = false;
     }
-    void navigation.clear(LOGIN_ROUTE);
+    void navigation.clear(AppRoutes.login);
   }
 
   navigateToSubscriptionPlans(): void {
-    void navigation.push(SUBSCRIPTION_PLANS_ROUTE);
+    void navigation.push(AppRoutes.subscriptionPlans);
   }
 
   showStats(): void {
@@ -297,17 +308,30 @@ export class ProfileController extends BaseController {
     ErrorHandlerService.instance.handleActionFailure(message, { cause: error });
   }
 
-  private _copyProfileToEditFields(): void {
-    const profile = this.profile.get();
-    if (profile === null) return;
-    this.editName.set(profile.name);
-    this.editEmail.set(profile.email);
-    this.editPhone.set(profile.phone ?? '');
+  /** Every edit value, except those typed in the open editor. */
+  private _untyped = (field: Obs<string>): boolean => !this._typed.has(field);
+
+  /** A profile that arrives rewrites the edit values, except those the user is typing. */
+  private _mirrorProfileUnlessTyped(): void {
+    if (this._typed.size > 0) console.log('⚠️ Profile arrived while editing: the typed values are kept');
+    this._copyProfileToEditFields(this._untyped);
+    this._clearPasswords(this._untyped);
   }
 
-  private _clearPasswords(): void {
-    this.currentPassword.set('');
-    this.newPassword.set('');
-    this.confirmPassword.set('');
+  private _copyProfileToEditFields(take: (field: Obs<string>) => boolean = () => true): void {
+    const profile = this.profile.get();
+    if (profile === null) return;
+    const copies: [Obs<string>, string][] = [
+      [this.editName, profile.name],
+      [this.editEmail, profile.email],
+      [this.editPhone, profile.phone ?? ''],
+    ];
+    for (const [field, value] of copies) if (take(field)) field.set(value);
+  }
+
+  private _clearPasswords(take: (field: Obs<string>) => boolean = () => true): void {
+    for (const field of [this.currentPassword, this.newPassword, this.confirmPassword]) {
+      if (take(field)) field.set('');
+    }
   }
 }

@@ -1,7 +1,7 @@
+import { listFailureText } from './list_failure_text';
 import { act } from '@testing-library/react';
-import { locator, messageBars, navigation, resetToolkit } from '../../../toolkit';
+import { locator, messageBars, navigation } from '../../../toolkit';
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import type { Rental } from '../../domain/entities/rental';
 import type { RentalsPageRequest } from '../../domain/repositories/rental_repository';
@@ -63,52 +63,50 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 
 describe('loading pages', () => {
   test('page 1 on start; a full page allows the next, an empty one ends the list', async () => {
     await start();
-    expect(controller.isLoading.get()).toBe(true);
+    expect(controller.pages.isLoading.get()).toBe(true);
     expect(fake.pages[0].request).toEqual({ page: 1, sortBy: 'created_at', status: null });
     fake.pages[0].answer.resolve(rentalPage(20));
     await flush();
-    expect(controller.hasMore.get()).toBe(true);
-    expect(controller.isLoading.get()).toBe(false);
+    expect(controller.pages.hasMore.get()).toBe(true);
+    expect(controller.pages.isLoading.get()).toBe(false);
 
-    void controller.loadMoreRentals();
-    void controller.loadMoreRentals();
+    void controller.pages.loadMore();
+    void controller.pages.loadMore();
     // A page on its way is not asked for again.
     expect(fake.pages).toHaveLength(2);
     expect(fake.pages[1].request.page).toBe(2);
     fake.pages[1].answer.resolve([]);
     await flush();
-    expect(controller.hasMore.get()).toBe(false);
+    expect(controller.pages.hasMore.get()).toBe(false);
     expect(controller.rentals.get()).toHaveLength(20);
-    void controller.loadMoreRentals();
+    void controller.pages.loadMore();
     expect(fake.pages).toHaveLength(2);
   });
 
   test('a failed further page is silent and the same page is asked again', async () => {
     await startWith(rentalPage(20));
-    void controller.loadMoreRentals();
+    void controller.pages.loadMore();
     fake.pages[1].answer.reject(new RepositoryException('Failed to load rentals: timeout'));
     await flush();
-    expect(controller.hasError.get()).toBe(false);
-    expect(controller.isLoadingMore.get()).toBe(false);
-    void controller.loadMoreRentals();
+    expect(controller.pages.failed.get()).toBe(false);
+    expect(controller.pages.isLoadingMore.get()).toBe(false);
+    void controller.pages.loadMore();
     expect(fake.pages[2].request.page).toBe(2);
   });
 
   test('a failed first page shows the failure text and keeps the rentals it had', async () => {
     await startWith(rentalPage(3));
-    void controller.refreshRentals();
+    void controller.pages.fetchFirst();
     fake.pages[1].answer.reject(new RepositoryException('Failed to fetch rentals'));
     await flush();
-    expect(controller.hasError.get()).toBe(true);
-    expect(controller.errorMessage.get()).toBe('Failed to fetch rentals');
+    expect(controller.pages.failed.get()).toBe(true);
+    expect(listFailureText(controller.pages.failure.get())).toBe('Failed to fetch rentals');
     expect(controller.rentals.get()).toHaveLength(3);
     expect(toast()).toBeUndefined();
   });
@@ -145,8 +143,8 @@ describe('overlapping loads', () => {
     fake.pages[0].answer.resolve(rentalPage(20));
     await flush();
     expect(ids(controller)).toEqual(['new']);
-    expect(controller.hasMore.get()).toBe(false);
-    expect(controller.isLoading.get()).toBe(false);
+    expect(controller.pages.hasMore.get()).toBe(false);
+    expect(controller.pages.isLoading.get()).toBe(false);
   });
 
   test('a failure of an older load neither marks the list failed nor lowers the newer load', async () => {
@@ -154,24 +152,24 @@ describe('overlapping loads', () => {
     controller.applyFilters([FilterChipData.expired]);
     fake.pages[0].answer.reject(new RepositoryException('Failed to fetch rentals'));
     await flush();
-    expect(controller.hasError.get()).toBe(false);
-    expect(controller.isLoading.get()).toBe(true);
+    expect(controller.pages.failed.get()).toBe(false);
+    expect(controller.pages.isLoading.get()).toBe(true);
   });
 
   test('a further page of the old list is dropped, its failure steps no page back, paging starts anew', async () => {
     await startWith(rentalPage(20));
-    void controller.loadMoreRentals();
-    expect(controller.isLoadingMore.get()).toBe(true);
+    void controller.pages.loadMore();
+    expect(controller.pages.isLoadingMore.get()).toBe(true);
     controller.applyFilters([FilterChipData.active]);
     // The refresh resets the page flag, so the new list can page once its first page is in.
-    expect(controller.isLoadingMore.get()).toBe(false);
+    expect(controller.pages.isLoadingMore.get()).toBe(false);
     fake.pages[2].answer.resolve(rentalPage(20, 100));
     await flush();
     fake.pages[1].answer.reject(new RepositoryException('late'));
     await flush();
-    expect(controller.currentPage).toBe(1);
+    expect(controller.pages.currentPage.get()).toBe(1);
 
-    void controller.loadMoreRentals();
+    void controller.pages.loadMore();
     expect(fake.pages[3].request).toEqual({ page: 2, sortBy: 'created_at', status: 'active' });
     fake.pages[3].answer.resolve([rental('x')]);
     await flush();
@@ -182,7 +180,7 @@ describe('overlapping loads', () => {
   test('no further page is asked while a first page is on its way', async () => {
     await startWith(rentalPage(20));
     controller.changeSort(SortOption.price);
-    void controller.loadMoreRentals();
+    void controller.pages.loadMore();
     expect(fake.pages).toHaveLength(2);
   });
 });
@@ -267,7 +265,7 @@ describe('the header total', () => {
     fake.pages[0].answer.reject(new RepositoryException('Failed to load rentals: Connection failed'));
     await flush();
     expect(controller.isTotalKnown).toBe(false);
-    void controller.refreshRentals();
+    void controller.pages.fetchFirst();
     fake.pages[1].answer.resolve(rentalPage(2));
     await flush();
     expect(controller.isTotalKnown).toBe(true);

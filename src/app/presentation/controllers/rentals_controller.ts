@@ -6,8 +6,8 @@ import type { RentalRepository } from '../../domain/repositories/rental_reposito
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { RentalStatus, type Rental } from '../../domain/entities/rental';
 import { FilterChipData, SortOption, ViewMode } from '../views/widgets/content_list_types';
-import { GenerationalPages } from './generational_pages';
 import { actionFailureText } from './list_failure_text';
+import { asResult, Pager } from './pager';
 
 /** Rentals per page; a shorter page is the last one. */
 export const RENTALS_PAGE_SIZE = 20;
@@ -26,18 +26,15 @@ const SORT_VALUES: Record<SortOption, string> = {
 /**
  * The rentals tab of My List: the user's rentals page by page with sort, status filter and
  * layout, and the per-rental cancel and extend actions.
- * Its pages are `GenerationalPages`: a newer first page drops every older answer.
  */
 export class RentalsController extends Controller {
-  private readonly _pages = new GenerationalPages<Rental>(RENTALS_PAGE_SIZE, (page) =>
-    this._rentalRepository.getUserRentals(this._query(page)),
-  );
-  readonly rentals = this._pages.items;
-  readonly isLoading = this._pages.isLoading;
-  readonly isLoadingMore = this._pages.isLoadingMore;
-  readonly hasError = this._pages.hasError;
-  readonly errorMessage = this._pages.errorMessage;
-  readonly hasMore = this._pages.hasMore;
+  /** The rentals of the sort and filter in force; a newer first page drops every older answer. */
+  readonly pages = new Pager<Rental>({
+    pageSize: RENTALS_PAGE_SIZE,
+    fetchPage: (page) => asResult(this._rentalRepository.getUserRentals(this._query(page))),
+    loadingAtStart: true,
+  });
+  readonly rentals = this.pages.items;
   readonly currentSort = obs<SortOption>(SortOption.recentlyAdded);
   readonly viewMode = obs<ViewMode>(ViewMode.grid);
   readonly statusFilter = obs<string | null>(null);
@@ -54,38 +51,18 @@ export class RentalsController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.fetchRentals();
+    void this.pages.fetchFirst();
   }
 
   override onClose(): void {
     this._closed = true;
-    this._pages.abandon();
+    this.pages.abandon();
     super.onClose();
-  }
-
-  /** The page last asked for. */
-  get currentPage(): number {
-    return this._pages.currentPage;
-  }
-
-  /** Page 1 with the sort and filter in force, in place of the list. */
-  fetchRentals(): Promise<void> {
-    return this._pages.fetchFirst();
-  }
-
-  /** The next page, appended; nothing while a page is loading or when none remains. */
-  loadMoreRentals(): Promise<void> {
-    return this._pages.loadMore();
-  }
-
-  /** The pull-to-refresh and retry action; completes when the first page has come back. */
-  refreshRentals(): Promise<void> {
-    return this.fetchRentals();
   }
 
   changeSort(sort: SortOption): void {
     this.currentSort.set(sort);
-    void this.fetchRentals();
+    void this.pages.fetchFirst();
   }
 
   /** The tapped chip: one status, or none for "All". */
@@ -95,19 +72,16 @@ export class RentalsController extends Controller {
     else if (filters.includes(FilterChipData.expired)) status = 'expired';
     else if (filters.includes(FilterChipData.cancelled)) status = 'cancelled';
     this.statusFilter.set(status);
-    void this.fetchRentals();
+    void this.pages.fetchFirst();
   }
 
   changeViewMode(mode: ViewMode): void {
     this.viewMode.set(mode);
   }
 
-  /**
-   * Whether the loaded rentals stand for the user's: not before the first page came, nor after
-   * it failed, when a total of nothing would read as nothing spent.
-   */
+  /** Whether the total stands for the user's rentals: a total of nothing would read as nothing spent. */
   get isTotalKnown(): boolean {
-    return !this.hasError.get() && (!this.isLoading.get() || this.rentals.get().length > 0);
+    return this.pages.itemsKnown;
   }
 
   /** Money spent on the loaded rentals: those active, expired or completed. */

@@ -1,4 +1,4 @@
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { left } from '../../core/base/either';
 import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
@@ -38,7 +38,6 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(() => {
-  resetToolkit();
   vi.useRealTimers();
 });
 
@@ -232,7 +231,7 @@ describe('stale answers', () => {
     await newer.answer(success(titles(20, 100)));
     await older.answer(success(titles(3)));
     expect(controller.movies.get().map((m) => m.id)).toEqual(titles(20, 100).map((m) => m.id));
-    expect([controller.currentPage, controller.hasMore.get()]).toEqual([2, true]);
+    expect([controller.pages.currentPage.get(), controller.hasMore.get()]).toEqual([1, true]);
     expect(searches.storeSearchHistory.args.map((a) => a.query)).toEqual(['dune']);
   });
 

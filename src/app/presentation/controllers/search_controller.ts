@@ -1,4 +1,7 @@
-import { obs, TextFieldController, watch } from '../../../toolkit';
+import { derived, obs, TextFieldController, watch } from '../../../toolkit';
+import { BaseController } from '../../core/base/base_controller';
+import type { RepositoryError } from '../../core/error/repository_error';
+import { right } from '../../core/base/either';
 import { NotificationService } from '../../core/services/notification_service';
 import type { Genre } from '../../domain/entities/genre';
 import type { Movie } from '../../domain/entities/movie';
@@ -6,10 +9,10 @@ import { SearchFilters, SearchSuggestion } from '../../domain/entities/search';
 import type { SearchHistory } from '../../domain/entities/search_history';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { SearchRepository } from '../../domain/repositories/search_repository';
-import { isRequestCancelled } from '../../core/network/request_cancelled';
 import type { GenreSource } from '../../data/services/genre_store';
-import { openMovieDetails } from '../../../routes/route_paths';
-import { BaseMovieListController, MOVIE_PAGE_SIZE } from './paged_list_controller';
+import { openMovieDetails } from '../../core/routing/route_openers';
+import { MOVIE_PAGE_SIZE } from './movie_list_controller';
+import { Pager } from './pager';
 
 /** How long the field must rest before its text is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -27,9 +30,21 @@ const FIXED_SUGGESTIONS: readonly SearchSuggestion[] = [
  * server-kept history, the suggestions and a genre selection (shown only; no request carries it).
  *
  * Searches can overlap (typing, a suggestion, the debounce). A newer search supersedes the older
- * ones: their results are dropped by the paged list and only the newest lowers `isSearching`.
+ * ones: their results are dropped by the pager and only the newest lowers `isSearching`.
  */
-export class SearchController extends BaseMovieListController {
+export class SearchController extends BaseController {
+  readonly pages = new Pager<Movie, RepositoryError>({
+    pageSize: MOVIE_PAGE_SIZE,
+    fetchPage: (page, signal) => this._fetchPage(page, signal),
+    // A further page's failure too: the results would otherwise just seem to end there.
+    onFailure: (error) => this.handleError(error),
+  });
+  readonly movies = this.pages.items;
+  readonly hasMore = this.pages.hasMore;
+  /** The first page failed: no result is shown because of the failure, not for want of titles. */
+  readonly loadFailed = this.pages.failed;
+  /** Some page of the results is on its way. */
+  readonly isLoading = derived(() => this.pages.isBusy);
   readonly searchQuery = obs('');
   readonly hasSearched = obs(false);
   readonly isSearching = obs(false);
@@ -69,7 +84,18 @@ export class SearchController extends BaseMovieListController {
     this._cancelDebounce();
     this._stopFieldListener?.();
     this._stopFieldListener = null;
+    this.pages.abandon();
     super.onClose();
+  }
+
+  /** A further page of the results is on its way. */
+  get isLoadingMore(): boolean {
+    return this.pages.isLoadingMore.get();
+  }
+
+  /** The next page of the results. */
+  loadMore(): Promise<void> {
+    return this.pages.loadMore();
   }
 
   /**
@@ -96,7 +122,7 @@ export class SearchController extends BaseMovieListController {
     this._lastSearch += 1;
     this.isSearching.set(false);
     this.hasSearched.set(false);
-    this.discardList();
+    this.pages.discard();
     void this.loadSearchSuggestions();
   }
 
@@ -107,32 +133,22 @@ export class SearchController extends BaseMovieListController {
     this.hasSearched.set(true);
     this.isSearching.set(true);
     try {
-      await this.loadMovies({ refresh: true });
+      await this.pages.fetchFirst({ clear: true });
     } finally {
       if (searchNumber === this._lastSearch) this.isSearching.set(false);
     }
   }
 
-  async fetchMovies(page: number, signal?: AbortSignal): Promise<readonly Movie[] | null> {
+  private async _fetchPage(page: number, signal: AbortSignal) {
     if (page === 1) this._resultsQuery = this.searchQuery.get();
     const query = this._resultsQuery;
-    if (query.trim() === '') return [];
-    const generation = this.listGeneration;
+    if (query.trim() === '') return right<readonly Movie[]>([]);
     const result = await this.movieRepository.searchMovies(query, { page, limit: MOVIE_PAGE_SIZE, signal });
-    return result.fold(
-      (error) => {
-        // Only a failure of the results the user still waits for is shown, a further page's too:
-        // the results would otherwise just seem to end there.
-        if (generation === this.listGeneration && !isRequestCancelled(error)) this.handleError(error);
-        return null;
-      },
-      (titles) => {
-        if (page === 1 && titles.length > 0 && generation === this.listGeneration) {
-          void this.addToSearchHistory(query, Math.min(titles.length, MOVIE_PAGE_SIZE));
-        }
-        return titles;
-      },
-    );
+    // A newer search aborts this one: only the results the user still waits for are remembered.
+    if (page === 1 && !signal.aborted && result.isRight() && result.value.length > 0) {
+      void this.addToSearchHistory(query, Math.min(result.value.length, MOVIE_PAGE_SIZE));
+    }
+    return result;
   }
 
   addToSearchHistory(query: string, resultCount: number): Promise<void> {

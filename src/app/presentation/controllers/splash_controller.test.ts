@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { setAppInfoForTests, type AppInfo } from '../../../platform/app_info';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../platform/platform';
 import { StorageService } from '../../core/storage/storage_service';
 import { SplashController } from './splash_controller';
@@ -28,7 +28,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  resetToolkit();
   setAppInfoForTests(undefined);
   setKeyValueStoreForTests();
   vi.useRealTimers();

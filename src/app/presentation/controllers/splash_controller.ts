@@ -1,6 +1,7 @@
 import { Controller, navigation, obs } from '../../../toolkit';
 import { appInfo } from '../../../platform/app_info';
 import type { StorageService } from '../../core/storage/storage_service';
+import { AppRoutes } from '../../core/routing/app_routes';
 
 /** How long the splash screen stays before deciding where to go. */
 export const SPLASH_DELAY_MS = 2000;
@@ -48,10 +49,10 @@ export class SplashController extends Controller {
       const firstLaunch = await this.storage.getFirstLaunch();
       // The route may have gone meanwhile; then nobody waits for a decision.
       if (this._closed) return;
-      void navigation.replace(firstLaunch ? '/onboarding' : '/home');
+      void navigation.replace(firstLaunch ? AppRoutes.onboarding : AppRoutes.home);
     } catch (error) {
       console.error('❌ Splash initialization error: ', error);
-      if (!this._closed) void navigation.replace('/login');
+      if (!this._closed) void navigation.replace(AppRoutes.login);
     }
   }
 

@@ -7,7 +7,7 @@ import { PaymentMethod } from '../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
-import { locator, resetToolkit } from '../../../toolkit';
+import { locator } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import { SubscriptionController } from './subscription_controller';
@@ -47,8 +47,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react';
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
-import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { SessionExpiredError } from '../../core/network/session_expiry';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
@@ -10,7 +9,7 @@ import type { JsonObject } from '../../domain/entities/json_reading';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
-import { locator, resetToolkit } from '../../../toolkit';
+import { locator } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
 import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { SubscriptionPlansController } from './subscription_plans_controller';
@@ -66,9 +65,6 @@ beforeEach(() => {
   opener = vi.fn<PaymentSheetOpener>(async () => {});
 });
 afterEach(() => {
-  resetToolkit();
-  NotificationService.resetForTests();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

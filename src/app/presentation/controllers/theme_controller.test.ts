@@ -1,10 +1,9 @@
-import { locator, resetToolkit, themeMode } from '../../../toolkit';
-import { MemoryThemeStore } from '../../../platform/theme_store';
+import { locator, themeMode } from '../../../toolkit';
+import { MemoryThemeStore } from '../../../test/platform_fakes/theme_store';
 import { THEME_FLAG_KEY, ThemeController } from './theme_controller';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  resetToolkit();
   vi.useRealTimers();
 });
 

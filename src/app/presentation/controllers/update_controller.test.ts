@@ -1,16 +1,16 @@
-import { SAVED_TO_DOWNLOADS_TEXT, UpdateController } from './update_controller';
+import { INSTALL_SETTINGS_TEXT, SAVED_TO_DOWNLOADS_TEXT, UpdateController } from './update_controller';
 import { UpdateService } from '../../core/services/update_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { AppVersion } from '../../domain/entities/app_version';
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
+import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppInfoForTests } from '../../../platform/app_info';
 import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import { createWebPackageInstaller, type PackageInstaller } from '../../../platform/package_installer';
+import { FakePackageInstaller, createWebPackageInstaller } from '../../../platform/package_installer';
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-12-21T12:00:00Z');
@@ -121,15 +121,8 @@ describe('skip and download', () => {
   });
 
   test('a refused download ends in the nested status line and one toast', async () => {
-    const installer: PackageInstaller = {
-      handOff: 'systemInstaller',
-      requestStoragePermission: async () => 'denied',
-      packagesFolder: vi.fn(async () => 'downloads/apks'),
-      download: vi.fn(async () => {}),
-      fileSize: async () => null,
-      canOpen: async () => true,
-      open: vi.fn(async () => {}),
-    };
+    const installer = new FakePackageInstaller();
+    installer.storageAnswer = 'denied';
     locator.lazyPut(UpdateService, () => new UpdateService(installer));
     const made = controller();
     await made.checkForUpdates();
@@ -138,26 +131,41 @@ describe('skip and download', () => {
     const reason = 'Storage permission required for APK installation';
     expect(made.downloadStatus).toBe(`Download failed: ${reason}`);
     expect(messageBars.current?.config.message).toBe(`Update download failed: ${reason}`);
-    expect(installer.download).not.toHaveBeenCalled();
+    expect(installer.calls).toEqual(['storage permission']);
   });
+
+  test.each([
+    ['allowed there: the download goes on', true, 'Downloading update...'],
+    ['refused there: the update fails', false, /^Download failed: .*Permission to install apps from Orvelin/],
+  ])(
+    'without the permission to install, the line says why the settings open; %s',
+    async (_name, allowOnReturn, after) => {
+      const installer = new FakePackageInstaller({ allowed: false, allowOnReturn });
+      const made = controller();
+      const statusInSettings: string[] = [];
+      const openSettings = installer.openInstallSettings.bind(installer);
+      installer.openInstallSettings = () => {
+        statusInSettings.push(made.downloadStatus);
+        return openSettings();
+      };
+      locator.lazyPut(UpdateService, () => new UpdateService(installer));
+      await made.checkForUpdates();
+      await made.startApkDownload();
+      expect(statusInSettings).toEqual([INSTALL_SETTINGS_TEXT]);
+      expect(made.downloadStatus).toMatch(after);
+      expect(installer.calls.some((call) => call.startsWith('open '))).toBe(allowOnReturn);
+      expect(messageBars.current?.config.message ?? null).toEqual(
+        allowOnReturn ? null : expect.stringMatching(/^Update download failed: /),
+      );
+    },
+  );
 
   describe('once the package is handed over', () => {
     /** The package as the browser fetches it; the phone's transfer plugin is faked. */
     const PACKAGE = 'PK\u0003\u0004 package bytes';
 
     /** A phone's installer: the system's installer takes the package and comes to the front. */
-    function phoneInstaller(): PackageInstaller {
-      const files = new Map<string, number>();
-      return {
-        handOff: 'systemInstaller',
-        requestStoragePermission: async () => 'granted',
-        packagesFolder: async () => '/storage/apks',
-        download: async (_url, path) => void files.set(path, PACKAGE.length),
-        fileSize: async (path) => files.get(path) ?? null,
-        canOpen: async () => true,
-        open: async () => {},
-      };
-    }
+    const phoneInstaller = () => new FakePackageInstaller({ size: PACKAGE.length });
 
     test.each([
       [

@@ -16,6 +16,12 @@ export const DOWNLOADING_TEXT = 'Downloading update...';
  * The status line once a browser has the package. The system's installer comes to the front on
  * a phone, but a browser only saves the file, so the dialog must say that the download ended.
  */
+/**
+ * The status line while the system's install setting is open: Android lets an app hand packages
+ * to its installer only once the user has allowed it there.
+ */
+export const INSTALL_SETTINGS_TEXT =
+  'To install the update, allow Orvelin to install apps in the settings that open, then come back here.';
 export const SAVED_TO_DOWNLOADS_TEXT = "Download complete. The update is in your browser's downloads.";
 
 /** The running version, the daily check for a newer one, and the update dialog's state. */
@@ -98,7 +104,14 @@ export class UpdateController extends Controller {
     this.downloading = true;
     this.downloadStatus = DOWNLOADING_TEXT;
     try {
-      const handOff = await locator.find(UpdateService).downloadAndInstallApk(version);
+      const handOff = await locator.find(UpdateService).downloadAndInstallApk(version, {
+        onInstallSettings: () => {
+          this.downloadStatus = INSTALL_SETTINGS_TEXT;
+        },
+        onDownload: () => {
+          this.downloadStatus = DOWNLOADING_TEXT;
+        },
+      });
       // The phone's installer is in front now; the dialog keeps its line behind it.
       if (handOff === 'browserDownload') this.downloadStatus = SAVED_TO_DOWNLOADS_TEXT;
     } catch (error) {

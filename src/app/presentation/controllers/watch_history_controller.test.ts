@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { locator, resetToolkit } from '../../../toolkit';
+import { locator } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import type { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
@@ -24,8 +24,6 @@ beforeEach(() => {
   } as unknown as WatchHistoryRepository;
 });
 afterEach(() => {
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 

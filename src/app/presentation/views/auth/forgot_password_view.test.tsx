@@ -5,7 +5,6 @@ import { ValidationError } from '../../../core/error/repository_error';
 import {
   fakeAuthRepository,
   renderAuth,
-  resetAuthTest,
   page,
   locations,
   type FakeAuthRepository,
@@ -16,7 +15,6 @@ let repository: FakeAuthRepository;
 beforeEach(() => {
   repository = fakeAuthRepository();
 });
-afterEach(resetAuthTest);
 
 const identifier = () => page().getByLabelText('Email or Phone Number');
 

@@ -8,18 +8,17 @@ import {
   authController,
   fakeAuthRepository,
   renderAuth,
-  resetAuthTest,
   page,
   testUser,
   type FakeAuthRepository,
 } from '../../../../test/auth_test_support';
+import { isolated } from '../../../core/utils/isolated_text';
 
 let repository: FakeAuthRepository;
 
 beforeEach(() => {
   repository = fakeAuthRepository();
 });
-afterEach(resetAuthTest);
 
 const loginButton = () => page().getByRole('button', { name: 'Login' });
 const googleButton = () => page().getByRole('button', { name: 'Continue with Google' });
@@ -66,7 +65,7 @@ test('a valid form signs in with trimmed texts and opens the main screen', async
   await user.click(loginButton());
   expect(repository.login).toHaveBeenCalledWith({ login: '+251912345678', password: 'secret1' });
   await waitFor(() => expect(screen.getByText('main screen')).toBeInTheDocument());
-  expect(screen.getByRole('alert')).toHaveTextContent('Welcome back, Abebe Kebede!');
+  expect(screen.getByRole('alert')).toHaveTextContent(`Welcome back, ${isolated('Abebe Kebede')}!`);
 });
 
 test.each([
@@ -140,7 +139,7 @@ test('Google sign-in opens the main screen', async () => {
   await user.click(googleButton());
   expect(repository.signInWithGoogle).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(screen.getByText('main screen')).toBeInTheDocument());
-  expect(screen.getByRole('alert')).toHaveTextContent(`Welcome, ${testUser.name}!`);
+  expect(screen.getByRole('alert')).toHaveTextContent(`Welcome, ${isolated(testUser.name)}!`);
 });
 
 test('"Forgot Password?" pushes the request screen above sign-in', async () => {

@@ -17,6 +17,7 @@ import { AuthLayout } from './auth_layout';
 import { AuthNavigationLink } from './auth_navigation_link';
 import { PasswordVisibilityButton } from './password_visibility_button';
 import { SocialLoginButtons } from './social_login_buttons';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 /** The sign-in form; it validates only when its button runs the sign-in. */
 export const LoginForm = observer(function LoginForm() {
@@ -65,7 +66,7 @@ export const LoginForm = observer(function LoginForm() {
         <Button
           type="button"
           variant="text"
-          onClick={() => void navigation.push('/forgot-password')}
+          onClick={() => void navigation.push(AppRoutes.forgotPassword)}
           sx={{ color: BRAND_ORANGE, ml: 'auto', textAlign: 'right' }}
         >
           {tr('forgot_password')}
@@ -102,7 +103,7 @@ export const LoginView = observer(function LoginView() {
           <AuthNavigationLink
             prefixText={tr('dont_have_account')}
             linkText={tr('create_account')}
-            onTap={() => void navigation.replace('/register')}
+            onTap={() => void navigation.replace(AppRoutes.register)}
           />
         </>
       }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { left, type Either } from '../../../core/base/either';
 import { ValidationError, type RepositoryError } from '../../../core/error/repository_error';
@@ -8,7 +8,6 @@ import {
   authController,
   fakeAuthRepository,
   renderAuth,
-  resetAuthTest,
   page,
   locations,
   type FakeAuthRepository,
@@ -20,8 +19,6 @@ beforeEach(() => {
   repository = fakeAuthRepository();
 });
 afterEach(() => {
-  cleanup();
-  resetAuthTest();
   vi.useRealTimers();
 });
 

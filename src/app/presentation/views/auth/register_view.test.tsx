@@ -1,13 +1,13 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppConfigForTests } from '../../../../platform/config_loader';
-import { FakeWebViewPlatform, setWebViewPlatformForTests } from '../../../../platform/web_view';
+import { setWebViewPlatformForTests } from '../../../../platform/web_view';
+import { FakeWebViewPlatform } from '../../../../test/platform_fakes/web_view';
 import { navigation, tr, translations } from '../../../../toolkit';
 import {
   authController,
   fakeAuthRepository,
   renderAuth,
-  resetAuthTest,
   page,
   type FakeAuthRepository,
 } from '../../../../test/auth_test_support';
@@ -22,8 +22,6 @@ beforeEach(() => {
   setAppConfigForTests({ API_BASE_URL: 'https://api.orvelin.test/api' });
 });
 afterEach(() => {
-  cleanup();
-  resetAuthTest();
   setWebViewPlatformForTests();
 });
 

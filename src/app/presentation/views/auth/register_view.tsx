@@ -18,6 +18,7 @@ import { AuthLayout } from './auth_layout';
 import { AuthNavigationLink } from './auth_navigation_link';
 import { PasswordVisibilityButton } from './password_visibility_button';
 import { SocialLoginButtons } from './social_login_buttons';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 /** Opens a legal page of the service's web site and waits until it is closed. */
 async function _openWebView(path: string, title: string): Promise<void> {
@@ -127,7 +128,7 @@ export const RegisterView = observer(function RegisterView() {
           <AuthNavigationLink
             prefixText={tr('already_have_account')}
             linkText={tr('sign_in')}
-            onTap={() => void navigation.replace('/login')}
+            onTap={() => void navigation.replace(AppRoutes.login)}
           />
         </>
       }

@@ -7,7 +7,6 @@ import {
   authController,
   fakeAuthRepository,
   renderAuth,
-  resetAuthTest,
   page,
   locations,
   type FakeAuthRepository,
@@ -18,7 +17,6 @@ let repository: FakeAuthRepository;
 beforeEach(() => {
   repository = fakeAuthRepository();
 });
-afterEach(resetAuthTest);
 
 const newPassword = () => page().getByLabelText('New Password');
 const confirmation = () => page().getByLabelText('Confirm Password');

@@ -11,6 +11,7 @@ import { AuthHeader } from './auth_header';
 import { AuthLayout } from './auth_layout';
 import { AuthNavigationLink } from './auth_navigation_link';
 import { PasswordVisibilityButton } from './password_visibility_button';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 /** The new password and its confirmation. */
 export const ResetPasswordForm = observer(function ResetPasswordForm() {
@@ -78,7 +79,7 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
         <AuthNavigationLink
           prefixText=""
           linkText={tr('back_to_login')}
-          onTap={() => void navigation.clear('/login')}
+          onTap={() => void navigation.clear(AppRoutes.login)}
         />
       }
     />

@@ -1,14 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { locator, resetToolkit } from '../../../../toolkit';
+import { locator } from '../../../../toolkit';
 import { AuthController } from '../../controllers/auth_controller';
 import { fakeAuthRepository } from '../../../../test/auth_test_support';
 import { SocialLoginButtons } from './social_login_buttons';
-
-afterEach(() => {
-  cleanup();
-  resetToolkit();
-});
 
 test('shows nothing without a sign-in controller', () => {
   const { container } = render(<SocialLoginButtons />);

@@ -1,43 +1,29 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { Device } from '../../../domain/entities/device';
-import type { DeviceRepository } from '../../../domain/repositories/device_repository';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { DeviceController } from '../../controllers/device_controller';
 import { deviceGroups, deviceIconName, statusChip } from './device_groups';
 import { DeviceManagementView } from './device_management_view';
+import { isolated } from '../../../core/utils/isolated_text';
+import { device, fakeDeviceRepository } from '../../../../test/device_test_support';
 
 const LAST_WEEK = '2026-03-03T10:00:00';
 
-function device(id: string, extra: Record<string, unknown> = {}): Device {
-  return Device.fromJson({ id, device_name: `Phone ${id}`, device_type: 'mobile', ...extra });
-}
-
 function show(devices: Result<Device[]>) {
-  const repository = {
-    getUserDevices: vi.fn(async () => devices),
-    logoutDevice: vi.fn(async () => right(true)),
-    trustDevice: vi.fn(async () => right(true)),
-    revokeDeviceTrust: vi.fn(async () => right(true)),
-    deleteDevice: vi.fn(async () => right(true)),
-    logoutAllDevices: vi.fn(async () => right(true)),
-  };
+  const { repository, asRepository } = fakeDeviceRepository(() => devices);
   navigation.setRoutes([
     { path: '/home', page: () => <p>home</p> },
     {
       path: '/devices',
       page: () => <DeviceManagementView />,
       binding: {
-        dependencies: () =>
-          locator.lazyPut(
-            DeviceController,
-            () => new DeviceController(repository as unknown as DeviceRepository),
-          ),
+        dependencies: () => locator.lazyPut(DeviceController, () => new DeviceController(asRepository)),
       },
     },
   ]);
@@ -60,9 +46,6 @@ beforeEach(() => {
   translations.setTables(AppTranslations.keys);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   vi.useRealTimers();
 });
 
@@ -141,7 +124,8 @@ describe('dialogs', () => {
     const card = within(screen.getByRole('region', { name: 'Active Devices' })).getByTestId('device-card');
     fireEvent.click(within(card).getByRole('button', { name: 'Logout Device' }));
     let dialog = screen.getByRole('dialog');
-    expect(dialog).toHaveTextContent('This will log Phone b out of the app.');
+    // The device's name is the server's text, isolated for direction inside the sentence.
+    expect(dialog).toHaveTextContent(`This will log ${isolated('Phone b')} out of the app.`);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(repository.logoutDevice).not.toHaveBeenCalled();
 
@@ -162,7 +146,7 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete Device Record' }));
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent(
-      'This will permanently delete the record for Phone h from your device history.',
+      `This will permanently delete the record for ${isolated('Phone h')} from your device history.`,
     );
     expect(dialog).toHaveTextContent('This action cannot be undone.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete Device' }));

@@ -31,6 +31,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenError } from '../widgets/screen_error';
 import { centeredColumnSx } from '../widgets/centered_column';
 import { PageFrame } from '../widgets/page_app_bar';
+import { isolated } from '../../../core/utils/isolated_text';
 import {
   deviceActions,
   deviceGroups,
@@ -80,7 +81,7 @@ function actionDialog({
 
 function showDeleteDeviceDialog(controller: DeviceController, device: Device): void {
   const active = isActive(device);
-  const name = { device: device.deviceName };
+  const name = { device: isolated(device.deviceName) };
   actionDialog({
     title: tr('delete_device_title'),
     content: (
@@ -114,7 +115,7 @@ function showDeleteDeviceDialog(controller: DeviceController, device: Device): v
 }
 
 function openAction(controller: DeviceController, device: Device, action: DeviceAction): void {
-  const name = { device: device.deviceName };
+  const name = { device: isolated(device.deviceName) };
   switch (action) {
     case 'logout':
       return actionDialog({
@@ -214,13 +215,19 @@ function DeviceCard({
           <DeviceTypeIcon deviceType={device.deviceType} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="div" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Typography
+            variant="titleSmall"
+            component="div"
+            dir="auto"
+            sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+          >
             {device.deviceName}
           </Typography>
           <Typography
             variant="bodySmall"
             component="div"
             color="text.secondary"
+            dir="auto"
             sx={{ overflowWrap: 'anywhere' }}
           >
             {device.deviceInfo}

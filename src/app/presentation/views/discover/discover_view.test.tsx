@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
@@ -11,8 +11,9 @@ import type { Movie } from '../../../domain/entities/movie';
 import { RecommendationSection } from '../../../domain/entities/recommendation_section';
 import type { MovieRepository } from '../../../domain/repositories/movie_repository';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, resetToolkit, themeMode, translations } from '../../../../toolkit';
-import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
+import { locator, navigation, themeMode, translations } from '../../../../toolkit';
+import { setThemeStoreForTests } from '../../../../platform/theme_store';
+import { MemoryThemeStore } from '../../../../test/platform_fakes/theme_store';
 import { ThemeBinding } from '../../bindings/theme_binding';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { MovieListController } from '../../controllers/movie_list_controller';
@@ -104,11 +105,8 @@ beforeEach(() => {
   push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
   setThemeStoreForTests();
-  ErrorHandlerService.resetForTests();
   vi.unstubAllGlobals();
 });
 

@@ -7,7 +7,7 @@ import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
-import { openMovieList } from '../../../../routes/route_paths';
+import { openMovieList } from '../../../core/routing/route_openers';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { GenreFilterSection } from '../widgets/genre_filter';
 import { MovieGrid } from '../widgets/movie_grid';

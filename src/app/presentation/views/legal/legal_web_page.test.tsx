@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppConfigForTests } from '../../../../platform/config_loader';
-import { FakeWebViewPlatform, type FakeWebViewController } from '../../../../platform/web_view';
-import { navigation, resetToolkit } from '../../../../toolkit';
+import { FakeWebViewPlatform, type FakeWebViewController } from '../../../../test/platform_fakes/web_view';
+import { navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -21,11 +21,6 @@ beforeEach(() => {
     </AppThemeProvider>,
   );
   act(() => void navigation.push('/register'));
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
-  NotificationService.resetForTests();
 });
 
 function open(url = TERMS) {

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memo, useState } from 'react';
-import { locator, obs, resetToolkit, translations } from '../../../../toolkit';
+import { locator, obs, translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import type { StorageService } from '../../../core/storage/storage_service';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
@@ -54,8 +54,6 @@ beforeEach(() => {
   render(<MainView />);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   vi.useRealTimers();
 });
 

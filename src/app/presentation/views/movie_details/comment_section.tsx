@@ -1,9 +1,10 @@
-import { useDeferredValue } from 'react';
+import { createElement, useDeferredValue } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Refresh from '@mui/icons-material/Refresh';
 import { tr } from '../../../../toolkit';
+import { usePreparedSheet } from '../../../../toolkit/react';
 import type { Comment } from '../../../domain/entities/comment';
 import type { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { CommentInput, CommentRow } from './comment_row';
@@ -22,6 +23,16 @@ export const CommentSection = observer(function CommentSection({
   const comments = useDeferredValue(latest, NO_COMMENTS);
   const loadError = controller.commentsLoadError.get();
   const loading = controller.isLoadingComments.get();
+  const canOpenSheet = comments.length > SHOWN_ON_PAGE;
+  // Built ahead and kept hidden: an opening draws nothing new in the tap.
+  const sheet = usePreparedSheet(
+    (close) =>
+      import('./comments_bottom_sheet').then(({ CommentsBottomSheet }) =>
+        createElement(CommentsBottomSheet, { controller, onClose: close }),
+      ),
+    {},
+    canOpenSheet,
+  );
   return (
     <Box sx={{ px: 2, pt: 3 }} data-testid="comment-section">
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>
@@ -48,9 +59,9 @@ export const CommentSection = observer(function CommentSection({
             {comments.slice(0, SHOWN_ON_PAGE).map((comment) => (
               <CommentRow key={comment.identifier || comment.id} comment={comment} controller={controller} />
             ))}
-            {comments.length > SHOWN_ON_PAGE && (
+            {canOpenSheet && (
               <Button
-                onClick={() => controller.loadMoreComments()}
+                onClick={() => void sheet.show()}
                 startIcon={<ExpandMoreIcon />}
                 sx={{ mt: 0.5, fontWeight: 600 }}
               >

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { tr } from '../../../../toolkit';
+import { useSheetShowing } from '../../../../toolkit/react';
 import type { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { CommentInput, CommentRow } from './comment_row';
@@ -12,17 +13,46 @@ import { CommentsSheetState } from './comments_sheet_state';
 /**
  * Every comment held, with further pages as the list nears its end, and its own input on the
  * page's comment text. The list scrolls inside the sheet, which keeps its height.
+ *
+ * Built ahead and kept between openings: an opening starts from the page's comments, at the top
+ * of the list. The state of the last opening is kept while nothing has changed since, so an
+ * opening draws nothing new.
  */
-export const CommentsBottomSheet = observer(function CommentsBottomSheet({
+export function CommentsBottomSheet({
   controller,
   onClose,
 }: {
   controller: MovieDetailsController;
   onClose: () => void;
 }) {
-  const [state] = useState(() => new CommentsSheetState(controller));
-  const listRef = useRef<HTMLDivElement | null>(null);
+  const showing = useSheetShowing();
+  const [state, setState] = useState(() => new CommentsSheetState(controller));
+  const [wasShowing, setWasShowing] = useState(showing);
+  // On opening and on closing (ready for the next opening), unless it is still as built.
+  if (showing !== wasShowing) {
+    setWasShowing(showing);
+    if (!state.isFresh()) setState(new CommentsSheetState(controller));
+  }
   useEffect(() => () => state.close(), [state]);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (showing && listRef.current) listRef.current.scrollTop = 0;
+  }, [showing]);
+  // The body's props stay the same from one opening to the next: it is not drawn again.
+  return <CommentsSheetBody controller={controller} state={state} listRef={listRef} onClose={onClose} />;
+}
+
+const CommentsSheetBody = observer(function CommentsSheetBody({
+  controller,
+  state,
+  listRef,
+  onClose,
+}: {
+  controller: MovieDetailsController;
+  state: CommentsSheetState;
+  listRef: RefObject<HTMLDivElement | null>;
+  onClose: () => void;
+}) {
   const comments = state.comments.get();
   const loadingMore = state.isLoadingMore.get();
   return (

@@ -24,8 +24,13 @@ export class CommentsSheetState {
   currentPage: number;
   private _closed = false;
 
+  /** The page's list it started from, and whether anything has happened in it since. */
+  private readonly _source: readonly Comment[];
+  private _used = false;
+
   constructor(private readonly controller: MovieDetailsController) {
-    this.comments.set([...controller.comments.get()]);
+    this._source = controller.comments.get();
+    this.comments.set([...this._source]);
     this.hasMore.set(controller.hasMoreComments.get());
     // Server pages, not held comments: posted comments would otherwise push it one page on.
     this.currentPage = Math.max(1, controller.serverCommentPages);
@@ -33,6 +38,11 @@ export class CommentsSheetState {
 
   close(): void {
     this._closed = true;
+  }
+
+  /** Still as built: nothing loaded or posted in it, and the page's list is the one it copied. */
+  isFresh(): boolean {
+    return !this._used && !this._closed && this.controller.comments.get() === this._source;
   }
 
   /** The list scrolled: the next page once near the end, unless one loads or none is left. */
@@ -44,6 +54,7 @@ export class CommentsSheetState {
 
   async loadMore(): Promise<void> {
     if (this.isLoadingMore.get()) return;
+    this._used = true;
     this.isLoadingMore.set(true);
     this.currentPage += 1;
     const page = this.currentPage;
@@ -66,6 +77,7 @@ export class CommentsSheetState {
   }
 
   async submit(): Promise<void> {
+    this._used = true;
     const comment = await this.controller.submitCommentForBottomSheet();
     if (!comment) return;
     this.controller.comments.set([comment, ...this.controller.comments.get()]);

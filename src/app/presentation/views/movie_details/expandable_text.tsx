@@ -38,6 +38,7 @@ export function ExpandableText({
             ...(Array.isArray(sx) ? sx : [sx]),
           ]}
           data-testid="movie-description"
+          dir="auto"
         >
           {text}
         </Typography>

@@ -1,14 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { right } from '../../../core/base/either';
 import { VideoManager } from '../../../core/services/video_manager';
 import type { MovieRepository } from '../../../domain/repositories/movie_repository';
 import type { JsonObject } from '../../../domain/entities/json_reading';
-import { locator, navigation, resetToolkit } from '../../../../toolkit';
+import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { FakeAppLifecycle } from '../../../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../../../test/platform_fakes/app_lifecycle';
 import { setSystemUiForTests } from '../../../../platform/platform';
-import { FakeSystemUi } from '../../../../platform/system_ui';
-import { FakeVideoPlayerFactory, setVideoPlayerFactoryForTests } from '../../../../platform/video_player';
+import { FakeSystemUi } from '../../../../test/platform_fakes/system_ui';
+import { setVideoPlayerFactoryForTests } from '../../../../platform/video_player';
+import { FakeVideoPlayerFactory } from '../../../../test/platform_fakes/video_player';
 import { movie } from '../../../../test/movie_test_fixtures';
 import { PreviewPlayers, type PreviewPlayerDeps } from '../../controllers/preview_player_controller';
 import { HeroVideoPlayer } from './hero_video_player';
@@ -60,8 +61,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setVideoPlayerFactoryForTests();
   setSystemUiForTests();
   vi.useRealTimers();

@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { UnknownError } from '../../../core/error/repository_error';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
-import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { JsonObject } from '../../../domain/entities/json_reading';
 import type { Movie } from '../../../domain/entities/movie';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { movie } from '../../../../test/movie_test_fixtures';
 import { settle } from '../../../../test/paged_list_test_fakes';
@@ -65,10 +63,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
-  NotificationService.resetForTests();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
 });
@@ -213,6 +207,26 @@ describe('comments', () => {
     await repo.answer('getMovieComments', right(comments(2)));
     await waitFor(() => expect(within(block).getAllByTestId('comment-row')).toHaveLength(2));
     expect(within(block).getByRole('heading', { name: 'Comments 2' })).toBeInTheDocument();
+  });
+
+  test("the sheet is kept between openings, and each opening starts from the page's comments", async () => {
+    await show(movie('7'), { held: 4 });
+    const block = screen.getByTestId('comment-section');
+    const open = async () => {
+      fireEvent.click(within(block).getByRole('button', { name: 'Load More Comments' }));
+      return within(await screen.findByRole('dialog')).findByTestId('comments-sheet');
+    };
+    const first = await open();
+    expect(within(first).getByRole('heading', { name: 'Comments (4)' })).toBeInTheDocument();
+    fireEvent.click(within(first).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A comment posted on the page while the sheet is closed.
+    const controller = locator.find(MovieDetailsController);
+    act(() => controller.comments.set([comments(5)[4], ...controller.comments.get()]));
+    const second = await open();
+    expect(second).toBe(first);
+    expect(within(second).getByRole('heading', { name: 'Comments (5)' })).toBeInTheDocument();
+    expect(screen.getAllByTestId('comments-sheet')).toHaveLength(1);
   });
 
   test('three comments or fewer: no way to the sheet', async () => {

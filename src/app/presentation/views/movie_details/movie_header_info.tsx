@@ -156,6 +156,7 @@ export const MovieHeaderInfo = observer(function MovieHeaderInfo({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h1"
+            dir="auto"
             sx={{
               fontWeight: 700,
               fontSize: 22,
@@ -230,6 +231,7 @@ export const MovieHeaderInfo = observer(function MovieHeaderInfo({
               key={genre.id}
               label={genre.name}
               size="small"
+              slotProps={{ label: { dir: 'auto' } }}
               sx={{ borderRadius: '16px', fontSize: 12 }}
             />
           ))}

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
@@ -20,10 +20,6 @@ beforeEach(async () => {
   void navigation.push('/home');
   controller = locator.put(MovieListController, new MovieListController(repo.asRepository()));
   await act(settle);
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
 });
 
 function open() {

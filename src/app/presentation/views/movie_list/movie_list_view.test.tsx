@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { locator, navigation, resetToolkit, themeMode, translations, type Locale } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator, navigation, themeMode, translations, type Locale } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
@@ -36,10 +35,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  // Its memory of shown failures would hide an equal failure of the next test.
-  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
 });

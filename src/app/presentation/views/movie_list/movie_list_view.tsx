@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress } from '@mui/material';
 import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
 import { MovieListController, MovieListViewMode } from '../../controllers/movie_list_controller';
 import { MovieGrid } from '../widgets/movie_grid';
 import { ScreenError } from '../widgets/screen_error';

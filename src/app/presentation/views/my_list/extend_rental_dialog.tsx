@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { navigation } from '../../../../toolkit';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { RentalsController } from '../../controllers/rentals_controller';
+import { isolated } from '../../../core/utils/isolated_text';
 
 /** The day choices of an extension. */
 const EXTENSION_DAYS = [1, 3, 7, 14] as const;
@@ -28,7 +29,7 @@ export const ExtendRentalDialog = observer(function ExtendRentalDialog({
     <>
       <DialogTitle sx={{ fontWeight: 700 }}>Extend Rental</DialogTitle>
       <DialogContent>
-        <Typography>{`Extend "${movieTitle}" by:`}</Typography>
+        <Typography>{`Extend "${isolated(movieTitle)}" by:`}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
           {EXTENSION_DAYS.map((days) => (
             <Button

@@ -4,7 +4,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useFind } from '../../../../toolkit/react';
 import type { Favorite } from '../../../domain/entities/favorite';
 import { Movie } from '../../../domain/entities/movie';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';
@@ -63,7 +63,6 @@ function showFavoriteActions(controller: FavoritesController, favorite: Favorite
 export const FavoritesTab = observer(function FavoritesTab() {
   const controller = useFind(FavoritesController);
   const viewMode = controller.viewMode.get();
-  const hasMore = controller.hasMore.get();
   const itemBuilder = useCallback(
     (favorite: Favorite) => {
       const movie = favoriteMovie(favorite);
@@ -88,15 +87,9 @@ export const FavoritesTab = observer(function FavoritesTab() {
       subtitle={
         controller.isCountKnown ? `${controller.totalFavorites} movies in your collection` : undefined
       }
-      items={controller.favorites.get()}
+      list={controller.pages}
       itemBuilder={itemBuilder}
       gridType={ContentGridType.favorite}
-      isLoadingMore={hasMore && controller.isLoadingMore.get()}
-      onRefresh={() => controller.refreshFavorites()}
-      onLoadMore={hasMore ? () => void controller.loadMoreFavorites() : undefined}
-      isLoading={controller.isLoading.get()}
-      hasError={controller.hasError.get()}
-      errorMessage={controller.errorMessage.get()}
       viewMode={viewMode}
       onViewModeChanged={(mode) => controller.changeViewMode(mode)}
       onSortChanged={(sort) => controller.changeSort(sort)}

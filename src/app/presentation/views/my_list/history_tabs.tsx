@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import HistoryIcon from '@mui/icons-material/History';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
 import { useFind } from '../../../../toolkit/react';
 import type { Movie } from '../../../domain/entities/movie';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
+import { wholeList } from '../../controllers/pager';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
 import { MovieCard, MovieCardContentType, MovieCardDisplayMode } from '../widgets/movie_card';
 import { ContentGridType, ViewMode } from '../widgets/content_list_view';
@@ -44,20 +46,25 @@ function historyCard(movie: Movie) {
 /** The third tab of My List: titles started and not finished. */
 export const ContinueWatchingTab = observer(function ContinueWatchingTab() {
   const controller = useFind(WatchHistoryController);
+  const list = useMemo(
+    () =>
+      wholeList({
+        items: controller.continueWatching,
+        isLoading: controller.isLoadingContinueWatching,
+        failureText: controller.continueWatchingError,
+        reload: () => controller.fetchContinueWatching(),
+      }),
+    [controller],
+  );
   return (
     <MyListTabScaffold<Movie>
       title="Continue Watching"
       icon={PlayCircleOutlineIcon}
       subtitle="Pick up where you left off"
-      items={controller.continueWatching.get()}
-      isLoading={controller.isLoadingContinueWatching.get()}
+      list={list}
       itemBuilder={continueCard}
       gridType={ContentGridType.history}
       viewMode={ViewMode.list}
-      isLoadingMore={false}
-      hasError={controller.continueWatchingError.get() !== null}
-      errorMessage={controller.continueWatchingError.get()}
-      onRefresh={() => controller.fetchContinueWatching()}
     />
   );
 });
@@ -65,20 +72,25 @@ export const ContinueWatchingTab = observer(function ContinueWatchingTab() {
 /** The fourth tab of My List: titles watched. */
 export const HistoryTab = observer(function HistoryTab() {
   const controller = useFind(WatchHistoryController);
+  const list = useMemo(
+    () =>
+      wholeList({
+        items: controller.watchHistory,
+        isLoading: controller.isLoadingHistory,
+        failureText: controller.historyError,
+        reload: () => controller.fetchHistory(),
+      }),
+    [controller],
+  );
   return (
     <MyListTabScaffold<Movie>
       title="Watch History"
       icon={HistoryIcon}
       subtitle="Recently watched movies"
-      items={controller.watchHistory.get()}
-      isLoading={controller.isLoadingHistory.get()}
+      list={list}
       itemBuilder={historyCard}
       gridType={ContentGridType.history}
       viewMode={ViewMode.list}
-      isLoadingMore={false}
-      hasError={controller.historyError.get() !== null}
-      errorMessage={controller.historyError.get()}
-      onRefresh={() => controller.fetchHistory()}
     />
   );
 });

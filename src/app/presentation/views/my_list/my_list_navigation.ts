@@ -1,5 +1,6 @@
 import { navigation } from '../../../../toolkit';
 import { MainTabRequests } from '../../controllers/main_controller';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 /** The place of the Account tab in the main shell's bar. */
 export const ACCOUNT_TAB_INDEX = 3;
@@ -27,14 +28,14 @@ export function initialTabIndex(args: unknown): number {
  * are closed (the shell keeps its state), or "/home" is opened when it is not on the stack.
  */
 export function returnToAccountTab(): void {
-  const home = navigation.pages.find((page) => page.pattern === '/home');
+  const home = navigation.pages.find((page) => page.pattern === AppRoutes.home);
   if (home) {
     for (const page of [...navigation.pages].reverse()) {
       if (page === home) break;
       navigation.removeEntry(page);
     }
   } else {
-    void navigation.clear('/home');
+    void navigation.clear(AppRoutes.home);
   }
   MainTabRequests.announce(ACCOUNT_TAB_INDEX);
 }

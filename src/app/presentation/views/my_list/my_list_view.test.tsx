@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
@@ -22,6 +21,7 @@ import { MyListBinding } from '../../bindings/my_list_binding';
 import { initialTabIndex } from './my_list_navigation';
 import { MyListView } from './my_list_view';
 import { showRatingDialog } from './rating_dialog';
+import { isolated } from '../../../core/utils/isolated_text';
 
 let rentals: Rental[];
 let favorites: Favorite[];
@@ -64,9 +64,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.useRealTimers();
 });
@@ -219,7 +216,7 @@ describe('the dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Extend Rental \(/ }));
     await settleTap();
     const dialog = within(screen.getByRole('dialog'));
-    expect(dialog.getByText('Extend "Tizita" by:')).toBeInTheDocument();
+    expect(dialog.getByText(`Extend "${isolated('Tizita')}" by:`)).toBeInTheDocument();
     const answer = deferred<Rental>();
     repositories.rentals.extendRental.mockReturnValue(answer.promise);
     fireEvent.click(dialog.getByRole('button', { name: '7 days' }));
@@ -258,7 +255,9 @@ describe('the dialogs', () => {
     await act(async () =>
       answer.resolve(rental(1, { status: 'expired', movie: { id: 'm1', name: 'Tizita' } })),
     );
-    expect(within(screen.getByRole('dialog')).getByText('Extend "Mesob" by:')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('dialog')).getByText(`Extend "${isolated('Mesob')}" by:`),
+    ).toBeInTheDocument();
     expect(navigation.current?.location).toBe('/my-list');
   });
 

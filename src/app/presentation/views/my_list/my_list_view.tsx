@@ -14,6 +14,7 @@ import { FavoritesTab } from './favorites_tab';
 import { ContinueWatchingTab, HistoryTab } from './history_tabs';
 import { initialTabIndex, returnToAccountTab } from './my_list_navigation';
 import { RentalsTab } from './rentals_tab';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 interface MyListTab {
   labelKey: string;
@@ -156,7 +157,7 @@ export const MyListView = observer(function MyListView({ initialIndex = 0 }: { i
           </Box>
           <IconButton
             aria-label={tr('search')}
-            onClick={() => void navigation.push('/search')}
+            onClick={() => void navigation.push(AppRoutes.search)}
             sx={{ color: 'text.primary' }}
           >
             <SearchIcon />

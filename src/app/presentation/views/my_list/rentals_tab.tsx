@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useFind } from '../../../../toolkit/react';
 import { RentalStatus, type Rental } from '../../../domain/entities/rental';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, RentalDetails } from '../widgets/details_dialog';
@@ -24,7 +24,7 @@ import { datePart } from './list_dates';
 function overlayOf(rental: Rental): RentalStatusOverlay {
   switch (rental.status) {
     case RentalStatus.active:
-      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining);
+      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining, rental.hoursRemaining);
     case RentalStatus.expired:
       return new RentalStatusOverlay(CardRentalStatus.expired);
     case RentalStatus.cancelled:
@@ -43,6 +43,7 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
   const watch = () => openMovieDetails(rental.movie);
   void ActionBottomSheet.showRentalActions({
     daysRemaining: rental.daysRemaining,
+    hoursRemaining: rental.hoursRemaining,
     isActive: rental.status === RentalStatus.active,
     isExpired: rental.status === RentalStatus.expired,
     onWatch: watch,
@@ -66,7 +67,6 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
 export const RentalsTab = observer(function RentalsTab() {
   const controller = useFind(RentalsController);
   const viewMode = controller.viewMode.get();
-  const hasMore = controller.hasMore.get();
   const itemBuilder = useCallback(
     (rental: Rental) => (
       <MovieCard
@@ -86,15 +86,9 @@ export const RentalsTab = observer(function RentalsTab() {
       title="Your Rentals"
       icon={PlayCircleFilledIcon}
       subtitle={controller.isTotalKnown ? rentalsSubtitle(controller.totalSpent, rentals.length) : undefined}
-      items={rentals}
+      list={controller.pages}
       itemBuilder={itemBuilder}
       gridType={ContentGridType.rental}
-      isLoadingMore={hasMore && controller.isLoadingMore.get()}
-      onRefresh={() => controller.refreshRentals()}
-      onLoadMore={hasMore ? () => void controller.loadMoreRentals() : undefined}
-      isLoading={controller.isLoading.get()}
-      hasError={controller.hasError.get()}
-      errorMessage={controller.errorMessage.get()}
       viewMode={viewMode}
       onViewModeChanged={(mode) => controller.changeViewMode(mode)}
       onSortChanged={(sort) => controller.changeSort(sort)}

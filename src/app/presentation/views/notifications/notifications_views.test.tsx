@@ -1,40 +1,24 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { left, right } from '../../../core/base/either';
 import { ServerError, UnknownError } from '../../../core/error/repository_error';
-import { NotificationService } from '../../../core/services/notification_service';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { NotificationPreferencesResponse, NotificationResponse } from '../../../domain/entities/notification';
 import type { NotificationRepository } from '../../../domain/repositories/notification_repository';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { deferred, type Deferred } from '../../../../test/movie_test_fixtures';
+import type { Deferred } from '../../../../test/movie_test_fixtures';
+import { fakeNotificationRepository, notificationPage } from '../../../../test/notification_test_support';
 import { NotificationController } from '../../controllers/notification_controller';
 import { NotificationsBinding } from '../../bindings/notifications_binding';
 import { NotificationRepository as NotificationRepositoryKey } from '../../../domain/repositories/notification_repository';
 import { NotificationView } from './notification_view';
 import { NotificationPreferencesView } from './notification_preferences_view';
 
-function page(...titles: string[]): NotificationResponse {
-  return NotificationResponse.fromJson({
-    data: titles.map((title, i) => ({
-      id: `n${i}`,
-      type: 'info',
-      title,
-      message: `${title} text`,
-      action_url: '/movie/4',
-      action_text: 'Watch now',
-      data: {},
-      created_at: '2026-01-01T00:00:00Z',
-      updated_at: '2026-01-01T00:00:00Z',
-      human_readable_time: '1 day ago',
-    })),
-    meta: { current_page: 1, last_page: 1, per_page: 20, total: titles.length, unread_count: 0 },
-  });
-}
+const page = (...titles: string[]) =>
+  notificationPage(titles, { action_url: '/movie/4', action_text: 'Watch now' });
 
 const PREFERENCES = NotificationPreferencesResponse.fromJson({
   global: { email: true, sms: false, database: true },
@@ -57,17 +41,9 @@ let repository: NotificationRepository;
 
 beforeEach(() => {
   translations.setTables(AppTranslations.keys);
-  lists = [];
-  repository = {
-    getNotifications: vi.fn(() => {
-      const answer = deferred<Result<NotificationResponse>>();
-      lists.push(answer);
-      return answer.promise;
-    }),
-    getUnreadCount: vi.fn(async () => right(0)),
-    getPreferences: vi.fn(async () => right(PREFERENCES)),
-    updatePreferences: vi.fn(async () => right('ok')),
-  } as unknown as NotificationRepository;
+  const fake = fakeNotificationRepository({ preferences: PREFERENCES });
+  lists = fake.lists;
+  repository = fake as unknown as NotificationRepository;
   locator.put(NotificationRepositoryKey, repository);
   locator.lazyPut(NotificationController, () => new NotificationController(repository), {
     recreatable: true,
@@ -84,12 +60,6 @@ beforeEach(() => {
     </AppThemeProvider>,
   );
   act(() => void navigation.push('/home'));
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
-  NotificationService.resetForTests();
-  ErrorHandlerService.resetForTests();
 });
 
 const open = (path: string) => act(() => void navigation.push(path));

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../../platform/platform';
 import { StorageService } from '../../../core/storage/storage_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -35,8 +35,6 @@ beforeEach(() => {
   act(() => void navigation.push('/onboarding'));
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setKeyValueStoreForTests();
   vi.useRealTimers();
 });

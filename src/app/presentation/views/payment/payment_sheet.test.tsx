@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
@@ -7,9 +7,9 @@ import type { SubscriptionRepository } from '../../../domain/repositories/subscr
 import type { JsonObject } from '../../../domain/entities/json_reading';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Result } from '../../../domain/repositories/result';
-import { navigation, resetToolkit, translations } from '../../../../toolkit';
+import { navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { FakeHaptics } from '../../../../platform/haptics';
+import { FakeHaptics } from '../../../../test/platform_fakes/haptics';
 import { setHapticsForTests } from '../../../../platform/platform';
 import { deferred } from '../../../../test/movie_test_fixtures';
 import { PaymentController } from '../../controllers/payment_controller';
@@ -57,10 +57,7 @@ beforeEach(() => {
   render(<ToolkitRoot />);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setHapticsForTests();
-  NotificationService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -115,9 +115,11 @@ const MethodCard = observer(function MethodCard({
         <Icon data-icon={kind} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{method.name}</Typography>
+        <Typography dir="auto" sx={{ fontWeight: 600, fontSize: 15 }}>
+          {method.name}
+        </Typography>
         {description !== '' && (
-          <Typography sx={{ fontSize: 12.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          <Typography dir="auto" sx={{ fontSize: 12.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {description}
           </Typography>
         )}

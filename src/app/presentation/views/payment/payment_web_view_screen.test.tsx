@@ -1,9 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FakeWebViewPlatform, type FakeWebViewController } from '../../../../platform/web_view';
-import { locator, navigation, resetToolkit } from '../../../../toolkit';
+import { FakeWebViewPlatform, type FakeWebViewController } from '../../../../test/platform_fakes/web_view';
+import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import type { RentalRepository } from '../../../domain/repositories/rental_repository';
@@ -48,9 +47,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  NotificationService.resetForTests();
   vi.restoreAllMocks();
 });
 

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { right } from '../../../core/base/either';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
 import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
-import { navigation, resetToolkit, translations } from '../../../../toolkit';
+import { navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { FakeHaptics } from '../../../../platform/haptics';
+import { FakeHaptics } from '../../../../test/platform_fakes/haptics';
 import { setHapticsForTests } from '../../../../platform/platform';
 import { movie } from '../../../../test/movie_test_fixtures';
 import { PaymentController } from '../../controllers/payment_controller';
@@ -37,10 +37,7 @@ beforeEach(() => {
   render(<ToolkitRoot />);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setHapticsForTests();
-  NotificationService.resetForTests();
   vi.useRealTimers();
 });
 

@@ -63,6 +63,7 @@ export function RentalBottomSheet({
         />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
+            dir="auto"
             component="h2"
             sx={{
               fontWeight: 700,

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { navigation, tr } from '../../../../toolkit';
 import type { JsonObject } from '../../../domain/entities/json_reading';
 import type { Payment } from '../../../domain/entities/payment';
-import { openMovieDetails } from '../../../../routes/route_paths';
+import { openMovieDetails } from '../../../core/routing/route_openers';
 import { DetailRow } from '../widgets/details_dialog';
 import { MovieCard } from '../widgets/movie_card';
 import { SheetHandle } from '../widgets/sheet_handle';

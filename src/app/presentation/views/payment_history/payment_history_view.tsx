@@ -149,7 +149,11 @@ function InfoColumn({
   return (
     <div className={classes.info} style={{ textAlign: align }}>
       <div className={classes.muted}>{label}</div>
-      <div className={classes.value} style={{ fontWeight: isValueBold ? 700 : 400, color: valueColor }}>
+      <div
+        className={classes.value}
+        dir="auto"
+        style={{ fontWeight: isValueBold ? 700 : 400, color: valueColor }}
+      >
         {value}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { DateTimeValue } from '../../../domain/entities/date_time_value';
 import { Payment, PaymentStatus, PaymentType } from '../../../domain/entities/payment';
-import { resetToolkit, translations } from '../../../../toolkit';
+import { translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import {
   cardPaymentDate,
@@ -18,7 +18,6 @@ import {
 } from './payment_presentation';
 
 beforeEach(() => translations.setTables(AppTranslations.keys));
-afterEach(() => resetToolkit());
 
 const time = (text: string) => DateTimeValue.parse(text)!;
 

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -38,40 +37,45 @@ type Keyboard = 'text' | 'email' | 'tel';
 interface EditFieldProps {
   label: string;
   icon: ReactNode;
-  /** Read once, when the input is first shown; later changes of it do not rewrite the input. */
-  startValue?: string;
+  /** The controller's value the input shows and writes; it is rewritten only while untyped. */
+  value: Obs<string>;
+  controller: ProfileController;
   keyboard?: Keyboard;
   obscure?: boolean;
   autoComplete?: string;
-  onChanged: (text: string) => void;
 }
 
-/** An outlined input whose text is its own; each change is passed on at once. */
-function EditField({
+/**
+ * An outlined input over one of the controller's edit values: what it shows is what an update
+ * sends.
+ */
+const EditField = observer(function EditField({
   label,
   icon,
-  startValue = '',
+  value,
+  controller,
   keyboard = 'text',
   obscure = false,
   autoComplete,
-  onChanged,
 }: EditFieldProps) {
-  const [initial] = useState(startValue);
   return (
     <TextField
       label={label}
-      defaultValue={initial}
+      value={value.get()}
       type={obscure ? 'password' : keyboard}
       autoComplete={autoComplete}
       fullWidth
-      onChange={(event) => onChanged(event.target.value)}
+      onChange={(event) => controller.typeInto(value, event.target.value)}
       slotProps={{
-        htmlInput: { inputMode: keyboard === 'tel' ? 'tel' : keyboard === 'email' ? 'email' : 'text' },
+        htmlInput: {
+          dir: 'auto',
+          inputMode: keyboard === 'tel' ? 'tel' : keyboard === 'email' ? 'email' : 'text',
+        },
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
       }}
     />
   );
-}
+});
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -85,8 +89,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /**
- * Either card's update button; both send the whole form. After the attempt, whatever its
- * outcome, the page closes when a profile is loaded.
+ * Either card's update button; both send the whole form. The page closes once the server has
+ * taken the change; after a refusal it stays, with everything typed, under the message.
  */
 const SectionUpdateButton = observer(function SectionUpdateButton({
   controller,
@@ -104,8 +108,7 @@ const SectionUpdateButton = observer(function SectionUpdateButton({
         aria-busy={busy || undefined}
         onClick={() => {
           void (async () => {
-            await controller.updateProfile();
-            if (controller.profile.get() !== null) onDone();
+            if (await controller.updateProfile()) onDone();
           })();
         }}
         startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
@@ -229,22 +232,14 @@ export const EditProfileView = observer(function EditProfileView() {
     controller.editorOpened();
     return () => controller.editorClosed();
   }, [controller]);
-  // Removes exactly this page: a back would first close the toast the update has just shown, and
-  // would take another page away when the user has left this one while the update ran.
+  // Removes exactly this page: a back would first close a toast that is showing (the one an
+  // update has just shown), and would take another page away when the user has left this one
+  // while the update ran.
   const close = () => {
     if (entry === null) navigation.back();
     else navigation.removeEntry(entry);
   };
-  // The inputs start from the values at opening; what the user types is theirs from then on.
-  const [start] = useState(() =>
-    untracked(() => ({
-      name: controller.editName.get(),
-      email: controller.editEmail.get(),
-      phone: controller.editPhone.get(),
-    })),
-  );
   const profile = controller.profile.get();
-  const write = (field: Obs<string>) => (text: string) => field.set(text);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box
@@ -263,7 +258,7 @@ export const EditProfileView = observer(function EditProfileView() {
           color: '#FFFFFF',
         }}
       >
-        <IconButton aria-label="Close" onClick={() => navigation.back()} sx={{ color: 'inherit' }}>
+        <IconButton aria-label="Close" onClick={close} sx={{ color: 'inherit' }}>
           <CloseIcon />
         </IconButton>
         <Typography
@@ -314,25 +309,25 @@ export const EditProfileView = observer(function EditProfileView() {
           <EditField
             label={tr('first_name')}
             icon={<PersonIcon />}
-            startValue={start.name}
+            value={controller.editName}
+            controller={controller}
             autoComplete="name"
-            onChanged={write(controller.editName)}
           />
           <EditField
             label={tr('email')}
             icon={<EmailIcon />}
-            startValue={start.email}
+            value={controller.editEmail}
+            controller={controller}
             keyboard="email"
             autoComplete="email"
-            onChanged={write(controller.editEmail)}
           />
           <EditField
             label={tr('phone')}
             icon={<PhoneIcon />}
-            startValue={start.phone}
+            value={controller.editPhone}
+            controller={controller}
             keyboard="tel"
             autoComplete="tel"
-            onChanged={write(controller.editPhone)}
           />
           <SectionUpdateButton controller={controller} onDone={close} />
         </Section>
@@ -343,23 +338,26 @@ export const EditProfileView = observer(function EditProfileView() {
           <EditField
             label={tr('current_password')}
             icon={<LockIcon />}
+            value={controller.currentPassword}
+            controller={controller}
             obscure
             autoComplete="current-password"
-            onChanged={write(controller.currentPassword)}
           />
           <EditField
             label="New Password"
             icon={<LockOutlinedIcon />}
+            value={controller.newPassword}
+            controller={controller}
             obscure
             autoComplete="new-password"
-            onChanged={write(controller.newPassword)}
           />
           <EditField
             label="Confirm New Password"
             icon={<LockOutlinedIcon />}
+            value={controller.confirmPassword}
+            controller={controller}
             obscure
             autoComplete="new-password"
-            onChanged={write(controller.confirmPassword)}
           />
           <SectionUpdateButton controller={controller} onDone={close} />
         </Section>

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, createElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -31,17 +31,17 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { navigation, tr } from '../../../../toolkit';
-import { useFind } from '../../../../toolkit/react';
+import { useFind, usePreparedSheet, useSheetWarmUp } from '../../../../toolkit/react';
 import type { ProfileData } from '../../../domain/entities/profile_data';
 import { ProfileController } from '../../controllers/profile_controller';
 import { openPaymentHistory } from '../payment_history/open_payment_history';
 import { LanguageSelector } from '../widgets/language_selector';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
+import { useFittedWords } from '../widgets/use_fitted_words';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
-
-export const MY_LIST_ROUTE = '/my-list';
-export const DEVICES_ROUTE = '/devices';
+import { UserStatsBottomSheet } from './user_stat_bottomsheet';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 export interface QuickAction {
   titleKey: string;
@@ -54,7 +54,7 @@ export const quickActions: readonly QuickAction[] = [
   {
     titleKey: 'my_list',
     icon: ListIcon,
-    onTap: () => void navigation.push(MY_LIST_ROUTE, { arguments: { initialIndex: 1 } }),
+    onTap: () => void navigation.push(AppRoutes.myList, { arguments: { initialIndex: 1 } }),
   },
   {
     titleKey: 'subscription',
@@ -65,7 +65,7 @@ export const quickActions: readonly QuickAction[] = [
   {
     titleKey: 'rentals',
     icon: MovieFilterIcon,
-    onTap: () => void navigation.push(MY_LIST_ROUTE, { arguments: { initialIndex: 0 } }),
+    onTap: () => void navigation.push(AppRoutes.myList, { arguments: { initialIndex: 0 } }),
   },
 ];
 
@@ -95,7 +95,7 @@ function settingsRows(controller: ProfileController, profile: ProfileData | null
       titleKey: 'device_management',
       icon: DevicesIcon,
       subtitle: '',
-      onTap: () => void navigation.push(DEVICES_ROUTE),
+      onTap: () => void navigation.push(AppRoutes.devices),
     },
     { titleKey: 'logout', icon: LogoutIcon, subtitle: '', onTap: () => controller.logout(), danger: true },
   ];
@@ -127,6 +127,7 @@ const CurvedHeader = observer(function CurvedHeader({
             variant="titleLarge"
             component="h1"
             data-testid="profile-name"
+            dir="auto"
             sx={{ color: 'inherit', fontWeight: 700, overflowWrap: 'anywhere' }}
           >
             {profile ? profile.name : tr('guest_user')}
@@ -134,23 +135,27 @@ const CurvedHeader = observer(function CurvedHeader({
           <Typography
             variant="bodyMedium"
             data-testid="profile-email"
+            dir="auto"
             sx={{ color: 'rgba(255, 255, 255, 0.9)', overflowWrap: 'anywhere', minHeight: '1.4em' }}
           >
             {profile ? profile.email : tr('no_email')}
           </Typography>
-          <Chip
-            size="small"
-            icon={<WorkspacePremiumIcon sx={{ color: 'inherit !important' }} />}
-            label={tr('premium_member')}
-            sx={{
-              mt: 0.75,
-              color: '#FFFFFF',
-              bgcolor: 'rgba(255, 255, 255, 0.2)',
-              maxWidth: '100%',
-              height: 'auto',
-              '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
-            }}
-          />
+          {/* A plan the user does not have is not claimed: the badge follows the active subscription. */}
+          {controller.subscription.get()?.isActive === true && (
+            <Chip
+              size="small"
+              icon={<WorkspacePremiumIcon sx={{ color: 'inherit !important' }} />}
+              label={tr('premium_member')}
+              sx={{
+                mt: 0.75,
+                color: '#FFFFFF',
+                bgcolor: 'rgba(255, 255, 255, 0.2)',
+                maxWidth: '100%',
+                height: 'auto',
+                '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+              }}
+            />
+          )}
         </Box>
         <IconButton
           aria-label={tr('edit_profile')}
@@ -163,6 +168,21 @@ const CurvedHeader = observer(function CurvedHeader({
     </Box>
   );
 });
+
+/** A quarter of the screen's width: two lines at a word boundary, or a smaller size, never a word cut. */
+function QuickActionTitle({ text }: { text: string }) {
+  const ref = useFittedWords<HTMLSpanElement>(text);
+  return (
+    <Typography
+      ref={ref}
+      variant="labelMedium"
+      component="span"
+      sx={{ alignSelf: 'stretch', textAlign: 'center', overflowWrap: 'normal', lineHeight: 1.25 }}
+    >
+      {text}
+    </Typography>
+  );
+}
 
 const QuickActions = observer(function QuickActions({ controller }: { controller: ProfileController }) {
   return (
@@ -207,12 +227,7 @@ const QuickActions = observer(function QuickActions({ controller }: { controller
             >
               <action.icon />
             </Box>
-            <Typography
-              variant="labelMedium"
-              sx={{ textAlign: 'center', overflowWrap: 'anywhere', hyphens: 'auto', lineHeight: 1.25 }}
-            >
-              {tr(action.titleKey)}
-            </Typography>
+            <QuickActionTitle text={tr(action.titleKey)} />
           </ButtonBase>
         </Box>
       ))}
@@ -242,7 +257,8 @@ const AccountSettingsList = observer(function AccountSettingsList({
                 secondary={row.subtitle === '' ? undefined : row.subtitle}
                 slotProps={{
                   primary: { sx: { overflowWrap: 'anywhere' } },
-                  secondary: { sx: { overflowWrap: 'anywhere' } },
+                  // The e-mail, phone and membership date are the server's texts.
+                  secondary: { dir: 'auto', sx: { overflowWrap: 'anywhere' } },
                 }}
               />
               {row.onTap && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 1 }} />}
@@ -274,6 +290,9 @@ const AccountSettingsList = observer(function AccountSettingsList({
 export const ProfileView = observer(function ProfileView() {
   const controller = useFind(ProfileController);
   const profile = controller.profile.get();
+  // Built ahead and kept: its first opening would otherwise build a whole sheet in the tap.
+  const statsSheet = usePreparedSheet(() => createElement(UserStatsBottomSheet, { controller }));
+  useSheetWarmUp(LanguageSelector.warmUpContent);
   return (
     <PullToRefresh onRefresh={() => controller.loadProfileData()} testId="profile-scroll">
       <Box
@@ -295,7 +314,7 @@ export const ProfileView = observer(function ProfileView() {
       >
         <IconButton
           aria-label="User Statistics"
-          onClick={() => controller.showStats()}
+          onClick={() => void statsSheet.show()}
           sx={(theme) => ({
             bgcolor: 'background.paper',
             color: 'primary.main',

@@ -6,6 +6,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { ProfileData } from '../../../domain/entities/profile_data';
+import { UserSubscription } from '../../../domain/entities/user_subscription';
 import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
@@ -89,7 +90,7 @@ describe('the Account tab', () => {
     const page = topPage();
     expect(page.getByTestId('profile-name')).toHaveTextContent('Guest User');
     expect(page.getByTestId('profile-email')).toHaveTextContent('No email');
-    expect(page.getByText('Premium Member')).toBeInTheDocument();
+    expect(page.queryByText('Premium Member')).toBeNull();
     expect(page.getByTestId('profile-avatar')).toHaveAttribute('data-has-image', 'false');
     expect(within(page.getByTestId('settings-email')).getByText('Not set')).toBeInTheDocument();
     expect(within(page.getByTestId('settings-phone')).getByText('Not set')).toBeInTheDocument();
@@ -119,6 +120,18 @@ describe('the Account tab', () => {
     const emailRow = page.getByTestId('settings-email');
     expect(emailRow.textContent).toBe(`Email${shown.email}`);
     expect(within(page.getByTestId('settings-phone')).getByText(shown.phone!)).toBeInTheDocument();
+  });
+
+  test.each<[string, object | null, boolean]>([
+    ['no subscription', null, false],
+    ['an expired one', { status: 'active', end_date: '2020-01-01T00:00:00Z' }, false],
+    ['an active one', { status: 'active', end_date: '2999-01-01T00:00:00Z' }, true],
+  ])('the "Premium Member" badge with %s: %s', async (_case, wire, shown) => {
+    fakes.subscriptions.getActiveUserSubscription.mockResolvedValue(
+      right(wire && UserSubscription.fromJson({ id: 1, plan_id: 2, ...wire })),
+    );
+    await renderHome();
+    expect(topPage().queryByText('Premium Member') !== null).toBe(shown);
   });
 
   test('the quick actions and rows open their screens', async () => {
@@ -183,12 +196,17 @@ describe('the editor', () => {
     expect(locator.find(ProfileController).editName.get()).toBe('Abebe K');
   });
 
-  test('the flow: a failed update closes the page, a reopened page starts with empty passwords, an update sends what is shown', async () => {
+  test('the flow: a refused update keeps the page with what was typed, a reopened page starts with empty passwords, an update sends what is shown', async () => {
     await renderHome();
     await openEditor();
     type('First Name', 'Abebe Bikila');
     type('Current Password', 'wrong');
     type('New Password', 'newpass1');
+    type('Confirm New Password', 'newpass2');
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[1]);
+    await settle();
+    expect(toast()).toBe('New passwords do not match');
+    expect(location()).toBe('/profile/edit');
     type('Confirm New Password', 'newpass1');
     fakes.profileRepository.updateProfile.mockResolvedValueOnce(
       left(new ValidationError('The current password is incorrect.')),
@@ -196,8 +214,17 @@ describe('the editor', () => {
     fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[1]);
     await settle();
     expect(toast()).toBe('The current password is incorrect.');
-    expect(location()).toBe('/home');
-    // Leaving the page dropped the password change typed on it.
+    expect(location()).toBe('/profile/edit');
+    expect(['First Name', 'Current Password', 'New Password', 'Confirm New Password'].map(valueOf)).toEqual([
+      'Abebe Bikila',
+      'wrong',
+      'newpass1',
+      'newpass1',
+    ]);
+
+    // Leaving the page drops the password change typed on it.
+    fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    await settle();
     const controller = locator.find(ProfileController);
     expect([controller.currentPassword.get(), controller.newPassword.get()]).toEqual(['', '']);
 
@@ -228,6 +255,40 @@ describe('the editor', () => {
     expect(location()).toBe('/home');
     expect(toast()).toBe('Profile updated successfully');
     expect(topPage().getByTestId('profile-name')).toHaveTextContent('Abebe Bikila');
+  });
+
+  test('an editor opened before the profile arrived shows it once it lands, while nothing is typed', async () => {
+    const pending = deferred<Result<ProfileData>>();
+    fakes.profileRepository.getProfile.mockReturnValue(pending.promise);
+    await renderHome();
+    await openEditor();
+    expect(valueOf('First Name')).toBe('');
+    pending.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Kebede', email: 'abebe@example.com' })));
+    await settle();
+    expect([valueOf('First Name'), valueOf('Email')]).toEqual(['Abebe Kebede', 'abebe@example.com']);
+  });
+
+  test('a slow update landing in a reopened editor leaves the inputs and what the next update sends alike', async () => {
+    await renderHome();
+    await openEditor();
+    type('First Name', 'Abebe Bikila');
+    const answer = deferred<Result<ProfileData>>();
+    fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
+    fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    await settle();
+    await openEditor();
+    type('Email', 'new@example.com');
+    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })));
+    await settle();
+    expect(valueOf('Email')).toBe('new@example.com');
+    expect(location()).toBe('/profile/edit');
+    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
+    await settle();
+    expect(fakes.profileRepository.updateProfile).toHaveBeenLastCalledWith(
+      expect.objectContaining({ name: 'Abebe Bikila', email: 'new@example.com' }),
+    );
+    expect(location()).toBe('/home');
   });
 
   test('an update that ends after the user left the page touches nothing else', async () => {

@@ -204,7 +204,7 @@ function StatsCard({ card }: { card: StatCard }) {
               <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
                 {item.label}
               </Typography>
-              <Typography variant="bodyLarge" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+              <Typography variant="bodyLarge" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
                 {item.value}
               </Typography>
             </Box>

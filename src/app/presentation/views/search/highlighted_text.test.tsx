@@ -1,7 +1,5 @@
-import { cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { HighlightedText, highlightRuns } from './highlighted_text';
-
-afterEach(cleanup);
 
 const show = (runs: { text: string; marked: boolean }[]) =>
   runs.map((r) => (r.marked ? `[${r.text}]` : r.text)).join('');

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { locator, navigation, resetToolkit } from '../../../../toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { SearchController } from '../../controllers/search_controller';
@@ -37,10 +37,6 @@ beforeEach(async () => {
     </AppThemeProvider>,
   );
   act(() => openSearchFilters());
-});
-afterEach(() => {
-  cleanup();
-  resetToolkit();
 });
 
 test('lists every genre; two ticked show "Filters active" and the clear button, which clears and closes', () => {

@@ -45,7 +45,8 @@ const SearchField = observer(function SearchField({
       // A caret or selection move is a change notification of the field too.
       onSelect={() => controller.onFieldNotified()}
       inputProps={{ 'aria-label': tr('search_hint'), type: 'text', enterKeyHint: 'search' }}
-      sx={{ flex: 1, minWidth: 0, fontSize: 16 }}
+      // The hint is long in Afaan Oromo and Amharic: it ends in an ellipsis, not cut in a letter.
+      sx={{ flex: 1, minWidth: 0, fontSize: 16, '& input': { textOverflow: 'ellipsis' } }}
     />
   );
 });

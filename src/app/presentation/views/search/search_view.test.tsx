@@ -1,16 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import {
-  locator,
-  navigation,
-  obs,
-  resetToolkit,
-  themeMode,
-  translations,
-  type Locale,
-} from '../../../../toolkit';
+import { locator, navigation, obs, themeMode, translations, type Locale } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
@@ -73,10 +64,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  // Its memory of shown failures would hide an equal failure of the next test.
-  ErrorHandlerService.resetForTests();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -152,11 +139,12 @@ test('typing shows placeholders, then the results; a second page makes it 40 res
   expect(movies.searchMovies.calls).toHaveLength(2);
 });
 
-test('a search that finds nothing shows trending, eight genres, recent searches and "Comedy" for you', async () => {
+test('a search that finds nothing says so first, then shows trending, eight genres, recent searches and "Comedy" for you', async () => {
   const controller = await show();
   movies.searchMovies.auto = () => success([]);
   await typeText('o');
-  expect(screen.getByTestId('search-no-results')).toBeInTheDocument();
+  const page = within(screen.getByTestId('search-no-results'));
+  expect(page.getAllByRole('heading')[0]).toHaveTextContent('No movies found');
   const trending = screen.getByRole('button', { name: /TRENDING/ });
   expect(trending).toHaveTextContent('Action movies');
   expect(screen.getByRole('heading', { name: 'Popular Genres' })).toBeInTheDocument();

@@ -59,10 +59,19 @@ function DiscoveryState({ controller }: { controller: SearchController }) {
   );
 }
 
-/** A search found nothing: trending searches, genres, recent searches and suggestions. */
+/**
+ * A search found nothing: a headline that says so (the suggestions alone would look like a search
+ * that never ran), then trending searches, genres, recent searches and suggestions.
+ */
 const NoResultState = observer(function NoResultState({ controller }: { controller: SearchController }) {
   return (
     <Box sx={pageSx} data-testid="search-no-results">
+      <Typography
+        component="h2"
+        sx={{ px: 2, pt: 3, fontSize: 22, fontWeight: 700, textAlign: 'center', overflowWrap: 'break-word' }}
+      >
+        {tr('no_movies_found')}
+      </Typography>
       <Box sx={{ px: 2 }}>
         <SearchSectionHeader title={tr('trending_now')} />
         <TrendingSearches controller={controller} />

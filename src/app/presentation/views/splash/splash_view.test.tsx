@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { locator, navigation, resetToolkit } from '../../../../toolkit';
+import { act, render, screen } from '@testing-library/react';
+import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { setAppInfoForTests } from '../../../../platform/app_info';
-import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../../platform/platform';
 import { StorageService } from '../../../core/storage/storage_service';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
@@ -25,8 +25,6 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setAppInfoForTests(undefined);
   setKeyValueStoreForTests();
   vi.useRealTimers();

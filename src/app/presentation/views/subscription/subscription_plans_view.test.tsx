@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
@@ -8,7 +8,7 @@ import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../../domain/entities/user_subscription';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { deferred } from '../../../../test/movie_test_fixtures';
 import { SubscriptionPlansBinding } from '../../bindings/subscription_plans_binding';
@@ -54,9 +54,6 @@ beforeEach(() => {
   vi.spyOn(NotificationService.instance, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
-  NotificationService.resetForTests();
   vi.useRealTimers();
 });
 

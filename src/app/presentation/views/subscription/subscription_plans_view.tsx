@@ -79,7 +79,11 @@ const PlanCard = observer(function PlanCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18, overflowWrap: 'anywhere' }}>
+          <Typography
+            component="h3"
+            dir="auto"
+            sx={{ fontWeight: 700, fontSize: 18, overflowWrap: 'anywhere' }}
+          >
             {plan.name}
           </Typography>
           {current && (
@@ -111,7 +115,9 @@ const PlanCard = observer(function PlanCard({
         </Box>
       </Box>
       {plan.description !== '' && (
-        <Typography sx={{ mt: 1, fontSize: 14, color: 'text.secondary' }}>{plan.description}</Typography>
+        <Typography dir="auto" sx={{ mt: 1, fontSize: 14, color: 'text.secondary' }}>
+          {plan.description}
+        </Typography>
       )}
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1.5, display: 'grid', gap: 0.75 }}>
         {controller.getPlanFeatures(plan).map((feature, index) => (
@@ -121,7 +127,7 @@ const PlanCard = observer(function PlanCard({
             sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 14 }}
           >
             <CheckCircleIcon sx={{ fontSize: 18, color: 'success.main' }} />
-            <span>{feature}</span>
+            <span dir="auto">{feature}</span>
           </Box>
         ))}
       </Box>

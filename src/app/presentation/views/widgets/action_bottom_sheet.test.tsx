@@ -1,7 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import StarIcon from '@mui/icons-material/Star';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { navigation, resetToolkit } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { ActionBottomSheet, type ActionItem } from './action_bottom_sheet';
@@ -15,10 +15,6 @@ beforeEach(() => {
     </AppThemeProvider>,
   );
 });
-afterEach(() => {
-  cleanup();
-  resetToolkit();
-});
 
 const sheet = () => screen.queryByTestId('action-sheet');
 /** The action rows' labels, without the Cancel row. */
@@ -28,7 +24,12 @@ const rowLabels = () =>
     .map((row) => row.textContent)
     .filter((label) => label !== 'Cancel');
 
-function rentalSheet(flags: { daysRemaining?: number; isActive: boolean; isExpired: boolean }) {
+function rentalSheet(flags: {
+  daysRemaining?: number;
+  hoursRemaining?: number;
+  isActive: boolean;
+  isExpired: boolean;
+}) {
   const calls = { onCancel: vi.fn(), onDetails: vi.fn(), onExtend: vi.fn(), onWatch: vi.fn() };
   act(() => void ActionBottomSheet.showRentalActions({ daysRemaining: 3, ...flags, ...calls }));
   return calls;
@@ -41,10 +42,16 @@ describe('the rentals sheet', () => {
       { daysRemaining: 5, isActive: true, isExpired: false },
       ['Watch Movie', 'Extend Rental (5 days left)', 'Cancel Rental', 'Rental Details'],
     ],
+    // Under a day left, the hours; an active rental is never "0 days left".
     [
-      'an active rental with 0 whole days left',
-      { daysRemaining: 0, isActive: true, isExpired: false },
-      ['Watch Movie', 'Extend Rental (0 days left)', 'Cancel Rental', 'Rental Details'],
+      'an active rental with 5 hours left',
+      { daysRemaining: 0, hoursRemaining: 5, isActive: true, isExpired: false },
+      ['Watch Movie', 'Extend Rental (5h left)', 'Cancel Rental', 'Rental Details'],
+    ],
+    [
+      'an active rental with minutes left',
+      { daysRemaining: 0, hoursRemaining: 0, isActive: true, isExpired: false },
+      ['Watch Movie', 'Extend Rental (<1h left)', 'Cancel Rental', 'Rental Details'],
     ],
     ['an expired rental', { isActive: false, isExpired: true }, ['Renew Rental', 'Rental Details']],
     [

@@ -12,6 +12,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { navigation } from '../../../../toolkit';
 import { CardColors } from './movie_card_types';
+import { timeLeftText } from '../../../domain/entities/rental';
 
 /** One action of the sheet. */
 export interface ActionItem {
@@ -55,6 +56,7 @@ export function favoriteActions({
 /** The rows of a rental's sheet, which depend on where the rental stands. */
 export function rentalActions({
   daysRemaining,
+  hoursRemaining,
   isActive,
   isExpired,
   onCancel,
@@ -63,6 +65,8 @@ export function rentalActions({
   onWatch,
 }: {
   daysRemaining: number;
+  /** Under a day left, the label tells the hours rather than "0 days". */
+  hoursRemaining?: number;
   isActive: boolean;
   isExpired: boolean;
   onCancel: () => void;
@@ -80,7 +84,14 @@ export function rentalActions({
   if (isActive && !isExpired) {
     return [
       { label: 'Watch Movie', icon: PlayArrowIcon, color: CardColors.green, onTap: onWatch },
-      { label: `Extend Rental (${daysRemaining} days left)`, icon: ScheduleIcon, onTap: onExtend },
+      {
+        label:
+          daysRemaining < 1 && hoursRemaining !== undefined
+            ? `Extend Rental (${timeLeftText(daysRemaining, hoursRemaining)})`
+            : `Extend Rental (${daysRemaining} days left)`,
+        icon: ScheduleIcon,
+        onTap: onExtend,
+      },
       cancel,
       details,
     ];
@@ -155,12 +166,17 @@ export function ActionBottomSheet({ actions, title, subtitle, onClose }: ActionB
         {hasHeader && (
           <Box data-testid="action-sheet-header" sx={{ px: 2.5, pt: 2.5, pb: 1 }}>
             {title ? (
-              <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              <Typography
+                variant="h6"
+                component="h2"
+                dir="auto"
+                sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+              >
                 {title}
               </Typography>
             ) : null}
             {subtitle ? (
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" color="text.secondary" dir="auto">
                 {subtitle}
               </Typography>
             ) : null}
@@ -231,6 +247,7 @@ ActionBottomSheet.showFavoriteActions = function showFavoriteActions(options: {
 /** A rental's sheet, without a header. */
 ActionBottomSheet.showRentalActions = function showRentalActions(options: {
   daysRemaining: number;
+  hoursRemaining?: number;
   isActive: boolean;
   isExpired: boolean;
   onCancel: () => void;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { InputAdornment, TextField } from '@mui/material';
 import type { FormKey, TextFieldController, Validator } from '../../../../toolkit';
 import { useFormField } from '../../../../toolkit/react';
+import { useHintFits } from './use_hint_fits';
 
 export type AuthKeyboardType = 'text' | 'email' | 'phone' | 'name';
 
@@ -48,21 +49,22 @@ export const AuthFormField = observer(function AuthFormField({
   autoComplete,
 }: AuthFormFieldProps) {
   const field = useFormField(form, controller, validator);
+  const hintPlace = useHintFits(hint);
   const keyboard = keyboards[keyboardType];
   const plainEntry = keyboardType === 'email' || keyboardType === 'phone' || obscureText;
   return (
     <TextField
       fullWidth
       label={label}
-      placeholder={hint}
+      placeholder={hintPlace.fits ? hint : undefined}
       value={controller.text}
       onChange={(event) => {
         controller.text = event.target.value;
       }}
       type={obscureText ? 'password' : keyboard.type}
       error={field.error !== undefined}
-      helperText={field.error}
-      // A long hint (Amharic, Afaan Oromo) ends in an ellipsis rather than being cut mid-letter.
+      // A hint too long for the input is shown whole under it, until a message takes its place.
+      helperText={field.error ?? (hintPlace.fits ? undefined : hint)}
       sx={{ '& input': { textOverflow: 'ellipsis' } }}
       slotProps={{
         formHelperText: { sx: { overflowWrap: 'anywhere' } },
@@ -77,6 +79,7 @@ export const AuthFormField = observer(function AuthFormField({
           ) : undefined,
         },
         htmlInput: {
+          ref: hintPlace.ref,
           inputMode: keyboard.inputMode,
           autoCapitalize: textCapitalization === 'words' ? 'words' : 'none',
           autoCorrect: plainEntry ? 'off' : undefined,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import MovieIcon from '@mui/icons-material/Movie';
-import { resetToolkit, translations } from '../../../../toolkit';
+import { translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import { Genre } from '../../../domain/entities/genre';
@@ -17,8 +17,6 @@ beforeEach(() => {
   translations.setTables(AppTranslations.keys);
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
 });
 

@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { navigation, obs, translations } from '../../../../toolkit';
+import type { PagedList } from '../../controllers/pager';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
@@ -27,12 +28,20 @@ beforeEach(() => {
   void navigation.push('/my-list');
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
 });
 
-type Props = ContentListViewProps<Movie>;
+/** A case's view props, and the state of the list it shows under the names the view reads it by. */
+interface Props extends Omit<ContentListViewProps<Movie>, 'list'> {
+  items: readonly Movie[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasError: boolean;
+  errorMessage?: string | null;
+  onRefresh: () => Promise<unknown>;
+  /** Given while more pages exist. */
+  onLoadMore?: () => void;
+}
 
 function renderList(props: Partial<Props> = {}) {
   const base: Props = {
@@ -45,11 +54,46 @@ function renderList(props: Partial<Props> = {}) {
     hasError: false,
     onRefresh: vi.fn(async () => {}),
   };
-  const view = render(<ContentListView {...base} {...props} />);
+  const state = obs<Props>({ ...base, ...props });
+  const list: PagedList<Movie> = {
+    items: { get: () => state.get().items },
+    isLoading: { get: () => state.get().isLoading },
+    isLoadingMore: { get: () => state.get().isLoadingMore },
+    hasMore: { get: () => state.get().onLoadMore !== undefined },
+    failed: { get: () => state.get().hasError },
+    get failureText() {
+      return state.get().errorMessage ?? null;
+    },
+    fetchFirst: () => state.get().onRefresh(),
+    loadMore: async () => state.get().onLoadMore?.(),
+  };
+  const element = ({
+    itemBuilder,
+    gridType,
+    viewMode,
+    onSortChanged,
+    onViewModeChanged,
+    onFilterChanged,
+  }: Props) => (
+    <ContentListView
+      list={list}
+      itemBuilder={itemBuilder}
+      gridType={gridType}
+      viewMode={viewMode}
+      onSortChanged={onSortChanged}
+      onViewModeChanged={onViewModeChanged}
+      onFilterChanged={onFilterChanged}
+    />
+  );
+  const view = render(element(state.get()));
   return {
     ...base,
     ...props,
-    rerender: (next: Partial<Props>) => view.rerender(<ContentListView {...base} {...props} {...next} />),
+    rerender: (next: Partial<Props>) => {
+      const shown = { ...base, ...props, ...next };
+      act(() => state.set(shown));
+      view.rerender(element(shown));
+    },
   };
 }
 
@@ -136,14 +180,13 @@ describe('the body', () => {
     expect(cells().length).toBeLessThan(30);
   });
 
-  test.each([
-    ['with onLoadMore: a spinner', true, 1],
-    ['without onLoadMore: an empty cell of no size', false, 0],
-  ])('a further page loading adds one trailing cell, %s', (_, withLoadMore, spinners) => {
-    renderList({ items: movies(3), isLoadingMore: true, onLoadMore: withLoadMore ? vi.fn() : undefined });
+  test('a further page loading adds one trailing cell with a spinner; a list with no page left shows none', () => {
+    const view = renderList({ items: movies(3), isLoadingMore: true, onLoadMore: vi.fn() });
     const trailing = screen.getByTestId('content-list-trailing');
-    expect(within(trailing).queryAllByRole('progressbar', { name: 'Loading more' })).toHaveLength(spinners);
-    if (!withLoadMore) expect(trailing.style.height).toBe('0px');
+    expect(within(trailing).queryAllByRole('progressbar', { name: 'Loading more' })).toHaveLength(1);
+    expect(cells()).toHaveLength(3);
+    view.rerender({ onLoadMore: undefined });
+    expect(screen.queryByTestId('content-list-trailing')).toBeNull();
     expect(cells()).toHaveLength(3);
   });
 

@@ -31,12 +31,14 @@ import StarIcon from '@mui/icons-material/Star';
 import ViewListRoundedIcon from '@mui/icons-material/ViewListRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigation, tr } from '../../../../toolkit';
+import type { PagedList } from '../../controllers/pager';
 import { MovieCardSlot } from './movie_card';
 import { LIST_SPACING } from './movie_grid';
 import { PullToRefresh } from './pull_to_refresh';
 import { staticClasses } from './static_styles';
 import { useElementWidth, useScreenWidth } from './use_screen_width';
 import { ContentGridType, FilterChipData, SortOption, ViewMode } from './content_list_types';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 // The enumerations live apart, so the controllers that hold a choice need not load the view.
 export { ContentGridType, FilterChipData, SortOption, ViewMode };
@@ -56,11 +58,6 @@ const FILTER_LABEL_KEYS: Record<FilterChipData, string> = {
   [FilterChipData.expired]: 'filter_expired',
   [FilterChipData.cancelled]: 'filter_cancelled',
 };
-
-/** The translation key of a sort option's label. */
-export function sortLabelKey(option: SortOption): string {
-  return SORT_ENTRIES.find((entry) => entry.option === option)!.labelKey;
-}
 
 /** The translation key of a filter chip's label. */
 export function filterLabelKey(filter: FilterChipData): string {
@@ -133,8 +130,8 @@ const OVERSCAN_ROWS = 2;
 export const END_TOLERANCE_PX = 1;
 
 export interface ContentListViewProps<T> {
-  /** The elements shown, in the owner's order. */
-  items: readonly T[];
+  /** The list shown: its items and flags are read from it, its reload and next page asked of it. */
+  list: PagedList<T>;
   /**
    * Builds the cell of one element. A cell in view is built again when its element, its place or
    * the layout changes, or when observable state the builder read changes; a new builder alone
@@ -143,11 +140,20 @@ export interface ContentListViewProps<T> {
   itemBuilder: (item: T, index: number) => ReactNode;
   gridType: ContentGridType;
   viewMode: ViewMode;
-  /** The owner is loading the first page. */
+  onSortChanged?: (option: SortOption) => void;
+  onViewModeChanged?: (mode: ViewMode) => void;
+  onFilterChanged?: (filter: FilterChipData) => void;
+}
+
+/** What the parts of the view take of the list at one render. */
+interface ShownListProps<T> extends Omit<ContentListViewProps<T>, 'list'> {
+  /** The elements shown, in the owner's order. */
+  items: readonly T[];
+  /** The first page is loading. */
   isLoading: boolean;
-  /** The owner is fetching a further page: one trailing cell is added. */
+  /** A further page is loading: one trailing cell is added. */
   isLoadingMore: boolean;
-  /** The owner's last first-page load failed. */
+  /** The last first-page load failed. */
   hasError: boolean;
   /** The failure's text for the error state; a general sentence without it. */
   errorMessage?: string | null;
@@ -155,18 +161,34 @@ export interface ContentListViewProps<T> {
   onRefresh: () => Promise<unknown>;
   /** Fetches the next page; given only while more pages exist. */
   onLoadMore?: () => void;
-  onSortChanged?: (option: SortOption) => void;
-  onViewModeChanged?: (mode: ViewMode) => void;
-  onFilterChanged?: (filter: FilterChipData) => void;
 }
 
 /**
  * The collection of a My List tab: an optional toolbar over a grid or list that pulls to refresh,
  * asks for the next page at the end of its scroll range (also when the items do not fill it), and
- * shows the type's empty state or the error state in place of the items. It holds no data: the
- * owner passes the items and flags on every render and decides what each reported choice does.
+ * shows the type's empty state or the error state in place of the items. It holds no data: it
+ * reads the owner's list and reports each choice to the owner, which decides what it does.
  */
-export function ContentListView<T>(props: ContentListViewProps<T>) {
+export const ContentListView = observer(function ContentListView<T>({
+  list,
+  ...rest
+}: ContentListViewProps<T>) {
+  const hasMore = list.hasMore.get();
+  return (
+    <ShownList<T>
+      {...rest}
+      items={list.items.get()}
+      isLoading={list.isLoading.get()}
+      isLoadingMore={hasMore && list.isLoadingMore.get()}
+      hasError={list.failed.get()}
+      errorMessage={list.failureText}
+      onRefresh={() => list.fetchFirst()}
+      onLoadMore={hasMore ? () => void list.loadMore() : undefined}
+    />
+  );
+}) as <T>(props: ContentListViewProps<T>) => ReactNode;
+
+function ShownList<T>(props: ShownListProps<T>) {
   const { items, gridType, viewMode, isLoading, hasError, onRefresh } = props;
   const { onSortChanged, onViewModeChanged, onFilterChanged } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -222,7 +244,7 @@ export function isAtScrollEnd(element: HTMLElement): boolean {
  * the item count or the area's size changes; a page that came back empty or failed is not asked
  * for again at the same count, else a short failing list would retry without end.
  */
-function useScrollEnd<T>(scroller: HTMLElement | null, props: ContentListViewProps<T>) {
+function useScrollEnd<T>(scroller: HTMLElement | null, props: ShownListProps<T>) {
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -287,9 +309,8 @@ function WindowedItems<T>({
   viewMode,
   isLoading,
   isLoadingMore,
-  onLoadMore,
   scroller,
-}: ContentListViewProps<T> & { scroller: HTMLElement | null }) {
+}: ShownListProps<T> & { scroller: HTMLElement | null }) {
   const list = viewMode === ViewMode.list;
   const innerRef = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth();
@@ -301,7 +322,7 @@ function WindowedItems<T>({
   // The trailing cell takes a row of its own: a spinner beside the last card, or in a cell twice
   // as tall as it is wide, would leave a half-filled row.
   const trailing = isLoadingMore;
-  const loaderHeight = onLoadMore ? LOADER_HEIGHT : 0;
+  const loaderHeight = LOADER_HEIGHT;
 
   const virtualizer = useVirtualizer({
     count: itemRows + (trailing ? 1 : 0),
@@ -343,7 +364,7 @@ function WindowedItems<T>({
                 className={`${classes.row} ${classes.loader}`}
                 style={{ height: loaderHeight, transform }}
               >
-                {onLoadMore ? <CircularProgress size={40} aria-label="Loading more" /> : null}
+                <CircularProgress size={40} aria-label="Loading more" />
               </div>
             );
           }
@@ -654,7 +675,7 @@ const EmptyState = observer(function EmptyState({ gridType }: { gridType: Conten
           <Button
             variant="contained"
             startIcon={<SearchIcon />}
-            onClick={() => void navigation.push('/search')}
+            onClick={() => void navigation.push(AppRoutes.search)}
             sx={{ mt: 1 }}
           >
             {tr('find_movies')}

@@ -1,13 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { navigation, resetToolkit } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { movie } from '../../../../test/movie_test_fixtures';
 import { DetailRow, DetailsDialog, FavoriteDetails, RentalDetails, type ItemDetails } from './details_dialog';
-
-afterEach(() => {
-  cleanup();
-  resetToolkit();
-});
 
 const lamb = movie('7', { name: 'Lamb' });
 

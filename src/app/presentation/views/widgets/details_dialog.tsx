@@ -122,6 +122,7 @@ export function DetailRow({ label, value }: DetailEntry) {
       <Typography
         variant="body2"
         component="span"
+        dir="auto"
         sx={{ textAlign: 'end', minWidth: 0, overflowWrap: 'anywhere' }}
       >
         {value}
@@ -141,7 +142,9 @@ export function DetailsDialog({ item, onClose }: DetailsDialogProps) {
   const extra = item.additionalContent?.trim() ? item.additionalContent : undefined;
   return (
     <>
-      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{item.title}</DialogTitle>
+      <DialogTitle dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+        {item.title}
+      </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           {item.details.map((entry, index) => (
@@ -152,7 +155,11 @@ export function DetailsDialog({ item, onClose }: DetailsDialogProps) {
               <Typography variant="body2" sx={{ fontWeight: 700 }}>
                 Review:
               </Typography>
-              <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              <Typography
+                variant="body2"
+                dir="auto"
+                sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+              >
                 {extra}
               </Typography>
             </Box>

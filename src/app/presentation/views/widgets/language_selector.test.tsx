@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { locator, navigation, resetToolkit, translations } from '../../../../toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../../platform/platform';
 import { StorageService } from '../../../core/storage/storage_service';
 import { LanguageSelector } from './language_selector';
@@ -25,8 +25,6 @@ beforeEach(() => {
   void navigation.push('/home');
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setKeyValueStoreForTests();
 });
 

@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
-import { locator, navigation, tr, translations, type Locale } from '../../../../toolkit';
+import { locator, navigation, tr, translations, whenIdle, type Locale } from '../../../../toolkit';
 import { StorageService } from '../../../core/storage/storage_service';
 
 export interface LanguageChoice {
@@ -66,8 +67,14 @@ const LanguageSheet = observer(function LanguageSheet({ onChosen }: { onChosen: 
 /** The language chooser, opened as a bottom sheet from wherever the language can be changed. */
 export class LanguageSelector {
   static show(): void {
-    // The other languages' texts load while the sheet opens, so a choice switches at once.
-    void translations.preload();
+    // The other languages' texts load once the sheet has opened, well before a finger can choose,
+    // so a choice switches at once; loaded in the tap, their code would hold up the sheet's slide.
+    whenIdle(() => void translations.preload(), 300);
     void navigation.showBottomSheet((close) => <LanguageSheet onChosen={() => close()} />);
+  }
+
+  /** The sheet's content as a warm-up builds it (it is never shown, so nothing is chosen from it). */
+  static warmUpContent(): ReactNode {
+    return <LanguageSheet onChosen={() => {}} />;
   }
 }

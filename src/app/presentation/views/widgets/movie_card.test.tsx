@@ -1,6 +1,5 @@
 import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { resetToolkit } from '../../../../toolkit';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { JsonObject } from '../../../domain/entities/json_reading';
@@ -38,8 +37,6 @@ beforeEach(() => {
   configureImageBase('https://img.test/storage');
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
 });
 
@@ -206,12 +203,16 @@ describe('rental pill', () => {
     [CardRentalStatus.active, 3, 'Active', 'check', 'rgb(255, 255, 255)'],
     [CardRentalStatus.active, 2, '2d left', 'warning', 'rgb(255, 255, 255)'],
     [CardRentalStatus.active, 1, '1d left', 'warning', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.active, 0, 'Expired', 'warning', 'rgb(255, 255, 255)'],
+    // An active rental never reads as expired: under a day left, it shows the hours.
+    [CardRentalStatus.active, [0, 5], '5h left', 'warning', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.active, [0, 0], '<1h left', 'warning', 'rgb(255, 255, 255)'],
+    [CardRentalStatus.active, [0], 'Active', 'warning', 'rgb(255, 255, 255)'],
     [CardRentalStatus.expired, undefined, 'Expired', 'error', 'rgb(255, 255, 255)'],
     [CardRentalStatus.cancelled, 5, 'Cancelled', 'cancel', 'rgb(255, 255, 255)'],
     [CardRentalStatus.pending, undefined, 'Pending', 'schedule', 'rgb(0, 0, 0)'],
-  ])('status %i with %s days reads %s', (status, days, text, icon, content) => {
-    const overlay = new RentalStatusOverlay(status, days);
+  ])('status %i with %s days (and hours) reads %s', (status, left, text, icon, content) => {
+    const [days, hours] = Array.isArray(left) ? left : [left];
+    const overlay = new RentalStatusOverlay(status, days, hours);
     expect(overlay.statusText).toBe(text);
     renderCard({ rentalStatus: overlay });
     const pill = screen.getByTestId('rental-pill');

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { resetToolkit } from '../../../../toolkit';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
@@ -13,8 +12,6 @@ beforeEach(() => {
   configureImageBase('https://img.test');
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
 });

@@ -1,6 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { resetToolkit } from '../../../../toolkit';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
@@ -28,8 +27,6 @@ beforeEach(() => {
   cardRenders.count = 0;
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   resetImageBaseForTests();
   vi.unstubAllGlobals();
 });

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import type { NotificationRepository } from '../../../domain/repositories/notification_repository';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, resetToolkit } from '../../../../toolkit';
+import { locator, navigation } from '../../../../toolkit';
 import { NotificationController } from '../../controllers/notification_controller';
 import { NotificationBell } from './notification_bell';
 
@@ -24,11 +24,6 @@ async function renderBell() {
   render(<NotificationBell color="#000000" size={28} />);
   await act(async () => {});
 }
-
-afterEach(() => {
-  cleanup();
-  resetToolkit();
-});
 
 test.each([
   [1, '1'],

@@ -3,6 +3,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import { locator, navigation } from '../../../../toolkit';
 import { NotificationController } from '../../controllers/notification_controller';
+import { AppRoutes } from '../../../core/routing/app_routes';
 
 export interface NotificationBellProps {
   /** Colour of the bell icon. */
@@ -61,7 +62,7 @@ export function NotificationBell({ color, size = 28 }: NotificationBellProps) {
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
       <Tooltip title="Notifications">
-        <IconButton aria-label="Notifications" onClick={() => void navigation.push('/notifications')}>
+        <IconButton aria-label="Notifications" onClick={() => void navigation.push(AppRoutes.notifications)}>
           <NotificationsOutlinedIcon sx={{ fontSize: size, color: color ?? 'text.primary' }} />
         </IconButton>
       </Tooltip>

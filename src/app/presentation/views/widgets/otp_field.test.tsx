@@ -1,10 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TextFieldController } from '../../../../toolkit';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { OtpField, normaliseCode } from './otp_field';
-
-afterEach(cleanup);
 
 function renderField(initial = '') {
   const controller = new TextFieldController(initial);

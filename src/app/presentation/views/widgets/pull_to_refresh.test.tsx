@@ -1,8 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { deferred } from '../../../../test/movie_test_fixtures';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './pull_to_refresh';
-
-afterEach(cleanup);
 
 /** The finger travel that moves the spinner exactly to the threshold (it follows at half speed). */
 const THRESHOLD_DRAG = PULL_THRESHOLD_PX * 2;

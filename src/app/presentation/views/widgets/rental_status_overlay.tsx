@@ -5,6 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { timeLeftText } from '../../../domain/entities/rental';
 import { CardColors, CardRentalStatus, contentColorOn } from './movie_card_types';
 import { staticClasses } from './static_styles';
 
@@ -21,6 +22,8 @@ export class RentalStatusOverlay {
     readonly status: CardRentalStatus,
     /** The whole days left of an active rental, when known. */
     readonly daysRemaining?: number,
+    /** The whole hours left, which an active rental with less than a day left shows. */
+    readonly hoursRemaining?: number,
   ) {}
 
   get statusText(): string {
@@ -34,8 +37,8 @@ export class RentalStatusOverlay {
       case CardRentalStatus.active: {
         const days = this.daysRemaining;
         if (days === undefined) return 'Active';
-        if (days < 1) return 'Expired';
-        if (days <= 2) return `${days}d left`;
+        if (days < 1 && this.hoursRemaining === undefined) return 'Active';
+        if (days <= 2) return timeLeftText(days, this.hoursRemaining ?? 0);
         return 'Active';
       }
     }

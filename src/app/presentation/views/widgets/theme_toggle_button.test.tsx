@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { locator, navigation, resetToolkit, themeMode } from '../../../../toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator, navigation, themeMode } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
-import { MemoryThemeStore, setThemeStoreForTests } from '../../../../platform/theme_store';
+import { setThemeStoreForTests } from '../../../../platform/theme_store';
+import { MemoryThemeStore } from '../../../../test/platform_fakes/theme_store';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { ThemeBinding } from '../../bindings/theme_binding';
 import { ThemeController } from '../../controllers/theme_controller';
@@ -16,8 +17,6 @@ beforeEach(() => {
   new ThemeBinding().dependencies();
 });
 afterEach(() => {
-  cleanup();
-  resetToolkit();
   setThemeStoreForTests();
   vi.useRealTimers();
 });

@@ -1,15 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { right } from '../../../../core/base/either';
 import type { MovieRepository } from '../../../../domain/repositories/movie_repository';
-import { navigation, resetToolkit } from '../../../../../toolkit';
+import { navigation } from '../../../../../toolkit';
 import { ToolkitRoot } from '../../../../../toolkit/react';
-import { FakeAppLifecycle } from '../../../../../platform/app_lifecycle';
-import { FakeSystemUi } from '../../../../../platform/system_ui';
+import { FakeAppLifecycle } from '../../../../../test/platform_fakes/app_lifecycle';
+import { FakeSystemUi } from '../../../../../test/platform_fakes/system_ui';
+import { setVideoPlayerFactoryForTests } from '../../../../../platform/video_player';
 import {
   FakeVideoPlayerFactory,
-  setVideoPlayerFactoryForTests,
   type FakeVideoPlayer,
-} from '../../../../../platform/video_player';
+} from '../../../../../test/platform_fakes/video_player';
 import { movie } from '../../../../../test/movie_test_fixtures';
 import { OrvelinVideoPlayerController } from '../../../controllers/video_player_controller';
 import { askResumePlayback } from '../../video_player/resume_dialog';
@@ -76,8 +76,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   if (controller && !controller.isClosing) controller.onClose();
-  cleanup();
-  resetToolkit();
   setVideoPlayerFactoryForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { FakeVideoPlayer } from '../../../../../platform/video_player';
+import { FakeVideoPlayer } from '../../../../../test/platform_fakes/video_player';
 import { VideoProgressBar } from './progress_bar';
 import { VideoView } from './video_view';
 

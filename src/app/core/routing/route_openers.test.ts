@@ -1,8 +1,6 @@
-import { navigation, resetToolkit } from '../toolkit';
-import { Movie } from '../app/domain/entities/movie';
-import { openMovieDetails } from './route_paths';
-
-afterEach(() => resetToolkit());
+import { navigation } from '../../../toolkit';
+import { Movie } from '../../domain/entities/movie';
+import { openMovieDetails } from './route_openers';
 
 function title(id: string): Movie {
   const movie = Movie.empty();

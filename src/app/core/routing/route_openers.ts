@@ -1,19 +1,6 @@
-import { navigation } from '../toolkit';
-import { InvalidPathSegmentError, pathSegment } from '../app/core/network/path_segment';
-import type { Movie } from '../app/domain/entities/movie';
-
-/** The title page's route; ":movieId" is one path segment. */
-export const MOVIE_DETAILS_ROUTE = '/movie/:movieId';
-
-/** The location of a title's page, the id percent-encoded as one segment. */
-export function movieDetailsPath(movieId: string): string {
-  return `/movie/${pathSegment(movieId)}`;
-}
-
-/** The location of the full player for a title; "mode=trailer" plays its trailer. */
-export function playerPath(movieId: string, { trailer = false }: { trailer?: boolean } = {}): string {
-  return `/player/${pathSegment(movieId)}${trailer ? '?mode=trailer' : ''}`;
-}
+import { navigation } from '../../../toolkit';
+import { InvalidPathSegmentError } from '../network/path_segment';
+import { AppRoutes, movieDetailsPath } from './app_routes';
 
 /**
  * Opens a title's page with the title itself as the argument, so the page shows it at once;
@@ -21,9 +8,10 @@ export function playerPath(movieId: string, { trailer = false }: { trailer?: boo
  * a title page). `idOnly` is for a stand-in built from a few fields (a payment's item): the page
  * gets only {"id"} and fetches the title itself. A title whose id cannot stand as one path segment
  * (none, "." or "..") has no page to open: the tap does nothing rather than open another route.
+ * The title is typed by its id alone so this module stays below the domain layer.
  */
 export function openMovieDetails(
-  movie: Movie,
+  movie: { readonly id: string },
   { replace = false, idOnly = false }: { replace?: boolean; idOnly?: boolean } = {},
 ): void {
   let path: string;
@@ -41,6 +29,6 @@ export function openMovieDetails(
 /** Opens the Movies list page, with the route arguments it reads when it is created. */
 export function openMovieList(args?: Record<string, string>): void {
   void (args === undefined
-    ? navigation.push('/movie-list')
-    : navigation.push('/movie-list', { arguments: args }));
+    ? navigation.push(AppRoutes.movieList)
+    : navigation.push(AppRoutes.movieList, { arguments: args }));
 }

@@ -1,0 +1,31 @@
+// Steps through the app that many benchmarks begin with.
+import type { Page } from 'playwright-core';
+import type { BenchContext } from './bench_context';
+
+/**
+ * Starts past onboarding, with the daily update check done, so no dialog covers the catalogue.
+ * Also gives the page the naming helper that tsx writes into the source of the functions the
+ * benchmarks hand to the page (without it they fail there with a ReferenceError).
+ */
+export async function skipFirstRunScreens(page: Page): Promise<void> {
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
+  await page.addInitScript(() => {
+    if (localStorage.getItem('first_launch') === null) localStorage.setItem('first_launch', 'false');
+    localStorage.setItem('last_update_check', String(Date.now()));
+  });
+}
+
+/** Signs the demo user in from a fresh start; the home route once it is on top. */
+export async function signInToHome(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
+  await page.goto(`${context.appUrl}/`);
+  const login = page.locator('[data-top="true"][data-route="/login"]');
+  await login.waitFor({ timeout: 60_000 });
+  await login.getByLabel('Email or Phone Number').fill('demo@example.com');
+  await login.getByLabel('Password', { exact: true }).fill('demo1234');
+  // A finger's tap, as on a phone: a mouse click would leave a pointer over the page, and the
+  // browser would test what lies under it after every scrolled frame.
+  await login.getByRole('button', { name: 'Login', exact: true }).tap();
+  const home = page.locator('[data-top="true"][data-route="/home"]');
+  await home.waitFor({ timeout: 60_000 });
+  return home;
+}
