@@ -51,9 +51,9 @@ const playerBinding = new OrvelinVideoPlayerBinding({
   askResume: async (offer) =>
     (await import('../app/presentation/views/video_player/resume_dialog')).askResumePlayback(offer),
   // The offer's code comes with the first trailer that ends, not with start-up.
-  showRentalOffer: (movie) =>
+  showRentalOffer: (movie, payments) =>
     void import('../app/presentation/views/payment/rental_bottom_sheet')
-      .then(({ showRentalOffer }) => showRentalOffer(movie))
+      .then(({ showRentalOffer }) => showRentalOffer(movie, payments))
       .catch((error: unknown) => console.log('❌ The rental offer could not be shown: ', error)),
 });
 const PaymentWebViewScreen = lazyPage(

@@ -1,5 +1,5 @@
 import { right } from '../app/core/base/either';
-import type { ApiSubscriptionRepository } from '../app/data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../app/domain/repositories/subscription_repository';
 import { ProfileData } from '../app/domain/entities/profile_data';
 import type { UserSubscription } from '../app/domain/entities/user_subscription';
 import type { PaymentMethod } from '../app/domain/entities/payment_method';
@@ -45,7 +45,7 @@ export function registerProfileController(fakes: FakeProfileRepositories): void 
     () =>
       new ProfileController(
         fakes.auth as unknown as AuthRepository,
-        fakes.subscriptions as unknown as ApiSubscriptionRepository,
+        fakes.subscriptions as unknown as SubscriptionRepository,
       ),
     { recreatable: true },
   );

@@ -2,7 +2,7 @@
 // and a subscription repository whose answer the test releases.
 import { act } from '@testing-library/react';
 import { right } from '../app/core/base/either';
-import { ApiSubscriptionRepository } from '../app/data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../app/domain/repositories/subscription_repository';
 import { Comment } from '../app/domain/entities/comment';
 import type { JsonObject } from '../app/domain/entities/json_reading';
 import type { MovieRepository } from '../app/domain/repositories/movie_repository';
@@ -92,13 +92,13 @@ export function activeSubscription(): UserSubscription {
 export function registerSubscriptionRepository() {
   const status = deferred<Result<UserSubscription | null>>();
   locator.lazyPut(
-    ApiSubscriptionRepository,
+    SubscriptionRepository,
     () =>
       ({
         getActiveUserSubscription: () => status.promise,
         getPlans: async () => right([]),
         getPaymentMethods: async () => right([]),
-      }) as unknown as ApiSubscriptionRepository,
+      }) as unknown as SubscriptionRepository,
   );
   return {
     status,

@@ -26,6 +26,7 @@ export type { Locale, TranslationLoaders, TranslationTables } from './translatio
 export { fallbackLocale, localeName, withTablesFor } from './translations';
 export type { ThemeMode } from './theme_mode';
 export { derived, obs, watch, type Derived, type Obs } from './reactive';
+export { Announcements } from './announcements';
 export { afterFrame, whenIdle, zeroDelay } from './scheduler';
 export { clock, setClock } from './clock';
 export { FormKey, TextFieldController, type Validator } from './forms';

@@ -3,6 +3,7 @@ import { messageBars, navigation } from '../../../toolkit';
 import { setDeviceInfoForTests } from '../../../platform/device_info';
 import { FakeDeviceInfo } from '../../../test/platform_fakes/device_info';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
 import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
 import { DEMO, startFakeService } from '../../../test/fake_service_harness';
@@ -15,7 +16,7 @@ import { SESSION_EXPIRED_MESSAGE, SessionExpiredError } from './session_expiry';
 const service = startFakeService();
 let movies: ApiMovieRepository;
 let notifications: ApiNotificationRepository;
-let auth: ApiAuthRepository;
+let auth: AuthRepository;
 
 beforeEach(async () => {
   setDeviceInfoForTests(new FakeDeviceInfo({ id: 'install-7f3a', model: 'Pixel 7' }));

@@ -8,6 +8,10 @@ import { PaymentMethod } from '../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
+import type {
+  PaymentsPageRequest,
+  SubscriptionRepository,
+} from '../../domain/repositories/subscription_repository';
 import { bodyObject, readObjects, rejectRefusal } from './answer_reading';
 
 function has(body: unknown, key: string): body is JsonObject {
@@ -30,14 +34,8 @@ function readList<T>(body: unknown, read: (json: JsonObject) => T): T[] {
   return readObjects(body.data, '"data"', read);
 }
 
-export interface PaymentsPageRequest {
-  page: number;
-  type?: string | null;
-  status?: string | null;
-}
-
 /** Plans, payment methods, the user's subscriptions and payments, and the start of a purchase. */
-export class ApiSubscriptionRepository extends BaseRepository {
+export class ApiSubscriptionRepository extends BaseRepository implements SubscriptionRepository {
   constructor(private readonly apiClient: ApiClient) {
     super();
   }

@@ -4,6 +4,7 @@ import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { isJsonObject } from '../../domain/entities/json_reading';
 import { Movie } from '../../domain/entities/movie';
+import { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
 import { readObjects } from './answer_reading';
 import { plainly, sendOrThrow, unreadableListAnswer } from './repository_exception';
 
@@ -12,11 +13,13 @@ const LOAD_FAILED = 'Failed to load watch history';
 /**
  * The watch history; answers plain values and throws a `RepositoryException` on any failure. An
  * answer that is not the list fails too: read as an empty list, it would tell the user their
- * history is gone. Nothing registers it yet: the My List route will, as its only user (its
- * continue-watching and history tabs), so start-up leaves it out.
+ * history is gone. The My List route registers it, as its only user (its continue-watching and
+ * history tabs), so start-up leaves it out.
  */
-export class ApiWatchHistoryRepository {
-  constructor(private readonly apiClient: ApiClient) {}
+export class ApiWatchHistoryRepository extends WatchHistoryRepository {
+  constructor(private readonly apiClient: ApiClient) {
+    super();
+  }
 
   /** `completed` true or false filters the list; left out, the whole history. */
   getUserWatchHistory(completed?: boolean): Promise<Movie[]> {

@@ -2,7 +2,7 @@ import { NetworkError, UnknownError, type RepositoryError } from '../../core/err
 import type { ConfirmedPurchase } from '../../core/services/purchase_events';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
-import type { ApiSubscriptionRepository } from '../repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 
 /** A purchase whose payment the server is asked about. */
 export type PurchaseUnderWay =
@@ -43,7 +43,7 @@ export function confirmsPlanPurchase(
 }
 
 export interface PurchaseConfirmationDependencies {
-  subscriptions: () => ApiSubscriptionRepository;
+  subscriptions: () => SubscriptionRepository;
   rentals: () => RentalRepository;
 }
 

@@ -1,10 +1,10 @@
 import { locator, type Binding } from '../../../toolkit';
-import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AuthController } from '../controllers/auth_controller';
 
 /** The app root's initial binding and the binding of the five sign-in routes. */
 export class AuthBinding implements Binding {
   dependencies(): void {
-    locator.lazyPut(AuthController, () => new AuthController(locator.find(ApiAuthRepository)));
+    locator.lazyPut(AuthController, () => new AuthController(locator.find(AuthRepository)));
   }
 }

@@ -1,8 +1,7 @@
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { StorageService } from '../../core/storage/storage_service';
-import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { ProgressTrackingService } from '../../data/services/progress_tracking_service';
 import { Genre } from '../../domain/entities/genre';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
@@ -17,6 +16,7 @@ import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { ProfileController } from '../controllers/profile_controller';
 import { ProfileBinding } from './profile_binding';
+import { PurchaseEvents } from '../../core/services/purchase_events';
 
 const drama = Genre.fromJson({ id: 1, name: 'Drama' });
 let genreAnswers: ((result: Result<Genre[]>) => void)[];
@@ -38,12 +38,12 @@ beforeEach(() => {
     permanent: true,
   });
   locator.put(
-    ApiSubscriptionRepository,
+    SubscriptionRepository,
     {
       getActiveUserSubscription: pending,
       getPlans: pending,
       getPaymentMethods: pending,
-    } as unknown as ApiSubscriptionRepository,
+    } as unknown as SubscriptionRepository,
     { permanent: true },
   );
   locator.lazyPut(ProgressTrackingService, () => ({}) as ProgressTrackingService);
@@ -51,7 +51,7 @@ beforeEach(() => {
   locator.put(StorageService, { getLoggedInStatus: pending } as unknown as StorageService, {
     permanent: true,
   });
-  locator.put(ApiAuthRepository, {} as ApiAuthRepository, { permanent: true });
+  locator.put(AuthRepository, {} as AuthRepository, { permanent: true });
   navigation.setRoutes([
     { path: '/home', page: () => null, binding: new MainBinding() },
     { path: '/login', page: () => null },
@@ -126,4 +126,35 @@ test('the profile controller is built with the shell, shared by the editor, and 
   await enterHome();
   expect(locator.find(ProfileController)).not.toBe(first);
   expect(getProfile).toHaveBeenCalledTimes(2);
+});
+
+// The payment page once refreshed the Account tab by finding its controller; a plan confirmed
+// later by the follow-up did not refresh it at all
+test('a paid plan reloads the subscription of an Account tab already built, however it was confirmed; nothing else does', async () => {
+  locator.put(
+    ProfileRepository,
+    { getProfile: () => new Promise<never>(() => {}) } as unknown as ProfileRepository,
+    {
+      permanent: true,
+    },
+  );
+  locator.put(AuthRepository, {} as AuthRepository, { permanent: true });
+  const subscriptions = locator.find(SubscriptionRepository);
+  const reads = vi.spyOn(subscriptions, 'getActiveUserSubscription');
+  await enterHome();
+  PurchaseEvents.announce({ kind: 'subscription', planId: '2' });
+  // Not built yet: the purchase builds no Account tab.
+  expect(locator.findBuilt(ProfileController)).toBeUndefined();
+
+  locator.find(ProfileController);
+  expect(reads).toHaveBeenCalledTimes(1);
+  PurchaseEvents.announce({ kind: 'rental', movieId: '7' });
+  expect(reads).toHaveBeenCalledTimes(1);
+  PurchaseEvents.announce({ kind: 'subscription', planId: '2' });
+  expect(reads).toHaveBeenCalledTimes(2);
+
+  // Signed out: no listener of the last session is left.
+  void navigation.clear('/login');
+  PurchaseEvents.announce({ kind: 'subscription', planId: '2' });
+  expect(reads).toHaveBeenCalledTimes(2);
 });

@@ -1,7 +1,7 @@
 import { locator, type Binding } from '../../../toolkit';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import { StorageService } from '../../core/storage/storage_service';
-import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { GenreStore } from '../../data/services/genre_store';
 import { ProgressTrackingService } from '../../data/services/progress_tracking_service';
 import { MainController } from '../controllers/main_controller';
@@ -10,13 +10,14 @@ import { DiscoverController } from '../controllers/discover_controller';
 import { MovieListController } from '../controllers/movie_list_controller';
 import { SearchController } from '../controllers/search_controller';
 import { makeMovieListController, makeSearchController } from './catalogue_factories';
-import { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
-import { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import { RentalRepository } from '../../domain/repositories/rental_repository';
+import { FavoriteRepository } from '../../domain/repositories/favorite_repository';
 import { RentalsController } from '../controllers/rentals_controller';
 import { FavoritesController } from '../controllers/favorites_controller';
 import { ProfileController } from '../controllers/profile_controller';
+import { AccountPurchaseRefresh } from '../controllers/account_purchase_refresh';
 import { makeProfileController } from './profile_binding';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { PaymentHistoryController } from '../controllers/payment_history_controller';
 
 export const UPDATE_CHECK_DELAY_MS = 1000;
@@ -29,7 +30,7 @@ export class MainBinding implements Binding {
   dependencies(): void {
     locator.put(
       MainController,
-      new MainController(locator.find(StorageService), locator.find(ApiAuthRepository)),
+      new MainController(locator.find(StorageService), locator.find(AuthRepository)),
     );
     locator.put(GenreStore, new GenreStore(locator.find(MovieRepository)));
     const recreatable = { recreatable: true };
@@ -49,18 +50,22 @@ export class MainBinding implements Binding {
     locator.lazyPut(MovieListController, makeMovieListController, recreatable);
     locator.lazyPut(
       RentalsController,
-      () => new RentalsController(locator.find(ApiRentalRepository)),
+      () => new RentalsController(locator.find(RentalRepository)),
       recreatable,
     );
     locator.lazyPut(
       FavoritesController,
-      () => new FavoritesController(locator.find(ApiFavoriteRepository)),
+      () => new FavoritesController(locator.find(FavoriteRepository)),
       recreatable,
     );
     locator.lazyPut(ProfileController, makeProfileController, recreatable);
+    locator.put(
+      AccountPurchaseRefresh,
+      new AccountPurchaseRefresh(() => locator.findBuilt(ProfileController)),
+    );
     locator.lazyPut(
       PaymentHistoryController,
-      () => new PaymentHistoryController(locator.find(ApiSubscriptionRepository)),
+      () => new PaymentHistoryController(locator.find(SubscriptionRepository)),
       recreatable,
     );
     MainBinding._triggerUpdateCheck();

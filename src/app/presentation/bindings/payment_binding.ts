@@ -1,9 +1,8 @@
-import { ProfileController } from '../controllers/profile_controller';
 import { locator, type Binding } from '../../../toolkit';
 import { getAppLifecycle } from '../../../platform/platform';
 import { webViewPlatform } from '../../../platform/web_view';
 import { ApiClient } from '../../core/network/api_client';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
 import { PurchaseConfirmation } from '../../data/services/purchase_confirmation';
 import { RentalRepository } from '../../domain/repositories/rental_repository';
@@ -12,7 +11,7 @@ import { PaymentWebViewController } from '../controllers/payment_web_view_contro
 
 // Found when the server is asked, so an entry that closes at once builds nothing.
 const servers = {
-  subscriptions: () => locator.find(ApiSubscriptionRepository),
+  subscriptions: () => locator.find(SubscriptionRepository),
   rentals: () => locator.find(RentalRepository),
 };
 
@@ -41,8 +40,6 @@ export class PaymentBinding implements Binding {
       new PaymentWebViewController({
         ...servers,
         webViews: webViewPlatform(),
-        // Only an Account tab already built is refreshed: this page must not become its owner.
-        reloadSubscription: async () => locator.findBuilt(ProfileController)?.loadSubscriptionDetails(),
         followUp: () => locator.find(PendingPurchaseFollowUp),
       }),
     );

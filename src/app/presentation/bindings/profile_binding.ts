@@ -1,14 +1,14 @@
 import { locator, type Binding } from '../../../toolkit';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiProfileRepository } from '../../data/repositories/api_profile_repository';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { ProfileController } from '../controllers/profile_controller';
 
 /** The one factory of the profile controller, for the "/home" and "/profile/edit" bindings alike. */
 export function makeProfileController(): ProfileController {
-  return new ProfileController(locator.find(AuthRepository), locator.find(ApiSubscriptionRepository));
+  return new ProfileController(locator.find(AuthRepository), locator.find(SubscriptionRepository));
 }
 
 /**

@@ -8,10 +8,20 @@ import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
 import { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { ApiSearchRepository } from '../../data/repositories/api_search_repository';
+import { ApiDeviceRepository } from '../../data/repositories/api_device_repository';
+import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
+import { ApiProfileRepository } from '../../data/repositories/api_profile_repository';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { FavoriteRepository } from '../../domain/repositories/favorite_repository';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import { RentalRepository } from '../../domain/repositories/rental_repository';
+import { SearchRepository } from '../../domain/repositories/search_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
+import { DeviceRepository } from '../../domain/repositories/device_repository';
+import { NotificationRepository } from '../../domain/repositories/notification_repository';
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { RepositoryBinding } from './repository_binding';
 
 beforeEach(() => {
@@ -28,24 +38,28 @@ afterEach(() => {
   setSecureStorageForTests();
 });
 
-// Each pair: the domain key and the implementation's own type, which must yield one object.
-const pairs: [string, Key<object>, Key<object>][] = [
+// The domain key each caller asks for, and the implementation found under it.
+const repositories: [string, Key<object>, Key<object>][] = [
   ['auth', AuthRepository, ApiAuthRepository],
   ['movie', MovieRepository, ApiMovieRepository],
+  ['search', SearchRepository, ApiSearchRepository],
+  ['subscription', SubscriptionRepository, ApiSubscriptionRepository],
+  ['device', DeviceRepository, ApiDeviceRepository],
+  ['notification', NotificationRepository, ApiNotificationRepository],
   ['rental', RentalRepository, ApiRentalRepository],
+  ['profile', ProfileRepository, ApiProfileRepository],
   ['favorite', FavoriteRepository, ApiFavoriteRepository],
 ];
 
-test.each(pairs)(
-  'the %s repository is one object under its domain key and its own type',
-  (_, domain, own) => {
-    const byDomain = locator.find(domain);
-    expect(byDomain).toBeInstanceOf(own);
-    expect(locator.find(own)).toBe(byDomain);
+test.each(repositories)(
+  'the %s repository is asked for by its domain key alone',
+  (_, domain, implementation) => {
+    expect(locator.find(domain)).toBeInstanceOf(implementation);
+    expect(locator.isRegistered(implementation)).toBe(false);
   },
 );
 
-test('rentals and favourites built on a page are built anew after it closes, under both keys alike', () => {
+test('rentals and favourites built on a page are built anew after it closes', () => {
   navigation.setRoutes([
     { path: '/home', page: () => null },
     { path: '/my-list', page: () => null },
@@ -53,15 +67,13 @@ test('rentals and favourites built on a page are built anew after it closes, und
   void navigation.push('/home');
   void navigation.push('/my-list');
   const rentals = locator.find(RentalRepository);
-  const favorites = locator.find(ApiFavoriteRepository);
+  const favorites = locator.find(FavoriteRepository);
 
   navigation.back();
   expect(navigation.pages.map((page) => page.location)).toEqual(['/home']);
 
-  const rentalsAgain = locator.find(ApiRentalRepository);
+  const rentalsAgain = locator.find(RentalRepository);
   expect(rentalsAgain).not.toBe(rentals);
   expect(locator.find(RentalRepository)).toBe(rentalsAgain);
-  const favoritesAgain = locator.find(FavoriteRepository);
-  expect(favoritesAgain).not.toBe(favorites);
-  expect(locator.find(ApiFavoriteRepository)).toBe(favoritesAgain);
+  expect(locator.find(FavoriteRepository)).not.toBe(favorites);
 });

@@ -9,6 +9,7 @@ import { NotificationRepository } from '../../domain/repositories/notification_r
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { RentalRepository } from '../../domain/repositories/rental_repository';
 import { FavoriteRepository } from '../../domain/repositories/favorite_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
 import { ApiSearchRepository } from '../../data/repositories/api_search_repository';
@@ -20,29 +21,24 @@ import { ApiProfileRepository } from '../../data/repositories/api_profile_reposi
 import { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
 
 /**
- * Start-up: the repositories. The auth and movie ones at once; the rest lazily and re-created
- * after disposal. Auth, movie, rental and favorite sit under their domain key and their own type,
- * one object under both, so the My List route can repeat the own-type registration harmlessly.
- * The watch-history repository is left to the My List route, its only user.
+ * Start-up: the repositories, each under its domain key, the one every caller asks for. The auth
+ * and movie ones at once; the rest lazily and re-created after disposal. The watch-history
+ * repository is left to the My List route, its only user.
  */
 export class RepositoryBinding implements Binding {
   dependencies(): void {
     const api = () => locator.find(ApiClient);
-    const auth = new ApiAuthRepository(api(), locator.find(StorageService));
-    locator.put(AuthRepository, auth, { permanent: true });
-    locator.put(ApiAuthRepository, auth, { permanent: true });
-    const movies = new ApiMovieRepository(api());
-    locator.put(MovieRepository, movies, { permanent: true });
-    locator.put(ApiMovieRepository, movies, { permanent: true });
+    locator.put(AuthRepository, new ApiAuthRepository(api(), locator.find(StorageService)), {
+      permanent: true,
+    });
+    locator.put(MovieRepository, new ApiMovieRepository(api()), { permanent: true });
     const recreatable = { recreatable: true };
     locator.lazyPut(SearchRepository, () => new ApiSearchRepository(api()), recreatable);
-    locator.lazyPut(ApiSubscriptionRepository, () => new ApiSubscriptionRepository(api()), recreatable);
+    locator.lazyPut(SubscriptionRepository, () => new ApiSubscriptionRepository(api()), recreatable);
     locator.lazyPut(DeviceRepository, () => new ApiDeviceRepository(api()), recreatable);
     locator.lazyPut(NotificationRepository, () => new ApiNotificationRepository(api()), recreatable);
-    locator.lazyPut(ApiRentalRepository, () => new ApiRentalRepository(api()), recreatable);
-    locator.lazyPut(RentalRepository, () => locator.find(ApiRentalRepository), recreatable);
+    locator.lazyPut(RentalRepository, () => new ApiRentalRepository(api()), recreatable);
     locator.lazyPut(ProfileRepository, () => new ApiProfileRepository(api()), recreatable);
-    locator.lazyPut(ApiFavoriteRepository, () => new ApiFavoriteRepository(api()), recreatable);
-    locator.lazyPut(FavoriteRepository, () => locator.find(ApiFavoriteRepository), recreatable);
+    locator.lazyPut(FavoriteRepository, () => new ApiFavoriteRepository(api()), recreatable);
   }
 }

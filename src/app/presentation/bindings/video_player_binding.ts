@@ -1,8 +1,10 @@
 import { locator, navigation, type Binding } from '../../../toolkit';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiMovieRepository } from '../../data/repositories/api_movie_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { Movie } from '../../domain/entities/movie';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
+import { PaymentController } from '../controllers/payment_controller';
 import { OrvelinVideoPlayerController, type VideoPlayerHooks } from '../controllers/video_player_controller';
 
 /** The route's title: the argument itself, or the "movie" entry of a map argument. */
@@ -15,13 +17,18 @@ function movieOf(argument: unknown): Movie | null {
   return null;
 }
 
+/** What the player page lends its binding: its dialogs, the rental offer with the payments it starts. */
+export interface VideoPlayerPageHooks extends Omit<VideoPlayerHooks, 'showRentalOffer'> {
+  showRentalOffer?: (movie: Movie, payments: PaymentController) => void;
+}
+
 /**
  * "/player/:movieId": the player of the title passed as argument. Without a title there is
  * nothing to play: the route's own entry goes (whatever dialog or bar shows above it stays) and
  * nothing is registered, so its page is never built.
  */
 export class OrvelinVideoPlayerBinding implements Binding {
-  constructor(private readonly hooks: VideoPlayerHooks = {}) {}
+  constructor(private readonly hooks: VideoPlayerPageHooks = {}) {}
 
   dependencies(): void {
     // While a binding runs, the entry on top is the one being entered.
@@ -37,12 +44,18 @@ export class OrvelinVideoPlayerBinding implements Binding {
       locator.put(MovieRepository, new ApiMovieRepository(locator.find(ApiClient)));
     }
     const mode = entry.query.mode ?? null;
+    const { showRentalOffer, ...hooks } = this.hooks;
+    const offerRental =
+      showRentalOffer &&
+      ((offered: Movie) =>
+        showRentalOffer(offered, new PaymentController(locator.find(SubscriptionRepository))));
     locator.lazyPut(
       OrvelinVideoPlayerController,
       () =>
         new OrvelinVideoPlayerController(locator.find(MovieRepository), locator.find(ApiClient), movie, {
           mode,
-          ...this.hooks,
+          ...hooks,
+          showRentalOffer: offerRental,
         }),
     );
   }

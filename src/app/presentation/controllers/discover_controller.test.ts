@@ -3,7 +3,7 @@ import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError } from '../../core/error/repository_error';
 import { RequestCancelledError } from '../../core/network/request_cancelled';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { Genre } from '../../domain/entities/genre';
 import { RecommendationSection } from '../../domain/entities/recommendation_section';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
@@ -68,7 +68,7 @@ const subscriptionRepository = () =>
     getActiveUserSubscription: vi.fn(async () => right(null)),
     getPlans: vi.fn(async () => right([])),
     getPaymentMethods: vi.fn(async () => right([])),
-  }) as unknown as ApiSubscriptionRepository;
+  }) as unknown as SubscriptionRepository;
 
 let repo: ReturnType<typeof gatedRepository>;
 let movieList: { clearAllFilters: ReturnType<typeof vi.fn>; toggleGenre: ReturnType<typeof vi.fn> };
@@ -82,7 +82,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   repo = gatedRepository();
   movieList = { clearAllFilters: vi.fn(async () => {}), toggleGenre: vi.fn(async () => {}) };
-  locator.lazyPut(ApiSubscriptionRepository, subscriptionRepository);
+  locator.lazyPut(SubscriptionRepository, subscriptionRepository);
   locator.lazyPut(DiscoverController, () => discover(repo.repository));
 });
 afterEach(() => {
@@ -135,7 +135,7 @@ describe('start', () => {
   });
 
   test("Discover's own requests leave before the subscription's loads", () => {
-    const subscriptions = locator.find(ApiSubscriptionRepository);
+    const subscriptions = locator.find(SubscriptionRepository);
     let rowsAtFirstSubscriptionCall = -1;
     vi.mocked(subscriptions.getActiveUserSubscription).mockImplementation(async () => {
       rowsAtFirstSubscriptionCall = repo.calls.length;
@@ -200,7 +200,7 @@ describe('start', () => {
     const made = start();
     expect(locator.isRegistered(SubscriptionController)).toBe(true);
     expect(made._subscriptionController).toBe(locator.find(SubscriptionController));
-    const subscriptions = locator.find(ApiSubscriptionRepository);
+    const subscriptions = locator.find(SubscriptionRepository);
     expect(subscriptions.getActiveUserSubscription).toHaveBeenCalledTimes(1);
 
     resetToolkit();

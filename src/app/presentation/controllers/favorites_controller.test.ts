@@ -1,7 +1,7 @@
 import { listFailureText } from './list_failure_text';
 import { act } from '@testing-library/react';
 import { locator, messageBars, navigation } from '../../../toolkit';
-import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import type { FavoriteRepository } from '../../domain/repositories/favorite_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, RatingValue } from '../../domain/entities/favorite';
 import type { FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
@@ -61,7 +61,7 @@ async function startWith(favorites: Favorite[]) {
   fake = fakeRepository();
   controller = locator.put(
     FavoritesController,
-    new FavoritesController(fake.repository as unknown as ApiFavoriteRepository),
+    new FavoritesController(fake.repository as unknown as FavoriteRepository),
   );
   await flush();
   fake.pages[0].answer.resolve(favorites);
@@ -200,15 +200,13 @@ describe('rating', () => {
   test('the answer replaces the entry of the rated title, found by its title id', async () => {
     // A record whose own id differs from the title id, beside one whose own id is the title id.
     await startWith([favorite(7, { target_id: '42' }), favorite('t42', { target_id: '99' })]);
-    controller.showRatingDialog('7');
-    expect(navigation.overlays).toHaveLength(1);
-    void controller.rateMovie('42', 'fourStars');
+    const saved = controller.rateMovie('42', 'fourStars');
     const answer = favorite(7, { target_id: '42', rating: 4, target: { id: '42', name: 'Answered' } });
     fake.ratings[0].answer.resolve(answer);
     await flush();
+    await expect(saved).resolves.toBe(true);
     expect(controller.favorites.get()[0]).toBe(answer);
     expect(controller.favorites.get()[1].id).toBe('t42');
-    expect(navigation.overlays).toHaveLength(0);
     expect(toast()).toMatchObject({ message: 'Rating Saved!', backgroundColor: '#43A047' });
     expect(navigation.pages).toHaveLength(2);
   });
@@ -223,38 +221,27 @@ describe('rating', () => {
     expect(entry.target).toEqual({ id: '5', name: 'Tizita' });
   });
 
-  test('a failure keeps the dialog open and says why; a second tap waits for the first', async () => {
+  test('a failure answers not saved and says why; a second tap waits for the first', async () => {
     await startWith([favorite(1)]);
-    controller.showRatingDialog('1');
-    void controller.rateMovie('t1', 'fiveStars');
-    void controller.rateMovie('t1', 'fiveStars');
+    const saved = controller.rateMovie('t1', 'fiveStars');
+    await expect(controller.rateMovie('t1', 'fiveStars')).resolves.toBe(false);
     expect(fake.ratings).toHaveLength(1);
     expect(controller.isRating.get()).toBe(true);
     fake.ratings[0].answer.reject(new RepositoryException('Failed to rate movie'));
     await flush();
-    expect(navigation.overlays).toHaveLength(1);
+    await expect(saved).resolves.toBe(false);
     expect(controller.isRating.get()).toBe(false);
     expect(toast()?.message).toBe('Failed to save rating: Failed to rate movie');
   });
 
-  test('a dialog cancelled before its answer stays closed; the answer closes no newer dialog', async () => {
-    await startWith(favoritePage(2));
-    controller.showRatingDialog('1');
-    void controller.rateMovie('t1', 'twoStars');
-    navigation.back();
-    await flush();
-    controller.showRatingDialog('2');
-    const second = navigation.overlays[0];
+  test('a closed tab sends no rating; a rating answered after it closed still counts as saved', async () => {
+    await startWith([favorite(1)]);
+    const saved = controller.rateMovie('t1', 'twoStars');
+    controller.onClose();
     fake.ratings[0].answer.resolve(favorite(1, { rating: 2 }));
     await flush();
-    expect(navigation.overlays).toEqual([second]);
-    expect(navigation.pages).toHaveLength(2);
-    expect(controller.favorites.get()[0].rating).toBe('twoStars');
-  });
-
-  test('a favourite that has left the list gets no dialog', async () => {
-    await startWith(favoritePage(1));
-    controller.showRatingDialog('nope');
-    expect(navigation.overlays).toHaveLength(0);
+    await expect(saved).resolves.toBe(true);
+    await expect(controller.rateMovie('t1', 'twoStars')).resolves.toBe(false);
+    expect(fake.ratings).toHaveLength(1);
   });
 });

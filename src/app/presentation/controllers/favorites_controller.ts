@@ -1,12 +1,10 @@
 import { titleStates } from '../../data/services/title_state_store';
-import { createElement } from 'react';
-import { Controller, navigation, obs } from '../../../toolkit';
+import { Controller, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
-import type { ApiFavoriteRepository } from '../../data/repositories/api_favorite_repository';
+import type { FavoriteRepository } from '../../domain/repositories/favorite_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, type RatingValue } from '../../domain/entities/favorite';
-import { RatingDialog } from '../views/my_list/rating_dialog';
 import type { FilterChipData, SortOption, ViewMode } from './content_list_choices';
 import { actionFailureText, listFailureText } from './list_failure_text';
 import { asResult, Pager } from './pager';
@@ -43,16 +41,14 @@ export class FavoritesController extends Controller {
   readonly favorites = this.pages.items;
   readonly currentSort = obs<SortOption>('recentlyAdded');
   readonly viewMode = obs<ViewMode>('grid');
-  /** A rating is on its way: the dialog's "Rate" waits for it. */
+  /** A rating is on its way: the rating dialog's "Rate" waits for it. */
   readonly isRating = obs(false);
   /** A removal is on its way; another waits for its answer. */
   readonly isRemoving = obs(false);
 
-  /** Closes the rating dialog showing now; null when none shows. */
-  private _closeRatingDialog: (() => void) | null = null;
   private _closed = false;
 
-  constructor(private readonly _favoriteRepository: ApiFavoriteRepository) {
+  constructor(private readonly _favoriteRepository: FavoriteRepository) {
     super();
   }
 
@@ -64,7 +60,6 @@ export class FavoritesController extends Controller {
   override onClose(): void {
     this._closed = true;
     this.pages.abandon();
-    this._closeRatingDialog?.();
     super.onClose();
   }
 
@@ -112,51 +107,37 @@ export class FavoritesController extends Controller {
     }
   }
 
-  /** Opens the rating dialog of a loaded favourite; nothing when it has left the list. */
-  showRatingDialog(favoriteId: string): void {
-    const favorite = this.favorites.get().find((entry) => entry.id === favoriteId);
-    if (!favorite || this._closeRatingDialog) return;
-    let close: () => void = () => {};
-    const closed = navigation.showDialog<void>((closeDialog) => {
-      close = () => closeDialog();
-      return createElement(RatingDialog, {
-        controller: this,
-        movieTitle: targetTitle(favorite),
-        targetId: favorite.targetId,
-        initialRating: favorite.rating,
-        onCancel: () => closeDialog(),
-      });
-    });
-    this._closeRatingDialog = close;
-    void closed.then(() => {
-      if (this._closeRatingDialog === close) this._closeRatingDialog = null;
-    });
+  /** The loaded favourite of that id; none when it has left the list. */
+  loadedFavorite(favoriteId: string): Favorite | undefined {
+    return this.favorites.get().find((entry) => entry.id === favoriteId);
   }
 
   /**
    * Saves the user's rating of a title. The server's favourite replaces the entry of that title
    * (found by `targetId`, the title's id whatever form the list came in), keeping the entry's
-   * title data when the answer has none. A success closes the dialog that asked, if it still
-   * shows; a failure leaves it open with its selection.
+   * title data when the answer has none. Answers whether the rating was saved: the dialog that
+   * asked closes then, and stays open with its selection after a failure, which is shown here.
    */
-  async rateMovie(movieId: string, rating: RatingValue): Promise<void> {
-    if (this.isRating.get()) return;
-    const closeDialog = this._closeRatingDialog;
+  async rateMovie(movieId: string, rating: RatingValue): Promise<boolean> {
+    if (this.isRating.get() || this._closed) return false;
     this.isRating.set(true);
     try {
       const answer = await this._favoriteRepository.rateMovie(movieId, rating);
-      if (this._closed) return;
+      // Saved all the same: the dialog that asked may close.
+      if (this._closed) return true;
       const favorites = this.favorites.get();
       const index = favorites.findIndex((favorite) => favorite.targetId === movieId);
       if (index >= 0) {
         const replacement = keepingTitle(answer, favorites[index]);
         this.favorites.set(favorites.map((favorite, i) => (i === index ? replacement : favorite)));
       }
-      closeDialog?.();
       NotificationService.instance.showSuccess('Rating Saved!');
+      return true;
     } catch (error) {
-      if (this._closed) return;
-      ErrorHandlerService.instance.handleErrorString(actionFailureText('Failed to save rating', error));
+      if (!this._closed) {
+        ErrorHandlerService.instance.handleErrorString(actionFailureText('Failed to save rating', error));
+      }
+      return false;
     } finally {
       this.isRating.set(false);
     }
@@ -170,18 +151,6 @@ export class FavoritesController extends Controller {
       watchLaterOnly: false,
     };
   }
-}
-
-/**
- * The title's name for the rating dialog: the target's "title", else its "name" (the key titles
- * carry their name under), else "Movie".
- */
-function targetTitle(favorite: Favorite): string {
-  for (const key of ['title', 'name']) {
-    const value = favorite.target?.[key];
-    if (typeof value === 'string' && value.trim() !== '') return value;
-  }
-  return 'Movie';
 }
 
 /** The server's favourite, with the title data and title id of the entry it replaces where it lacks them. */

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import type { ScriptedResponse } from '../../../../fake-api/server/control';
-import { MainController } from './main_controller';
+import { MainController, MainTabRequests } from './main_controller';
 import { StorageService } from '../../core/storage/storage_service';
 import { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { startFakeService, tooLate } from '../../../test/fake_service_harness';
 import { locator, navigation } from '../../../toolkit';
@@ -14,7 +15,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   token = await service.signIn();
   locator.put(StorageService, service.storage, { permanent: true });
-  locator.put(ApiAuthRepository, new ApiAuthRepository(service.client, service.storage), { permanent: true });
+  locator.put(AuthRepository, new ApiAuthRepository(service.client, service.storage), { permanent: true });
   navigation.setRoutes([
     {
       path: '/home',
@@ -23,7 +24,7 @@ beforeEach(async () => {
         dependencies: () =>
           void locator.put(
             MainController,
-            new MainController(locator.find(StorageService), locator.find(ApiAuthRepository)),
+            new MainController(locator.find(StorageService), locator.find(AuthRepository)),
           ),
       },
     },
@@ -137,7 +138,7 @@ test('the redirect disposes the shell controller with its route', async () => {
 });
 
 describe('tab pages built', () => {
-  const shell = () => new MainController(service.storage, locator.find(ApiAuthRepository));
+  const shell = () => new MainController(service.storage, locator.find(AuthRepository));
   const built = (controller: MainController) => [...controller.builtTabs.get()].sort();
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -175,5 +176,15 @@ describe('tab pages built', () => {
     controller.onClose();
     await vi.advanceTimersByTimeAsync(200);
     expect(built(controller)).toEqual([0, 1]);
+  });
+
+  test('a page above asks for a tab by announcement; a closed shell no longer answers', () => {
+    const controller = shell();
+    controller.onInit();
+    MainTabRequests.announce(3);
+    expect([controller.currentIndex.get(), built(controller)]).toEqual([3, [0, 3]]);
+    controller.onClose();
+    MainTabRequests.announce(1);
+    expect(controller.currentIndex.get()).toBe(3);
   });
 });

@@ -1,10 +1,10 @@
 import { titleStates } from '../../data/services/title_state_store';
-import { afterFrame, Controller, navigation, obs } from '../../../toolkit';
+import { afterFrame, Announcements, Controller, navigation, obs } from '../../../toolkit';
 import type { StorageService } from '../../core/storage/storage_service';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { SessionExpiredError } from '../../core/network/session_expiry';
 import type { RepositoryError } from '../../core/error/repository_error';
-import type { ApiAuthRepository } from '../../data/repositories/api_auth_repository';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AppRoutes } from '../../core/routing/app_routes';
 
 /**
@@ -20,6 +20,12 @@ function rejectsToken(error: RepositoryError): boolean {
 }
 
 /**
+ * Asks the main shell to show one of its tabs (by its place in the bar), from a page above it
+ * that must not look the shell up.
+ */
+export const MainTabRequests = new Announcements<number>('main tab');
+
+/**
  * The main tab shell: the visible tab, the tab pages built so far, and the session check made on
  * entering "/home". A refused token ends the session; a server that cannot be reached or answers
  * badly lets the user stay.
@@ -33,15 +39,17 @@ export class MainController extends Controller {
   /** Indexes of the tab pages built; only ever grows. */
   readonly builtTabs = obs<ReadonlySet<number>>(new Set([0]));
   private _cancelNextBuild: (() => void) | null = null;
+  private _stopTabRequests: (() => void) | null = null;
 
   constructor(
     private readonly storage: StorageService,
-    private readonly _authRepository: ApiAuthRepository,
+    private readonly _authRepository: AuthRepository,
   ) {
     super();
   }
 
   override onInit(): void {
+    this._stopTabRequests = MainTabRequests.listen((index) => this.changeTab(index));
     void this._checkAuth();
     ErrorHandlerService.instance.resetSessionErrors();
     // Another account may sign in on this device: its titles' points are its own.
@@ -51,6 +59,8 @@ export class MainController extends Controller {
   override onClose(): void {
     this._cancelNextBuild?.();
     this._cancelNextBuild = null;
+    this._stopTabRequests?.();
+    this._stopTabRequests = null;
     super.onClose();
   }
 

@@ -17,14 +17,18 @@ import {
   gatedTitleRepository,
   registerSubscriptionRepository,
 } from '../../../test/title_page_test_support';
+import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { MovieDetailsController, type TitleRoute } from './movie_details_controller';
 import { SubscriptionController } from './subscription_controller';
 
 let repo: ReturnType<typeof gatedTitleRepository>;
 let subscription: ReturnType<typeof registerSubscriptionRepository>;
 let toasts: string[];
+/** The payment sheet the binding would open. */
+let opener: ReturnType<typeof vi.fn<PaymentSheetOpener>>;
 
 beforeEach(() => {
+  opener = vi.fn<PaymentSheetOpener>(async () => {});
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   repo = gatedTitleRepository();
@@ -36,13 +40,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   VideoManager.resetForTests();
-  MovieDetailsController.paymentSheetOpener = null;
   vi.useRealTimers();
 });
 
 /** A title page controller for the route "/movie/:movieId", started as its page would start it. */
 function open(route: TitleRoute): MovieDetailsController {
-  locator.lazyPut(MovieDetailsController, () => new MovieDetailsController(repo.repository, route));
+  locator.lazyPut(MovieDetailsController, () => new MovieDetailsController(repo.repository, opener, route));
   return locator.find(MovieDetailsController);
 }
 
@@ -190,8 +193,6 @@ describe('access and buttons', () => {
   // literal: "not subscribed" while loading, so an early Rent tap offered a subscriber a purchase
   test('while the subscription loads, Play and Rent of a paid title wait', async () => {
     const push = vi.spyOn(navigation, 'push');
-    const opener = vi.fn();
-    MovieDetailsController.paymentSheetOpener = opener;
     const paid = openWith(movie('7', { price: 49.99, movie_url: 'https://cdn/m.mp4' }));
     expect(paid.isAccessPending).toBe(true);
     paid.playMovie();
@@ -218,8 +219,6 @@ describe('access and buttons', () => {
 
   test('a subscriber plays the trailer of a rental-only title and is offered the rental', async () => {
     const push = vi.spyOn(navigation, 'push');
-    const opener = vi.fn();
-    MovieDetailsController.paymentSheetOpener = opener;
     const fields = {
       price: 120,
       is_rental_only: true,
@@ -306,8 +305,6 @@ describe('rent, favourite, related title', () => {
     ['Subscribe, on a title without a price, opens the plans', {}, null, '/subscription-plans'],
   ])('%s', async (_, fields, expected, pushed) => {
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    const opener = vi.fn();
-    MovieDetailsController.paymentSheetOpener = opener;
     const controller = await shown(movie('7', fields));
     controller.rentOrBuyMovie();
     if (expected) expect(opener).toHaveBeenCalledWith(expected);

@@ -22,6 +22,7 @@ import { Movie } from '../../domain/entities/movie';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import { openMovieDetails } from '../../core/routing/route_openers';
 import { AppRoutes, playerPath } from '../../core/routing/app_routes';
+import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { playbackSource } from './playback_source';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
 
@@ -33,23 +34,6 @@ const RELATED_LIMIT = 10;
 export interface TitleRoute {
   readonly params: Readonly<Record<string, string>>;
   readonly arguments: unknown;
-}
-
-/** What the payment sheet is opened with for a rental from the title page. */
-export interface TitlePaymentRequest {
-  /** The title's price as the server gave it; the sheet shows it to the cent. */
-  amount: number;
-  movieId: string;
-}
-
-function openPaymentSheet(request: TitlePaymentRequest): void {
-  // The sheet's code comes with the first purchase, not with the page.
-  void import('../views/payment/payment_modal')
-    .then(({ showPaymentModal }) => showPaymentModal(request))
-    .catch((error: unknown) => {
-      console.log('❌ The payment sheet could not be opened: ', error);
-      NotificationService.instance.showError(tr('failed_to_initiate_payment'));
-    });
 }
 
 /** One comment's like state as the page shows it. */
@@ -71,9 +55,6 @@ function wholeCount(value: JsonValue | undefined): number | undefined {
  * a related title), so a late answer never lands on the wrong title.
  */
 export class MovieDetailsController extends Controller {
-  /** Opens the payment sheet for a rental; a seam for tests. */
-  static paymentSheetOpener: ((request: TitlePaymentRequest) => void) | null = openPaymentSheet;
-
   readonly movie = obs<Movie | null>(null);
   /** Bumped when `movie` changes in place (a confirmed rental), so its observers redraw. */
   readonly movieRevision = obs(0);
@@ -119,6 +100,7 @@ export class MovieDetailsController extends Controller {
 
   constructor(
     private readonly _movieRepository: MovieRepository,
+    private readonly _openPaymentSheet: PaymentSheetOpener,
     route?: TitleRoute,
   ) {
     super();
@@ -404,7 +386,11 @@ export class MovieDetailsController extends Controller {
   showPaymentSheet(): void {
     const movie = this.movie.get();
     if (!movie || movie.price == null) return;
-    MovieDetailsController.paymentSheetOpener?.({ amount: movie.price, movieId: movie.id });
+    // The title's price as the server gave it; the sheet shows it to the cent.
+    this._openPaymentSheet({ amount: movie.price, movieId: movie.id }).catch((error: unknown) => {
+      console.log('❌ The payment sheet could not be opened: ', error);
+      NotificationService.instance.showError(tr('failed_to_initiate_payment'));
+    });
   }
 
   /**

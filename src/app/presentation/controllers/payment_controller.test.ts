@@ -5,7 +5,7 @@ import {
   ValidationError,
   type RepositoryError,
 } from '../../core/error/repository_error';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import type { Result } from '../../domain/repositories/result';
@@ -23,7 +23,7 @@ function controllerWith(answers: {
     initializeSubscriptionPayment: vi.fn(async (_args: object) => answers.subscription ?? right({})),
   };
   return {
-    controller: new PaymentController(repository as unknown as ApiSubscriptionRepository),
+    controller: new PaymentController(repository as unknown as SubscriptionRepository),
     repository,
   };
 }

@@ -1,7 +1,7 @@
 import { Controller } from '../../../toolkit';
 import { left, right } from '../../core/base/either';
 import { NetworkError, ValidationError, type RepositoryError } from '../../core/error/repository_error';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import type { Result } from '../../domain/repositories/result';
@@ -71,7 +71,7 @@ async function sendOnce(send: () => Promise<Result<JsonObject>>): Promise<Result
  * that register it can share one.
  */
 export class PaymentController extends Controller {
-  constructor(private readonly _subscriptionRepository: ApiSubscriptionRepository) {
+  constructor(private readonly _subscriptionRepository: SubscriptionRepository) {
     super();
   }
 

@@ -2,9 +2,9 @@ import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import type {
-  ApiSubscriptionRepository,
+  SubscriptionRepository,
   PaymentsPageRequest,
-} from '../../data/repositories/api_subscription_repository';
+} from '../../domain/repositories/subscription_repository';
 import { Payment } from '../../domain/entities/payment';
 import type { Result } from '../../domain/repositories/result';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
@@ -34,7 +34,7 @@ function slowRepository() {
       return answer.promise;
     }),
   };
-  const controller = new PaymentHistoryController(repository as unknown as ApiSubscriptionRepository);
+  const controller = new PaymentHistoryController(repository as unknown as SubscriptionRepository);
   return { controller, calls };
 }
 

@@ -1,7 +1,7 @@
 import { obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import type { RepositoryError } from '../../core/error/repository_error';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { Payment } from '../../domain/entities/payment';
 import { Pager } from './pager';
 
@@ -38,7 +38,7 @@ export class PaymentHistoryController extends BaseController {
   /** The failure of the latest page-1 load, so an empty list is not mistaken for no payments. */
   readonly loadError = this.pages.failure;
 
-  constructor(private readonly _subscriptionRepository: ApiSubscriptionRepository) {
+  constructor(private readonly _subscriptionRepository: SubscriptionRepository) {
     super();
   }
 

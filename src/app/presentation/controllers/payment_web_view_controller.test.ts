@@ -3,7 +3,7 @@ import { locator, messageBars, navigation } from '../../../toolkit';
 import { left, right } from '../../core/base/either';
 import { ServerError } from '../../core/error/repository_error';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
 import { PAYMENT_NOT_CHECKED_TEXT, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 import { Rental } from '../../domain/entities/rental';
@@ -60,7 +60,6 @@ let stopListening: () => void;
 let allowLoopbackHttp: boolean;
 /** The toasts shown, in order: timers run to the end here, so none is still showing. */
 let toasts: { message: string; color: string | undefined }[];
-let reloadSubscription: () => Promise<void>;
 /** The purchases handed on to be followed after the page. */
 let followed: PurchaseUnderWay[];
 
@@ -80,7 +79,7 @@ const subscriptions = {
     subscriptionQueries++;
     return next(subscriptionAnswers);
   },
-} as unknown as ApiSubscriptionRepository;
+} as unknown as SubscriptionRepository;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -90,7 +89,6 @@ beforeEach(() => {
   rentalQueries = [];
   subscriptionQueries = 0;
   allowLoopbackHttp = false;
-  reloadSubscription = async () => {};
   followed = [];
   toasts = [];
   const show = messageBars.show.bind(messageBars);
@@ -115,7 +113,6 @@ beforeEach(() => {
               rentals: () => rentals,
               webViews: web,
               allowLoopbackHttp,
-              reloadSubscription: () => reloadSubscription(),
               followUp: () =>
                 ({
                   watch: async (purchase: PurchaseUnderWay) => void followed.push(purchase),
@@ -446,39 +443,6 @@ describe('the server check', () => {
     expect(subscriptionQueries).toBe(paid ? 1 : 4);
     expect(opened.result()).toBe(paid);
     expect(announced).toEqual(paid ? [{ kind: 'subscription', planId: 'p2' }] : []);
-  });
-});
-
-describe('after a paid plan', () => {
-  test('the account subscription is read again before the page closes; its failure changes nothing', async () => {
-    subscriptionAnswers = [right([subscription('2')])];
-    let finishReload = () => {};
-    reloadSubscription = vi.fn(() => new Promise<void>((resolve) => (finishReload = resolve)));
-    const opened = open({ url: PAY, pricingId: '2' });
-    opened.view.callbacks.onPageFinished?.(SUCCESS);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reloadSubscription).toHaveBeenCalledTimes(1);
-    expect(opened.settled()).toBe(false);
-    finishReload();
-    await settle();
-    expect(opened.result()).toBe(true);
-
-    reloadSubscription = vi.fn(() => Promise.reject(new Error('offline')));
-    const again = open({ url: PAY, pricingId: '2' });
-    again.view.callbacks.onPageFinished?.(SUCCESS);
-    await settle();
-    expect(again.result()).toBe(true);
-    expect(toast()).toBe('Payment Successful! 🎉');
-  });
-
-  test('a rental reads nothing of the account again', async () => {
-    rentalAnswers = [[rental('m1')]];
-    reloadSubscription = vi.fn(async () => {});
-    const opened = open();
-    opened.view.callbacks.onPageFinished?.(SUCCESS);
-    await settle();
-    expect(opened.result()).toBe(true);
-    expect(reloadSubscription).not.toHaveBeenCalled();
   });
 });
 

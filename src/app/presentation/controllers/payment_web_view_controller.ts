@@ -5,7 +5,7 @@ import type { RepositoryError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { isAcceptedWebAddress } from '../../core/utils/web_address';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { PendingPurchaseFollowUp } from '../../data/services/pending_purchase_follow_up';
 import { PurchaseConfirmation, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
@@ -104,15 +104,13 @@ function shortCode(code: string | undefined): string {
 }
 
 export interface PaymentWebViewDependencies {
-  subscriptions: () => ApiSubscriptionRepository;
+  subscriptions: () => SubscriptionRepository;
   rentals: () => RentalRepository;
   webViews: WebViewPlatform;
   /** Waits between two questions to the server; fake time in tests. */
   wait?: (ms: number) => Promise<void>;
   /** Whether loopback HTTP addresses are accepted (development builds). */
   allowLoopbackHttp?: boolean;
-  /** Reloads what the account shows of the subscription, after a paid plan. */
-  reloadSubscription?: () => Promise<void>;
   /** Keeps asking about a purchase the page leaves unconfirmed. */
   followUp?: () => PendingPurchaseFollowUp;
 }
@@ -287,7 +285,6 @@ export class PaymentWebViewController extends Controller {
     const purchase = this._purchase();
     const paid = purchase !== null && (await this._confirmWithServer(purchase));
     if (paid && purchase) {
-      await this._handlePaymentCompletion(purchase);
       this._close(true);
       announcePaidPurchase(purchase);
       return;
@@ -296,16 +293,6 @@ export class PaymentWebViewController extends Controller {
     this._close(false);
     NotificationService.instance.showToast(PaymentPageTexts.pending);
     if (purchase) this._followUp(purchase);
-  }
-
-  /** After a paid plan the account's subscription is read again; its failure changes no verdict. */
-  private async _handlePaymentCompletion(purchase: PurchaseUnderWay): Promise<void> {
-    if (purchase.kind !== 'subscription') return;
-    try {
-      await this._deps.reloadSubscription?.();
-    } catch (error) {
-      console.log('⚠️ The subscription could not be read again after the payment: ', error);
-    }
   }
 
   private _handlePaymentFailure(): void {

@@ -47,7 +47,7 @@ const repository = {
   },
 } as unknown as MovieRepository;
 
-function deps(extra: PreviewPlayerDeps = {}): PreviewPlayerDeps {
+function deps(extra: Partial<PreviewPlayerDeps> = {}): PreviewPlayerDeps {
   return {
     storage: () => ({ getToken: () => (typeof token === 'function' ? token() : token.promise) }),
     movieRepository: () => repository,
@@ -66,7 +66,7 @@ function deps(extra: PreviewPlayerDeps = {}): PreviewPlayerDeps {
 const title = (extra: JsonObject = {}) => movie(7, extra);
 
 /** Creates and shows a preview, then lets the opening run. */
-async function show(m: Movie = title(), extra: PreviewPlayerDeps = {}) {
+async function show(m: Movie = title(), extra: Partial<PreviewPlayerDeps> = {}) {
   const preview = new PreviewPlayerController(m, deps(extra));
   previews.push(preview);
   preview.start();

@@ -1,11 +1,10 @@
-import { clock, locator, obs } from '../../../toolkit';
-import { ApiClient } from '../../core/network/api_client';
+import { clock, obs } from '../../../toolkit';
 import { pathSegment } from '../../core/network/path_segment';
 import { maskUrl } from '../../core/network/request_logger';
 import { VideoManager } from '../../core/services/video_manager';
-import { StorageService } from '../../core/storage/storage_service';
+import type { StorageService } from '../../core/storage/storage_service';
 import type { Movie } from '../../domain/entities/movie';
-import { MovieRepository } from '../../domain/repositories/movie_repository';
+import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import { titleStates } from '../../data/services/title_state_store';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_lifecycle';
 import { getAppLifecycle, getSystemUi } from '../../../platform/platform';
@@ -28,11 +27,18 @@ export interface PreviewFullScreenRequest {
   onPlayStateChanged: (playing: boolean) => void;
 }
 
-/** Where the preview finds what it uses; each part has the app's own by default. */
-export interface PreviewPlayerDeps {
-  storage?: () => Pick<StorageService, 'getToken'>;
-  movieRepository?: () => MovieRepository;
-  apiBaseUrl?: () => string;
+/**
+ * What a preview reads the stream and the saved point with: the session's token, the titles and
+ * the API's address. The title page's binding gives them; each is asked for when first needed.
+ */
+export interface PreviewSources {
+  storage: () => Pick<StorageService, 'getToken'>;
+  movieRepository: () => MovieRepository;
+  apiBaseUrl: () => string;
+}
+
+/** What else the preview uses; each part has the app's own by default. */
+export interface PreviewPlayerDeps extends PreviewSources {
   systemUi?: SystemUi;
   appLifecycle?: AppLifecycle;
   videoManager?: VideoManager;
@@ -90,14 +96,14 @@ export class PreviewPlayerController extends PreviewControls {
 
   private readonly _deps: Required<PreviewPlayerDeps>;
 
-  constructor(movie: Movie, deps: PreviewPlayerDeps = {}) {
+  constructor(movie: Movie, deps: PreviewPlayerDeps) {
     super();
     this._movie = movie;
     this._lastSaveTime = clock.now();
     this._deps = {
-      storage: deps.storage ?? (() => locator.find(StorageService)),
-      movieRepository: deps.movieRepository ?? (() => locator.find(MovieRepository)),
-      apiBaseUrl: deps.apiBaseUrl ?? (() => locator.find(ApiClient).baseUrl),
+      storage: deps.storage,
+      movieRepository: deps.movieRepository,
+      apiBaseUrl: deps.apiBaseUrl,
       systemUi: deps.systemUi ?? getSystemUi(),
       appLifecycle: deps.appLifecycle ?? getAppLifecycle(),
       videoManager: deps.videoManager ?? VideoManager.instance,
@@ -414,5 +420,14 @@ export class PreviewPlayerController extends PreviewControls {
     player.removeListener(this._videoListener);
     void player.pause().catch(() => undefined);
     void player.release().catch(() => undefined);
+  }
+}
+
+/** Builds the title page's previews over the sources its binding gives. */
+export class PreviewPlayers {
+  constructor(private readonly _sources: PreviewSources) {}
+
+  create(movie: Movie, deps: Partial<PreviewPlayerDeps> = {}): PreviewPlayerController {
+    return new PreviewPlayerController(movie, { ...this._sources, ...deps });
   }
 }

@@ -4,7 +4,7 @@ import { locator, navigation, obs, tr, type Obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repository';
 import type { DateTimeValue } from '../../domain/entities/date_time_value';
 import { NetworkError, type RepositoryError } from '../../core/error/repository_error';
@@ -70,7 +70,7 @@ export class ProfileController extends BaseController {
 
   constructor(
     private readonly _authRepository: AuthRepository,
-    private readonly _subscriptionRepository: ApiSubscriptionRepository,
+    private readonly _subscriptionRepository: SubscriptionRepository,
   ) {
     super();
     this._profileRepository = locator.find(ProfileRepository);
@@ -110,7 +110,7 @@ export class ProfileController extends BaseController {
     );
   }
 
-  /** Also run by the payment page after a paid plan. */
+  /** Also run after a paid plan, wherever it was paid. */
   async loadSubscriptionDetails(): Promise<void> {
     await this.execute(
       this._subscriptionRepository.getActiveUserSubscription(),

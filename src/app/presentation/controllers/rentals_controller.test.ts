@@ -1,7 +1,7 @@
 import { listFailureText } from './list_failure_text';
 import { act } from '@testing-library/react';
 import { locator, messageBars, navigation } from '../../../toolkit';
-import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import type { RentalRepository } from '../../domain/repositories/rental_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import type { Rental } from '../../domain/entities/rental';
 import type { RentalsPageRequest } from '../../domain/repositories/rental_repository';
@@ -45,7 +45,7 @@ async function start() {
   fake = fakeRepository();
   controller = locator.put(
     RentalsController,
-    new RentalsController(fake.repository as unknown as ApiRentalRepository),
+    new RentalsController(fake.repository as unknown as RentalRepository),
   );
   await flush();
 }
@@ -229,19 +229,11 @@ describe('cancelling', () => {
     });
   });
 
-  test('asks first, naming the title: "Keep Rental" sends nothing, "Cancel Rental" cancels', async () => {
+  test('a closed tab cancels nothing', async () => {
     await startWith(rentalPage(3));
-    const asked = vi.spyOn(navigation, 'showDialog');
-    asked.mockResolvedValueOnce(false);
-    await controller.confirmCancelRental('2');
+    controller.onClose();
+    await controller.cancelRental('2');
     expect(fake.cancels).toHaveLength(0);
-    const dialog = asked.mock.calls[0][0](() => {}) as { props: { movieTitle: string } };
-    expect(dialog.props.movieTitle).toBe(controller.rentals.get()[1].movie.title);
-
-    asked.mockResolvedValueOnce(true);
-    void controller.confirmCancelRental('2');
-    await flush();
-    expect(fake.cancels.map((c) => c.id)).toEqual(['2']);
   });
 
   test('repeated taps while a cancellation runs send one request', async () => {
@@ -289,57 +281,43 @@ describe('extending', () => {
     void navigation.push('/my-list');
   };
 
-  test('a rental that has left the list gets no dialog', async () => {
-    await startWith(rentalPage(2));
-    controller.showExtendOptions('9');
-    expect(navigation.overlays).toHaveLength(0);
-  });
-
-  test('a success puts the server rental in place and closes its own dialog; My List stays open', async () => {
+  test('a success puts the server rental in place and answers extended; My List stays open', async () => {
     await openPages();
     await startWith(rentalPage(3));
-    controller.showExtendOptions('2');
-    expect(navigation.overlays).toHaveLength(1);
-    void controller.extendRental('2', 7);
+    const extended = controller.extendRental('2', 7);
     expect(controller.isExtending.get()).toBe(true);
     // A second tap while the first is on its way pays nothing more.
-    void controller.extendRental('2', 7);
+    await expect(controller.extendRental('2', 7)).resolves.toBe(false);
     expect(fake.extensions).toHaveLength(1);
     fake.extensions[0].answer.resolve(rental(2, { rental_end_time: '2026-03-15T10:00:00Z' }));
     await flush();
+    await expect(extended).resolves.toBe(true);
     expect(controller.rentals.get()[1].rentalEndTime.toIsoString()).toBe('2026-03-15T10:00:00.000Z');
-    expect(navigation.overlays).toHaveLength(0);
     expect(navigation.pages.map((p) => p.location)).toEqual(['/home', '/my-list']);
     expect(controller.isExtending.get()).toBe(false);
   });
 
-  test('a dialog cancelled before the answer stays closed, and the answer closes no other dialog or page', async () => {
-    await openPages();
+  test('a closed tab extends nothing; an extension answered after it closed still counts as done', async () => {
     await startWith(rentalPage(3));
-    controller.showExtendOptions('2');
-    void controller.extendRental('2', 3);
-    navigation.back();
+    const extended = controller.extendRental('2', 7);
+    controller.onClose();
+    fake.extensions[0].answer.resolve(rental(2));
     await flush();
-    controller.showExtendOptions('3');
-    const second = navigation.overlays[0];
-    fake.extensions[0].answer.resolve(rental(2, { status: 'expired' }));
-    await flush();
-    expect(navigation.overlays).toEqual([second]);
-    expect(navigation.pages.map((p) => p.location)).toEqual(['/home', '/my-list']);
-    expect(controller.rentals.get()[1].status).toBe('expired');
+    await expect(extended).resolves.toBe(true);
+    await expect(controller.extendRental('3', 7)).resolves.toBe(false);
+    expect(fake.extensions).toHaveLength(1);
   });
 
-  test('a failure keeps the dialog open and shows the red toast with the failure text', async () => {
+  test('a failure answers not extended and shows the red toast with the failure text', async () => {
     await openPages();
     await startWith(rentalPage(2));
     const before = controller.rentals.get();
-    controller.showExtendOptions('1');
-    void controller.extendRental('1', 14);
+    const extended = controller.extendRental('1', 14);
     fake.extensions[0].answer.reject(
       new RepositoryException('Failed to extend rental', { reason: 'Card declined' }),
     );
     await flush();
-    expect(navigation.overlays).toHaveLength(1);
+    await expect(extended).resolves.toBe(false);
     expect(toast()).toMatchObject({
       message: 'Failed to extend rental: Card declined',
       backgroundColor: '#F44336',

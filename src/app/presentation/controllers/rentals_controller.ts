@@ -1,13 +1,10 @@
-import { createElement } from 'react';
-import { Controller, navigation, obs } from '../../../toolkit';
+import { Controller, obs } from '../../../toolkit';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
-import type { ApiRentalRepository } from '../../data/repositories/api_rental_repository';
+import type { RentalRepository } from '../../domain/repositories/rental_repository';
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { type Rental } from '../../domain/entities/rental';
-import { CancelRentalDialog } from '../views/my_list/cancel_rental_dialog';
-import { ExtendRentalDialog } from '../views/my_list/extend_rental_dialog';
 import type { FilterChipData, SortOption, ViewMode } from './content_list_choices';
 import { actionFailureText } from './list_failure_text';
 import { asResult, Pager } from './pager';
@@ -41,16 +38,14 @@ export class RentalsController extends Controller {
   readonly currentSort = obs<SortOption>('recentlyAdded');
   readonly viewMode = obs<ViewMode>('grid');
   readonly statusFilter = obs<string | null>(null);
-  /** An extension is on its way: the dialog's day buttons wait for it. */
+  /** An extension is on its way: the extension dialog's day buttons wait for it. */
   readonly isExtending = obs(false);
   /** A cancellation is on its way; another waits for its answer. */
   readonly isCancelling = obs(false);
 
-  /** Closes the extension dialog showing now; null when none shows. */
-  private _closeExtendDialog: (() => void) | null = null;
   private _closed = false;
 
-  constructor(private readonly _rentalRepository: ApiRentalRepository) {
+  constructor(private readonly _rentalRepository: RentalRepository) {
     super();
   }
 
@@ -62,7 +57,6 @@ export class RentalsController extends Controller {
   override onClose(): void {
     this._closed = true;
     this.pages.abandon();
-    this._closeExtendDialog?.();
     super.onClose();
   }
 
@@ -100,25 +94,17 @@ export class RentalsController extends Controller {
       .reduce((sum, rental) => sum + rental.rentalPrice, 0);
   }
 
-  /**
-   * Asks before cancelling a loaded rental, naming its title; only "Cancel Rental" cancels. A
-   * paid rental is lost on cancelling, so one tap must not do it.
-   */
-  async confirmCancelRental(rentalId: string): Promise<void> {
-    const rental = this.rentals.get().find((entry) => entry.id === rentalId);
-    if (!rental) return;
-    const confirmed = await navigation.showDialog<boolean>((close) =>
-      createElement(CancelRentalDialog, {
-        movieTitle: rental.movie.title,
-        onKeep: () => close(false),
-        onConfirm: () => close(true),
-      }),
-    );
-    if (confirmed === true && !this._closed) await this.cancelRental(rentalId);
+  /** The loaded rental of that id; none when it has left the list. */
+  loadedRental(rentalId: string): Rental | undefined {
+    return this.rentals.get().find((entry) => entry.id === rentalId);
   }
 
+  /**
+   * Cancels a rental; a paid rental is lost on cancelling, so the rentals tab asks first. A
+   * closed tab sends nothing, and one cancellation waits for the answer of the one before.
+   */
   async cancelRental(rentalId: string): Promise<void> {
-    if (this.isCancelling.get()) return;
+    if (this.isCancelling.get() || this._closed) return;
     this.isCancelling.set(true);
     try {
       const cancelled = await this._rentalRepository.cancelRental(rentalId);
@@ -139,48 +125,33 @@ export class RentalsController extends Controller {
     }
   }
 
-  /** Opens the extension dialog of a loaded rental; nothing when it has left the list. */
-  showExtendOptions(rentalId: string): void {
-    const rental = this.rentals.get().find((entry) => entry.id === rentalId);
-    if (!rental || this._closeExtendDialog) return;
-    let close: () => void = () => {};
-    const closed = navigation.showDialog<void>((closeDialog) => {
-      close = () => closeDialog();
-      return createElement(ExtendRentalDialog, {
-        controller: this,
-        rentalId,
-        movieTitle: rental.movie.title,
-        onCancel: () => closeDialog(),
-      });
-    });
-    this._closeExtendDialog = close;
-    void closed.then(() => {
-      if (this._closeExtendDialog === close) this._closeExtendDialog = null;
-    });
-  }
-
   /**
-   * Extends a rental and puts the server's rental in its place. A success closes the dialog that
-   * asked, if it still shows; a failure leaves it open and says why. One extension at a time: a
-   * repeated tap would pay for the days again.
+   * Extends a rental and puts the server's rental in its place. Answers whether it was extended:
+   * the dialog that asked closes then, and stays open after a failure, which is shown here. One
+   * extension at a time, none from a closed tab: a repeated tap would pay for the days again.
    */
-  async extendRental(rentalId: string, days: number): Promise<void> {
-    if (this.isExtending.get()) return;
-    const closeDialog = this._closeExtendDialog;
+  async extendRental(rentalId: string, days: number): Promise<boolean> {
+    if (this.isExtending.get() || this._closed) return false;
     this.isExtending.set(true);
     try {
       const updated = await this._rentalRepository.extendRental(rentalId, days);
-      if (this._closed) return;
+      // Extended all the same: the dialog that asked may close.
+      if (this._closed) return true;
       const rentals = this.rentals.get();
       const index = rentals.findIndex((rental) => rental.id === rentalId);
       if (index >= 0) this.rentals.set(rentals.map((rental, i) => (i === index ? updated : rental)));
-      closeDialog?.();
+      return true;
     } catch (error) {
-      if (this._closed) return;
-      ErrorHandlerService.instance.handleActionFailure(actionFailureText('Failed to extend rental', error), {
-        cause: error,
-        backgroundColor: FeedbackColors.red,
-      });
+      if (!this._closed) {
+        ErrorHandlerService.instance.handleActionFailure(
+          actionFailureText('Failed to extend rental', error),
+          {
+            cause: error,
+            backgroundColor: FeedbackColors.red,
+          },
+        );
+      }
+      return false;
     } finally {
       this.isExtending.set(false);
     }

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { left, right } from '../../core/base/either';
 import { NetworkError, ServerError } from '../../core/error/repository_error';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
@@ -36,7 +36,7 @@ async function started(answers: Parameters<typeof fakeRepository>[0]) {
   const repository = fakeRepository(answers);
   const controller = locator.put(
     SubscriptionController,
-    new SubscriptionController(repository as unknown as ApiSubscriptionRepository),
+    new SubscriptionController(repository as unknown as SubscriptionRepository),
   );
   await act(() => vi.advanceTimersByTimeAsync(0));
   return { controller, repository };
@@ -72,7 +72,7 @@ describe('isSubscribed', () => {
     repository.getActiveUserSubscription.mockReturnValue(answer.promise);
     const controller = locator.put(
       SubscriptionController,
-      new SubscriptionController(repository as unknown as ApiSubscriptionRepository),
+      new SubscriptionController(repository as unknown as SubscriptionRepository),
     );
     expect(controller.isLoadingSubscription.get()).toBe(true);
     expect(controller.isSubscribed).toBe(false);
@@ -173,7 +173,7 @@ describe('after a confirmed purchase', () => {
       .mockResolvedValueOnce(right(subscription('active', '2026-04-01T00:00:00Z')));
     const controller = locator.put(
       SubscriptionController,
-      new SubscriptionController(repository as unknown as ApiSubscriptionRepository),
+      new SubscriptionController(repository as unknown as SubscriptionRepository),
     );
     PurchaseEvents.announce({ kind: 'subscription' });
     await act(() => vi.advanceTimersByTimeAsync(0));

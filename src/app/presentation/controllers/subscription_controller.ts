@@ -1,7 +1,7 @@
 import { Controller, locator, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
-import { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
@@ -26,7 +26,7 @@ export class SubscriptionController extends Controller {
   private _closed = false;
   private _statusGeneration = 0;
 
-  constructor(private readonly _subscriptionRepository: ApiSubscriptionRepository) {
+  constructor(private readonly _subscriptionRepository: SubscriptionRepository) {
     super();
   }
 
@@ -124,7 +124,7 @@ export class SubscriptionController extends Controller {
  */
 export function findOrCreateSubscriptionController(): SubscriptionController {
   if (locator.isRegistered(SubscriptionController)) return locator.find(SubscriptionController);
-  const created = new SubscriptionController(locator.find(ApiSubscriptionRepository));
+  const created = new SubscriptionController(locator.find(SubscriptionRepository));
   locator.put(SubscriptionController, created);
   return locator.find(SubscriptionController);
 }

@@ -4,14 +4,15 @@ import { ServerError } from '../../core/error/repository_error';
 import { SessionExpiredError } from '../../core/network/session_expiry';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { JsonObject } from '../../domain/entities/json_reading';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';
 import { locator } from '../../../toolkit';
 import { deferred } from '../../../test/movie_test_fixtures';
-import { SubscriptionPlansController, type PlanPaymentRequest } from './subscription_plans_controller';
+import type { PaymentSheetOpener } from './payment_sheet_controller';
+import { SubscriptionPlansController } from './subscription_plans_controller';
 
 const plan = (id: number, extra: JsonObject = {}) =>
   SubscriptionPlan.fromJson({
@@ -32,8 +33,7 @@ const subscriptionTo = (planJson: JsonObject | undefined) =>
   });
 
 let toasts: string[];
-let opener: ReturnType<typeof vi.fn<(request: PlanPaymentRequest) => Promise<void>>>;
-const originalOpener = SubscriptionPlansController.paymentSheetOpener;
+let opener: ReturnType<typeof vi.fn<PaymentSheetOpener>>;
 
 function started(answers: {
   plans?: () => Promise<Result<SubscriptionPlan[]>>;
@@ -45,7 +45,10 @@ function started(answers: {
   };
   locator.lazyPut(
     SubscriptionPlansController,
-    () => new SubscriptionPlansController(repository as unknown as ApiSubscriptionRepository),
+    () =>
+      new SubscriptionPlansController(repository as unknown as SubscriptionRepository, (request) =>
+        opener(request),
+      ),
   );
   return { controller: locator.find(SubscriptionPlansController), repository };
 }
@@ -59,16 +62,14 @@ beforeEach(() => {
   vi.spyOn(NotificationService.instance, 'showToast').mockImplementation(
     (message) => void toasts.push(message),
   );
-  opener = vi.fn(async (_request: PlanPaymentRequest) => {});
-  SubscriptionPlansController.paymentSheetOpener = opener;
+  opener = vi.fn<PaymentSheetOpener>(async () => {});
 });
 afterEach(() => {
-  SubscriptionPlansController.paymentSheetOpener = originalOpener;
   vi.useRealTimers();
 });
 
 describe('what a plan card shows', () => {
-  const controller = new SubscriptionPlansController({} as ApiSubscriptionRepository);
+  const controller = new SubscriptionPlansController({} as SubscriptionRepository, async () => {});
 
   test.each<[string, JsonObject, readonly string[]]>([
     [

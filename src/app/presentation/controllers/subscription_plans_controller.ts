@@ -3,9 +3,10 @@ import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
-import type { ApiSubscriptionRepository } from '../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
+import type { PaymentSheetOpener } from './payment_sheet_controller';
 
 const FIXED_FEATURES: Readonly<Record<string, readonly string[]>> = {
   basic: [
@@ -33,23 +34,8 @@ const FIXED_FEATURES: Readonly<Record<string, readonly string[]>> = {
 
 const PERIODS: Readonly<Record<string, string>> = { monthly: '/month', yearly: '/year', weekly: '/week' };
 
-/** What the payment sheet is opened with for a plan. */
-export interface PlanPaymentRequest {
-  /** The plan's price as the server gave it; the sheet shows it to the cent. */
-  amount: number;
-  pricingId: string;
-}
-
-async function openPaymentSheet(request: PlanPaymentRequest): Promise<void> {
-  const { showPaymentModal } = await import('../views/payment/payment_modal');
-  void showPaymentModal(request);
-}
-
 /** The plans screen: the server's plans, the user's current one, and the start of a purchase. */
 export class SubscriptionPlansController extends Controller {
-  /** Opens the payment sheet for a plan; a seam for tests. */
-  static paymentSheetOpener: (request: PlanPaymentRequest) => Promise<void> = openPaymentSheet;
-
   readonly plans = obs<readonly SubscriptionPlan[]>([]);
   readonly currentSubscription = obs<UserSubscription | null>(null);
   readonly isLoading = obs(true);
@@ -60,7 +46,10 @@ export class SubscriptionPlansController extends Controller {
   private _closed = false;
   private _stopPurchaseListening: (() => void) | null = null;
 
-  constructor(private readonly _subscriptionRepository: ApiSubscriptionRepository) {
+  constructor(
+    private readonly _subscriptionRepository: SubscriptionRepository,
+    private readonly _openPaymentSheet: PaymentSheetOpener,
+  ) {
     super();
   }
 
@@ -156,7 +145,8 @@ export class SubscriptionPlansController extends Controller {
     if (this.isSubscribing.get()) return;
     this.isSubscribing.set(true);
     try {
-      await SubscriptionPlansController.paymentSheetOpener({ amount: plan.price, pricingId: plan.id });
+      // The plan's price as the server gave it; the sheet shows it to the cent.
+      await this._openPaymentSheet({ amount: plan.price, pricingId: plan.id });
     } catch (error) {
       console.log('❌ The payment sheet could not be opened: ', error);
       this._showError('Failed to process subscription');

@@ -2,33 +2,33 @@ import { act } from '@testing-library/react';
 import { locator } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { RepositoryException } from '../../data/repositories/repository_exception';
-import { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
+import type { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
 import type { Movie } from '../../domain/entities/movie';
 import { deferred, movie, type Deferred } from '../../../test/movie_test_fixtures';
 import { WatchHistoryController } from './watch_history_controller';
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 let calls: { completed: boolean | undefined; answer: Deferred<Movie[]> }[];
+let repository: WatchHistoryRepository;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   calls = [];
-  const repository = {
+  repository = {
     getUserWatchHistory: (completed?: boolean) => {
       const answer = deferred<Movie[]>();
       calls.push({ completed, answer });
       return answer.promise;
     },
-  };
-  locator.put(ApiWatchHistoryRepository, repository as unknown as ApiWatchHistoryRepository);
+  } as unknown as WatchHistoryRepository;
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 test('building it loads both lists side by side: unfinished titles, then the whole history', async () => {
-  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController(repository));
   expect(calls.map((call) => call.completed)).toEqual([false, undefined]);
   expect(controller.isLoadingContinueWatching.get()).toBe(true);
   expect(controller.isLoadingHistory.get()).toBe(true);
@@ -43,7 +43,7 @@ test('building it loads both lists side by side: unfinished titles, then the who
 });
 
 test('a failed load leaves the list as it was; a reload started later wins', async () => {
-  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController(repository));
   calls[0].answer.resolve([movie(1)]);
   await flush();
   void controller.fetchContinueWatching();
@@ -64,7 +64,7 @@ test('a failed load leaves the list as it was; a reload started later wins', asy
 
 test('a failed load keeps its text for the tab and tells it once; a later success clears it', async () => {
   const shown = vi.spyOn(ErrorHandlerService.instance, 'handleErrorString').mockImplementation(() => {});
-  const controller = locator.put(WatchHistoryController, new WatchHistoryController());
+  const controller = locator.put(WatchHistoryController, new WatchHistoryController(repository));
   const reason = 'Failed to load watch history: Server error. Please try again later.';
   calls[1].answer.reject(new RepositoryException(reason));
   await flush();

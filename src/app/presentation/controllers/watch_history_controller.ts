@@ -1,6 +1,6 @@
-import { Controller, locator, obs } from '../../../toolkit';
+import { Controller, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
-import { ApiWatchHistoryRepository } from '../../data/repositories/api_watch_history_repository';
+import type { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
 import type { Movie } from '../../domain/entities/movie';
 import { listFailureText } from './list_failure_text';
 
@@ -18,11 +18,14 @@ export class WatchHistoryController extends Controller {
   readonly continueWatchingError = obs<string | null>(null);
   readonly historyError = obs<string | null>(null);
 
-  private readonly _repository = locator.find(ApiWatchHistoryRepository);
   /** Loads of each list, counted so that only the newest answer is kept and clears the flag. */
   private _continueLoads = 0;
   private _historyLoads = 0;
   private _closed = false;
+
+  constructor(private readonly _repository: WatchHistoryRepository) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();

@@ -5,7 +5,7 @@ import { ErrorHandlerService } from '../../../core/services/error_handler_servic
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
-import { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import { Genre } from '../../../domain/entities/genre';
 import type { Movie } from '../../../domain/entities/movie';
 import { RecommendationSection } from '../../../domain/entities/recommendation_section';
@@ -87,13 +87,13 @@ beforeEach(() => {
   movieList = { clearAllFilters: vi.fn(async () => {}), toggleGenre: vi.fn(async () => {}) };
   locator.put(MovieListController, movieList as unknown as MovieListController);
   locator.lazyPut(
-    ApiSubscriptionRepository,
+    SubscriptionRepository,
     () =>
       ({
         getActiveUserSubscription: async () => right(null),
         getPlans: async () => right([]),
         getPaymentMethods: async () => right([]),
-      }) as unknown as ApiSubscriptionRepository,
+      }) as unknown as SubscriptionRepository,
   );
   locator.lazyPut(
     DiscoverController,

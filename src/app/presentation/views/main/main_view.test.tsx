@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { locator, obs, translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import type { StorageService } from '../../../core/storage/storage_service';
-import type { ApiAuthRepository } from '../../../data/repositories/api_auth_repository';
+import type { AuthRepository } from '../../../domain/repositories/auth_repository';
 import { MainController } from '../../controllers/main_controller';
 import { MainView } from './main_view';
 
@@ -48,7 +48,7 @@ beforeEach(() => {
   for (const name of Object.keys(builds)) delete builds[name];
   for (const name of Object.keys(renders)) delete renders[name];
   // The session check is not under test: the controller is put without its init hook running.
-  controller = new MainController({} as StorageService, {} as ApiAuthRepository);
+  controller = new MainController({} as StorageService, {} as AuthRepository);
   vi.spyOn(controller, 'onInit').mockImplementation(() => {});
   locator.put(MainController, controller);
   render(<MainView />);

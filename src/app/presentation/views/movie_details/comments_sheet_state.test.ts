@@ -31,7 +31,12 @@ async function page(firstPage = 10) {
   const title = movie('1');
   locator.lazyPut(
     MovieDetailsController,
-    () => new MovieDetailsController(repo.repository, { params: { movieId: '1' }, arguments: title }),
+    () =>
+      new MovieDetailsController(
+        repo.repository,
+        vi.fn(async () => {}),
+        { params: { movieId: '1' }, arguments: title },
+      ),
   );
   const controller = locator.find(MovieDetailsController);
   await repo.answer('getRelatedMovies', right([]));

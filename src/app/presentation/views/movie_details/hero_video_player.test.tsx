@@ -3,7 +3,7 @@ import { right } from '../../../core/base/either';
 import { VideoManager } from '../../../core/services/video_manager';
 import type { MovieRepository } from '../../../domain/repositories/movie_repository';
 import type { JsonObject } from '../../../domain/entities/json_reading';
-import { navigation } from '../../../../toolkit';
+import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { FakeAppLifecycle } from '../../../../test/platform_fakes/app_lifecycle';
 import { setSystemUiForTests } from '../../../../platform/platform';
@@ -11,25 +11,32 @@ import { FakeSystemUi } from '../../../../test/platform_fakes/system_ui';
 import { setVideoPlayerFactoryForTests } from '../../../../platform/video_player';
 import { FakeVideoPlayerFactory } from '../../../../test/platform_fakes/video_player';
 import { movie } from '../../../../test/movie_test_fixtures';
-import type { PreviewPlayerDeps } from '../../controllers/preview_player_controller';
+import { PreviewPlayers, type PreviewPlayerDeps } from '../../controllers/preview_player_controller';
 import { HeroVideoPlayer } from './hero_video_player';
 
 let players: FakeVideoPlayerFactory;
 let ui: FakeSystemUi;
 let opening: 'open' | 'hold' | 'fail';
 
-const deps = (): PreviewPlayerDeps => ({
-  storage: () => ({ getToken: () => Promise.resolve('tok') }),
-  movieRepository: () =>
-    ({ updateWatchProgress: () => Promise.resolve(right(true)) }) as unknown as MovieRepository,
-  apiBaseUrl: () => 'https://api.test/api',
-  systemUi: ui,
-  appLifecycle: new FakeAppLifecycle(),
-});
+/** What the title page's binding gives every preview. */
+const previews = () =>
+  new PreviewPlayers({
+    storage: () => ({ getToken: () => Promise.resolve('tok') }),
+    movieRepository: () =>
+      ({ updateWatchProgress: () => Promise.resolve(right(true)) }) as unknown as MovieRepository,
+    apiBaseUrl: () => 'https://api.test/api',
+  });
+const deps = (): Partial<PreviewPlayerDeps> => ({ systemUi: ui, appLifecycle: new FakeAppLifecycle() });
 
 async function showTitle(extra: JsonObject = {}) {
   const title = movie(7, { image: 'https://img.test/7.jpg', ...extra });
-  navigation.setRoutes([{ path: '/title', page: () => <HeroVideoPlayer movie={title} deps={deps()} /> }]);
+  navigation.setRoutes([
+    {
+      path: '/title',
+      page: () => <HeroVideoPlayer movie={title} deps={deps()} />,
+      binding: { dependencies: () => void locator.put(PreviewPlayers, previews()) },
+    },
+  ]);
   render(<ToolkitRoot />);
   act(() => void navigation.push('/title'));
   // The stream opens once the page's first frame is drawn; the controls join a frame later.

@@ -12,10 +12,12 @@ import { IconButton } from '@mui/material';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
 import { afterFrame, navigation } from '../../../../toolkit';
+import { useFind } from '../../../../toolkit/react';
 import { buildImageUrl } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
 import {
-  PreviewPlayerController,
+  PreviewPlayers,
+  type PreviewPlayerController,
   type PreviewFullScreenRequest,
   type PreviewPlayerDeps,
 } from '../../controllers/preview_player_controller';
@@ -145,11 +147,12 @@ export const HeroVideoPlayer = observer(function HeroVideoPlayer({
   deps,
 }: {
   movie: Movie;
-  /** Replaces what the preview finds for itself (tests). */
-  deps?: PreviewPlayerDeps;
+  /** Replaces parts of what the preview uses (tests). */
+  deps?: Partial<PreviewPlayerDeps>;
 }) {
-  const [controller] = useState(
-    () => new PreviewPlayerController(movie, { openFullScreen: openPreviewFullScreen, ...deps }),
+  const previews = useFind(PreviewPlayers);
+  const [controller] = useState(() =>
+    previews.create(movie, { openFullScreen: openPreviewFullScreen, ...deps }),
   );
   useEffect(() => {
     controller.movie = movie;

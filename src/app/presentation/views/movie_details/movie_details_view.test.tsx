@@ -17,6 +17,7 @@ import {
   gatedTitleRepository,
   registerSubscriptionRepository,
 } from '../../../../test/title_page_test_support';
+import { PreviewPlayers } from '../../controllers/preview_player_controller';
 import { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { MovieDetailsView } from './movie_details_view';
 
@@ -36,8 +37,27 @@ beforeEach(() => {
       path: '/movie/:movieId',
       page: () => <MovieDetailsView />,
       binding: {
-        dependencies: () =>
-          locator.lazyPut(MovieDetailsController, () => new MovieDetailsController(repo.repository)),
+        dependencies: () => {
+          locator.lazyPut(
+            MovieDetailsController,
+            () =>
+              new MovieDetailsController(
+                repo.repository,
+                vi.fn(async () => {}),
+              ),
+          );
+          // The preview opens no stream here: it finds no session.
+          locator.put(
+            PreviewPlayers,
+            new PreviewPlayers({
+              storage: () => {
+                throw new Error('no session');
+              },
+              movieRepository: () => repo.repository,
+              apiBaseUrl: () => 'https://api.test/api',
+            }),
+          );
+        },
       },
     },
   ]);

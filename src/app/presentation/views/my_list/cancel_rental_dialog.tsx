@@ -1,3 +1,5 @@
+import { navigation } from '../../../../toolkit';
+import type { RentalsController } from '../../controllers/rentals_controller';
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 
 export interface CancelRentalDialogProps {
@@ -22,4 +24,21 @@ export function CancelRentalDialog({ movieTitle, onKeep, onConfirm }: CancelRent
       </DialogActions>
     </>
   );
+}
+
+/**
+ * Asks before cancelling a loaded rental, naming its title; only "Cancel Rental" cancels. Nothing
+ * when the rental has left the list.
+ */
+export async function confirmCancelRental(controller: RentalsController, rentalId: string): Promise<void> {
+  const rental = controller.loadedRental(rentalId);
+  if (!rental) return;
+  const confirmed = await navigation.showDialog<boolean>((close) => (
+    <CancelRentalDialog
+      movieTitle={rental.movie.title}
+      onKeep={() => close(false)}
+      onConfirm={() => close(true)}
+    />
+  ));
+  if (confirmed === true) await controller.cancelRental(rentalId);
 }

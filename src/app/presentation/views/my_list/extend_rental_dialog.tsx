@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { navigation } from '../../../../toolkit';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { RentalsController } from '../../controllers/rentals_controller';
 import { isolated } from '../../../core/utils/isolated_text';
@@ -11,6 +12,8 @@ interface ExtendRentalDialogProps {
   rentalId: string;
   movieTitle: string;
   onCancel: () => void;
+  /** The rental was extended. */
+  onExtended: () => void;
 }
 
 /** The extension choices of one rental; the day buttons wait while an extension is on its way. */
@@ -19,6 +22,7 @@ export const ExtendRentalDialog = observer(function ExtendRentalDialog({
   rentalId,
   movieTitle,
   onCancel,
+  onExtended,
 }: ExtendRentalDialogProps) {
   const busy = controller.isExtending.get();
   return (
@@ -33,7 +37,9 @@ export const ExtendRentalDialog = observer(function ExtendRentalDialog({
               variant="outlined"
               disabled={busy}
               aria-label={`${days} ${days === 1 ? 'day' : 'days'}`}
-              onClick={() => void controller.extendRental(rentalId, days)}
+              onClick={() =>
+                void controller.extendRental(rentalId, days).then((extended) => extended && onExtended())
+              }
               sx={{ minWidth: 60, minHeight: 50, flexDirection: 'column', lineHeight: 1.2, px: 1 }}
             >
               <Box component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -52,3 +58,21 @@ export const ExtendRentalDialog = observer(function ExtendRentalDialog({
     </>
   );
 });
+
+/**
+ * Opens the extension dialog of a loaded rental; nothing when it has left the list. A success
+ * closes the dialog that asked for it, however many have opened since.
+ */
+export function showExtendRentalDialog(controller: RentalsController, rentalId: string): void {
+  const rental = controller.loadedRental(rentalId);
+  if (!rental) return;
+  void navigation.showDialog<void>((close) => (
+    <ExtendRentalDialog
+      controller={controller}
+      rentalId={rentalId}
+      movieTitle={rental.movie.title}
+      onCancel={() => close()}
+      onExtended={() => close()}
+    />
+  ));
+}

@@ -11,6 +11,7 @@ import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';
 import { FavoriteOverlay, MovieCard } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { datePart } from './list_dates';
+import { showRatingDialog } from './rating_dialog';
 
 const titles = new WeakMap<Favorite, Movie | null>();
 
@@ -36,7 +37,7 @@ function showFavoriteActions(controller: FavoritesController, favorite: Favorite
   void ActionBottomSheet.showFavoriteActions({
     title: movie.title,
     onWatch: () => openMovieDetails(movie),
-    onRate: () => controller.showRatingDialog(favorite.id),
+    onRate: () => showRatingDialog(controller, favorite.id),
     onRemove: () => void controller.removeFromFavorites(favorite.id),
     onDetails: () =>
       DetailsDialog.show(

@@ -1,5 +1,5 @@
-import { locator, navigation } from '../../../../toolkit';
-import { MainController } from '../../controllers/main_controller';
+import { navigation } from '../../../../toolkit';
+import { MainTabRequests } from '../../controllers/main_controller';
 import { AppRoutes } from '../../../core/routing/app_routes';
 
 /** The place of the Account tab in the main shell's bar. */
@@ -37,5 +37,5 @@ export function returnToAccountTab(): void {
   } else {
     void navigation.clear(AppRoutes.home);
   }
-  locator.maybeFind(MainController)?.changeTab(ACCOUNT_TAB_INDEX);
+  MainTabRequests.announce(ACCOUNT_TAB_INDEX);
 }

@@ -4,21 +4,23 @@ import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
-import { ApiFavoriteRepository } from '../../../data/repositories/api_favorite_repository';
-import { ApiRentalRepository } from '../../../data/repositories/api_rental_repository';
-import { ApiWatchHistoryRepository } from '../../../data/repositories/api_watch_history_repository';
+import { FavoriteRepository } from '../../../domain/repositories/favorite_repository';
+import { RentalRepository } from '../../../domain/repositories/rental_repository';
+import { WatchHistoryRepository } from '../../../domain/repositories/watch_history_repository';
 import type { Favorite } from '../../../domain/entities/favorite';
 import { Movie } from '../../../domain/entities/movie';
 import type { Rental } from '../../../domain/entities/rental';
 import { phoneLayout } from '../../../../test/grid_test_support';
 import { deferred, movie } from '../../../../test/movie_test_fixtures';
 import { favorite, rental } from '../../../../test/list_test_fixtures';
-import { MainController } from '../../controllers/main_controller';
+import { MainTabRequests } from '../../controllers/main_controller';
+import { FavoritesController } from '../../controllers/favorites_controller';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
 import { MyListBinding } from '../../bindings/my_list_binding';
 import { initialTabIndex } from './my_list_navigation';
 import { MyListView } from './my_list_view';
+import { showRatingDialog } from './rating_dialog';
 import { isolated } from '../../../core/utils/isolated_text';
 
 let rentals: Rental[];
@@ -46,13 +48,13 @@ beforeEach(() => {
     completed === false ? [movie('c1', { duration: 120, last_position: 2700 })] : [movie('h1')],
   );
   // The start-up and "/home" registrations that the route's binding finds in place.
-  locator.put(ApiRentalRepository, repositories.rentals as unknown as ApiRentalRepository, {
+  locator.put(RentalRepository, repositories.rentals as unknown as RentalRepository, {
     permanent: true,
   });
-  locator.put(ApiFavoriteRepository, repositories.favorites as unknown as ApiFavoriteRepository, {
+  locator.put(FavoriteRepository, repositories.favorites as unknown as FavoriteRepository, {
     permanent: true,
   });
-  locator.put(ApiWatchHistoryRepository, repositories.history as unknown as ApiWatchHistoryRepository, {
+  locator.put(WatchHistoryRepository, repositories.history as unknown as WatchHistoryRepository, {
     permanent: true,
   });
   navigation.setRoutes([
@@ -223,15 +225,85 @@ describe('the dialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigation.current?.location).toBe('/my-list');
   });
+
+  /** Opens a rental's action sheet from its card and taps one of its actions. */
+  async function rentalAction(title: string, action: RegExp) {
+    fireEvent.click(shownView().getByRole('button', { name: title }));
+    await settleTap();
+    fireEvent.click(screen.getByRole('button', { name: action }));
+    await settleTap();
+  }
+
+  test('a dialog cancelled before its answer stays closed, and the answer closes no newer dialog', async () => {
+    rentals = [
+      rental(1, { movie: { id: 'm1', name: 'Tizita' } }),
+      rental(2, { movie: { id: 'm2', name: 'Mesob' } }),
+    ];
+    await openMyList();
+    const answer = deferred<Rental>();
+    repositories.rentals.extendRental.mockReturnValue(answer.promise);
+    await rentalAction('Tizita', /^Extend Rental \(/);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '3 days' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await settleTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await rentalAction('Mesob', /^Extend Rental \(/);
+    await act(async () =>
+      answer.resolve(rental(1, { status: 'expired', movie: { id: 'm1', name: 'Tizita' } })),
+    );
+    expect(
+      within(screen.getByRole('dialog')).getByText(`Extend "${isolated('Mesob')}" by:`),
+    ).toBeInTheDocument();
+    expect(navigation.current?.location).toBe('/my-list');
+  });
+
+  test('cancelling asks first, naming the title: "Keep Rental" sends nothing, "Cancel Rental" cancels', async () => {
+    rentals = [rental(1, { movie: { id: 'm1', name: 'Tizita' } })];
+    repositories.rentals.cancelRental.mockResolvedValue(true);
+    await openMyList();
+    await rentalAction('Tizita', /^Cancel Rental$/);
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('Tizita')).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: 'Keep Rental' }));
+    await settleTap();
+    expect(repositories.rentals.cancelRental).not.toHaveBeenCalled();
+
+    await rentalAction('Tizita', /^Cancel Rental$/);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel Rental' }));
+    await settleTap();
+    expect(repositories.rentals.cancelRental).toHaveBeenCalledWith('1');
+  });
+
+  test('an entry that has left the list by the time its action is tapped gets no dialog', async () => {
+    rentals = [rental(1, { movie: { id: 'm1', name: 'Tizita' } })];
+    favorites = [favorite(1, { target: { id: 't1', name: 'Sheger Heist' } })];
+    await openMyList();
+    fireEvent.click(shownView().getByRole('button', { name: 'Tizita' }));
+    await settleTap();
+    const rentalsController = locator.find(RentalsController);
+    act(() => rentalsController.rentals.set([]));
+    fireEvent.click(screen.getByRole('button', { name: /^Extend Rental \(/ }));
+    await settleTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    const favoritesController = locator.find(FavoritesController);
+    await settleTap();
+    act(() => favoritesController.favorites.set([]));
+    act(() => showRatingDialog(favoritesController, '1'));
+    await settleTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
 
 test('the account button closes My List onto the Account tab of the shell', async () => {
-  const changeTab = vi.fn();
-  locator.put(MainController, { changeTab } as unknown as MainController, { permanent: true });
+  const asked: number[] = [];
+  const stop = MainTabRequests.listen((tab) => asked.push(tab));
   await openMyList();
   fireEvent.click(screen.getByRole('button', { name: 'Account' }));
+  stop();
   expect(navigation.pages.map((page) => page.location)).toEqual(['/home']);
-  expect(changeTab).toHaveBeenCalledWith(3);
+  expect(asked).toEqual([3]);
 });
 
 test('only a swipe moves to the next tab; the row moved by anything else is put back', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { navigation } from '../../../../toolkit';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Rating, Typography } from '@mui/material';
 import {
@@ -7,6 +8,7 @@ import {
   ratingFromStars,
   ratingLabel,
   ratingStars,
+  type Favorite,
   type RatingValue,
 } from '../../../domain/entities/favorite';
 import type { FavoritesController } from '../../controllers/favorites_controller';
@@ -25,6 +27,8 @@ interface RatingDialogProps {
   targetId: string;
   initialRating: RatingValue;
   onCancel: () => void;
+  /** The rating was saved. */
+  onRated: () => void;
 }
 
 /** Half-star rating of one favourite; "Rate" waits for a choice and for a rating on its way. */
@@ -34,6 +38,7 @@ export const RatingDialog = observer(function RatingDialog({
   targetId,
   initialRating,
   onCancel,
+  onRated,
 }: RatingDialogProps) {
   const [selection, setSelection] = useState(initialRating);
   const busy = controller.isRating.get();
@@ -71,7 +76,7 @@ export const RatingDialog = observer(function RatingDialog({
         <Button
           variant="contained"
           disabled={selection === 'unrated' || busy}
-          onClick={() => void controller.rateMovie(targetId, selection)}
+          onClick={() => void controller.rateMovie(targetId, selection).then((saved) => saved && onRated())}
         >
           Rate
         </Button>
@@ -79,3 +84,34 @@ export const RatingDialog = observer(function RatingDialog({
     </>
   );
 });
+
+/**
+ * The title's name for the rating dialog: the target's "title", else its "name" (the key titles
+ * carry their name under), else "Movie".
+ */
+function targetTitle(favorite: Favorite): string {
+  for (const key of ['title', 'name']) {
+    const value = favorite.target?.[key];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return 'Movie';
+}
+
+/**
+ * Opens the rating dialog of a loaded favourite; nothing when it has left the list. A saved
+ * rating closes the dialog that asked for it, however many have opened since.
+ */
+export function showRatingDialog(controller: FavoritesController, favoriteId: string): void {
+  const favorite = controller.loadedFavorite(favoriteId);
+  if (!favorite) return;
+  void navigation.showDialog<void>((close) => (
+    <RatingDialog
+      controller={controller}
+      movieTitle={targetTitle(favorite)}
+      targetId={favorite.targetId}
+      initialRating={favorite.rating}
+      onCancel={() => close()}
+      onRated={() => close()}
+    />
+  ));
+}

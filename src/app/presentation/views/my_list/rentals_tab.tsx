@@ -9,6 +9,8 @@ import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, RentalDetails } from '../widgets/details_dialog';
 import { CardRentalStatus, MovieCard, RentalStatusOverlay, priceText } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
+import { confirmCancelRental } from './cancel_rental_dialog';
+import { showExtendRentalDialog } from './extend_rental_dialog';
 import { datePart } from './list_dates';
 
 function overlayOf(rental: Rental): RentalStatusOverlay {
@@ -37,8 +39,8 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
     isActive: rental.status === 'active',
     isExpired: rental.status === 'expired',
     onWatch: watch,
-    onExtend: () => controller.showExtendOptions(rental.id),
-    onCancel: () => void controller.confirmCancelRental(rental.id),
+    onExtend: () => showExtendRentalDialog(controller, rental.id),
+    onCancel: () => void confirmCancelRental(controller, rental.id),
     onDetails: () =>
       DetailsDialog.show(
         new RentalDetails({

@@ -4,7 +4,7 @@ import { FakeWebViewPlatform, type FakeWebViewController } from '../../../../tes
 import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
-import type { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import type { RentalRepository } from '../../../domain/repositories/rental_repository';
 import { PaymentWebViewController } from '../../controllers/payment_web_view_controller';
 import { PaymentWebViewScreen } from './payment_web_view_screen';
@@ -27,7 +27,7 @@ beforeEach(() => {
           locator.put(
             PaymentWebViewController,
             new PaymentWebViewController({
-              subscriptions: () => ({}) as ApiSubscriptionRepository,
+              subscriptions: () => ({}) as SubscriptionRepository,
               rentals: () => rentals,
               webViews: web,
               wait: async () => {},

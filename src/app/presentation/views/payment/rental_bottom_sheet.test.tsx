@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { right } from '../../../core/base/either';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
-import type { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
-import { locator, navigation, translations } from '../../../../toolkit';
+import { navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { FakeHaptics } from '../../../../test/platform_fakes/haptics';
 import { setHapticsForTests } from '../../../../platform/platform';
@@ -34,7 +34,6 @@ beforeEach(() => {
   repository.initializeRentalPayment.mockResolvedValue(right({ redirect_url: 'https://pay/r' }));
   navigation.setRoutes([{ path: '/player/:movieId', page: () => <p>player</p> }]);
   void navigation.push('/player/7');
-  locator.put(PaymentController, new PaymentController(repository as unknown as ApiSubscriptionRepository));
   render(<ToolkitRoot />);
 });
 afterEach(() => {
@@ -43,7 +42,13 @@ afterEach(() => {
 });
 
 async function offer(fields = {}) {
-  act(() => void showRentalOffer(movie('7', { name: 'The Long Road', ...fields })));
+  act(
+    () =>
+      void showRentalOffer(
+        movie('7', { name: 'The Long Road', ...fields }),
+        new PaymentController(repository as unknown as SubscriptionRepository),
+      ),
+  );
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 

@@ -6,7 +6,8 @@ import type { Movie } from '../../../domain/entities/movie';
 import { AuthElevatedButton } from '../widgets/auth_elevated_button';
 import { NetworkImage } from '../widgets/network_image';
 import { SheetHandle } from '../widgets/sheet_handle';
-import { showPaymentDialog } from './payment_modal';
+import type { PaymentController } from '../../controllers/payment_controller';
+import { showPaymentDialog } from './payment_sheet';
 
 function PosterFallback() {
   return (
@@ -30,9 +31,17 @@ function PosterFallback() {
  * The offer to rent a title whose trailer has just ended. "Rent Movie" opens the payment dialog
  * above it; the offer stays beneath until the payment page opens.
  */
-export function RentalBottomSheet({ movie, close }: { movie: Movie; close: () => void }) {
-  const _showPaymentModal = () => {
-    void showPaymentDialog({
+export function RentalBottomSheet({
+  movie,
+  payments,
+  close,
+}: {
+  movie: Movie;
+  payments: PaymentController;
+  close: () => void;
+}) {
+  const rentMovie = () => {
+    void showPaymentDialog(payments, {
       // The price as the server gave it; none makes the sheet refuse to pay.
       amount: movie.price ?? 0,
       movieId: movie.id,
@@ -73,7 +82,7 @@ export function RentalBottomSheet({ movie, close }: { movie: Movie; close: () =>
           </Typography>
         </Box>
       </Box>
-      <AuthElevatedButton label="Rent Movie" icon={<PlayArrowIcon />} onPressed={_showPaymentModal} />
+      <AuthElevatedButton label="Rent Movie" icon={<PlayArrowIcon />} onPressed={rentMovie} />
       <Button fullWidth onClick={close} sx={{ mt: 1, minHeight: 44 }}>
         Close
       </Button>
@@ -82,6 +91,8 @@ export function RentalBottomSheet({ movie, close }: { movie: Movie; close: () =>
 }
 
 /** Shows the offer from the bottom, over the player. */
-export function showRentalOffer(movie: Movie): Promise<unknown> {
-  return navigation.showBottomSheet((close) => <RentalBottomSheet movie={movie} close={() => close()} />);
+export function showRentalOffer(movie: Movie, payments: PaymentController): Promise<unknown> {
+  return navigation.showBottomSheet((close) => (
+    <RentalBottomSheet movie={movie} payments={payments} close={() => close()} />
+  ));
 }

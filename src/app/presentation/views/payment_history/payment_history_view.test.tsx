@@ -4,9 +4,9 @@ import { ServerError } from '../../../core/error/repository_error';
 import { ErrorHandlerService } from '../../../core/services/error_handler_service';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import type {
-  ApiSubscriptionRepository,
+  SubscriptionRepository,
   PaymentsPageRequest,
-} from '../../../data/repositories/api_subscription_repository';
+} from '../../../domain/repositories/subscription_repository';
 import { Payment } from '../../../domain/entities/payment';
 import type { Result } from '../../../domain/repositories/result';
 import { locator, navigation, translations } from '../../../../toolkit';
@@ -39,7 +39,7 @@ function setUp(answer: (request: PaymentsPageRequest) => Result<Payment[]> = () 
         dependencies: () =>
           locator.lazyPut(
             PaymentHistoryController,
-            () => new PaymentHistoryController(repository as unknown as ApiSubscriptionRepository),
+            () => new PaymentHistoryController(repository as unknown as SubscriptionRepository),
             { recreatable: true },
           ),
       },

@@ -3,7 +3,8 @@ import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
-import { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
+import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../../domain/entities/user_subscription';
 import type { Result } from '../../../domain/repositories/result';
@@ -11,7 +12,6 @@ import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { deferred } from '../../../../test/movie_test_fixtures';
 import { SubscriptionPlansBinding } from '../../bindings/subscription_plans_binding';
-import { PaymentController } from '../../controllers/payment_controller';
 import { SubscriptionPlansController } from '../../controllers/subscription_plans_controller';
 import { SubscriptionPlansView } from './subscription_plans_view';
 
@@ -19,7 +19,6 @@ const plans = [
   SubscriptionPlan.fromJson({ id: 1, name: 'Basic', price: 99, period: 'monthly', description: 'One phone' }),
   SubscriptionPlan.fromJson({ id: 4, name: 'Family', price: 349.99, period: 'monthly' }),
 ];
-const originalOpener = SubscriptionPlansController.paymentSheetOpener;
 
 function openPlans(answers: {
   plans: Promise<Result<SubscriptionPlan[]>>;
@@ -28,10 +27,11 @@ function openPlans(answers: {
   subscription?: Result<UserSubscription | null>;
 }) {
   let asked = 0;
-  locator.put(ApiSubscriptionRepository, {
+  locator.put(SubscriptionRepository, {
     getPlans: () => (asked++ === 0 || !answers.next ? answers.plans : answers.next()),
     getActiveUserSubscription: async () => answers.subscription ?? right(null),
-  } as unknown as ApiSubscriptionRepository);
+    getPaymentMethods: async () => right([PaymentMethod.fromJson({ id: 2, name: 'TeleBirr' })]),
+  } as unknown as SubscriptionRepository);
   navigation.setRoutes([
     { path: '/movie/:movieId', page: () => <p>title</p> },
     {
@@ -54,7 +54,6 @@ beforeEach(() => {
   vi.spyOn(NotificationService.instance, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => {
-  SubscriptionPlansController.paymentSheetOpener = originalOpener;
   vi.useRealTimers();
 });
 
@@ -119,19 +118,19 @@ test('a failed plan list says so in the plans block, beside the header and the c
   expect(screen.getAllByRole('article')).toHaveLength(2);
 });
 
-test('Subscribe opens the payment sheet for the plan; the route owns the payment controller', async () => {
-  const opener = vi.fn(async () => {});
-  SubscriptionPlansController.paymentSheetOpener = opener;
+test('Subscribe opens the payment sheet for the plan; leaving the plans closes their controller', async () => {
   openPlans({ plans: Promise.resolve(right(plans)) });
   await settle();
-  expect(locator.isRegistered(PaymentController)).toBe(true);
   fireEvent.click(
     within(screen.getByRole('article', { name: 'Family' })).getByRole('button', { name: 'Subscribe' }),
   );
-  await settle();
-  expect(opener).toHaveBeenCalledWith({ amount: 349.99, pricingId: '4' });
+  await act(() => vi.dynamicImportSettled());
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  const sheet = within(screen.getByTestId('payment-sheet'));
+  expect(sheet.getByRole('radio', { name: /TeleBirr/ })).toBeInTheDocument();
+  expect(sheet.getByRole('button', { name: /^Pay / }).textContent).toBe('Pay 349.99 ETB ');
 
   act(() => navigation.back());
-  expect(locator.isRegistered(PaymentController)).toBe(false);
+  act(() => navigation.back());
   expect(locator.isRegistered(SubscriptionPlansController)).toBe(false);
 });

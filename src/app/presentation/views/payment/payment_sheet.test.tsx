@@ -3,20 +3,22 @@ import { left, right } from '../../../core/base/either';
 import { ServerError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
-import type { ApiSubscriptionRepository } from '../../../data/repositories/api_subscription_repository';
+import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
 import type { JsonObject } from '../../../domain/entities/json_reading';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Result } from '../../../domain/repositories/result';
-import { locator, navigation, translations } from '../../../../toolkit';
+import { navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { FakeHaptics } from '../../../../test/platform_fakes/haptics';
 import { setHapticsForTests } from '../../../../platform/platform';
 import { deferred } from '../../../../test/movie_test_fixtures';
 import { PaymentController } from '../../controllers/payment_controller';
-import { paymentAmountText } from './payment_amount';
-import { paymentMethodIconKind, showPaymentModal, type PaymentRequest } from './payment_modal';
+import type { PaymentSheetRequest } from '../../controllers/payment_sheet_controller';
+import { paymentAmountText } from '../../../core/utils/payment_amount';
+import { paymentMethodIconKind, showPaymentSheet } from './payment_sheet';
 
 let haptics: FakeHaptics;
+let payments: PaymentController;
 let toasts: string[];
 let repository: {
   getPaymentMethods: ReturnType<typeof vi.fn>;
@@ -37,7 +39,7 @@ function registerController(methods: Result<PaymentMethod[]> | Promise<Result<Pa
       right({ checkout_url: 'https://pay/c' }),
     ),
   };
-  locator.put(PaymentController, new PaymentController(repository as unknown as ApiSubscriptionRepository));
+  payments = new PaymentController(repository as unknown as SubscriptionRepository);
 }
 
 beforeEach(() => {
@@ -60,8 +62,8 @@ afterEach(() => {
 });
 
 /** Opens the sheet and lets its first frame load the methods. */
-async function openSheet(request: PaymentRequest = { amount: 49.99, movieId: '7' }) {
-  act(() => void showPaymentModal(request));
+async function openSheet(request: PaymentSheetRequest = { amount: 49.99, movieId: '7' }) {
+  act(() => void showPaymentSheet(payments, request));
   await act(() => vi.advanceTimersByTimeAsync(50));
   return within(screen.getByTestId('payment-sheet'));
 }
@@ -135,7 +137,9 @@ test('an empty server list shows its empty state, and Pay asks for a method', as
   expect(repository.initializeRentalPayment).not.toHaveBeenCalled();
 });
 
-test('without a payment controller the sheet says the methods could not load and shows none', async () => {
+test('a method load that throws says the methods could not load and shows none', async () => {
+  registerController(right([]));
+  repository.getPaymentMethods.mockRejectedValue(new Error('boom'));
   const sheet = await openSheet();
   expect(toasts).toEqual(['Error loading payment methods']);
   expect(sheet.getByText('No payment methods available')).toBeInTheDocument();

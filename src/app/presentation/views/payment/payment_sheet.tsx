@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress, SvgIcon, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -12,41 +12,16 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ShieldIcon from '@mui/icons-material/Shield';
 import WalletIcon from '@mui/icons-material/Wallet';
-import { afterFrame, locator, navigation, obs, tr } from '../../../../toolkit';
-import { getHaptics } from '../../../../platform/platform';
-import { FeedbackColors } from '../../../core/services/app_colors';
-import { NotificationService } from '../../../core/services/notification_service';
-import { newPurchaseIntent, type PurchaseIntent } from '../../../core/utils/purchase_intent';
+import { afterFrame, navigation, tr } from '../../../../toolkit';
+import { paymentAmountText } from '../../../core/utils/payment_amount';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
-import { PaymentController } from '../../controllers/payment_controller';
+import type { PaymentController } from '../../controllers/payment_controller';
+import { PaymentSheetController, type PaymentSheetRequest } from '../../controllers/payment_sheet_controller';
 import { AuthElevatedButton } from '../widgets/auth_elevated_button';
 import { SheetHandle } from '../widgets/sheet_handle';
-import { isPayableAmount, paymentAmountText } from './payment_amount';
-import { AppRoutes } from '../../../core/routing/app_routes';
 
-/** What the payment page is opened with. */
-export interface PaymentPageArguments {
-  url: string;
-  movieId: string | null;
-  pricingId: string | null;
-  /** When the Pay tap began this purchase (milliseconds since the Unix epoch). */
-  startedAt: number;
-}
-
-export interface PaymentModalProps {
-  /** The price in birr as the server gave it, shown on the pay button. */
-  amount: number;
-  /** Set for a rental. */
-  movieId?: string | null;
-  /** Set for a subscription. */
-  pricingId?: string | null;
-  /** Closes this sheet or dialog. */
-  close: () => void;
-  /**
-   * Runs as the payment page opens, after this sheet has closed: an opener drawn above every
-   * page (the rental offer) closes itself there, so it does not cover the payment page.
-   */
-  onHandOff?: () => void;
+export interface PaymentSheetProps {
+  sheet: PaymentSheetController;
   /** Drawn inside a dialog: no drag handle, and the dialog's own corners. */
   asDialog?: boolean;
 }
@@ -71,120 +46,6 @@ const ICONS: Record<PaymentMethodIconKind, typeof PaymentIcon> = {
   generic: PaymentIcon,
 };
 
-function toast(key: string): void {
-  NotificationService.instance.showToast(tr(key), { backgroundColor: FeedbackColors.errorRed });
-}
-
-/** The state of one opening of the sheet: the methods, the choice and a purchase under way. */
-class _PaymentBottomSheetState {
-  readonly _paymentMethods = obs<readonly PaymentMethod[]>([]);
-  readonly _isLoading = obs(true);
-  readonly _isProcessing = obs(false);
-  readonly _selectedPaymentMethod = obs<PaymentMethod | null>(null);
-  private _closed = false;
-
-  constructor(private readonly widget: PaymentModalProps) {}
-
-  /** The sheet is showing (again: a remount in development runs its effects twice). */
-  attach(): void {
-    this._closed = false;
-  }
-
-  /** The sheet has gone: answers still on their way change nothing. */
-  dispose(): void {
-    this._closed = true;
-  }
-
-  async _loadPaymentMethods(): Promise<void> {
-    try {
-      const result = await locator.find(PaymentController).loadPaymentMethods();
-      if (this._closed) return;
-      result.fold(
-        () => toast('error_loading_payment_methods'),
-        (methods) => {
-          this._paymentMethods.set(methods);
-          if (methods.length > 0) this._selectedPaymentMethod.set(methods[0]);
-        },
-      );
-    } catch (error) {
-      if (this._closed) return;
-      console.log('❌ Payment methods could not be loaded: ', error);
-      toast('error_loading_payment_methods');
-    } finally {
-      if (!this._closed) this._isLoading.set(false);
-    }
-  }
-
-  _selectPaymentMethod(method: PaymentMethod): void {
-    void getHaptics().selectionClick();
-    this._selectedPaymentMethod.set(method);
-  }
-
-  _isSelected(method: PaymentMethod): boolean {
-    return this._selectedPaymentMethod.get()?.id === method.id;
-  }
-
-  _getPaymentMethodIcon(method: PaymentMethod): PaymentMethodIconKind {
-    return paymentMethodIconKind(method.name);
-  }
-
-  async _initiatePayment(): Promise<void> {
-    // A second tap before the button has redrawn disabled must not send a second purchase.
-    if (this._isProcessing.get()) return;
-    const method = this._selectedPaymentMethod.get();
-    if (method === null) {
-      toast('no_payment_method_selected');
-      return;
-    }
-    if (!isPayableAmount(this.widget.amount)) {
-      toast('invalid_payment_amount');
-      return;
-    }
-    this._isProcessing.set(true);
-    // One tap, one purchase: any resending of this request carries the same key.
-    const intent = newPurchaseIntent();
-    let address = '';
-    try {
-      const result = await locator.find(PaymentController).initializePayment({
-        movieId: this.widget.movieId ?? null,
-        paymentMethodId: method.id,
-        pricingId: this.widget.pricingId ?? null,
-        idempotencyKey: intent.idempotencyKey,
-      });
-      address = result.fold(
-        (error) => {
-          console.log('❌ The purchase could not be started: ' + error.message);
-          return '';
-        },
-        (url) => url,
-      );
-    } catch (error) {
-      console.log('❌ The purchase could not be started: ', error);
-    }
-    if (this._closed) return;
-    if (address === '') {
-      this._isProcessing.set(false);
-      toast('failed_to_initiate_payment');
-      return;
-    }
-    this._handleRealPaymentRedirect(address, intent);
-  }
-
-  _handleRealPaymentRedirect(url: string, intent: PurchaseIntent): void {
-    this._isProcessing.set(false);
-    this.widget.close();
-    this.widget.onHandOff?.();
-    const args: PaymentPageArguments = {
-      url,
-      movieId: this.widget.movieId ?? null,
-      pricingId: this.widget.pricingId ?? null,
-      startedAt: intent.startedAt,
-    };
-    // The payment page decides and reports the outcome; nothing here waits for it.
-    void navigation.push(AppRoutes.payment, { arguments: args });
-  }
-}
-
 /** The icon for a method, from its name in lower case. */
 export function paymentMethodIconKind(name: string): PaymentMethodIconKind {
   const lower = name.toLowerCase();
@@ -197,14 +58,14 @@ export function paymentMethodIconKind(name: string): PaymentMethodIconKind {
 }
 
 const MethodCard = observer(function MethodCard({
-  state,
+  sheet,
   method,
 }: {
-  state: _PaymentBottomSheetState;
+  sheet: PaymentSheetController;
   method: PaymentMethod;
 }) {
-  const selected = state._isSelected(method);
-  const kind = state._getPaymentMethodIcon(method);
+  const selected = sheet.isSelected(method);
+  const kind = paymentMethodIconKind(method.name);
   const Icon = ICONS[kind];
   const description = method.description ?? '';
   return (
@@ -213,7 +74,7 @@ const MethodCard = observer(function MethodCard({
       type="button"
       role="radio"
       aria-checked={selected}
-      onClick={() => state._selectPaymentMethod(method)}
+      onClick={() => sheet.select(method)}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -268,8 +129,8 @@ const MethodCard = observer(function MethodCard({
   );
 });
 
-const MethodList = observer(function MethodList({ state }: { state: _PaymentBottomSheetState }) {
-  if (state._isLoading.get()) {
+const MethodList = observer(function MethodList({ sheet }: { sheet: PaymentSheetController }) {
+  if (sheet.isLoading.get()) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5 }}>
         <CircularProgress aria-label={tr('loading_payment_methods')} />
@@ -279,7 +140,7 @@ const MethodList = observer(function MethodList({ state }: { state: _PaymentBott
       </Box>
     );
   }
-  const methods = state._paymentMethods.get();
+  const methods = sheet.paymentMethods.get();
   if (methods.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5 }}>
@@ -293,45 +154,37 @@ const MethodList = observer(function MethodList({ state }: { state: _PaymentBott
   return (
     <Box role="radiogroup" aria-label={tr('select_payment_method')} sx={{ display: 'grid', gap: 1.5 }}>
       {methods.map((method) => (
-        <MethodCard key={method.id} state={state} method={method} />
+        <MethodCard key={method.id} sheet={sheet} method={method} />
       ))}
     </Box>
   );
 });
 
-const PayButton = observer(function PayButton({
-  state,
-  amount,
-}: {
-  state: _PaymentBottomSheetState;
-  amount: number;
-}) {
+const PayButton = observer(function PayButton({ sheet }: { sheet: PaymentSheetController }) {
   return (
     <AuthElevatedButton
-      label={tr('pay_amount', { amount: paymentAmountText(amount) })}
+      label={tr('pay_amount', { amount: paymentAmountText(sheet.request.amount) })}
       icon={<LockIcon />}
-      isLoading={state._isProcessing.get()}
-      onPressed={() => void state._initiatePayment()}
+      isLoading={sheet.isProcessing.get()}
+      onPressed={() => void sheet.pay()}
     />
   );
 });
 
 /**
  * The payment-method sheet that starts every purchase: a rental when `movieId` is set, a plan
- * when `pricingId` is. It only starts the purchase and hands the payment page's address on; the
- * payment page alone decides whether anything was paid.
+ * when `pricingId` is.
  */
-export function PaymentModal(props: PaymentModalProps) {
-  const [state] = useState(() => new _PaymentBottomSheetState(props));
+export function PaymentSheet({ sheet, asDialog }: PaymentSheetProps) {
   useEffect(() => {
     // Loaded once per opening, in the first frame after the sheet shows.
-    state.attach();
-    const cancel = afterFrame(() => void state._loadPaymentMethods());
+    sheet.attach();
+    const cancel = afterFrame(() => void sheet.loadPaymentMethods());
     return () => {
       cancel();
-      state.dispose();
+      sheet.dispose();
     };
-  }, [state]);
+  }, [sheet]);
   return (
     <Box
       data-testid="payment-sheet"
@@ -340,13 +193,13 @@ export function PaymentModal(props: PaymentModalProps) {
         flexDirection: 'column',
         maxHeight: '85vh',
         bgcolor: 'background.paper',
-        borderTopLeftRadius: props.asDialog ? 0 : 20,
-        borderTopRightRadius: props.asDialog ? 0 : 20,
+        borderTopLeftRadius: asDialog ? 0 : 20,
+        borderTopRightRadius: asDialog ? 0 : 20,
         overflow: 'hidden',
-        pt: props.asDialog ? 2.5 : 0,
+        pt: asDialog ? 2.5 : 0,
       }}
     >
-      {!props.asDialog && <SheetHandle />}
+      {!asDialog && <SheetHandle />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 2 }}>
         <Box
           sx={{
@@ -368,15 +221,15 @@ export function PaymentModal(props: PaymentModalProps) {
             {tr('select_payment_method')}
           </Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: 13.5 }}>
-            {props.movieId != null ? tr('complete_rental_purchase') : tr('choose_payment_method')}
+            {sheet.request.movieId != null ? tr('complete_rental_purchase') : tr('choose_payment_method')}
           </Typography>
         </Box>
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2.5 }}>
-        <MethodList state={state} />
+        <MethodList sheet={sheet} />
       </Box>
       <Box sx={{ px: 2.5, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <PayButton state={state} amount={props.amount} />
+        <PayButton sheet={sheet} />
         <Box
           sx={{
             display: 'flex',
@@ -395,21 +248,23 @@ export function PaymentModal(props: PaymentModalProps) {
   );
 }
 
-export interface PaymentRequest {
-  amount: number;
-  movieId?: string | null;
-  pricingId?: string | null;
-  onHandOff?: () => void;
-}
-
 /** Opens the sheet from the bottom (the title page and the plans screen). */
-export function showPaymentModal(request: PaymentRequest): Promise<unknown> {
-  return navigation.showBottomSheet((close) => <PaymentModal {...request} close={() => close()} />);
+export function showPaymentSheet(
+  payments: PaymentController,
+  request: PaymentSheetRequest,
+): Promise<unknown> {
+  return navigation.showBottomSheet((close) => (
+    <PaymentSheet sheet={new PaymentSheetController(payments, request, () => close())} />
+  ));
 }
 
 /** Opens it as a dialog that a tap outside does not close (over the rental offer). */
-export function showPaymentDialog(request: PaymentRequest): Promise<unknown> {
-  return navigation.showDialog((close) => <PaymentModal {...request} asDialog close={() => close()} />, {
-    barrierDismissible: false,
-  });
+export function showPaymentDialog(
+  payments: PaymentController,
+  request: PaymentSheetRequest,
+): Promise<unknown> {
+  return navigation.showDialog(
+    (close) => <PaymentSheet sheet={new PaymentSheetController(payments, request, () => close())} asDialog />,
+    { barrierDismissible: false },
+  );
 }
