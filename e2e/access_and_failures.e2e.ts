@@ -12,6 +12,7 @@ import {
   waitForRoute,
   restartWith,
   type Look,
+  untilRequested,
 } from './support/app';
 
 const e2e = setUpBrowser();
@@ -142,6 +143,8 @@ test('a session that ends during Cancel Rental shows the "Session Expired" dialo
 test('a failed History load says why with Try Again, never "No Watch History"', async () => {
   const { page } = e2e;
   await signIn(page, e2e.e2eAppUrl);
+  // The scripted answers are for My List: Discover's own row has had its answer first.
+  await untilRequested(e2e.requests, '/api/watch-history');
   await e2e.script(
     '/api/watch-history',
     [{ status: 500 }, { rawBody: HTML_PAGE, headers: { 'Content-Type': 'text/html' } }],

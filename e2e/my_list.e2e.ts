@@ -11,6 +11,7 @@ import {
   signIn,
   top,
   touchDrag,
+  untilRequested,
   touchTap,
   visibleTab,
   waitForNoMessageBar,
@@ -89,10 +90,8 @@ async function tapCard(view: Locator, title: string): Promise<void> {
 test('each requested tab opens on its own; only a tab in sight loads; other arguments open Rentals', async () => {
   const { page } = e2e;
   await signIn(page, e2e.e2eAppUrl);
-  // Discover asks for its Continue Watching row (no `completed` filter) on its own time after
-  // sign-in; the count below begins once it has. (The page's network-idle state was reached on
-  // the sign-in screen already, so it says nothing about Discover.)
-  await expect.poll(async () => (await requestsTo('/api/watch-history')).length).toBeGreaterThan(0);
+  // The count below begins once Discover has asked for its Continue Watching row.
+  await untilRequested(e2e.requests, '/api/watch-history');
   await fetch(`${e2e.api.url}/__control/requests/clear`, { method: 'POST' });
   await pushMyList(page, { initialIndex: 3 });
   const screen = top(page);

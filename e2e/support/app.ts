@@ -127,6 +127,24 @@ export async function setServiceState(serviceUrl: string, patch: Record<string, 
   if (!response.ok) throw new Error(`state ${JSON.stringify(patch)}: ${response.status}`);
 }
 
+/**
+ * Waits until the fake service has seen a request to `path`: for a screen's own load that comes
+ * on its own time (Discover's Continue Watching row after sign-in), before answers are scripted
+ * or requests counted. (The page's network-idle state says nothing here: a single-page app
+ * reached it on its first screen.)
+ */
+export async function untilRequested(
+  requests: () => Promise<{ path: string }[]>,
+  path: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await requests()).some((request) => request.path === path)) {
+    if (Date.now() > deadline) throw new Error(`no request to ${path} in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The query of a recorded request as parameters. */
 export function queryOf(request: { query: string }): URLSearchParams {
   return new URLSearchParams(request.query);
