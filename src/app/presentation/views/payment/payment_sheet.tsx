@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress, SvgIcon, Typography, type SvgIconProps } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -24,6 +24,21 @@ export interface PaymentSheetProps {
   sheet: PaymentSheetController;
   /** Drawn inside a dialog: no drag handle, and the dialog's own corners. */
   asDialog?: boolean;
+}
+
+/** A square tile in the brand colour's light shade, with an icon in its middle. */
+function iconTile(size: number, radius: number): SxProps<Theme> {
+  return {
+    width: size,
+    height: size,
+    borderRadius: radius,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
+    color: 'primary.main',
+  };
 }
 
 /** The PayPal mark: a bold "P", drawn here as the icon set has none. */
@@ -99,19 +114,7 @@ const MethodCard = observer(function MethodCard({
       ) : (
         <RadioButtonUncheckedIcon sx={{ color: 'text.disabled' }} />
       )}
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: 2,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
-          color: 'primary.main',
-        }}
-      >
+      <Box sx={iconTile(40, 2)}>
         <Icon data-icon={kind} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -201,19 +204,7 @@ export function PaymentSheet({ sheet, asDialog }: PaymentSheetProps) {
     >
       {!asDialog && <SheetHandle />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 2 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: 3,
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
-            color: 'primary.main',
-          }}
-        >
+        <Box sx={iconTile(44, 3)}>
           <PaymentIcon />
         </Box>
         <Box sx={{ minWidth: 0 }}>
