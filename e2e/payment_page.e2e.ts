@@ -171,15 +171,21 @@ test('Subscribe: a plan paid at the gateway is confirmed, and the plans screen m
     .waitFor({ timeout: 15_000 });
 });
 
+/** Signs in, restarts in the theme and opens the gateway's page for the priced title. */
+async function openGatewayIn(theme: 'light' | 'dark'): Promise<void> {
+  const { page, context } = e2e;
+  await servePaymentPagesOverHttps(context, e2e.api.url);
+  await signIn(page, e2e.appUrl);
+  await restartWith(page, { theme });
+  await openPricedTitleFromSearch(page);
+  await rentAndOpenGateway(page);
+}
+
 test.each(['light', 'dark'] as const)(
   'the payment page in the %s theme: bars and buttons inside the phone screen',
   async (theme) => {
-    const { page, context } = e2e;
-    await servePaymentPagesOverHttps(context, e2e.api.url);
-    await signIn(page, e2e.appUrl);
-    await restartWith(page, { theme });
-    await openPricedTitleFromSearch(page);
-    await rentAndOpenGateway(page);
+    const { page } = e2e;
+    await openGatewayIn(theme);
     const screen = top(page);
     for (const name of ['Cancel', 'Check Status']) {
       const box = (await screen.getByRole('button', { name, exact: true }).boundingBox())!;
@@ -373,11 +379,7 @@ test.each(['light', 'dark'] as const)(
   'offline on the payment page (%s), the bottom bar leaves Cancel and Check Status free to tap',
   async (theme) => {
     const { page, context } = e2e;
-    await servePaymentPagesOverHttps(context, e2e.api.url);
-    await signIn(page, e2e.appUrl);
-    await restartWith(page, { theme });
-    await openPricedTitleFromSearch(page);
-    await rentAndOpenGateway(page);
+    await openGatewayIn(theme);
     await context.setOffline(true);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     const bar = page.getByTestId('message-bar').filter({ hasText: 'No Internet Connection' });

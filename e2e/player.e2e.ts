@@ -2,21 +2,11 @@ import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { liveObjects } from './support/live_objects';
-import {
-  openTab,
-  signIn,
-  top,
-  touchTap,
-  touchTapAt,
-  visibleTab,
-  waitForNoMessageBar,
-  waitForRoute,
-} from './support/app';
+import { top, touchTap, touchTapAt, visibleTab, waitForRoute } from './support/app';
+import { FREE_TITLE, openFreeTitle } from './support/titles';
 
 const e2e = setUpBrowser();
 
-/** Title 6 is free: its Play opens the full stream (the six-second HLS sample). */
-const FREE_TITLE = 'Highlands of Simien';
 const PLAYLIST = '/media/titles/6/movie/playlist.m3u8';
 const SAVES = '/api/watch-history/movie/6';
 
@@ -28,17 +18,6 @@ const video = (page: Page) =>
 
 const saves = async () =>
   (await e2e.requests()).filter((r) => r.path === SAVES && r.method === 'POST').map((r) => r.body);
-
-async function openFreeTitle(page: Page) {
-  await signIn(page, e2e.appUrl);
-  await openTab(page, 'Search');
-  const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
-  await tab.getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first().click();
-  await waitForRoute(page, '/movie/:movieId');
-  await waitForNoMessageBar(page);
-  return top(page);
-}
 
 /** From the title page: "Play Now", then the player's body once the stream is open. */
 async function openPlayer(page: Page, title: Locator) {
@@ -58,7 +37,7 @@ async function answerResume(page: Page, button: 'RESUME' | 'START OVER') {
 
 test('play, close with one save, reopen: "Resume Playback?"; "RESUME" continues there, "START OVER" at 0', async () => {
   const { page } = e2e;
-  const title = await openFreeTitle(page);
+  const title = await openFreeTitle(page, e2e.appUrl);
   let player = await openPlayer(page, title);
   // The account's old point for this title lies within the 6 s sample's first second: no offer.
   await page.waitForTimeout(800);
@@ -99,7 +78,7 @@ test('a closed player lets its video element go: three plays and closes keep non
   // A phone's pace: renders take long enough to be interrupted and begun again.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let title = await openFreeTitle(page);
+  let title = await openFreeTitle(page, e2e.appUrl);
   const result = visibleTab(page)
     .getByTestId('search-results')
     .getByRole('button', { name: FREE_TITLE })
@@ -130,7 +109,7 @@ test('a closed player lets its video element go: three plays and closes keep non
 
 test('while the controls show, the picture gestures are covered; once hidden, a double tap plays while paused and a tap shows them', async () => {
   const { page } = e2e;
-  const player = await openPlayer(page, await openFreeTitle(page));
+  const player = await openPlayer(page, await openFreeTitle(page, e2e.appUrl));
   await touchTap(page, player.getByTestId('video-center-play'));
   // A tap on the shown controls' middle pauses (the play button is there though transparent).
   await expect.poll(async () => (await video(page))?.paused).toBe(false);
@@ -159,7 +138,7 @@ test('while the controls show, the picture gestures are covered; once hidden, a 
 
 test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async () => {
   const { page } = e2e;
-  const title = await openFreeTitle(page);
+  const title = await openFreeTitle(page, e2e.appUrl);
   // The playlist engine asks once more after a server error: both answers fail.
   const failure = { status: 500, body: { message: 'Server error' } };
   await e2e.script(PLAYLIST, [failure, failure]);
@@ -181,7 +160,7 @@ test('a stream answered 500 shows "Video Failed to Load"; "Retry" plays', async 
 
 test('the top bar by touch: speed, mute, quality menu with "Auto" alone, full screen and back out', async () => {
   const { page } = e2e;
-  const player = await openPlayer(page, await openFreeTitle(page));
+  const player = await openPlayer(page, await openFreeTitle(page, e2e.appUrl));
   const media = () =>
     page.evaluate(() => {
       const element = document.querySelector<HTMLVideoElement>(
@@ -223,7 +202,7 @@ test('a slow segment shows "Buffering..." over the controls, which do not answer
     await held;
     await route.continue();
   });
-  const player = await openPlayer(page, await openFreeTitle(page));
+  const player = await openPlayer(page, await openFreeTitle(page, e2e.appUrl));
   await touchTap(page, player.getByTestId('video-center-play'));
   const buffering = player.getByTestId('video-buffering');
   await buffering.getByText('Buffering...').waitFor({ timeout: 12_000 });

@@ -14,11 +14,11 @@ import {
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
+import { FREE_TITLE } from './support/titles';
 
 const e2e = setUpBrowser();
 
-/** Title 6 is free and streams the six-second sample; the demo account watched it long ago. */
-const TITLE = 'Highlands of Simien';
+// The free title (6) streams the six-second sample; the demo account watched it long ago.
 const PROGRESS = '/api/watch-history/movie/6';
 const PLAYER_VIDEO = '[data-testid="full-player-video-frame"] video';
 const PREVIEW_VIDEO = '[data-testid="preview-video-frame"] video';
@@ -40,7 +40,7 @@ const progressReads = async () =>
 /** The title's card in Discover's Continue Watching row, scrolled into the row's window. */
 async function continueWatchingCard(page: Page): Promise<Locator> {
   const row = visibleTab(page).getByTestId('movie-section').filter({ hasText: 'Continue Watching' });
-  const card = row.getByRole('button', { name: TITLE, exact: true });
+  const card = row.getByRole('button', { name: FREE_TITLE, exact: true });
   const carousel = row.getByTestId('movie-carousel');
   await carousel.waitFor({ timeout: 10_000 });
   for (let step = 0; step < 10 && (await card.count()) === 0; step++) {
@@ -62,7 +62,7 @@ async function searchTitle(page: Page): Promise<Locator> {
   await openTab(page, 'Search');
   const tab = visibleTab(page);
   await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
-  const result = tab.getByTestId('search-results').getByRole('button', { name: TITLE }).first();
+  const result = tab.getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first();
   await result.waitFor({ timeout: 10_000 });
   return result;
 }
@@ -182,7 +182,7 @@ test('back from the full player the preview stands at its point, and leaving the
   // The next Play offers that point, not one behind it.
   await touchTap(
     page,
-    visibleTab(page).getByTestId('search-results').getByRole('button', { name: TITLE }).first(),
+    visibleTab(page).getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first(),
   );
   await waitForRoute(page, '/movie/:movieId');
   await openPlayer(page, top(page));

@@ -15,17 +15,17 @@ import {
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
+import { FREE_TITLE } from './support/titles';
 
 const e2e = setUpBrowser();
 
-/** Title 6 is not among the demo account's favourites; it is in its Continue Watching row. */
-const TITLE = 'Highlands of Simien';
+// The free title (6) is not among the demo account's favourites; it is in its Continue Watching row.
 
 async function openFromSearch(page: Page) {
   await openTab(page, 'Search');
   const tab = visibleTab(page);
   await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
-  await touchTap(page, tab.getByTestId('search-results').getByRole('button', { name: TITLE }).first());
+  await touchTap(page, tab.getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first());
   await waitForRoute(page, '/movie/:movieId');
   await waitForNoMessageBar(page);
   return top(page);
@@ -34,7 +34,7 @@ async function openFromSearch(page: Page) {
 async function openFromContinueWatching(page: Page) {
   await openTab(page, 'Home');
   const row = visibleTab(page).getByTestId('movie-section').filter({ hasText: 'Continue Watching' });
-  const card = row.getByRole('button', { name: TITLE, exact: true });
+  const card = row.getByRole('button', { name: FREE_TITLE, exact: true });
   for (let step = 0; step < 10 && (await card.count()) === 0; step++) {
     await row
       .getByTestId('movie-carousel')
