@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SerialQueue } from './serial_queue';
+import { log } from '../toolkit/log';
 
 /**
  * The small store that keeps the theme flag apart from the other settings. Its entries are read
@@ -40,7 +41,7 @@ export class BufferedThemeStore implements ThemeStore {
       },
       (error: unknown) => {
         // Unreadable means nothing usable is stored; the app keeps its current theme.
-        console.warn('⚠️ Theme store could not be read:', error);
+        log('theme', 'warn', 'The stored theme could not be read', error);
       },
     );
   }

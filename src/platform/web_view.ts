@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { log } from '../toolkit/log';
 
 /** Whether a navigation the page asked for may go ahead. */
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -181,7 +182,7 @@ export class FrameWebViewController implements WebViewController {
     try {
       history.pushState(history.state, '', location.href);
     } catch (error) {
-      console.error('❌ The history entry above the payment frame could not be laid:', error);
+      log('web view', 'error', 'The history entry above the payment frame could not be laid', error);
     }
   }
 
@@ -289,7 +290,7 @@ export class NativeWebViewController implements WebViewController {
       },
     }).catch((error: unknown) => {
       this.open = false;
-      console.error('❌ The page could not be opened:', error);
+      log('web view', 'error', 'The page could not be opened', error);
       this.callbacks.onPageFinished?.(url);
     });
   }
@@ -354,7 +355,7 @@ export function createNativeWebViewPlatform(): WebViewPlatform {
     createController: (options) => new NativeWebViewController(options),
     openExternal: (url) => {
       InAppBrowser.openInExternalBrowser({ url }).catch((error: unknown) =>
-        console.error('❌ The system browser could not be opened:', error),
+        log('web view', 'error', 'The system browser could not be opened', error),
       );
     },
   };

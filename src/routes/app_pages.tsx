@@ -15,6 +15,7 @@ import { SplashView } from '../app/presentation/views/splash/splash_view';
 import { ProfileBinding } from '../app/presentation/bindings/profile_binding';
 import { AppRoutes, type AppRoute } from '../app/core/routing/app_routes';
 import { lazyPage } from './lazy_page';
+import { log } from '../toolkit/log';
 
 function route(path: AppRoute, page: ComponentType, binding: Binding): RouteDef {
   return { path, page: () => createElement(page), binding };
@@ -54,7 +55,7 @@ const playerBinding = new OrvelinVideoPlayerBinding({
   showRentalOffer: (movie, payments) =>
     void import('../app/presentation/views/payment/rental_bottom_sheet')
       .then(({ showRentalOffer }) => showRentalOffer(movie, payments))
-      .catch((error: unknown) => console.log('❌ The rental offer could not be shown: ', error)),
+      .catch((error: unknown) => log('payment', 'error', 'The rental offer could not be shown', error)),
 });
 const PaymentWebViewScreen = lazyPage(
   async () =>

@@ -1,8 +1,9 @@
 import { Announcements } from './announcements';
+import { recordLog } from '../test/log_recorder';
 
 test('every listener of the moment is told, a failing one included; a stopped one no longer', () => {
   const news = new Announcements<number>('test');
-  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const error = recordLog('error');
   const heard: string[] = [];
   const stopFirst = news.listen((value) => {
     heard.push(`first ${value}`);
@@ -17,5 +18,7 @@ test('every listener of the moment is told, a failing one included; a stopped on
   news.announce(1);
   news.announce(2);
   expect(heard).toEqual(['first 1', 'last 1', 'last 2']);
-  expect(error).toHaveBeenCalledWith('A test listener failed', expect.any(Error));
+  expect(error).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'A test listener failed', detail: expect.stringContaining('broken') }),
+  );
 });

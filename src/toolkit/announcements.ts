@@ -1,3 +1,5 @@
+import { log } from './log';
+
 /**
  * News for whoever listens at the moment it is told: one route tells, others act on it, and
  * neither looks the other up. A listener that fails does not keep the news from the rest.
@@ -20,7 +22,7 @@ export class Announcements<T> {
       try {
         listener(news);
       } catch (error) {
-        console.error(`A ${this.what} listener failed`, error);
+        log('announcements', 'error', `A ${this.what} listener failed`, error);
       }
     }
   }

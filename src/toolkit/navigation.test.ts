@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { matchPath } from './navigation';
 import { locator, messageBars, navigation, type RouteDef } from './index';
+import { recordLog } from '../test/log_recorder';
 
 const bar = {
   message: 'hi',
@@ -63,7 +64,7 @@ test('push resolves with the result given to back, and with undefined when left 
 });
 
 test('opening or replacing with the route on top does nothing; unknown paths warn and do nothing', () => {
-  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const warn = recordLog('warn');
   void navigation.push('/home');
   void navigation.push('/home');
   void navigation.replace('/home');

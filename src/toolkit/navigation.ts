@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { makeObservable, observable, observableShallow } from 'mobx';
 import type { Locator, Owner, OwnerSource } from './locator';
 import type { MessageBars } from './message_bars';
+import { log } from './log';
 
 /** Registers what a route's screen needs; runs each time the route is entered. */
 export interface Binding {
@@ -374,7 +375,7 @@ export class Navigation implements OwnerSource {
       const params = matchPath(route.path, location);
       if (params) return { route, params, query: parseQuery(location) };
     }
-    console.warn(`⚠️ No route for ${location}`);
+    log('navigation', 'warn', `No route for ${location}`);
     return null;
   }
 

@@ -1,5 +1,6 @@
 import { Translations, localeName, withTablesFor } from './translations';
 import { autorun } from 'mobx';
+import { recordLog } from '../test/log_recorder';
 
 const tables = {
   en_US: { hello: 'Hello', removed: 'Removed @device', only_en: 'English only' },
@@ -104,7 +105,7 @@ describe('tables loaded on demand', () => {
   });
 
   test('a table that cannot be loaded leaves English texts in the chosen locale, and the next change tries again', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordLog('warn');
     const broken = heldLoader(am);
     t.setTables({ en_US: tables.en_US }, { am_ET: broken.load });
     const first = t.switchLocale(amharic);

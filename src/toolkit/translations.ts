@@ -1,5 +1,6 @@
 import './reactive';
 import { makeObservable, observableRef } from 'mobx';
+import { log } from './log';
 
 /** A locale as a language code and an optional country code ("am" + "ET"). */
 export interface Locale {
@@ -37,7 +38,7 @@ async function loadTable(
   try {
     return await loader();
   } catch (error) {
-    console.warn(`⚠️ Texts for ${name} could not be loaded:`, error);
+    log('texts', 'warn', `Texts for ${name} could not be loaded`, error);
     return null;
   }
 }

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { log } from '../log';
 
 interface Props {
   fallback: (error: unknown) => ReactNode;
@@ -14,7 +15,7 @@ export class PageErrorBoundary extends Component<Props, { error: unknown }> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('❌ A screen failed to render', error, info.componentStack);
+    log('screen', 'error', 'A screen failed to render', [error, info.componentStack]);
   }
 
   override render(): ReactNode {

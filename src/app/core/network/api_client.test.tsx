@@ -9,6 +9,7 @@ import { StorageService } from '../storage/storage_service';
 import { ApiClient, DEFAULT_API_BASE_URL, SESSION_EXPIRED_MESSAGE } from './api_client';
 import { createFakeFetch, type Responder, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { HttpFailure } from './http_client';
+import { recordLog } from '../../../test/log_recorder';
 
 const BASE = 'https://api.test/api';
 
@@ -165,7 +166,7 @@ describe('successful answers that report an error', () => {
     const failure = await failureOf(api.http.post('/financial/rentals/purchase', { body: {} }));
     expect(failure.message).toBe('Coupon expired');
     expect(failure.response?.status).toBe(200);
-    expect(lines.some((line) => line.startsWith('❌'))).toBe(false);
+    expect(lines.some((line) => line.startsWith('failed'))).toBe(false);
   });
 
   test.each([null, 42, { text: 'nested' }])(
@@ -174,7 +175,7 @@ describe('successful answers that report an error', () => {
       const { api, lines } = build(() => ({ json: { error } }), true);
       const failure = await failureOf(api.http.get('/movies'));
       expect(failure).toMatchObject({ kind: 'unknown', message: '', response: undefined });
-      expect(lines.some((line) => line.startsWith('❌ 🌐 unknown'))).toBe(true);
+      expect(lines.some((line) => line.startsWith('failed: unknown'))).toBe(true);
     },
   );
 
@@ -283,7 +284,7 @@ describe('session expiry', () => {
   test('failing clean-up steps are logged; the rest runs and the caller still gets the session failure', async () => {
     showStack();
     const { api } = await signedIn();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = recordLog('error');
     vi.spyOn(storage, 'setToken').mockRejectedValueOnce(new Error('keystore locked'));
     vi.spyOn(storage, 'setUserId').mockRejectedValueOnce(new Error('disk full'));
     const flags = vi.spyOn(storage, 'setLoggedInStatus');
@@ -419,7 +420,7 @@ describe('request logging', () => {
   test('a production build logs no request or answer data', async () => {
     vi.stubEnv('DEV', false);
     vi.stubEnv('MODE', 'production');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     const api = new ApiClient(storage, { fetch: createFakeFetch(() => ({ status: 500, json: {} })).fetch });
     await api.http.get('/movies').catch(() => undefined);
     expect(log).not.toHaveBeenCalled();
@@ -427,7 +428,7 @@ describe('request logging', () => {
   });
 
   test('a test build logs by default', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog('debug');
     const api = new ApiClient(storage, { fetch: createFakeFetch(() => ({ json: {} })).fetch });
     await api.http.get('/movies');
     expect(log).toHaveBeenCalled();

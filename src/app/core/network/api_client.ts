@@ -16,6 +16,7 @@ import { createRequestLogger, requestLoggingEnabled } from './request_logger';
 import { SessionExpiredDialog } from './session_expired_dialog';
 import { SessionExpiredFailure } from './session_expiry';
 import { AppRoutes } from '../routing/app_routes';
+import { log } from '../../../toolkit/log';
 
 export { SESSION_EXPIRED_MESSAGE } from './session_expiry';
 
@@ -114,7 +115,7 @@ export class ApiClient {
     this._sessionEnded = false;
     this.storage
       .setToken(token)
-      .catch((error) => console.error('❌ Could not store the session token', error));
+      .catch((error) => log('session', 'error', 'Could not store the session token', error));
   }
 
   /** Drops the cached token and starts removing the stored one without waiting. */
@@ -122,7 +123,7 @@ export class ApiClient {
     this._endSession();
     this.storage
       .setToken(null)
-      .catch((error) => console.error('❌ Could not remove the session token', error));
+      .catch((error) => log('session', 'error', 'Could not remove the session token', error));
   }
 
   private _isApiOrigin(url: string): boolean {
@@ -235,7 +236,7 @@ export class ApiClient {
           this._isDialogShowing = false;
         });
       } catch (error) {
-        console.error('❌ Could not show the session-expired dialog', error);
+        log('session', 'error', 'Could not show the session-expired dialog', error);
         this._isDialogShowing = false;
       }
     });

@@ -1,16 +1,12 @@
+import { log } from '../../../toolkit/log';
+import { MASK, isSecretName } from '../../../toolkit/secret_names';
 import { pass, type HttpFailure, type HttpRequest, type HttpResponse, type Interceptor } from './http_client';
 
-export const MASK = '***';
+export { MASK, isSecretName };
+
 const LINE_WIDTH = 90;
 /** Longer bodies are cut: a page of the catalogue is not worth a screen of log. */
 const MAX_BODY = 2000;
-
-const SECRET_NAME = /password|token|otp|pin|secret/i;
-
-/** Whether a field or parameter name marks a credential. */
-export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name);
-}
 
 /** Request logging is a development aid: on in development builds and tests, off in production. */
 export function requestLoggingEnabled(env: { DEV?: boolean; MODE?: string } = import.meta.env): boolean {
@@ -92,13 +88,13 @@ export interface RequestLoggerOptions {
  */
 export function createRequestLogger(options: RequestLoggerOptions = {}): Interceptor {
   if (!(options.enabled ?? requestLoggingEnabled())) return {};
-  const print = options.print ?? ((line: string) => console.log(line));
+  const print = options.print ?? ((line: string) => log('network', 'debug', line));
   const out = (lines: string[]) => lines.forEach(print);
   const target = (request: HttpRequest) => `${request.method} ${maskUrl(request.url)}`;
   return {
     onRequest: (request) => {
       out([
-        ...wrap('🌐 ➡️ ', `${target(request)} (time-out ${request.timeoutMs} ms)`),
+        ...wrap('request: ', `${target(request)} (time-out ${request.timeoutMs} ms)`),
         ...wrap('  headers: ', compact(maskHeaders(request.headers))),
         ...(request.body === undefined ? [] : wrap('  body: ', compact(maskBody(request.body)))),
       ]);
@@ -106,7 +102,7 @@ export function createRequestLogger(options: RequestLoggerOptions = {}): Interce
     },
     onResponse: (response: HttpResponse) => {
       out([
-        ...wrap('🌐 ⬅️ ', `${response.status} ${target(response.request)}`),
+        ...wrap('answer: ', `${response.status} ${target(response.request)}`),
         ...wrap('  body: ', compact(maskBody(response.data))),
       ]);
       return pass(response);
@@ -114,7 +110,7 @@ export function createRequestLogger(options: RequestLoggerOptions = {}): Interce
     onFailure: (failure: HttpFailure) => {
       const status = failure.response ? ` ${failure.response.status}` : '';
       out([
-        ...wrap('❌ 🌐 ', `${failure.kind}${status} ${target(failure.request)}`),
+        ...wrap('failed: ', `${failure.kind}${status} ${target(failure.request)}`),
         ...(failure.message ? wrap('  message: ', failure.message) : []),
         ...(failure.response ? wrap('  body: ', compact(maskBody(failure.response.data))) : []),
       ]);

@@ -1,6 +1,7 @@
 import { navigation } from '../../../toolkit';
 import { InvalidPathSegmentError } from '../network/path_segment';
 import { AppRoutes, movieDetailsPath } from './app_routes';
+import { log } from '../../../toolkit/log';
 
 /**
  * Opens a title's page with the title itself as the argument, so the page shows it at once;
@@ -19,7 +20,7 @@ export function openMovieDetails(
     path = movieDetailsPath(movie.id);
   } catch (error) {
     if (!(error instanceof InvalidPathSegmentError)) throw error;
-    console.log(`⚠️ Not opening a title without a usable id: "${movie.id}"`);
+    log('navigation', 'warn', `Not opening a title without a usable id: "${movie.id}"`);
     return;
   }
   const args = idOnly ? { id: movie.id } : movie;

@@ -5,6 +5,7 @@ import { getConnectivity } from '../../../platform/platform';
 import type { ConnectivityReport, ConnectivitySource } from '../../../platform/connectivity';
 import { FeedbackColors } from './app_colors';
 import { NotificationService } from './notification_service';
+import { log } from '../../../toolkit/log';
 
 const ONLINE_KINDS = new Set(['mobile', 'wifi', 'ethernet', 'vpn']);
 const ONE_DAY_MS = 86_400_000;
@@ -45,7 +46,7 @@ export class NetworkService extends Service {
     try {
       this._updateConnectionStatus(await this._connectivity.check());
     } catch (error) {
-      console.warn('⚠️ Connectivity check failed; following changes only', error);
+      log('connectivity', 'warn', 'The connectivity check failed; following changes only', error);
     }
     // Closed while the first check was under way: subscribe to nothing.
     if (this._closed) return;

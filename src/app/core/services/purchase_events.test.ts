@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PurchaseEvents } from './purchase_events';
+import { recordLog } from '../../../test/log_recorder';
 
 describe('PurchaseEvents', () => {
   it('tells every listener until it stops, even when one of them fails', () => {
@@ -8,7 +9,7 @@ describe('PurchaseEvents', () => {
       throw new Error('boom');
     });
     const stop = PurchaseEvents.listen((p) => seen.push(p.kind));
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = recordLog('error');
 
     PurchaseEvents.announce({ kind: 'rental', movieId: '7' });
     stop();

@@ -1,4 +1,5 @@
 import { VideoManager } from './video_manager';
+import { recordLog } from '../../../test/log_recorder';
 
 afterEach(() => VideoManager.resetForTests());
 
@@ -9,7 +10,7 @@ describe('VideoManager', () => {
 
   it('pauses every registered preview in registration order, past one that throws', () => {
     const order: string[] = [];
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog('error');
     const manager = VideoManager.instance;
     manager.registerVideo(() => order.push('first'));
     manager.registerVideo(() => {
@@ -20,8 +21,7 @@ describe('VideoManager', () => {
     expect(() => manager.pauseAllVideos()).not.toThrow();
     expect(order).toEqual(['first', 'third']);
     expect(log).toHaveBeenCalledWith(
-      'Error pausing video: ',
-      expect.objectContaining({ message: 'player gone' }),
+      expect.objectContaining({ detail: expect.stringContaining('player gone') }),
     );
   });
 

@@ -1,3 +1,5 @@
+import { log } from '../../../toolkit/log';
+
 /** An action that pauses one preview player (it pauses only a playing, visible preview). */
 export type PauseAction = () => void;
 
@@ -41,7 +43,7 @@ export class VideoManager {
       try {
         pause();
       } catch (error) {
-        console.log('Error pausing video: ', error);
+        log('video', 'error', 'A preview could not be paused', error);
       }
     }
   }

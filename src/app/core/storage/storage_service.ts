@@ -1,6 +1,7 @@
 import type { Locale } from '../../../toolkit';
 import { getKeyValueStore, getSecureStorage } from '../../../platform/platform';
 import { clearMediaWorkerSession } from '../../../platform/media_worker_client';
+import { log } from '../../../toolkit/log';
 
 /** Names of the stored entries. */
 export const StorageKeys = {
@@ -113,7 +114,7 @@ export async function clearStoredSession(storage: StorageService, occasion: stri
     try {
       await step();
     } catch (error) {
-      console.error(`❌ Could not clear ${what} ${occasion}`, error);
+      log('storage', 'error', `Could not clear ${what} ${occasion}`, error);
     }
   }
 }

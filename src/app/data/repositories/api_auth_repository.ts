@@ -21,6 +21,7 @@ import {
 } from '../../domain/repositories/auth_repository';
 import type { Result } from '../../domain/repositories/result';
 import { bodyObject, dataObject } from './answer_reading';
+import { log } from '../../../toolkit/log';
 
 const MAX_DEVICE_NAME = 15;
 
@@ -162,7 +163,7 @@ export class ApiAuthRepository extends BaseRepository implements AuthRepository 
       };
     } catch (error) {
       // The cause is for the log only: it may name configuration keys or platform classes.
-      console.error('❌ Google sign-in failed before its request', error);
+      log('sign-in', 'error', 'Google sign-in failed before its request', error);
       return left(new UnknownError(googleFailureText(error)));
     }
     return this.safeApiCall(

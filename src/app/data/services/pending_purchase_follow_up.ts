@@ -1,6 +1,7 @@
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import { purchaseKeyOf, type PurchaseUnderWay } from './purchase_confirmation';
+import { log } from '../../../toolkit/log';
 
 /** When, after a purchase is left unconfirmed, the server is asked about it again. */
 export const FOLLOW_UP_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000];
@@ -96,7 +97,7 @@ export class PendingPurchaseFollowUp {
     // Dropped or replaced meanwhile: the answer is no longer this watch's to act on.
     if (!paid || this._watches.get(key) !== watch) return;
     this._drop(key);
-    console.log('✅ A purchase left pending is now confirmed by the server');
+    log('payment', 'info', 'A purchase left pending is now confirmed by the server');
     this._deps.onConfirmed(watch.purchase);
   }
 

@@ -1,6 +1,7 @@
 import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_store';
 import { setKeyValueStoreForTests } from '../../../platform/platform';
 import { ProgressTrackingService } from './progress_tracking_service';
+import { recordLog } from '../../../test/log_recorder';
 
 let kv: MemoryKeyValueStore;
 
@@ -68,7 +69,7 @@ test.each([
   ],
 ])('%s leaves both empty, silently', async (_, stored) => {
   if (stored !== null) kv.entries.set('watch_progress', stored);
-  const errors = vi.spyOn(console, 'error');
+  const errors = recordLog();
   const service = await created();
   expect(positions(service)).toEqual({ list: [], map: {} });
   expect(errors).not.toHaveBeenCalled();

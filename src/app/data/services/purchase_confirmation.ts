@@ -3,6 +3,7 @@ import type { ConfirmedPurchase } from '../../core/services/purchase_events';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
 import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
+import { log } from '../../../toolkit/log';
 
 /** A purchase whose payment the server is asked about. */
 export type PurchaseUnderWay =
@@ -76,7 +77,7 @@ export class PurchaseConfirmation {
     try {
       return await this._check(purchase);
     } catch (error) {
-      console.log('❌ The payment could not be checked: ', error);
+      log('payment', 'error', 'The payment could not be checked', error);
       return { paid: false, failure: thrownFailure(error) };
     }
   }

@@ -6,6 +6,7 @@ import { Movie } from '../../domain/entities/movie';
 import { MovieRepository } from '../../domain/repositories/movie_repository';
 import { PaymentController } from '../controllers/payment_controller';
 import { OrvelinVideoPlayerController, type VideoPlayerHooks } from '../controllers/video_player_controller';
+import { log } from '../../../toolkit/log';
 
 /** The route's title: the argument itself, or the "movie" entry of a map argument. */
 function movieOf(argument: unknown): Movie | null {
@@ -36,7 +37,7 @@ export class OrvelinVideoPlayerBinding implements Binding {
     if (!entry) return;
     const movie = movieOf(entry.arguments);
     if (!movie) {
-      console.log('⚠️ The player was opened without a title; returning');
+      log('player', 'warn', 'The player was opened without a title; returning');
       navigation.removeEntry(entry);
       return;
     }

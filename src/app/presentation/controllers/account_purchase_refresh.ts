@@ -1,6 +1,7 @@
 import { Service } from '../../../toolkit';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import type { ProfileController } from './profile_controller';
+import { log } from '../../../toolkit/log';
 
 /**
  * Reads the Account tab's subscription again after a plan is paid, wherever it was paid and
@@ -20,7 +21,7 @@ export class AccountPurchaseRefresh extends Service {
       if (purchase.kind !== 'subscription') return;
       this._builtAccount()
         ?.loadSubscriptionDetails()
-        .catch((error: unknown) => console.log('⚠️ The subscription could not be read again: ', error));
+        .catch((error: unknown) => log('account', 'warn', 'The subscription could not be read again', error));
     });
   }
 

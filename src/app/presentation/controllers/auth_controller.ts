@@ -7,6 +7,7 @@ import type { Credentials, Registration, ResetStepAnswer } from '../../domain/re
 import type { Result } from '../../domain/repositories/result';
 import { isolated } from '../../core/utils/isolated_text';
 import { AppRoutes } from '../../core/routing/app_routes';
+import { log } from '../../../toolkit/log';
 
 /** Seconds before a reset code may be sent again. */
 export const OTP_RESEND_SECONDS = 60;
@@ -92,7 +93,7 @@ export class AuthController extends BaseController {
 
   constructor(readonly repository: AuthActionsRepository) {
     super();
-    console.log('📱 AuthController created');
+    log('sign-in', 'debug', 'Sign-in controller created');
   }
 
   override onClose(): void {
@@ -164,7 +165,7 @@ export class AuthController extends BaseController {
       login: loginIdentifier(this.loginController.text),
       password: this.passwordController.text.trim(),
     };
-    console.log('🔐 Signing in');
+    log('sign-in', 'info', 'Signing in');
     await this.execute(
       this.repository.login(credentials),
       (user) => {

@@ -11,6 +11,7 @@ import { openMovieDetails, openMovieList } from '../../core/routing/route_opener
 import type { MovieListController } from './movie_list_controller';
 import { Pager } from './pager';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
+import { log } from '../../../toolkit/log';
 
 /** Titles per page of the Discover grid. */
 export const DISCOVER_PAGE_SIZE = 20;
@@ -91,7 +92,7 @@ export class DiscoverController extends BaseController {
     // The page's own requests go out first: a browser keeps only a few connections to one
     // server, and the subscription's three loads are not needed for anything shown here.
     this.loadInitialData().catch((error: unknown) =>
-      console.log('❌ Discover start-up load failed: ', error),
+      log('discover', 'error', 'Discover could not be loaded', error),
     );
     // The title page later asks the same instance whether the user is subscribed.
     this._subscriptionController = findOrCreateSubscriptionController();
@@ -131,7 +132,7 @@ export class DiscoverController extends BaseController {
       ]);
       // Not awaited: the page shows once the rows are in, whether or not the grid's page is.
       this.loadDiscoverMovies({ page: 1 }).catch((error: unknown) =>
-        console.log('❌ Discover grid load failed: ', error),
+        log('discover', 'error', 'The Discover grid could not be loaded', error),
       );
       await rows;
     } finally {

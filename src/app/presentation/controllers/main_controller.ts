@@ -6,6 +6,7 @@ import { SessionExpiredError } from '../../core/network/session_expiry';
 import type { RepositoryError } from '../../core/error/repository_error';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AppRoutes } from '../../core/routing/app_routes';
+import { log } from '../../../toolkit/log';
 
 /**
  * Whether a failed profile request means the stored token is no good. Only the server refusing
@@ -90,25 +91,25 @@ export class MainController extends Controller {
   async _checkAuth(): Promise<void> {
     try {
       if ((await this.storage.getLoggedInStatus()) !== true) {
-        console.log('🚫 Not locally logged in - redirecting to login');
+        log('session', 'info', 'Not signed in on this device; opening sign-in');
         this._redirectToLogin();
         return;
       }
-      console.log('🔐 Validating stored token with server...');
+      log('session', 'info', 'Checking the stored token with the server');
       const result = await this._authRepository.getCurrentUser();
       result.fold(
         (error) => {
           if (rejectsToken(error)) {
-            console.log('❌ Token invalid - redirecting to login');
+            log('session', 'info', 'Token invalid; opening sign-in');
             this._redirectToLogin();
           } else {
-            console.log('🌐 Network error - allowing offline access');
+            log('session', 'info', 'The server could not confirm the token; allowing offline access');
           }
         },
-        () => console.log('✅ Token valid'),
+        () => log('session', 'info', 'Token valid'),
       );
     } catch (error) {
-      console.log('❌ Auth check error: ', error);
+      log('session', 'error', 'The session check failed; opening sign-in', error);
       this._redirectToLogin();
     }
   }

@@ -20,6 +20,7 @@ import {
 import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { MovieDetailsController, type TitleRoute } from './movie_details_controller';
 import { SubscriptionController } from './subscription_controller';
+import { recordLog } from '../../../test/log_recorder';
 
 let repo: ReturnType<typeof gatedTitleRepository>;
 let subscription: ReturnType<typeof registerSubscriptionRepository>;
@@ -287,7 +288,7 @@ describe('play', () => {
   });
 
   test('with no player route yet, Play shows nothing broken', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordLog('warn');
     navigation.setRoutes([]);
     const controller = await shown(movie('7', { is_free: true, movie_url: 'https://cdn/m.mp4' }));
     expect(() => controller.playMovie()).not.toThrow();

@@ -25,6 +25,7 @@ import { AppRoutes, playerPath } from '../../core/routing/app_routes';
 import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { playbackSource } from './playback_source';
 import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
+import { log } from '../../../toolkit/log';
 
 /** Comments asked for per page, on the page and in the comments sheet alike. */
 export const COMMENTS_PAGE_SIZE = 10;
@@ -113,7 +114,7 @@ export class MovieDetailsController extends Controller {
     this._route ??= (navigation.current as PageEntry | undefined) ?? { params: {}, arguments: undefined };
     this._initControllers();
     this._stopPurchaseListening = PurchaseEvents.listen((purchase) => this._onPurchaseConfirmed(purchase));
-    this.loadMovieDetails().catch((error: unknown) => console.log('❌ Title page load failed: ', error));
+    this.loadMovieDetails().catch((error: unknown) => log('title page', 'error', 'Load failed', error));
   }
 
   override onClose(): void {
@@ -189,13 +190,13 @@ export class MovieDetailsController extends Controller {
     const generation = this._generation;
     const route = this._route ?? { params: {}, arguments: undefined };
     if (route.arguments instanceof Movie) {
-      console.log('🚀 Found Movie object in arguments');
+      log('title page', 'debug', 'The title came with the route');
       this.movie.set(route.arguments);
       this.isLoading.set(false);
     }
     const id = route.params.movieId ?? this.movie.get()?.id;
     if (!id) {
-      console.log('❌ No movie ID found');
+      log('title page', 'warn', 'No title id; going back');
       navigation.back();
       return;
     }
@@ -203,10 +204,10 @@ export class MovieDetailsController extends Controller {
 
     const loads = [this._loadRelated(id, generation)];
     if (this.movie.get() === null) {
-      console.log('📥 Fetching full movie details from API for ID: ' + id);
+      log('title page', 'debug', `Loading the title ${id} from the server`);
       loads.push(this._loadTitle(id, generation));
     } else {
-      console.log('⚡ Using passed movie object for ID: ' + id + ', skipping details API call');
+      log('title page', 'debug', `Showing the title ${id} from the route without asking for it`);
     }
     try {
       await Promise.all(loads);
@@ -282,7 +283,7 @@ export class MovieDetailsController extends Controller {
   retryTitle(): void {
     if (this.isLoading.get() || this.movie.get() !== null) return;
     this.titleLoadError.set(null);
-    this.loadMovieDetails().catch((error: unknown) => console.log('❌ Title page load failed: ', error));
+    this.loadMovieDetails().catch((error: unknown) => log('title page', 'error', 'Load failed', error));
   }
 
   /** The comment block's Try Again. */
@@ -311,7 +312,7 @@ export class MovieDetailsController extends Controller {
       this._resetData();
       // The held title is stale: load the route's by its id.
       this._route = { params: this._route?.params ?? {}, arguments: undefined };
-      this.loadMovieDetails().catch((error: unknown) => console.log('❌ Title page load failed: ', error));
+      this.loadMovieDetails().catch((error: unknown) => log('title page', 'error', 'Load failed', error));
     }
   }
 
@@ -388,7 +389,7 @@ export class MovieDetailsController extends Controller {
     if (!movie || movie.price == null) return;
     // The title's price as the server gave it; the sheet shows it to the cent.
     this._openPaymentSheet({ amount: movie.price, movieId: movie.id }).catch((error: unknown) => {
-      console.log('❌ The payment sheet could not be opened: ', error);
+      log('title page', 'error', 'The payment sheet could not be opened', error);
       NotificationService.instance.showError(tr('failed_to_initiate_payment'));
     });
   }

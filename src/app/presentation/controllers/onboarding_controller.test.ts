@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_stor
 import { setKeyValueStoreForTests } from '../../../platform/platform';
 import { StorageService } from '../../core/storage/storage_service';
 import { OnboardingController } from './onboarding_controller';
+import { recordLog } from '../../../test/log_recorder';
 
 let store: MemoryKeyValueStore;
 let controller: OnboardingController;
@@ -97,7 +98,7 @@ test.each([
 });
 
 test('when the flag cannot be stored the user stays on onboarding', async () => {
-  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const error = recordLog('error');
   vi.spyOn(store, 'setString').mockRejectedValue(new Error('disk full'));
   controller.skipOnboarding();
   await vi.advanceTimersByTimeAsync(0);

@@ -8,6 +8,7 @@ import type { StorageService } from '../../core/storage/storage_service';
 import { LOGO_ASSET } from '../../core/theme/brand_assets';
 import { PageViewController, type PageAnimation } from './page_view_controller';
 import { AppRoutes } from '../../core/routing/app_routes';
+import { log } from '../../../toolkit/log';
 
 /** One introductory page; it shows its image when it has one, else its icon. */
 export interface OnboardingPage {
@@ -66,7 +67,7 @@ export class OnboardingController extends Controller {
     try {
       await this.storage.setFirstLaunch();
     } catch (error) {
-      console.error('❌ Failed to complete onboarding: ', error);
+      log('onboarding', 'error', 'Onboarding could not be marked as done', error);
       return;
     }
     void navigation.replace(AppRoutes.login);

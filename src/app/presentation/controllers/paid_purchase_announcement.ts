@@ -1,6 +1,7 @@
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import { confirmedPurchaseOf, type PurchaseUnderWay } from '../../data/services/purchase_confirmation';
+import { log } from '../../../toolkit/log';
 
 /** The toasts of the payment page. */
 export const PaymentPageTexts = {
@@ -24,7 +25,7 @@ export const PaymentToastColors = {
  * paid: however the payment page was left, or however long after.
  */
 export function announcePaidPurchase(purchase: PurchaseUnderWay): void {
-  console.log('✅ Payment confirmed by the server');
+  log('payment', 'info', 'Payment confirmed by the server');
   PurchaseEvents.announce(confirmedPurchaseOf(purchase));
   NotificationService.instance.showToast(PaymentPageTexts.success, {
     backgroundColor: PaymentToastColors.success,

@@ -5,6 +5,7 @@ import type { SubscriptionRepository } from '../../domain/repositories/subscript
 import type { JsonObject } from '../../domain/entities/json_reading';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import type { Result } from '../../domain/repositories/result';
+import { log } from '../../../toolkit/log';
 
 function fallbackMethod(id: string, name: string, type: string, description: string): PaymentMethod {
   return new PaymentMethod({
@@ -59,7 +60,7 @@ function isDroppedConnection(error: RepositoryError): boolean {
 async function sendOnce(send: () => Promise<Result<JsonObject>>): Promise<Result<JsonObject>> {
   const result = await send();
   if (result.isLeft() && isDroppedConnection(result.value)) {
-    console.log('⚠️ The purchase request got no answer; sending it again with the same key');
+    log('payment', 'warn', 'The purchase request got no answer; sending it again with the same key');
     return send();
   }
   return result;
@@ -80,7 +81,7 @@ export class PaymentController extends Controller {
     const result = await this._subscriptionRepository.getPaymentMethods();
     return result.fold(
       (error) => {
-        console.log('⚠️ Payment methods failed, offering the built-in ones: ' + error.message);
+        log('payment', 'warn', `Payment methods failed; offering the built-in ones: ${error.message}`);
         return right(FALLBACK_PAYMENT_METHODS);
       },
       (methods) => right(methods),

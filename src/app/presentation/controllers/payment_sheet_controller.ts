@@ -8,6 +8,7 @@ import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { PaymentController } from './payment_controller';
 import type { PaymentPageArguments } from './payment_web_view_controller';
 import { AppRoutes } from '../../core/routing/app_routes';
+import { log } from '../../../toolkit/log';
 
 /** What one opening of the payment sheet buys. */
 export interface PaymentSheetRequest {
@@ -75,7 +76,7 @@ export class PaymentSheetController {
       );
     } catch (error) {
       if (this._closed) return;
-      console.log('❌ Payment methods could not be loaded: ', error);
+      log('payment', 'error', 'Payment methods could not be loaded', error);
       toast('error_loading_payment_methods');
     } finally {
       if (!this._closed) this.isLoading.set(false);
@@ -116,13 +117,13 @@ export class PaymentSheetController {
       });
       address = result.fold(
         (error) => {
-          console.log('❌ The purchase could not be started: ' + error.message);
+          log('payment', 'warn', `The purchase could not be started: ${error.message}`);
           return '';
         },
         (url) => url,
       );
     } catch (error) {
-      console.log('❌ The purchase could not be started: ', error);
+      log('payment', 'error', 'The purchase could not be started', error);
     }
     if (this._closed) return;
     if (address === '') {

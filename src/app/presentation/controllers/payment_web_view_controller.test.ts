@@ -17,6 +17,7 @@ import {
   addressVerdict,
   type PaymentPageArguments,
 } from './payment_web_view_controller';
+import { recordLog, loggedText } from '../../../test/log_recorder';
 
 const PAY = 'https://pay.example/pay/ORV-1';
 const SUCCESS = 'https://pay.example/payment/success?reference=ORV-1&status=success';
@@ -531,9 +532,9 @@ describe('opening', () => {
   });
 
   test('logs the address with its credentials masked', () => {
-    const log = vi.mocked(console.log);
+    const log = recordLog();
     open({ url: `${PAY}?token=s3cret&reference=ORV-1`, movieId: 'm1' });
-    const lines = log.mock.calls.map((call) => call.join(' ')).join('\n');
+    const lines = loggedText(log);
     expect(lines).toContain('https://pay.example/pay/ORV-1?token=');
     expect(lines).not.toContain('s3cret');
   });

@@ -11,6 +11,7 @@ import { PurchaseConfirmation, type PurchaseUnderWay } from '../../data/services
 import type { RentalRepository } from '../../domain/repositories/rental_repository';
 import { clock } from '../../../toolkit/clock';
 import { PaymentPageTexts, PaymentToastColors, announcePaidPurchase } from './paid_purchase_announcement';
+import { log } from '../../../toolkit/log';
 
 export { PaymentPageTexts, PaymentToastColors };
 
@@ -165,8 +166,8 @@ export class PaymentWebViewController extends Controller {
     super.onInit();
     const url = textOf(this._entry?.arguments, 'url');
     if (url === null || !isAcceptedWebAddress(url, this._deps.allowLoopbackHttp)) {
-      if (url !== null) console.log(`🚫 Refused a payment address that is not https: ${maskUrl(url)}`);
-      else console.log('⚠️ The payment page was opened without an address; returning');
+      if (url !== null) log('payment', 'warn', `Refused a payment address without https: ${maskUrl(url)}`);
+      else log('payment', 'warn', 'The payment page was opened without an address; returning');
       this._verdictLatched = true;
       this._close(undefined);
       NotificationService.instance.showToast(PaymentPageTexts.missingAddress, {
@@ -215,7 +216,7 @@ export class PaymentWebViewController extends Controller {
       },
       onClosed: () => this._onWebViewClosed(),
     });
-    console.log(`💳 Opening the payment page: ${maskUrl(this.paymentUrl)}`);
+    log('payment', 'info', `Opening the payment page: ${maskUrl(this.paymentUrl)}`);
     this.webViewController = controller;
     controller.loadRequest(this.paymentUrl);
   }
@@ -266,7 +267,7 @@ export class PaymentWebViewController extends Controller {
     const verdict = addressVerdict(url);
     if (verdict === 'none' || this._isPaymentAddress(url)) return false;
     if (!this._latch()) return true;
-    console.log(`💳 The payment page reached ${maskUrl(url)}`);
+    log('payment', 'info', `The payment page reached ${maskUrl(url)}`);
     // Nothing more is read from the page; the phone's separate view closes, so the page's own
     // state shows while the server is asked.
     this.webViewController?.dispose();
@@ -289,7 +290,7 @@ export class PaymentWebViewController extends Controller {
       announcePaidPurchase(purchase);
       return;
     }
-    console.log('⚠️ The server does not show the payment yet');
+    log('payment', 'info', 'The server does not show the payment yet');
     this._close(false);
     NotificationService.instance.showToast(PaymentPageTexts.pending);
     if (purchase) this._followUp(purchase);
@@ -343,7 +344,7 @@ export class PaymentWebViewController extends Controller {
     try {
       void this._deps.followUp?.().watch(purchase);
     } catch (error) {
-      console.log('⚠️ The purchase cannot be followed after the page: ', error);
+      log('payment', 'error', 'The purchase cannot be followed after the page', error);
     }
   }
 

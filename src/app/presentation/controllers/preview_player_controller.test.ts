@@ -17,6 +17,7 @@ import {
   type PreviewPlayerDeps,
 } from './preview_player_controller';
 import { PreviewFullscreenController } from './preview_fullscreen_controller';
+import { recordLog, loggedText } from '../../../test/log_recorder';
 
 const BASE = 'https://api.test/api/';
 const TOKEN = 'tok-secret-42';
@@ -123,6 +124,7 @@ afterEach(() => {
 
 describe('opening', () => {
   test('opens the stream path paused, with the token only in the header and never in the log', async () => {
+    const logged = recordLog();
     const preview = await show(movie('a/b'));
     expect(player().url).toBe('https://api.test/api/movies/a%2Fb/stream');
     expect(player().options).toMatchObject({
@@ -133,7 +135,8 @@ describe('opening', () => {
     expect(player().ops).toEqual(['initialize']);
     expect(preview.isInitialized.get()).toBe(true);
     expect(preview.isLoading.get()).toBe(false);
-    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain(TOKEN);
+    expect(loggedText(logged)).toContain('https://api.test/api/movies/a%2Fb/stream');
+    expect(JSON.stringify(logged.mock.calls)).not.toContain(TOKEN);
   });
 
   test.each([

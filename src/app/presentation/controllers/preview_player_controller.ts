@@ -11,6 +11,7 @@ import { getAppLifecycle, getSystemUi } from '../../../platform/platform';
 import type { SystemUi } from '../../../platform/system_ui';
 import { videoPlayer, type VideoPlayer, type VideoPlayerValue } from '../../../platform/video_player';
 import { PreviewControls } from './preview_controls';
+import { log } from '../../../toolkit/log';
 
 export const PREVIEW_SAVE_INTERVAL_MS = 15_000;
 const DOUBLE_TAP_MS = 300;
@@ -144,7 +145,7 @@ export class PreviewPlayerController extends PreviewControls {
     } catch (error) {
       this._movieRepository = null;
       this._canSaveProgress = false;
-      console.log('MovieRepository not available: ', error);
+      log('preview', 'warn', 'No title repository; the preview saves no progress', error);
     }
     void this._setupPreviewPlayer();
     this._deps.videoManager.registerVideo(this._pauseVideo);
@@ -162,7 +163,7 @@ export class PreviewPlayerController extends PreviewControls {
       const headers = await this._headers();
       if (this._isDisposed) return;
       // Never the headers: they carry the session token.
-      console.log('Initializing video player with URL: ' + maskUrl(url));
+      log('preview', 'debug', `Opening the preview: ${maskUrl(url)}`);
       opened = videoPlayer(url, { headers, mixWithOthers: false, allowBackgroundPlayback: false });
       const player = opened;
       this._opening = player;
@@ -190,7 +191,7 @@ export class PreviewPlayerController extends PreviewControls {
         void opened?.release().catch(() => undefined);
         return;
       }
-      console.log('Error initializing video: ', error, '\n', (error as Error | null)?.stack ?? '');
+      log('preview', 'error', 'The preview could not be opened', error);
       // A player that failed to open is not kept: nothing retries it.
       if (opened && this.player.get() !== opened) void opened.release().catch(() => undefined);
       this.isLoading.set(false);
@@ -240,7 +241,7 @@ export class PreviewPlayerController extends PreviewControls {
     this._playedSinceSave = false;
     const known = titleStates().watchOf(movie.id);
     if (known && known.version !== this._seenVersion && known.position > position) {
-      console.log('⏭️ Hero progress not saved: a later point was saved meanwhile');
+      log('preview', 'debug', 'Preview progress not saved: a later point was saved meanwhile');
       return;
     }
     const savedAt = titleStates().recordSave(movie.id, { position, duration }, 'preview');
@@ -250,11 +251,11 @@ export class PreviewPlayerController extends PreviewControls {
       const result = await repository.updateWatchProgress(movie.id, { position, duration });
       saved = result.isRight();
       result.fold(
-        (error) => console.log('⚠️ Failed to save hero progress: ', error.message),
-        () => console.log('✅ Hero progress saved'),
+        (error) => log('preview', 'warn', `Preview progress could not be saved: ${error.message}`),
+        () => log('preview', 'debug', 'Preview progress saved'),
       );
     } catch (error) {
-      console.log('⚠️ Error saving hero progress: ', error);
+      log('preview', 'warn', 'Preview progress could not be saved', error);
     }
     titleStates().settleSave(movie.id, savedAt, saved);
   }

@@ -18,6 +18,7 @@ import {
   type FakeProfileRepositories,
 } from '../../../test/profile_test_support';
 import { ProfileController } from './profile_controller';
+import { recordLog } from '../../../test/log_recorder';
 
 const NOW = Date.parse('2025-02-01T12:00:00Z');
 
@@ -202,6 +203,7 @@ describe('updateProfile', () => {
   });
 
   test('a saved change whose read-back failed is reported as done, and the profile shown stays', async () => {
+    const log = recordLog('warn');
     const controller = await started();
     fakes.profileRepository.updateProfile.mockResolvedValue(
       left(new NetworkError('The server answered with status 503', PROFILE_REREAD_FAILED)),
@@ -212,9 +214,11 @@ describe('updateProfile', () => {
     expect(toasts.error).not.toHaveBeenCalled();
     expect(controller.profile.get()).toBe(abebe);
     expect(passwords(controller)).toEqual(['', '', '']);
-    expect(console.log).toHaveBeenCalledWith(
-      expect.stringContaining('reading it back failed'),
-      expect.anything(),
+    expect(log).toHaveBeenCalledWith(
+      expect.objectContaining({
+        area: 'profile',
+        message: expect.stringContaining('reading it back failed'),
+      }),
     );
   });
 

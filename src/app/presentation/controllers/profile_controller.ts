@@ -18,6 +18,7 @@ import { LogoutDialog } from '../views/profile/logout_dialog';
 import { UserStatsBottomSheet } from '../views/profile/user_stat_bottomsheet';
 
 import { AppRoutes } from '../../core/routing/app_routes';
+import { log } from '../../../toolkit/log';
 
 export const PROFILE_LOAD_FAILED_TEXT = 'Failed to load profile data';
 export const PROFILE_UPDATED_TEXT = 'Profile updated successfully';
@@ -86,7 +87,7 @@ export class ProfileController extends BaseController {
     try {
       await Promise.all([this.loadProfileData(), this.loadSubscriptionDetails(), this.loadPaymentMethods()]);
     } catch (error) {
-      console.log('❌ Initial profile load failed:', error);
+      log('profile', 'error', 'The profile could not be loaded', error);
     } finally {
       this.isLoading.set(false);
     }
@@ -215,7 +216,7 @@ export class ProfileController extends BaseController {
           if (error.code === PROFILE_REREAD_FAILED) {
             // The server saved the change; only its fresh copy is missing. The profile shown
             // stays as it was until the next load.
-            console.log('⚠️ Profile saved, but reading it back failed:', error.message);
+            log('profile', 'warn', `Profile saved, but reading it back failed: ${error.message}`);
             saved = true;
             this._clearPasswords(this._untyped);
             NotificationService.instance.showSuccess(PROFILE_UPDATED_TEXT);
@@ -266,7 +267,7 @@ export class ProfileController extends BaseController {
     try {
       await this._authRepository.logout();
     } catch (error) {
-      console.log('❌ Logout failed:', error);
+      log('profile', 'error', 'Logout failed', error);
       this._showError(LOGOUT_FAILED_TEXT);
     } finally {
       this._loggingOut = false;
@@ -313,7 +314,7 @@ export class ProfileController extends BaseController {
 
   /** A profile that arrives rewrites the edit values, except those the user is typing. */
   private _mirrorProfileUnlessTyped(): void {
-    if (this._typed.size > 0) console.log('⚠️ Profile arrived while editing: the typed values are kept');
+    if (this._typed.size > 0) log('profile', 'debug', 'Profile arrived while editing; typed values kept');
     this._copyProfileToEditFields(this._untyped);
     this._clearPasswords(this._untyped);
   }

@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_stor
 import { setKeyValueStoreForTests } from '../../../platform/platform';
 import { StorageService } from '../../core/storage/storage_service';
 import { SplashController } from './splash_controller';
+import { recordLog } from '../../../test/log_recorder';
 
 let store: MemoryKeyValueStore;
 const page = (name: string) => () => createElement('p', null, name);
@@ -55,12 +56,14 @@ test.each([
 });
 
 test('a failure while deciding sends the user to sign-in', async () => {
-  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const error = recordLog('error');
   vi.spyOn(store, 'getBool').mockRejectedValue(new Error('store unavailable'));
   enterSplash();
   await vi.advanceTimersByTimeAsync(2100);
   expect(stack()).toEqual(['/login']);
-  expect(error).toHaveBeenCalledWith('❌ Splash initialization error: ', expect.any(Error));
+  expect(error).toHaveBeenCalledWith(
+    expect.objectContaining({ area: 'splash', detail: expect.stringContaining('store unavailable') }),
+  );
 });
 
 test('leaving the splash before the delay cancels its timer and decides nothing', async () => {

@@ -2,6 +2,7 @@ import { Controller, navigation, obs } from '../../../toolkit';
 import { appInfo } from '../../../platform/app_info';
 import type { StorageService } from '../../core/storage/storage_service';
 import { AppRoutes } from '../../core/routing/app_routes';
+import { log } from '../../../toolkit/log';
 
 /** How long the splash screen stays before deciding where to go. */
 export const SPLASH_DELAY_MS = 2000;
@@ -19,12 +20,12 @@ export class SplashController extends Controller {
 
   constructor(readonly storage: StorageService) {
     super();
-    console.log('📱 SplashController being instantiated');
+    log('splash', 'debug', 'Splash controller created');
     void this._loadAppVersion();
   }
 
   override onReady(): void {
-    console.log('⚙️ Running splash initialization');
+    log('splash', 'debug', 'Deciding the first screen');
     void this._initializeApp();
   }
 
@@ -51,7 +52,7 @@ export class SplashController extends Controller {
       if (this._closed) return;
       void navigation.replace(firstLaunch ? AppRoutes.onboarding : AppRoutes.home);
     } catch (error) {
-      console.error('❌ Splash initialization error: ', error);
+      log('splash', 'error', 'The first screen could not be decided; opening sign-in', error);
       if (!this._closed) void navigation.replace(AppRoutes.login);
     }
   }

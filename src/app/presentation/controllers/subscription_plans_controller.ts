@@ -7,6 +7,7 @@ import type { SubscriptionRepository } from '../../domain/repositories/subscript
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
 import type { PaymentSheetOpener } from './payment_sheet_controller';
+import { log } from '../../../toolkit/log';
 
 const FIXED_FEATURES: Readonly<Record<string, readonly string[]>> = {
   basic: [
@@ -77,7 +78,7 @@ export class SubscriptionPlansController extends Controller {
       if (this._closed) return;
       result.fold(
         (error) => {
-          console.log('❌ Plans failed: ' + error.message);
+          log('plans', 'warn', `The plans could not be loaded: ${error.message}`);
           this._plansFailed(error);
         },
         (plans) => {
@@ -86,7 +87,7 @@ export class SubscriptionPlansController extends Controller {
         },
       );
     } catch (error) {
-      console.log('❌ Plans failed: ', error);
+      log('plans', 'error', 'The plans could not be loaded', error);
       if (!this._closed) this._plansFailed(error);
     } finally {
       if (!this._closed) this.isLoading.set(false);
@@ -112,7 +113,7 @@ export class SubscriptionPlansController extends Controller {
         (subscription) => this.currentSubscription.set(subscription),
       );
     } catch (error) {
-      console.log('⚠️ The current subscription could not be read: ', error);
+      log('plans', 'warn', 'The current subscription could not be read', error);
     }
   }
 
@@ -148,7 +149,7 @@ export class SubscriptionPlansController extends Controller {
       // The plan's price as the server gave it; the sheet shows it to the cent.
       await this._openPaymentSheet({ amount: plan.price, pricingId: plan.id });
     } catch (error) {
-      console.log('❌ The payment sheet could not be opened: ', error);
+      log('plans', 'error', 'The payment sheet could not be opened', error);
       this._showError('Failed to process subscription');
     } finally {
       if (!this._closed) this.isSubscribing.set(false);

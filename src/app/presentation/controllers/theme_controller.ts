@@ -1,5 +1,6 @@
 import { afterFrame, Controller, obs, themeMode } from '../../../toolkit';
 import { getThemeStore, type ThemeStore } from '../../../platform/theme_store';
+import { log } from '../../../toolkit/log';
 
 /** The theme store's entry for the chosen mode. */
 export const THEME_FLAG_KEY = 'isDarkMode';
@@ -31,7 +32,7 @@ export class ThemeController extends Controller {
     this.isDarkMode.set(dark);
     this._applyTheme();
     this.store.writeBool(THEME_FLAG_KEY, dark).catch((error: unknown) => {
-      console.warn('⚠️ Theme choice could not be saved:', error);
+      log('theme', 'warn', 'The theme choice could not be saved', error);
     });
   }
 

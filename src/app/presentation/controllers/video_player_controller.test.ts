@@ -20,6 +20,7 @@ import {
   type ResumeOffer,
   type VideoPlayerControllerOptions,
 } from './video_player_controller';
+import { recordLog, loggedText } from '../../../test/log_recorder';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');
 const HOUR_MS = 3_600_000;
@@ -203,7 +204,7 @@ describe('opening the stream', () => {
   });
 
   test('the token travels as a header, never in the address or a log line', async () => {
-    const log = vi.mocked(console.log);
+    const log = recordLog();
     await open(title({ hls_playlist_url: 'https://m/7.m3u8?token=abc&x=1' }));
     const player = players.last;
     expect(player.options).toEqual({
@@ -212,7 +213,7 @@ describe('opening the stream', () => {
       allowBackgroundPlayback: false,
     });
     expect(player.url).not.toContain('secret-token');
-    const logged = log.mock.calls.flat().join('\n');
+    const logged = loggedText(log);
     expect(logged).toContain('https://m/7.m3u8');
     expect(logged).not.toContain('secret-token');
     expect(logged).not.toContain('abc');

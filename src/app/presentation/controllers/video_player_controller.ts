@@ -11,6 +11,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_life
 import { getAppLifecycle, getSystemUi } from '../../../platform/platform';
 import type { SystemUi } from '../../../platform/system_ui';
 import { videoPlayer, type VideoPlayer, type VideoPlayerValue } from '../../../platform/video_player';
+import { log } from '../../../toolkit/log';
 
 /** What the player page shows: the loader, the player, the player while buffering, the error view. */
 export type PlayerState = 'initializing' | 'ready' | 'buffering' | 'error';
@@ -330,8 +331,10 @@ export class OrvelinVideoPlayerController extends Controller {
       const url = this._getVideoUrl();
       const headers = await this._getRequestHeaders();
       if (this._isStale(opening)) return;
-      console.log(
-        `🎬 Opening ${this.isTrailer ? 'the trailer' : 'the title'} ${this.movie.id}: ${maskUrl(url)}`,
+      log(
+        'player',
+        'info',
+        `Opening ${this.isTrailer ? 'the trailer' : 'the title'} ${this.movie.id}: ${maskUrl(url)}`,
       );
       const player = videoPlayer(url, { headers, mixWithOthers: false, allowBackgroundPlayback: false });
       this.player.set(player);

@@ -3,6 +3,7 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import type { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
 import type { Movie } from '../../domain/entities/movie';
 import { listFailureText } from './list_failure_text';
+import { log } from '../../../toolkit/log';
 
 /**
  * The titles to continue watching and the watch history of My List: one page of each, loaded
@@ -48,7 +49,7 @@ export class WatchHistoryController extends Controller {
         this.continueWatching.set(titles);
       }
     } catch (error) {
-      console.log('❌ Continue watching not loaded:', error);
+      log('history', 'error', 'Continue watching could not be loaded', error);
       if (load === this._continueLoads && !this._closed) this._failed(this.continueWatchingError, error);
     } finally {
       if (load === this._continueLoads) this.isLoadingContinueWatching.set(false);
@@ -65,7 +66,7 @@ export class WatchHistoryController extends Controller {
         this.watchHistory.set(titles);
       }
     } catch (error) {
-      console.log('❌ Watch history not loaded:', error);
+      log('history', 'error', 'The watch history could not be loaded', error);
       if (load === this._historyLoads && !this._closed) this._failed(this.historyError, error);
     } finally {
       if (load === this._historyLoads) this.isLoadingHistory.set(false);

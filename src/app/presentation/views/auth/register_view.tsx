@@ -19,12 +19,13 @@ import { AuthNavigationLink } from './auth_navigation_link';
 import { PasswordVisibilityButton } from './password_visibility_button';
 import { SocialLoginButtons } from './social_login_buttons';
 import { AppRoutes } from '../../../core/routing/app_routes';
+import { log } from '../../../../toolkit/log';
 
 /** Opens a legal page of the service's web site and waits until it is closed. */
 async function _openWebView(path: string, title: string): Promise<void> {
   const url = sitePageUrl(path);
   if (url === null) {
-    console.warn('⚠️ The service web site is not configured; the legal page cannot be opened');
+    log('legal', 'warn', 'The service web site is not configured; the legal page cannot be opened');
     return;
   }
   await openWebPage(url, title);

@@ -5,6 +5,7 @@ import { usePageEntry } from '../../../../toolkit/react';
 import { webViewPlatform, type WebViewPlatform } from '../../../../platform/web_view';
 import { pageDestination } from './legal_page_address';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { log } from '../../../../toolkit/log';
 
 export interface WebViewScreenProps {
   /** The full address of the page. */
@@ -95,5 +96,5 @@ export async function openWebPage(url: string, title: string, platform?: WebView
     (platform ?? webViewPlatform()).openExternal(url);
     return;
   }
-  console.warn('🚫 Refused to open a page address that is not a web address');
+  log('legal', 'warn', 'Refused to open a page address that is not a web address');
 }

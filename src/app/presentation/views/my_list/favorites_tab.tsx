@@ -12,6 +12,7 @@ import { FavoriteOverlay, MovieCard } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { datePart } from './list_dates';
 import { showRatingDialog } from './rating_dialog';
+import { log } from '../../../../toolkit/log';
 
 const titles = new WeakMap<Favorite, Movie | null>();
 
@@ -25,7 +26,7 @@ export function favoriteMovie(favorite: Favorite): Movie | null {
     try {
       movie = favorite.target ? Movie.fromJson(favorite.target) : null;
     } catch (error) {
-      console.log('⚠️ A favourite whose title cannot be read:', error);
+      log('my list', 'warn', 'A favourite whose title cannot be read', error);
       movie = null;
     }
     titles.set(favorite, movie);

@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from '../../../../test/platform_fakes/key_value_s
 import { setKeyValueStoreForTests } from '../../../../platform/platform';
 import { StorageService } from '../../../core/storage/storage_service';
 import { LanguageSelector } from './language_selector';
+import { recordLog } from '../../../../test/log_recorder';
 
 let store: MemoryKeyValueStore;
 
@@ -70,7 +71,7 @@ test('the mark follows the language code alone', () => {
 });
 
 test('a failed write keeps the chosen language for the run', async () => {
-  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const warn = recordLog('warn');
   vi.spyOn(store, 'setString').mockRejectedValue(new Error('disk full'));
   open();
   fireEvent.click(screen.getByRole('button', { name: 'Afaan Oromoo' }));

@@ -4,6 +4,7 @@ import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/materi
 import CheckIcon from '@mui/icons-material/Check';
 import { locator, navigation, tr, translations, whenIdle, type Locale } from '../../../../toolkit';
 import { StorageService } from '../../../core/storage/storage_service';
+import { log } from '../../../../toolkit/log';
 
 export interface LanguageChoice {
   /** Translation key of the language's name. */
@@ -27,7 +28,7 @@ export function chooseLanguage(locale: Locale): void {
   locator
     .find(StorageService)
     .setLocale(locale)
-    .catch((error: unknown) => console.warn('⚠️ Language choice could not be stored:', error));
+    .catch((error: unknown) => log('language', 'warn', 'The language choice could not be stored', error));
 }
 
 const LanguageSheet = observer(function LanguageSheet({ onChosen }: { onChosen: () => void }) {
