@@ -23,6 +23,12 @@ export default tseslint.config(
     },
   },
   {
+    // Shipped code logs through the toolkit's logger, which keeps tests and the app users get quiet.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/toolkit/log.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
