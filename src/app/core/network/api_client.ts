@@ -28,7 +28,7 @@ export interface ApiClientOptions {
   baseUrl?: string;
   /** Defaults to on in development builds and tests only. */
   logRequests?: boolean;
-  /** Where log lines go (default: the console). */
+  /** Where request log lines go (default: the app's log, which tests keep quiet). */
   print?: (line: string) => void;
   fetch?: typeof fetch;
 }
