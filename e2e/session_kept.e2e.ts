@@ -15,23 +15,25 @@ import {
 
 const e2e = setUpBrowser();
 
-/** The app's diagnostic log lines since the last restart. */
-let log: string[] = [];
+const PROFILE = '/api/user/profile';
+
+/** How each profile check the page sent since the last restart ended: its status, or 0 for none. */
+let profileOutcomes: number[] = [];
 beforeEach(() => {
-  log = [];
-  e2e.page.on('console', (message) => log.push(message.text()));
+  profileOutcomes = [];
+  const isProfile = (url: string) => new URL(url).pathname === PROFILE;
+  e2e.page.on('requestfinished', async (request) => {
+    if (isProfile(request.url())) profileOutcomes.push((await request.response())?.status() ?? 0);
+  });
+  e2e.page.on('requestfailed', (request) => {
+    if (isProfile(request.url())) profileOutcomes.push(0);
+  });
 });
 
-/** Waits until the session check has acted on its answer (its outcome is in the log). */
+/** Waits until the session check's answer (or its time-out) has reached the app. */
 async function checkDecided() {
-  await expect
-    .poll(() => log.some((line) => /Token valid|allowing offline access|Token invalid/.test(line)), {
-      timeout: 10_000,
-    })
-    .toBe(true);
+  await expect.poll(() => profileOutcomes.length, { timeout: 10_000 }).toBeGreaterThan(0);
 }
-
-const PROFILE = '/api/user/profile';
 
 const profileChecks = async () => (await e2e.requests()).filter((r) => r.path === PROFILE);
 
@@ -49,8 +51,8 @@ async function signedIn() {
 /** Restarts the app and waits until its session check has sent the profile request. */
 async function restart() {
   const before = (await profileChecks()).length;
-  log = [];
   await e2e.page.reload();
+  profileOutcomes = [];
   await expect.poll(async () => (await profileChecks()).length, { timeout: 10_000 }).toBe(before + 1);
 }
 
@@ -73,7 +75,7 @@ async function expectStillSignedInAfterRestart(token: string | undefined) {
   const checks = await profileChecks();
   expect(checks.at(-1)?.headers.authorization).toBe(token);
   await checkDecided();
-  expect(log.some((line) => line.includes('Token valid'))).toBe(true);
+  expect(profileOutcomes).toEqual([200]);
   await e2e.page.waitForTimeout(500);
   expect(await stackLocations(e2e.page)).toEqual(['/home']);
 }

@@ -16,13 +16,11 @@ function consoleSpies() {
 }
 
 test.each([
-  ['development', { PROD: false, MODE: 'development' }, false, true],
-  ['a test run', { PROD: false, MODE: 'test' }, false, false],
-  ['a test run under automation', { PROD: false, MODE: 'test' }, true, false],
-  ['production', { PROD: true, MODE: 'production' }, false, false],
-  ['production driven by a journey', { PROD: true, MODE: 'production' }, true, true],
-])('%s writes: %s', (_case, env, automated, writes) => {
-  expect(logWrites(env, automated)).toBe(writes);
+  ['development', { PROD: false, MODE: 'development' }, true],
+  ['a test run', { PROD: false, MODE: 'test' }, false],
+  ['production', { PROD: true, MODE: 'production' }, false],
+])('%s writes: %s', (_case, env, writes) => {
+  expect(logWrites(env)).toBe(writes);
 });
 
 test('in development each level goes to its console method, with the level and area in the line', () => {

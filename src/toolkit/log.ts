@@ -18,17 +18,9 @@ interface LogEnv {
   MODE?: string;
 }
 
-/**
- * Whether lines reach the console: in development builds, not in tests nor in the app users get.
- * A production build driven by browser automation (the journeys) writes too, so a journey can
- * follow what the app decided.
- */
-export function logWrites(
-  env: LogEnv = import.meta.env,
-  automated: boolean = typeof navigator !== 'undefined' && navigator.webdriver === true,
-): boolean {
-  if (env.MODE === 'test') return false;
-  return env.PROD !== true || automated;
+/** Whether lines reach the console: in development builds, not in tests nor in the app users get. */
+export function logWrites(env: LogEnv = import.meta.env): boolean {
+  return env.MODE !== 'test' && env.PROD !== true;
 }
 
 const MAX_DEPTH = 4;
