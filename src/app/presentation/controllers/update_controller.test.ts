@@ -1,4 +1,9 @@
-import { INSTALL_SETTINGS_TEXT, SAVED_TO_DOWNLOADS_TEXT, UpdateController } from './update_controller';
+import {
+  INSTALL_SETTINGS_TEXT,
+  SAVED_TO_DOWNLOADS_TEXT,
+  UpdateController,
+  type UpdateDialogOpener,
+} from './update_controller';
 import { UpdateService } from '../../core/services/update_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
@@ -27,10 +32,15 @@ function version(json: Record<string, unknown>) {
 let checkForUpdate: ReturnType<typeof vi.fn>;
 let storage: StorageService;
 let store: MemoryKeyValueStore;
+/** The dialogs opened, each closed by calling its entry. */
+let dialogs: (() => void)[];
+const opener: UpdateDialogOpener = {
+  open: () => new Promise<void>((resolve) => dialogs.push(resolve)),
+};
 
 function controller(): UpdateController {
   const repository = { checkForUpdate } as unknown as DeviceRepository;
-  const made = new UpdateController(repository, storage);
+  const made = new UpdateController(repository, storage, opener);
   made.onInit();
   return made;
 }
@@ -43,6 +53,7 @@ beforeEach(async () => {
   setAppInfoForTests({ getVersion: async () => ({ version: '2.0.9', build: '11' }) });
   storage = new StorageService();
   checkForUpdate = vi.fn(async () => right(version({})));
+  dialogs = [];
 });
 afterEach(() => {
   resetToolkit();
@@ -67,13 +78,28 @@ describe('the daily check', () => {
     expect(made.isChecking).toBe(false);
   });
 
-  test('a newer version raises the dialog flag and records the check; the request carries the running version', async () => {
+  test('a newer version opens the dialog and records the check; the request carries the running version', async () => {
     const made = controller();
     await vi.advanceTimersByTimeAsync(0);
     await made.checkForUpdates();
-    expect(checkForUpdate).toHaveBeenCalledWith('android', '2.0.9', '11');
-    expect(made.showUpdateDialog).toBe(true);
+    expect(checkForUpdate).toHaveBeenCalledWith('2.0.9', '11');
+    expect([made.showUpdateDialog, dialogs.length]).toEqual([true, 1]);
     expect((await storage.getLastUpdateCheck())?.getTime()).toBe(NOW);
+  });
+
+  test('one dialog at a time: a check while it is up opens no other; once it has gone, the next does', async () => {
+    const made = controller();
+    await made.checkForUpdates();
+    await storage.setLastUpdateCheck(new Date(0));
+    await made.checkForUpdates();
+    expect(dialogs).toHaveLength(1);
+
+    dialogs[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.showUpdateDialog).toBe(false);
+    await storage.setLastUpdateCheck(new Date(0));
+    await made.checkForUpdates();
+    expect([made.showUpdateDialog, dialogs.length]).toEqual([true, 2]);
   });
 
   test('the same version and build: no dialog, but the check is recorded', async () => {
@@ -81,7 +107,7 @@ describe('the daily check', () => {
     const made = controller();
     await vi.advanceTimersByTimeAsync(0);
     await made.checkForUpdates();
-    expect(made.showUpdateDialog).toBe(false);
+    expect([made.showUpdateDialog, dialogs.length]).toEqual([false, 0]);
     expect(await storage.getLastUpdateCheck()).not.toBeNull();
   });
 
