@@ -1,4 +1,4 @@
-import { JsonReadError } from '../../domain/entities/json_reading';
+import { JsonReadError } from '../utils/json_reading';
 import { GoogleSignInError } from '../../../platform/google_sign_in';
 
 /** What the user reads when the server's answer had a shape this app cannot use. */

@@ -8,7 +8,7 @@ import {
 import { AuthenticationError, UnknownError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
 import { clearStoredSession, type StorageService } from '../../core/storage/storage_service';
-import { JsonReadError, isJsonObject } from '../../domain/entities/json_reading';
+import { JsonReadError, isJsonObject } from '../../core/utils/json_reading';
 import { User } from '../../domain/entities/user';
 import { clock } from '../../../toolkit/clock';
 import { deviceInfo } from '../../../platform/device_info';
