@@ -1,10 +1,7 @@
 import { BaseRepository } from '../../core/base/base_repository';
 import { left, right } from '../../core/base/either';
-import {
-  GOOGLE_UNAVAILABLE_TEXT,
-  StorageFailure,
-  plainFailureText,
-} from '../../core/error/plain_failure_text';
+import { GOOGLE_UNAVAILABLE_TEXT, plainFailureText } from '../../core/error/plain_failure_text';
+import { StorageFailure } from '../../../platform/storage_failure';
 import { AuthenticationError, UnknownError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
 import { clearStoredSession, type StorageService } from '../../core/storage/storage_service';
