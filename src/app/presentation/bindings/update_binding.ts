@@ -1,6 +1,6 @@
 import { locator, zeroDelay, type Binding } from '../../../toolkit';
 import { packageInstaller } from '../../../platform/package_installer';
-import { UpdateService } from '../../core/services/update_service';
+import { UpdateService } from '../../data/services/update_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { UpdateController } from '../controllers/update_controller';

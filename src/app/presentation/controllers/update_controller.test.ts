@@ -4,7 +4,7 @@ import {
   UpdateController,
   type UpdateDialogOpener,
 } from './update_controller';
-import { UpdateService } from '../../core/services/update_service';
+import { UpdateService } from '../../data/services/update_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { AppVersion } from '../../domain/entities/app_version';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller, clock, locator } from '../../../toolkit';
 import { appInfo } from '../../../platform/app_info';
-import { UpdateService } from '../../core/services/update_service';
+import { UpdateService } from '../../data/services/update_service';
 import { updateFailureReason } from '../../core/error/update_error';
 import { NotificationService } from '../../core/services/notification_service';
 import type { StorageService } from '../../core/storage/storage_service';
