@@ -6,23 +6,22 @@ import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { UpdateController } from '../controllers/update_controller';
 import { updateDialogOpener } from '../views/widgets/update_dialog';
 
-/** The update check's objects, with the dialog the check opens. */
+/** The update controller, with the service that downloads packages and the dialog a check opens. */
 export class UpdateBinding implements Binding {
   dependencies(): void {
-    // Both live for the whole run: built while the splash screen (or a later page) is on top,
-    // they must not go with that page, or the check 1 s after "/home" would find nothing.
-    const wholeRun = { permanent: true };
-    // The service's downloads go through the platform installer: no base URL, no token.
-    locator.lazyPut(UpdateService, () => new UpdateService(packageInstaller()), wholeRun);
+    // It lives for the whole run: built while the splash screen (or a later page) is on top, it
+    // must not go with that page, or the check 1 s after "/home" would find nothing.
     locator.lazyPut(
       UpdateController,
       () =>
         new UpdateController(
           locator.find(DeviceRepository),
           locator.find(StorageService),
+          // Its downloads go through the platform installer: no base URL, no token.
+          new UpdateService(packageInstaller()),
           updateDialogOpener,
         ),
-      wholeRun,
+      { permanent: true },
     );
     // Built once the first route is up, so the running version is known by the first check.
     zeroDelay(() => locator.find(UpdateController));

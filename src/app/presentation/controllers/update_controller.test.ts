@@ -14,8 +14,12 @@ import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_stor
 import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppInfoForTests } from '../../../platform/app_info';
-import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import { FakePackageInstaller, createWebPackageInstaller } from '../../../platform/package_installer';
+import { messageBars, resetToolkit } from '../../../toolkit';
+import {
+  FakePackageInstaller,
+  createWebPackageInstaller,
+  type PackageInstaller,
+} from '../../../platform/package_installer';
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-12-21T12:00:00Z');
@@ -38,9 +42,10 @@ const opener: UpdateDialogOpener = {
   open: () => new Promise<void>((resolve) => dialogs.push(resolve)),
 };
 
-function controller(): UpdateController {
+/** A controller whose downloads go to `installer` (by default one that is never asked). */
+function controller(installer: PackageInstaller = new FakePackageInstaller()): UpdateController {
   const repository = { checkForUpdate } as unknown as DeviceRepository;
-  const made = new UpdateController(repository, storage, opener);
+  const made = new UpdateController(repository, storage, new UpdateService(installer), opener);
   made.onInit();
   return made;
 }
@@ -149,8 +154,7 @@ describe('skip and download', () => {
   test('a refused download ends in the nested status line and one toast', async () => {
     const installer = new FakePackageInstaller();
     installer.storageAnswer = 'denied';
-    locator.lazyPut(UpdateService, () => new UpdateService(installer));
-    const made = controller();
+    const made = controller(installer);
     await made.checkForUpdates();
     await made.startApkDownload();
     // The innermost step's own words, once, without class names.
@@ -167,14 +171,13 @@ describe('skip and download', () => {
     'without the permission to install, the line says why the settings open; %s',
     async (_name, allowOnReturn, after) => {
       const installer = new FakePackageInstaller({ allowed: false, allowOnReturn });
-      const made = controller();
+      const made = controller(installer);
       const statusInSettings: string[] = [];
       const openSettings = installer.openInstallSettings.bind(installer);
       installer.openInstallSettings = () => {
         statusInSettings.push(made.downloadStatus);
         return openSettings();
       };
-      locator.lazyPut(UpdateService, () => new UpdateService(installer));
       await made.checkForUpdates();
       await made.startApkDownload();
       expect(statusInSettings).toEqual([INSTALL_SETTINGS_TEXT]);
@@ -206,8 +209,7 @@ describe('skip and download', () => {
       // The browser download itself is a click on a link to the saved file.
       vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:package');
       const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-      locator.lazyPut(UpdateService, () => new UpdateService(makeInstaller()));
-      const made = controller();
+      const made = controller(makeInstaller());
       await made.checkForUpdates();
       const download = made.startApkDownload();
       expect(made.downloadStatus).toBe('Downloading update...');

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { Controller, clock, locator } from '../../../toolkit';
+import { Controller, clock } from '../../../toolkit';
 import { appInfo } from '../../../platform/app_info';
-import { UpdateService } from '../../data/services/update_service';
+import type { UpdateService } from '../../data/services/update_service';
 import { updateFailureReason } from '../../core/error/update_error';
 import { NotificationService } from '../../core/services/notification_service';
 import type { StorageService } from '../../core/storage/storage_service';
@@ -43,6 +43,7 @@ export class UpdateController extends Controller {
   constructor(
     private readonly deviceRepository: DeviceRepository,
     private readonly storage: StorageService,
+    private readonly updates: UpdateService,
     private readonly dialog: UpdateDialogOpener,
   ) {
     super();
@@ -117,7 +118,7 @@ export class UpdateController extends Controller {
     this.downloading = true;
     this.downloadStatus = DOWNLOADING_TEXT;
     try {
-      const handOff = await locator.find(UpdateService).downloadAndInstallApk(version, {
+      const handOff = await this.updates.downloadAndInstallApk(version, {
         onInstallSettings: () => {
           this.downloadStatus = INSTALL_SETTINGS_TEXT;
         },
