@@ -6,7 +6,8 @@ import {
   type CryptoKeyVault,
 } from './secure_storage';
 import { MemorySecureStorage } from '../test/platform_fakes/secure_storage';
-import { plainFailureText, STORAGE_FAILED_TEXT, StorageFailure } from '../app/core/error/plain_failure_text';
+import { StorageFailure } from './storage_failure';
+import { plainFailureText, STORAGE_FAILED_TEXT } from '../app/core/error/plain_failure_text';
 
 const nodeCrypto = webcrypto as unknown as Crypto;
 const TOKEN = 'eyJhbGciOi.secret-session-token';

@@ -1,6 +1,6 @@
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SerialQueue } from './serial_queue';
-import { StorageFailure } from '../app/core/error/plain_failure_text';
+import { StorageFailure } from './storage_failure';
 
 /**
  * Protected storage for secrets (the session token). Operations take effect in the order in

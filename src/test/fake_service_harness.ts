@@ -13,6 +13,7 @@ import type { Either } from '../app/core/base/either';
 import type { RepositoryError } from '../app/core/error/repository_error';
 import { ApiClient } from '../app/core/network/api_client';
 import { StorageService } from '../app/core/storage/storage_service';
+import { sessionExpiredDialogPrompt } from '../app/presentation/views/auth/session_expired_dialog';
 
 export const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
@@ -91,7 +92,11 @@ export function startFakeService(): FakeService {
     setSecureStorageForTests(service.secure);
     service.storage = new StorageService();
     service.newClient = () =>
-      new ApiClient(service.storage, { baseUrl: service.api.apiUrl, logRequests: false });
+      new ApiClient(service.storage, {
+        baseUrl: service.api.apiUrl,
+        logRequests: false,
+        sessionExpiredPrompt: sessionExpiredDialogPrompt,
+      });
     service.client = service.newClient();
   });
   afterEach(async () => {

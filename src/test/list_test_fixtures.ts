@@ -1,5 +1,5 @@
 import { Favorite } from '../app/domain/entities/favorite';
-import type { JsonObject } from '../app/domain/entities/json_reading';
+import type { JsonObject } from '../app/core/utils/json_reading';
 import { Rental } from '../app/domain/entities/rental';
 
 /** A rental read the way the API sends it; `extra` adds or replaces wire keys. */

@@ -1,5 +1,5 @@
 import { Movie } from '../app/domain/entities/movie';
-import type { JsonObject } from '../app/domain/entities/json_reading';
+import type { JsonObject } from '../app/core/utils/json_reading';
 
 /** A title read the way the API sends it; `extra` adds or replaces wire keys. */
 export function movie(id: string | number, extra: JsonObject = {}): Movie {

@@ -1,7 +1,7 @@
 // Test doubles shared by the tests of the paged title lists and their screens.
 import { left, right } from '../app/core/base/either';
 import { ServerError } from '../app/core/error/repository_error';
-import { DateTimeValue } from '../app/domain/entities/date_time_value';
+import { DateTimeValue } from '../app/core/utils/date_time_value';
 import { Genre } from '../app/domain/entities/genre';
 import type { Movie } from '../app/domain/entities/movie';
 import { SearchHistory } from '../app/domain/entities/search_history';

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react';
 import { right } from '../app/core/base/either';
 import { SubscriptionRepository } from '../app/domain/repositories/subscription_repository';
 import { Comment } from '../app/domain/entities/comment';
-import type { JsonObject } from '../app/domain/entities/json_reading';
+import type { JsonObject } from '../app/core/utils/json_reading';
 import type { MovieRepository } from '../app/domain/repositories/movie_repository';
 import type { Result } from '../app/domain/repositories/result';
 import { UserSubscription } from '../app/domain/entities/user_subscription';

@@ -14,7 +14,7 @@ import { isRequestCancelled } from '../network/request_cancelled';
 import { ErrorHandlerService } from '../services/error_handler_service';
 import { StorageService } from '../storage/storage_service';
 import type { RepositoryError } from '../error/repository_error';
-import { JsonReadError } from '../../domain/entities/json_reading';
+import { JsonReadError } from '../utils/json_reading';
 import { BaseRepository, parseTransportException, type SafeApiCallOptions } from './base_repository';
 import type { Either } from './either';
 import { failureOf } from '../../../test/results';

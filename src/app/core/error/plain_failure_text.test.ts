@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../domain/entities/json_reading';
+import { JsonReadError } from '../utils/json_reading';
 import { GoogleSignInError, MISSING_CLIENT_ID_MESSAGE } from '../../../platform/google_sign_in';
-import { StorageFailure, plainFailureText, unexpectedErrorText } from './plain_failure_text';
+import { StorageFailure } from '../../../platform/storage_failure';
+import { plainFailureText, unexpectedErrorText } from './plain_failure_text';
 
 describe('plainFailureText', () => {
   it.each([

@@ -1,5 +1,6 @@
-import { JsonReadError } from '../../domain/entities/json_reading';
+import { JsonReadError } from '../utils/json_reading';
 import { GoogleSignInError } from '../../../platform/google_sign_in';
+import { StorageFailure } from '../../../platform/storage_failure';
 
 /** What the user reads when the server's answer had a shape this app cannot use. */
 export const UNREADABLE_ANSWER_TEXT = "The server's answer could not be read.";
@@ -28,9 +29,4 @@ export function plainFailureText(error: unknown): string {
 /** "Unexpected error: " and the plain sentence, the form the repositories hand over. */
 export function unexpectedErrorText(error: unknown): string {
   return `Unexpected error: ${plainFailureText(error)}`;
-}
-
-/** A read or write of the device's storage that failed or never finished. */
-export class StorageFailure extends Error {
-  override readonly name = 'StorageFailure';
 }

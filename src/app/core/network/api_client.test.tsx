@@ -9,7 +9,9 @@ import { StorageService } from '../storage/storage_service';
 import { ApiClient, DEFAULT_API_BASE_URL, SESSION_EXPIRED_MESSAGE } from './api_client';
 import { createFakeFetch, type Responder, type ScriptedAnswer } from '../../../test/fake_fetch';
 import { HttpFailure } from './http_client';
-import { recordLog } from '../../../test/log_recorder';
+import { loggedText, recordLog } from '../../../test/log_recorder';
+import type { SessionExpiredPrompt } from './session_expired_prompt';
+import { sessionExpiredDialogPrompt } from '../../presentation/views/auth/session_expired_dialog';
 
 const BASE = 'https://api.test/api';
 
@@ -35,11 +37,23 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-/** An API client answering every request through `responder`, with log lines collected. */
-function build(responder: Responder = () => ({ json: { ok: true } }), logRequests = false) {
+/**
+ * An API client answering every request through `responder`, with log lines collected and the
+ * app's own session-expired dialog as its prompt.
+ */
+function build(
+  responder: Responder = () => ({ json: { ok: true } }),
+  logRequests = false,
+  sessionExpiredPrompt: SessionExpiredPrompt | null = sessionExpiredDialogPrompt,
+) {
   const fake = createFakeFetch(responder);
   const lines: string[] = [];
-  const api = new ApiClient(storage, { fetch: fake.fetch, logRequests, print: (line) => lines.push(line) });
+  const api = new ApiClient(storage, {
+    fetch: fake.fetch,
+    logRequests,
+    print: (line) => lines.push(line),
+    sessionExpiredPrompt: sessionExpiredPrompt ?? undefined,
+  });
   return { api, calls: fake.calls, lines };
 }
 
@@ -193,11 +207,14 @@ describe('session expiry', () => {
     json: { error: 'Token revoked', code: 'TOKEN_REVOKED' },
   };
 
-  async function signedIn(responder: Responder = () => unauthorized) {
+  async function signedIn(
+    responder: Responder = () => unauthorized,
+    prompt: SessionExpiredPrompt | null = sessionExpiredDialogPrompt,
+  ) {
     await secure.set('auth_token', 'tok');
     await kv.setBool('is_logged_in', true);
     await kv.setString('user_id', '7');
-    return build(responder);
+    return build(responder, false, prompt);
   }
 
   test('three 401s at once end the session once and show exactly one dialog', async () => {
@@ -279,6 +296,39 @@ describe('session expiry', () => {
     await failureOf(api.http.get('/movies'));
     await settle();
     expect(navigation.overlays).toHaveLength(1);
+  });
+
+  test('a prompt that fails to show is logged, and the next expiry asks again', async () => {
+    const errors = recordLog('error');
+    const show = vi
+      .fn<SessionExpiredPrompt['show']>()
+      .mockImplementationOnce(() => {
+        throw new Error('no dialog host');
+      })
+      .mockImplementation(() => new Promise<void>(() => {}));
+    const { api } = await signedIn(undefined, { show });
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(loggedText(errors)).toContain('no dialog host');
+
+    api.setAuthToken('second');
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    api.setAuthToken('third');
+    await failureOf(api.http.get('/movies'));
+    await settle();
+    // The second prompt is still up: the third expiry asks for no other.
+    expect(show).toHaveBeenCalledTimes(2);
+  });
+
+  test('without a prompt the session still ends, and the caller alone hears of it', async () => {
+    showStack();
+    const { api } = await signedIn(undefined, null);
+    expect((await failureOf(api.http.get('/movies'))).message).toBe(SESSION_EXPIRED_MESSAGE);
+    await settle();
+    expect(kv.entries.get('is_logged_in')).toBe('false');
+    expect(navigation.overlays).toHaveLength(0);
   });
 
   test('failing clean-up steps are logged; the rest runs and the caller still gets the session failure', async () => {

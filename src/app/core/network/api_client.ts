@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { navigation, zeroDelay } from '../../../toolkit';
+import { zeroDelay } from '../../../toolkit';
 import { appConfig } from '../../../platform/config_loader';
 import { clearStoredSession, type StorageService } from '../storage/storage_service';
 import {
@@ -13,9 +12,8 @@ import {
   type Interceptor,
 } from './http_client';
 import { createRequestLogger, requestLoggingEnabled } from './request_logger';
-import { SessionExpiredDialog } from './session_expired_dialog';
+import type { SessionExpiredPrompt } from './session_expired_prompt';
 import { SessionExpiredFailure } from './session_expiry';
-import { AppRoutes } from '../routing/app_routes';
 import { log } from '../../../toolkit/log';
 
 export { SESSION_EXPIRED_MESSAGE } from './session_expiry';
@@ -31,6 +29,8 @@ export interface ApiClientOptions {
   /** Where request log lines go (default: the app's log, which tests keep quiet). */
   print?: (line: string) => void;
   fetch?: typeof fetch;
+  /** What tells the user that the server ended the session; without one the callers alone hear of it. */
+  sessionExpiredPrompt?: SessionExpiredPrompt;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -70,12 +70,14 @@ export class ApiClient {
    * removal failed or has not landed yet is never sent again.
    */
   private _sessionEnded = false;
-  private _isDialogShowing = false;
+  private readonly _sessionExpiredPrompt: SessionExpiredPrompt | null;
+  private _isPromptShowing = false;
 
   constructor(
     private readonly storage: StorageService,
     options: ApiClientOptions = {},
   ) {
+    this._sessionExpiredPrompt = options.sessionExpiredPrompt ?? null;
     const configured = appConfig.get('API_BASE_URL');
     this.baseUrl = options.baseUrl ?? (configured ? configured : DEFAULT_API_BASE_URL);
     this._http = new HttpClient({
@@ -209,35 +211,27 @@ export class ApiClient {
     return clearStoredSession(this.storage, 'after the session expired');
   }
 
-  /** Shows the "Session Expired" dialog, at most one at a time. */
+  /** Asks for the "Session Expired" prompt, at most one at a time. */
   private _handleUnauthorizedAccess(): void {
-    if (this._isDialogShowing) return;
-    this._isDialogShowing = true;
+    const prompt = this._sessionExpiredPrompt;
+    if (!prompt || this._isPromptShowing) return;
+    this._isPromptShowing = true;
     zeroDelay(() => {
-      if (!navigation.hasContext) {
-        this._isDialogShowing = false;
-        return;
-      }
       try {
-        const closed = navigation.showDialog<void>(
-          (close) =>
-            createElement(SessionExpiredDialog, {
-              onLogin: () => {
-                close();
-                this._isDialogShowing = false;
-                void navigation.clear(AppRoutes.login);
-              },
-            }),
-          { barrierDismissible: false, dismissibleByBack: false },
-        );
-        // However the dialog goes (a stack cleared by someone else included), the next expiry
+        const gone = prompt.show();
+        if (!gone) {
+          this._isPromptShowing = false;
+          return;
+        }
+        // However the prompt goes (a stack cleared by someone else included), the next expiry
         // must be able to show it again.
-        void closed.then(() => {
-          this._isDialogShowing = false;
-        });
+        const allowNext = () => {
+          this._isPromptShowing = false;
+        };
+        void gone.then(allowNext, allowNext);
       } catch (error) {
-        log('session', 'error', 'Could not show the session-expired dialog', error);
-        this._isDialogShowing = false;
+        log('session', 'error', 'Could not show the session-expired prompt', error);
+        this._isPromptShowing = false;
       }
     });
   }

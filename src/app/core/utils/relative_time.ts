@@ -1,5 +1,5 @@
 import type { Locale } from '../../../toolkit';
-import { DateTimeValue } from '../../domain/entities/date_time_value';
+import { DateTimeValue } from './date_time_value';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

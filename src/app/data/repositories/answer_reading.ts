@@ -1,5 +1,5 @@
 import { AnswerRefusal } from '../../core/error/answer_refusal';
-import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../domain/entities/json_reading';
+import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../core/utils/json_reading';
 
 /** An answer body that must be a JSON object. */
 export function bodyObject(body: unknown, what = 'The answer body'): JsonObject {

@@ -1,14 +1,11 @@
 import { BaseRepository } from '../../core/base/base_repository';
 import { left, right } from '../../core/base/either';
-import {
-  GOOGLE_UNAVAILABLE_TEXT,
-  StorageFailure,
-  plainFailureText,
-} from '../../core/error/plain_failure_text';
+import { GOOGLE_UNAVAILABLE_TEXT, plainFailureText } from '../../core/error/plain_failure_text';
+import { StorageFailure } from '../../../platform/storage_failure';
 import { AuthenticationError, UnknownError } from '../../core/error/repository_error';
 import type { ApiClient } from '../../core/network/api_client';
 import { clearStoredSession, type StorageService } from '../../core/storage/storage_service';
-import { JsonReadError, isJsonObject } from '../../domain/entities/json_reading';
+import { JsonReadError, isJsonObject } from '../../core/utils/json_reading';
 import { User } from '../../domain/entities/user';
 import { clock } from '../../../toolkit/clock';
 import { deviceInfo } from '../../../platform/device_info';

@@ -111,8 +111,8 @@ describe('device action outcomes', () => {
 });
 
 describe('the version check', () => {
-  test('asks for the android version, whatever platform is passed, without a session', async () => {
-    const version = valueOf(await repository.checkForUpdate('web', '1.0.0', '7'));
+  test('asks for the android version without a session', async () => {
+    const version = valueOf(await repository.checkForUpdate('1.0.0', '7'));
     expect(version?.version).toMatch(/^\d+\.\d+/);
     const sent = await service.onlyRequest();
     expect([sent.method, sent.path, sent.query]).toEqual([
@@ -127,7 +127,7 @@ describe('the version check', () => {
     ['the body itself', { version: '2.1.0', build_number: '21' }],
   ])('the version is read from %s', async (_, body) => {
     await service.script('GET', '/app/version', { body });
-    const version = valueOf(await repository.checkForUpdate('android', '1.0.0', '1'));
+    const version = valueOf(await repository.checkForUpdate('1.0.0', '1'));
     expect([version?.version, version?.buildNumber]).toEqual(['2.1.0', '21']);
   });
 });

@@ -50,12 +50,8 @@ export class ApiDeviceRepository extends BaseRepository implements DeviceReposit
     return this._action(() => this.http.post(`/devices/api/${pathSegment(deviceId)}/revoke-trust`));
   }
 
-  /** The app only ships for Android, so the request names that platform whatever is passed. */
-  checkForUpdate(
-    _platform: string,
-    currentVersion: string,
-    currentBuild: string,
-  ): Promise<Result<AppVersion>> {
+  /** The app only ships for Android, so the request always names that platform. */
+  checkForUpdate(currentVersion: string, currentBuild: string): Promise<Result<AppVersion>> {
     return this.safeApiCall(
       () =>
         this.http.get('/app/version', {

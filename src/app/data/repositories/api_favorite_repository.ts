@@ -2,7 +2,7 @@ import { titleStates } from '../services/title_state_store';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
-import { DateTimeValue } from '../../domain/entities/date_time_value';
+import { DateTimeValue } from '../../core/utils/date_time_value';
 import { Favorite, ratingFromStars, ratingStars, type RatingValue } from '../../domain/entities/favorite';
 import {
   JsonReader,
@@ -10,7 +10,7 @@ import {
   isJsonObject,
   isMissing,
   type JsonObject,
-} from '../../domain/entities/json_reading';
+} from '../../core/utils/json_reading';
 import { FavoriteRepository, type FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
 import { dataObject, hasSuccessStatus } from './answer_reading';
 import { plainly, refusedException, sendOrThrow, unreadableListAnswer } from './repository_exception';

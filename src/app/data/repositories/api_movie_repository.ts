@@ -8,7 +8,7 @@ import { failedOnStorage } from '../../core/network/step_failure';
 import { InvalidPathSegmentError, invalidIdError, pathSegment } from '../../core/network/path_segment';
 import { Comment } from '../../domain/entities/comment';
 import { Genre } from '../../domain/entities/genre';
-import { cloneJson, isJsonObject, type JsonValue } from '../../domain/entities/json_reading';
+import { cloneJson, isJsonObject, type JsonValue } from '../../core/utils/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import { RecommendationSection } from '../../domain/entities/recommendation_section';
 import { WatchProgress } from '../../domain/entities/watch_progress';

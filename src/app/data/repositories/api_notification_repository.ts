@@ -5,7 +5,7 @@ import {
   NotificationResponse,
   type NotificationPreferencesUpdate,
 } from '../../domain/entities/notification';
-import { JsonReader } from '../../domain/entities/json_reading';
+import { JsonReader } from '../../core/utils/json_reading';
 import {
   NotificationRepository,
   type NotificationsPageRequest,

@@ -3,7 +3,7 @@ import { fedTitles } from './title_feed';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
 import { pathSegment } from '../../core/network/path_segment';
-import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../domain/entities/json_reading';
+import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../core/utils/json_reading';
 import { Rental } from '../../domain/entities/rental';
 import { RentalRepository, type RentalsPageRequest } from '../../domain/repositories/rental_repository';
 import { dataObject, hasSuccessStatus, readObjects } from './answer_reading';

@@ -1,6 +1,6 @@
 import { BaseRepository } from '../../core/base/base_repository';
 import type { ApiClient } from '../../core/network/api_client';
-import { isJsonObject } from '../../domain/entities/json_reading';
+import { isJsonObject } from '../../core/utils/json_reading';
 import { SearchHistory } from '../../domain/entities/search_history';
 import type { Result } from '../../domain/repositories/result';
 import { SearchRepository } from '../../domain/repositories/search_repository';

@@ -2,7 +2,7 @@ import { BaseRepository } from '../../core/base/base_repository';
 import { left, right } from '../../core/base/either';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
-import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../domain/entities/json_reading';
+import { JsonReadError, isJsonObject, kindOf, type JsonObject } from '../../core/utils/json_reading';
 import { Payment } from '../../domain/entities/payment';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';

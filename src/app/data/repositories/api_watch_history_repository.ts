@@ -2,7 +2,7 @@ import { titleStates } from '../services/title_state_store';
 import { fedTitles } from './title_feed';
 import type { ApiClient } from '../../core/network/api_client';
 import type { QueryValue } from '../../core/network/http_client';
-import { isJsonObject } from '../../domain/entities/json_reading';
+import { isJsonObject } from '../../core/utils/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import { WatchHistoryRepository } from '../../domain/repositories/watch_history_repository';
 import { readObjects } from './answer_reading';

@@ -99,7 +99,7 @@ function operations(client: ApiClient, storage: StorageService): [string, () => 
     ],
     ['devices: getUserDevices', () => devices.getUserDevices()],
     ['devices: logoutDevice', () => devices.logoutDevice('d1')],
-    ['devices: checkForUpdate', () => devices.checkForUpdate('android', '1.0.0', '1')],
+    ['devices: checkForUpdate', () => devices.checkForUpdate('1.0.0', '1')],
     ['notifications: getNotifications', () => notifications.getNotifications()],
     ['notifications: getUnreadCount', () => notifications.getUnreadCount()],
     ['notifications: getPreferences', () => notifications.getPreferences()],

@@ -10,7 +10,7 @@ import { unexpectedErrorText } from '../../core/error/plain_failure_text';
 import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
 import { failureReason } from '../../core/network/failure_reason';
 import { failedOnStorage } from '../../core/network/step_failure';
-import { isJsonObject, type JsonObject } from '../../domain/entities/json_reading';
+import { isJsonObject, type JsonObject } from '../../core/utils/json_reading';
 import type { Result } from '../../domain/repositories/result';
 import { bodyObject, optionalMessage } from './answer_reading';
 

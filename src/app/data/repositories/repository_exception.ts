@@ -7,7 +7,7 @@ import { HttpFailure, type HttpResponse } from '../../core/network/http_client';
 import { InvalidPathSegmentError, invalidIdError } from '../../core/network/path_segment';
 import { failureReason } from '../../core/network/failure_reason';
 import { failedOnStorage } from '../../core/network/step_failure';
-import { isJsonObject } from '../../domain/entities/json_reading';
+import { isJsonObject } from '../../core/utils/json_reading';
 
 /**
  * The failure the throwing repositories (rentals, favourites, watch history) raise. Callers show

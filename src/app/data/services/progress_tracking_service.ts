@@ -2,7 +2,7 @@ import { observable, runInAction, type IObservableArray, type ObservableMap } fr
 import { Service } from '../../../toolkit';
 import { getKeyValueStore } from '../../../platform/platform';
 import { StorageKeys } from '../../core/storage/storage_service';
-import { JsonReadError, kindOf } from '../../domain/entities/json_reading';
+import { JsonReadError, kindOf } from '../../core/utils/json_reading';
 import { WatchProgress } from '../../domain/entities/watch_progress';
 
 /** The watch-progress records kept on the device, loaded once when the service is created. */

@@ -1,5 +1,5 @@
 import { AppVersion } from './app_version';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 
 const version = (json: Record<string, unknown>) => AppVersion.fromJson(json);
 

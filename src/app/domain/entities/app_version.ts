@@ -1,4 +1,4 @@
-import { JsonReader, parseIntegerText } from './json_reading';
+import { JsonReader, parseIntegerText } from '../../core/utils/json_reading';
 
 export interface AppVersionFields {
   version: string;

@@ -1,5 +1,5 @@
 import { Comment, CommentUser } from './comment';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 
 describe('Comment.fromJson', () => {
   test('reads a full comment', () => {

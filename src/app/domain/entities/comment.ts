@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReader, parseDecimalText } from './json_reading';
+import { isJsonObject, JsonReader, parseDecimalText } from '../../core/utils/json_reading';
 
 export interface CommentUserFields {
   id: string;

@@ -1,7 +1,7 @@
 import { setClock } from '../../../toolkit/clock';
-import { DateTimeValue } from './date_time_value';
+import { DateTimeValue } from '../../core/utils/date_time_value';
 import { Device } from './device';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

@@ -1,6 +1,6 @@
 import { clock } from '../../../toolkit/clock';
-import type { DateTimeValue } from './date_time_value';
-import { JsonReader } from './json_reading';
+import type { DateTimeValue } from '../../core/utils/date_time_value';
+import { JsonReader } from '../../core/utils/json_reading';
 
 const MS_PER_MINUTE = 60 * 1000;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;

@@ -1,4 +1,4 @@
-import { isMissing, textForm } from './json_reading';
+import { isMissing, textForm } from '../../core/utils/json_reading';
 
 /**
  * Matches the value's text form, lower-cased, against the names of an enumeration; no match (a

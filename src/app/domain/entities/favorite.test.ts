@@ -1,6 +1,6 @@
 import { setClock } from '../../../toolkit/clock';
 import { Favorite, RATING_VALUES, ratingFromStars, ratingLabel, ratingStars } from './favorite';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 
 const base = { id: 8, added_at: '2024-02-01T09:00:00Z' };
 

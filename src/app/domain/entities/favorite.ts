@@ -1,5 +1,5 @@
-import type { DateTimeValue } from './date_time_value';
-import { JsonReader, type JsonObject } from './json_reading';
+import type { DateTimeValue } from '../../core/utils/date_time_value';
+import { JsonReader, type JsonObject } from '../../core/utils/json_reading';
 
 /** What a favourite points at. */
 export type FavoriteType = 'movie' | 'series';

@@ -1,5 +1,5 @@
 import { Genre } from './genre';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 
 describe('Genre.fromJson', () => {
   test('reads every field as text, dates kept as sent', () => {

@@ -1,4 +1,4 @@
-import { isInteger, JsonReader } from './json_reading';
+import { isInteger, JsonReader } from '../../core/utils/json_reading';
 
 export interface GenreFields {
   id: string;

@@ -1,4 +1,4 @@
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 import { Movie } from './movie';
 
 const read = (json: Record<string, unknown>) => Movie.fromJson({ id: 1, name: 'Title', ...json });

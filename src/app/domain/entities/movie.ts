@@ -6,7 +6,7 @@ import {
   JsonReadError,
   textForm,
   type JsonObject,
-} from './json_reading';
+} from '../../core/utils/json_reading';
 
 export interface MovieFields {
   id: string;

@@ -1,4 +1,4 @@
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 import {
   GlobalNotificationPreferences,
   Notification,

@@ -1,4 +1,4 @@
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 import { Payment, PaymentMethodSummary, PAYMENT_STATUSES, PAYMENT_TYPES } from './payment';
 
 const base = { id: 11, created_at: '2024-03-01T10:00:00Z', updated_at: '2024-03-01T10:05:00Z' };

@@ -1,6 +1,6 @@
-import type { DateTimeValue } from './date_time_value';
+import type { DateTimeValue } from '../../core/utils/date_time_value';
 import { enumByLowerCaseName } from './enum_reading';
-import { isJsonObject, JsonReader, type JsonObject } from './json_reading';
+import { isJsonObject, JsonReader, type JsonObject } from '../../core/utils/json_reading';
 import { toFixedHalfAwayFromZero } from './rounding';
 
 /** What a payment paid for; the wire value is the name. */

@@ -1,4 +1,4 @@
-import { JsonReader, textForm, type JsonObject } from './json_reading';
+import { JsonReader, textForm, type JsonObject } from '../../core/utils/json_reading';
 
 export interface PaymentMethodFields {
   id: string;

@@ -1,6 +1,6 @@
 import { clock } from '../../../toolkit/clock';
-import type { DateTimeValue } from './date_time_value';
-import { cloneJson, JsonReader, type JsonObject } from './json_reading';
+import type { DateTimeValue } from '../../core/utils/date_time_value';
+import { cloneJson, JsonReader, type JsonObject } from '../../core/utils/json_reading';
 import { roundHalfAwayFromZero, toFixedHalfAwayFromZero } from './rounding';
 
 const MS_PER_DAY = 24 * 60 * 60 * 1000;

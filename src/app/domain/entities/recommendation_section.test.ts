@@ -1,4 +1,4 @@
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 import { RecommendationSection } from './recommendation_section';
 
 describe('RecommendationSection.fromJson', () => {

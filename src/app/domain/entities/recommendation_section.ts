@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reading';
+import { JsonReader } from '../../core/utils/json_reading';
 import { Movie } from './movie';
 
 export interface RecommendationSectionFields {

@@ -1,5 +1,5 @@
 import { setClock } from '../../../toolkit/clock';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 import { Rental } from './rental';
 
 const HOUR = 60 * 60 * 1000;

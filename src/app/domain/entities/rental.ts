@@ -1,7 +1,7 @@
 import { clock } from '../../../toolkit/clock';
-import { DateTimeValue } from './date_time_value';
+import { DateTimeValue } from '../../core/utils/date_time_value';
 import { enumByLowerCaseName } from './enum_reading';
-import { JsonReader } from './json_reading';
+import { JsonReader } from '../../core/utils/json_reading';
 import { Movie } from './movie';
 
 const MS_PER_HOUR = 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { setClock } from '../../../toolkit/clock';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 import { SearchHistory } from './search_history';
 
 const NOW = Date.UTC(2024, 5, 1, 12);

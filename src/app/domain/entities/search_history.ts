@@ -1,5 +1,5 @@
-import { DateTimeValue } from './date_time_value';
-import { JsonReader, parseIntegerText, textForm } from './json_reading';
+import { DateTimeValue } from '../../core/utils/date_time_value';
+import { JsonReader, parseIntegerText, textForm } from '../../core/utils/json_reading';
 
 export interface SearchHistoryFields {
   id: string;

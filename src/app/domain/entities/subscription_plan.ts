@@ -1,4 +1,4 @@
-import { JsonReader, textForm } from './json_reading';
+import { JsonReader, textForm } from '../../core/utils/json_reading';
 
 export interface SubscriptionPlanFields {
   id: string;

@@ -1,5 +1,5 @@
 import { setClock } from '../../../toolkit/clock';
-import { JsonReadError } from './json_reading';
+import { JsonReadError } from '../../core/utils/json_reading';
 import { UserSubscription } from './user_subscription';
 
 const DAY = 24 * 60 * 60 * 1000;

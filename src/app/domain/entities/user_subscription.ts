@@ -1,6 +1,6 @@
 import { clock } from '../../../toolkit/clock';
-import { DateTimeValue } from './date_time_value';
-import { isJsonObject, JsonReader, type JsonObject } from './json_reading';
+import { DateTimeValue } from '../../core/utils/date_time_value';
+import { isJsonObject, JsonReader, type JsonObject } from '../../core/utils/json_reading';
 import { SubscriptionPlan } from './subscription_plan';
 
 /** A subscription without an end date runs this long from the time it is read. */

@@ -21,10 +21,6 @@ export abstract class DeviceRepository {
 
   abstract revokeDeviceTrust(deviceId: string): Promise<Result<boolean>>;
 
-  /** The request always names the "android" platform. */
-  abstract checkForUpdate(
-    platform: string,
-    currentVersion: string,
-    currentBuild: string,
-  ): Promise<Result<AppVersion>>;
+  /** The newest Android version, asked with the running version and build. */
+  abstract checkForUpdate(currentVersion: string, currentBuild: string): Promise<Result<AppVersion>>;
 }

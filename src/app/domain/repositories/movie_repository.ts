@@ -1,6 +1,6 @@
 import type { Comment } from '../entities/comment';
 import type { Genre } from '../entities/genre';
-import type { JsonValue } from '../entities/json_reading';
+import type { JsonValue } from '../../core/utils/json_reading';
 import type { Movie } from '../entities/movie';
 import type { RecommendationSection } from '../entities/recommendation_section';
 import type { WatchProgress } from '../entities/watch_progress';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../entities/json_reading';
+import type { JsonObject } from '../../core/utils/json_reading';
 import type { Payment } from '../entities/payment';
 import type { PaymentMethod } from '../entities/payment_method';
 import type { SubscriptionPlan } from '../entities/subscription_plan';

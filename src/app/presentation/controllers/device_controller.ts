@@ -4,7 +4,7 @@ import { plainFailureText } from '../../core/error/plain_failure_text';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
-import { DateTimeValue } from '../../domain/entities/date_time_value';
+import { DateTimeValue } from '../../core/utils/date_time_value';
 import type { Device } from '../../domain/entities/device';
 import type { DeviceRepository } from '../../domain/repositories/device_repository';
 import type { Result } from '../../domain/repositories/result';

@@ -5,7 +5,7 @@ import type { FavoriteRepository } from '../../domain/repositories/favorite_repo
 import { RepositoryException } from '../../data/repositories/repository_exception';
 import { Favorite, RatingValue } from '../../domain/entities/favorite';
 import type { FavoritesPageRequest } from '../../domain/repositories/favorite_repository';
-import { DateTimeValue } from '../../domain/entities/date_time_value';
+import { DateTimeValue } from '../../core/utils/date_time_value';
 import { deferred, type Deferred } from '../../../test/movie_test_fixtures';
 import { favorite, favoritePage } from '../../../test/list_test_fixtures';
 import { FavoritesController } from './favorites_controller';

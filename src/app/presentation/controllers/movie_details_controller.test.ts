@@ -6,7 +6,7 @@ import { titleStates } from '../../data/services/title_state_store';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
-import type { JsonObject } from '../../domain/entities/json_reading';
+import type { JsonObject } from '../../core/utils/json_reading';
 import type { Movie } from '../../domain/entities/movie';
 import { locator, navigation } from '../../../toolkit';
 import { movie, movies } from '../../../test/movie_test_fixtures';

@@ -17,7 +17,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
 import type { Comment } from '../../domain/entities/comment';
-import type { JsonValue } from '../../domain/entities/json_reading';
+import type { JsonValue } from '../../core/utils/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import { openMovieDetails } from '../../core/routing/route_openers';

@@ -6,7 +6,7 @@ import {
   type RepositoryError,
 } from '../../core/error/repository_error';
 import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
-import type { JsonObject } from '../../domain/entities/json_reading';
+import type { JsonObject } from '../../core/utils/json_reading';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import type { Result } from '../../domain/repositories/result';
 import { failureOf, valueOf } from '../../../test/results';

@@ -2,7 +2,7 @@ import { Controller } from '../../../toolkit';
 import { left, right } from '../../core/base/either';
 import { NetworkError, ValidationError, type RepositoryError } from '../../core/error/repository_error';
 import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
-import type { JsonObject } from '../../domain/entities/json_reading';
+import type { JsonObject } from '../../core/utils/json_reading';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import type { Result } from '../../domain/repositories/result';
 import { log } from '../../../toolkit/log';

@@ -1,5 +1,5 @@
 import { movie } from '../../../test/movie_test_fixtures';
-import type { JsonObject } from '../../domain/entities/json_reading';
+import type { JsonObject } from '../../core/utils/json_reading';
 import { playbackSource, type PlaybackMode } from './playback_source';
 
 describe('playbackSource', () => {

@@ -6,7 +6,7 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repository';
-import type { DateTimeValue } from '../../domain/entities/date_time_value';
+import type { DateTimeValue } from '../../core/utils/date_time_value';
 import { NetworkError, type RepositoryError } from '../../core/error/repository_error';
 import { isTransportFailureMessage } from '../../core/network/http_client';
 import type { PaymentMethod } from '../../domain/entities/payment_method';

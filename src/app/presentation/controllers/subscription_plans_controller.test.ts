@@ -5,7 +5,7 @@ import { SessionExpiredError } from '../../core/network/session_expiry';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
 import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
-import type { JsonObject } from '../../domain/entities/json_reading';
+import type { JsonObject } from '../../core/utils/json_reading';
 import { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import { UserSubscription } from '../../domain/entities/user_subscription';
 import type { Result } from '../../domain/repositories/result';

@@ -1,5 +1,10 @@
-import { INSTALL_SETTINGS_TEXT, SAVED_TO_DOWNLOADS_TEXT, UpdateController } from './update_controller';
-import { UpdateService } from '../../core/services/update_service';
+import {
+  INSTALL_SETTINGS_TEXT,
+  SAVED_TO_DOWNLOADS_TEXT,
+  UpdateController,
+  type UpdateDialogOpener,
+} from './update_controller';
+import { UpdateService } from '../../data/services/update_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { AppVersion } from '../../domain/entities/app_version';
@@ -9,8 +14,12 @@ import { MemoryKeyValueStore } from '../../../test/platform_fakes/key_value_stor
 import { MemorySecureStorage } from '../../../test/platform_fakes/secure_storage';
 import { setKeyValueStoreForTests, setSecureStorageForTests } from '../../../platform/platform';
 import { setAppInfoForTests } from '../../../platform/app_info';
-import { locator, messageBars, resetToolkit } from '../../../toolkit';
-import { FakePackageInstaller, createWebPackageInstaller } from '../../../platform/package_installer';
+import { messageBars, resetToolkit } from '../../../toolkit';
+import {
+  FakePackageInstaller,
+  createWebPackageInstaller,
+  type PackageInstaller,
+} from '../../../platform/package_installer';
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-12-21T12:00:00Z');
@@ -27,10 +36,16 @@ function version(json: Record<string, unknown>) {
 let checkForUpdate: ReturnType<typeof vi.fn>;
 let storage: StorageService;
 let store: MemoryKeyValueStore;
+/** The dialogs opened, each closed by calling its entry. */
+let dialogs: (() => void)[];
+const opener: UpdateDialogOpener = {
+  open: () => new Promise<void>((resolve) => dialogs.push(resolve)),
+};
 
-function controller(): UpdateController {
+/** A controller whose downloads go to `installer` (by default one that is never asked). */
+function controller(installer: PackageInstaller = new FakePackageInstaller()): UpdateController {
   const repository = { checkForUpdate } as unknown as DeviceRepository;
-  const made = new UpdateController(repository, storage);
+  const made = new UpdateController(repository, storage, new UpdateService(installer), opener);
   made.onInit();
   return made;
 }
@@ -43,6 +58,7 @@ beforeEach(async () => {
   setAppInfoForTests({ getVersion: async () => ({ version: '2.0.9', build: '11' }) });
   storage = new StorageService();
   checkForUpdate = vi.fn(async () => right(version({})));
+  dialogs = [];
 });
 afterEach(() => {
   resetToolkit();
@@ -67,13 +83,28 @@ describe('the daily check', () => {
     expect(made.isChecking).toBe(false);
   });
 
-  test('a newer version raises the dialog flag and records the check; the request carries the running version', async () => {
+  test('a newer version opens the dialog and records the check; the request carries the running version', async () => {
     const made = controller();
     await vi.advanceTimersByTimeAsync(0);
     await made.checkForUpdates();
-    expect(checkForUpdate).toHaveBeenCalledWith('android', '2.0.9', '11');
-    expect(made.showUpdateDialog).toBe(true);
+    expect(checkForUpdate).toHaveBeenCalledWith('2.0.9', '11');
+    expect([made.showUpdateDialog, dialogs.length]).toEqual([true, 1]);
     expect((await storage.getLastUpdateCheck())?.getTime()).toBe(NOW);
+  });
+
+  test('one dialog at a time: a check while it is up opens no other; once it has gone, the next does', async () => {
+    const made = controller();
+    await made.checkForUpdates();
+    await storage.setLastUpdateCheck(new Date(0));
+    await made.checkForUpdates();
+    expect(dialogs).toHaveLength(1);
+
+    dialogs[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.showUpdateDialog).toBe(false);
+    await storage.setLastUpdateCheck(new Date(0));
+    await made.checkForUpdates();
+    expect([made.showUpdateDialog, dialogs.length]).toEqual([true, 2]);
   });
 
   test('the same version and build: no dialog, but the check is recorded', async () => {
@@ -81,7 +112,7 @@ describe('the daily check', () => {
     const made = controller();
     await vi.advanceTimersByTimeAsync(0);
     await made.checkForUpdates();
-    expect(made.showUpdateDialog).toBe(false);
+    expect([made.showUpdateDialog, dialogs.length]).toEqual([false, 0]);
     expect(await storage.getLastUpdateCheck()).not.toBeNull();
   });
 
@@ -123,8 +154,7 @@ describe('skip and download', () => {
   test('a refused download ends in the nested status line and one toast', async () => {
     const installer = new FakePackageInstaller();
     installer.storageAnswer = 'denied';
-    locator.lazyPut(UpdateService, () => new UpdateService(installer));
-    const made = controller();
+    const made = controller(installer);
     await made.checkForUpdates();
     await made.startApkDownload();
     // The innermost step's own words, once, without class names.
@@ -141,14 +171,13 @@ describe('skip and download', () => {
     'without the permission to install, the line says why the settings open; %s',
     async (_name, allowOnReturn, after) => {
       const installer = new FakePackageInstaller({ allowed: false, allowOnReturn });
-      const made = controller();
+      const made = controller(installer);
       const statusInSettings: string[] = [];
       const openSettings = installer.openInstallSettings.bind(installer);
       installer.openInstallSettings = () => {
         statusInSettings.push(made.downloadStatus);
         return openSettings();
       };
-      locator.lazyPut(UpdateService, () => new UpdateService(installer));
       await made.checkForUpdates();
       await made.startApkDownload();
       expect(statusInSettings).toEqual([INSTALL_SETTINGS_TEXT]);
@@ -180,8 +209,7 @@ describe('skip and download', () => {
       // The browser download itself is a click on a link to the saved file.
       vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:package');
       const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-      locator.lazyPut(UpdateService, () => new UpdateService(makeInstaller()));
-      const made = controller();
+      const made = controller(makeInstaller());
       await made.checkForUpdates();
       const download = made.startApkDownload();
       expect(made.downloadStatus).toBe('Downloading update...');

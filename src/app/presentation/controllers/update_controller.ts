@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { Controller, clock, locator } from '../../../toolkit';
+import { Controller, clock } from '../../../toolkit';
 import { appInfo } from '../../../platform/app_info';
-import { UpdateService } from '../../core/services/update_service';
+import type { UpdateService } from '../../data/services/update_service';
 import { updateFailureReason } from '../../core/error/update_error';
 import { NotificationService } from '../../core/services/notification_service';
 import type { StorageService } from '../../core/storage/storage_service';
@@ -24,6 +24,12 @@ export const INSTALL_SETTINGS_TEXT =
   'To install the update, allow Orvelin to install apps in the settings that open, then come back here.';
 export const SAVED_TO_DOWNLOADS_TEXT = "Download complete. The update is in your browser's downloads.";
 
+/** Opens the update dialog over the screen; the view layer draws it. */
+export interface UpdateDialogOpener {
+  /** Settles once the dialog has gone, whichever way it went. */
+  open(controller: UpdateController): Promise<void>;
+}
+
 /** The running version, the daily check for a newer one, and the update dialog's state. */
 export class UpdateController extends Controller {
   isChecking = false;
@@ -37,6 +43,8 @@ export class UpdateController extends Controller {
   constructor(
     private readonly deviceRepository: DeviceRepository,
     private readonly storage: StorageService,
+    private readonly updates: UpdateService,
+    private readonly dialog: UpdateDialogOpener,
   ) {
     super();
     makeObservable(this, {
@@ -82,19 +90,25 @@ export class UpdateController extends Controller {
         if (elapsed >= 0 && Math.trunc(elapsed / 3_600_000) < CHECK_INTERVAL_HOURS) return;
       }
       this.latestVersion = null;
-      const result = await this.deviceRepository.checkForUpdate(
-        'android',
-        this.currentVersion,
-        this.currentBuild,
-      );
+      const result = await this.deviceRepository.checkForUpdate(this.currentVersion, this.currentBuild);
       if (result.isLeft()) return;
       const version = result.value;
       this.latestVersion = version;
       await this.storage.setLastUpdateCheck(clock.date());
-      if (version.isUpdateAvailable(this.currentVersion, this.currentBuild)) this.showUpdateDialog = true;
+      if (version.isUpdateAvailable(this.currentVersion, this.currentBuild)) this._openDialog();
     } finally {
       this.isChecking = false;
     }
+  }
+
+  /** One dialog at a time: a check that finds an update while it is up opens no other. */
+  private _openDialog(): void {
+    if (this.showUpdateDialog) return;
+    this.showUpdateDialog = true;
+    // However the dialog goes (a tap outside, back, or a stack cleared at sign-in), the flag must
+    // drop with it, or the next check that finds an update could not raise it again.
+    const closed = () => this.dialogClosed();
+    void this.dialog.open(this).then(closed, closed);
   }
 
   async startApkDownload(): Promise<void> {
@@ -104,7 +118,7 @@ export class UpdateController extends Controller {
     this.downloading = true;
     this.downloadStatus = DOWNLOADING_TEXT;
     try {
-      const handOff = await locator.find(UpdateService).downloadAndInstallApk(version, {
+      const handOff = await this.updates.downloadAndInstallApk(version, {
         onInstallSettings: () => {
           this.downloadStatus = INSTALL_SETTINGS_TEXT;
         },

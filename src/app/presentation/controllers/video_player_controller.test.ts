@@ -2,7 +2,7 @@ import { left, right } from '../../core/base/either';
 import { NetworkError } from '../../core/error/repository_error';
 import type { Movie } from '../../domain/entities/movie';
 import { WatchProgress } from '../../domain/entities/watch_progress';
-import type { JsonObject } from '../../domain/entities/json_reading';
+import type { JsonObject } from '../../core/utils/json_reading';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
 import { FakeAppLifecycle } from '../../../test/platform_fakes/app_lifecycle';

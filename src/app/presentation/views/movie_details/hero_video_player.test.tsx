@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { right } from '../../../core/base/either';
 import { VideoManager } from '../../../core/services/video_manager';
 import type { MovieRepository } from '../../../domain/repositories/movie_repository';
-import type { JsonObject } from '../../../domain/entities/json_reading';
+import type { JsonObject } from '../../../core/utils/json_reading';
 import { locator, navigation } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';
 import { FakeAppLifecycle } from '../../../../test/platform_fakes/app_lifecycle';

@@ -4,7 +4,7 @@ import { UnknownError } from '../../../core/error/repository_error';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
-import type { JsonObject } from '../../../domain/entities/json_reading';
+import type { JsonObject } from '../../../core/utils/json_reading';
 import type { Movie } from '../../../domain/entities/movie';
 import { locator, navigation, translations } from '../../../../toolkit';
 import { ToolkitRoot } from '../../../../toolkit/react';

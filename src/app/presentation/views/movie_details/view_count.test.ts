@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../domain/entities/json_reading';
+import type { JsonValue } from '../../../core/utils/json_reading';
 import { viewCountOf } from './view_count';
 
 describe('viewCountOf', () => {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../domain/entities/json_reading';
+import type { JsonValue } from '../../../core/utils/json_reading';
 
 /**
  * The whole number of views in a title's `stats.total_views`. Servers send it as a number or as

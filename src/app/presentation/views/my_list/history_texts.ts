@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { titleStates } from '../../../data/services/title_state_store';
-import { DateTimeValue } from '../../../domain/entities/date_time_value';
+import { DateTimeValue } from '../../../core/utils/date_time_value';
 import type { Movie } from '../../../domain/entities/movie';
 
 /**

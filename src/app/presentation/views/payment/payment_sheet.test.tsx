@@ -4,7 +4,7 @@ import { ServerError } from '../../../core/error/repository_error';
 import { NotificationService } from '../../../core/services/notification_service';
 import { enUs } from '../../../core/translations/en_us';
 import type { SubscriptionRepository } from '../../../domain/repositories/subscription_repository';
-import type { JsonObject } from '../../../domain/entities/json_reading';
+import type { JsonObject } from '../../../core/utils/json_reading';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Result } from '../../../domain/repositories/result';
 import { navigation, translations } from '../../../../toolkit';

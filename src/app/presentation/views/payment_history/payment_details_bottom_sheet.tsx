@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { navigation, tr } from '../../../../toolkit';
-import type { JsonObject } from '../../../domain/entities/json_reading';
+import type { JsonObject } from '../../../core/utils/json_reading';
 import type { Payment } from '../../../domain/entities/payment';
 import { openMovieDetails } from '../../../core/routing/route_openers';
 import { DetailRow } from '../widgets/details_dialog';

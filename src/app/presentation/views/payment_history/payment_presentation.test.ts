@@ -1,4 +1,4 @@
-import { DateTimeValue } from '../../../domain/entities/date_time_value';
+import { DateTimeValue } from '../../../core/utils/date_time_value';
 import { Payment } from '../../../domain/entities/payment';
 import { translations } from '../../../../toolkit';
 import { AppTranslations } from '../../../core/translations/app_translations';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { tr } from '../../../../toolkit';
-import type { DateTimeValue } from '../../../domain/entities/date_time_value';
-import { isJsonObject, type JsonObject } from '../../../domain/entities/json_reading';
+import type { DateTimeValue } from '../../../core/utils/date_time_value';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reading';
 import { Movie } from '../../../domain/entities/movie';
 import type { Payment, PaymentStatus, PaymentType } from '../../../domain/entities/payment';
 

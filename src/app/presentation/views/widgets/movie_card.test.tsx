@@ -2,7 +2,7 @@ import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppThemeProvider } from '../../../core/theme/app_theme_provider';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
-import type { JsonObject } from '../../../domain/entities/json_reading';
+import type { JsonObject } from '../../../core/utils/json_reading';
 import { titleStates } from '../../../data/services/title_state_store';
 import { FavoriteOverlay } from './favorite_overlay';
 import {

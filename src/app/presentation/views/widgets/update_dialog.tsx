@@ -2,12 +2,16 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, DialogContent, Typography } from '@mui/material';
 import { SystemUpdate } from '@mui/icons-material';
-import { useFind } from '../../../../toolkit/react';
-import { UpdateController } from '../../controllers/update_controller';
+import { navigation } from '../../../../toolkit';
+import type { UpdateController, UpdateDialogOpener } from '../../controllers/update_controller';
+
+interface UpdateDialogProps {
+  controller: UpdateController;
+  close: () => void;
+}
 
 /** The "Update Available" dialog; its texts are fixed English texts. */
-export const UpdateDialog = observer(function UpdateDialog({ close }: { close: () => void }) {
-  const controller = useFind(UpdateController);
+export const UpdateDialog = observer(function UpdateDialog({ controller, close }: UpdateDialogProps) {
   const version = controller.latestVersion;
   // The buttons are decided when the dialog opens.
   const [forced] = useState(() => controller.isForceUpdate);
@@ -49,3 +53,14 @@ export const UpdateDialog = observer(function UpdateDialog({ close }: { close: (
     </DialogContent>
   );
 });
+
+/** Opens the dialog; an update that is required is closed neither by a tap outside nor by back. */
+export const updateDialogOpener: UpdateDialogOpener = {
+  async open(controller) {
+    const skippable = controller.canSkipUpdate;
+    await navigation.showDialog((close) => <UpdateDialog controller={controller} close={() => close()} />, {
+      barrierDismissible: skippable,
+      dismissibleByBack: skippable,
+    });
+  },
+};

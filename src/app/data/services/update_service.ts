@@ -1,7 +1,7 @@
-import { UpdateError, failureText } from '../error/update_error';
+import { UpdateError, failureText } from '../../core/error/update_error';
 import type { AppVersion } from '../../domain/entities/app_version';
 import type { PackageHandOff, PackageInstaller } from '../../../platform/package_installer';
-import { isAcceptedWebAddress } from '../utils/web_address';
+import { isAcceptedWebAddress } from '../../core/utils/web_address';
 
 /** Only an HTTPS address may deliver a package (plain HTTP on this machine in development). */
 export const isAcceptedUpdateAddress = isAcceptedWebAddress;

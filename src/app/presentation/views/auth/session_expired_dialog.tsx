@@ -1,4 +1,8 @@
+import { createElement } from 'react';
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { navigation } from '../../../../toolkit';
+import { AppRoutes } from '../../../core/routing/app_routes';
+import type { SessionExpiredPrompt } from '../../../core/network/session_expired_prompt';
 
 const PARAGRAPHS = [
   'Your session has expired due to security measures.',
@@ -22,3 +26,23 @@ export function SessionExpiredDialog({ onLogin }: { onLogin: () => void }) {
     </>
   );
 }
+
+/**
+ * The dialog as the API client's prompt. Neither a tap outside nor back closes it: only
+ * "Login Now", which starts again from the sign-in screen.
+ */
+export const sessionExpiredDialogPrompt: SessionExpiredPrompt = {
+  show() {
+    if (!navigation.hasContext) return null;
+    return navigation.showDialog<void>(
+      (close) =>
+        createElement(SessionExpiredDialog, {
+          onLogin: () => {
+            close();
+            void navigation.clear(AppRoutes.login);
+          },
+        }),
+      { barrierDismissible: false, dismissibleByBack: false },
+    );
+  },
+};
