@@ -56,7 +56,7 @@ export function registerTitlePage(
         movies(),
         {
           openPaymentSheet,
-          // Built first, as before the page's own loads: access waits on its answer.
+          // Built before the page starts its own loads: access waits on its answer.
           subscription: locator.find(SubscriptionController),
           comments: locator.find(CommentsController),
         },

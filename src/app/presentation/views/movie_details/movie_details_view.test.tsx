@@ -228,6 +228,28 @@ describe('comments', () => {
     expect(screen.getAllByTestId('comments-sheet')).toHaveLength(1);
   });
 
+  test("a further page that came back empty hides the sheet's button until its next opening", async () => {
+    await show(movie('7'), { held: 4 });
+    const block = screen.getByTestId('comment-section');
+    const open = async () => {
+      fireEvent.click(within(block).getByRole('button', { name: 'Load More Comments' }));
+      return within(await screen.findByRole('dialog')).findByTestId('comments-sheet');
+    };
+    const sheet = await open();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Load More Comments' }));
+    await repo.answer('getMovieComments', right([]));
+    expect(within(sheet).queryByRole('button', { name: 'Load More Comments' })).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const again = await open();
+    await within(again).findByRole('button', { name: 'Load More Comments' });
+    fireEvent.click(within(again).getByRole('button', { name: 'Load More Comments' }));
+    expect(repo.pending('getMovieComments').map((call) => (call.args[1] as { page: number }).page)).toEqual([
+      1, 2, 2,
+    ]);
+  });
+
   test('three comments or fewer: no way to the sheet', async () => {
     await show(movie('7'), { held: 3 });
     const block = screen.getByTestId('comment-section');
