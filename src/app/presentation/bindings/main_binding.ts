@@ -7,6 +7,8 @@ import { ProgressTrackingService } from '../../data/services/progress_tracking_s
 import { MainController } from '../controllers/main_controller';
 import { UpdateController } from '../controllers/update_controller';
 import { DiscoverController } from '../controllers/discover_controller';
+import { SubscriptionController } from '../controllers/subscription_controller';
+import { registerSharedSubscriptionController } from './shared_subscription_controller';
 import { MovieListController } from '../controllers/movie_list_controller';
 import { SearchController } from '../controllers/search_controller';
 import { makeMovieListController, makeSearchController } from './catalogue_factories';
@@ -42,10 +44,12 @@ export class MainBinding implements Binding {
         return new DiscoverController(locator.find(MovieRepository), {
           genres: locator.find(GenreStore),
           movieList: () => locator.find(MovieListController),
+          subscription: () => locator.find(SubscriptionController),
         });
       },
       recreatable,
     );
+    registerSharedSubscriptionController();
     locator.lazyPut(SearchController, makeSearchController, recreatable);
     locator.lazyPut(MovieListController, makeMovieListController, recreatable);
     locator.lazyPut(

@@ -8,10 +8,11 @@ import { Genre } from '../../domain/entities/genre';
 import { RecommendationSection } from '../../domain/entities/recommendation_section';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import type { Result } from '../../domain/repositories/result';
-import { locator, navigation, resetToolkit } from '../../../toolkit';
+import { locator, navigation } from '../../../toolkit';
 import { deferred, movie, movies, type Deferred } from '../../../test/movie_test_fixtures';
 import { DiscoverController } from './discover_controller';
 import type { MovieListController } from './movie_list_controller';
+import { registerSharedSubscriptionController } from '../bindings/shared_subscription_controller';
 import { SubscriptionController } from './subscription_controller';
 
 type Op = 'getContinueWatching' | 'getMovies' | 'getGenres' | 'getRecommendations' | 'getRentalMovies';
@@ -75,7 +76,10 @@ let movieList: { clearAllFilters: ReturnType<typeof vi.fn>; toggleGenre: ReturnT
 
 /** Discover as the binding builds it; the genre chips reach a stand-in Movies list. */
 const discover = (repository: MovieRepository) =>
-  new DiscoverController(repository, { movieList: () => movieList as unknown as MovieListController });
+  new DiscoverController(repository, {
+    movieList: () => movieList as unknown as MovieListController,
+    subscription: () => locator.find(SubscriptionController),
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -83,6 +87,7 @@ beforeEach(() => {
   repo = gatedRepository();
   movieList = { clearAllFilters: vi.fn(async () => {}), toggleGenre: vi.fn(async () => {}) };
   locator.lazyPut(SubscriptionRepository, subscriptionRepository);
+  registerSharedSubscriptionController();
   locator.lazyPut(DiscoverController, () => discover(repo.repository));
 });
 afterEach(() => {
@@ -194,20 +199,6 @@ describe('start', () => {
     expect(controller.genres.get().map((g) => g.name)).toEqual(['Drama']);
     expect(presented).toHaveBeenCalledTimes(1);
     expect(presented).toHaveBeenCalledWith(failure);
-  });
-
-  test('an existing subscription controller is used; a missing one is created, put and initialised', async () => {
-    const made = start();
-    expect(locator.isRegistered(SubscriptionController)).toBe(true);
-    expect(made._subscriptionController).toBe(locator.find(SubscriptionController));
-    const subscriptions = locator.find(SubscriptionRepository);
-    expect(subscriptions.getActiveUserSubscription).toHaveBeenCalledTimes(1);
-
-    resetToolkit();
-    const existing = new SubscriptionController(subscriptionRepository());
-    locator.put(SubscriptionController, existing);
-    locator.lazyPut(DiscoverController, () => discover(gatedRepository().repository));
-    expect(locator.find(DiscoverController)._subscriptionController).toBe(existing);
   });
 });
 
@@ -470,7 +461,10 @@ describe('superseded requests', () => {
 test('a genre chip clears the Movies list filters, selects the genre and opens the list with it', () => {
   const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
   const list = vi.fn(() => movieList as unknown as MovieListController);
-  const controller = new DiscoverController(repo.repository, { movieList: list });
+  const controller = new DiscoverController(repo.repository, {
+    movieList: list,
+    subscription: () => new SubscriptionController(subscriptionRepository()),
+  });
   // The list is looked up only when a chip opens it.
   expect(list).not.toHaveBeenCalled();
   controller.openGenre(Genre.fromJson({ id: 7, name: 'Action' }));

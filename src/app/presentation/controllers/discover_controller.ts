@@ -10,7 +10,7 @@ import type { MovieRepository } from '../../domain/repositories/movie_repository
 import { openMovieDetails, openMovieList } from '../../core/routing/route_openers';
 import type { MovieListController } from './movie_list_controller';
 import { Pager } from './pager';
-import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
+import type { SubscriptionController } from './subscription_controller';
 import { log } from '../../../toolkit/log';
 
 /** Titles per page of the Discover grid. */
@@ -27,6 +27,11 @@ export interface DiscoverDependencies {
    * with Discover would start the Movies tab's loads before Discover has shown anything.
    */
   movieList: () => MovieListController;
+  /**
+   * The subscription state the title page asks later, built once Discover's own requests are out:
+   * a browser keeps only a few connections to one server, and nothing shown here needs it.
+   */
+  subscription: () => SubscriptionController;
 }
 
 /**
@@ -67,7 +72,7 @@ export class DiscoverController extends BaseController {
   /** The grid's first page failed: the grid is empty because of that, not for want of titles. */
   readonly gridLoadFailed = this.grid.failed;
 
-  _subscriptionController!: SubscriptionController;
+  _subscriptionController: SubscriptionController | null = null;
 
   /** Generation of the rows (the four first loads); bumped by each start or refresh. */
   private _rowsGeneration = 0;
@@ -76,26 +81,26 @@ export class DiscoverController extends BaseController {
   private _refreshGeneration = 0;
   private readonly _genres: GenreSource;
   private readonly _movieList: () => MovieListController;
+  private readonly _subscription: () => SubscriptionController;
 
   constructor(
     private readonly _movieRepository: MovieRepository,
-    { genres, movieList }: DiscoverDependencies,
+    { genres, movieList, subscription }: DiscoverDependencies,
   ) {
     super();
     // Without the shared list every load asks the repository.
     this._genres = genres ?? { getGenres: () => _movieRepository.getGenres() };
     this._movieList = movieList;
+    this._subscription = subscription;
   }
 
   override onInit(): void {
     super.onInit();
-    // The page's own requests go out first: a browser keeps only a few connections to one
-    // server, and the subscription's three loads are not needed for anything shown here.
+    // The page's own requests go out first, then the subscription's three loads.
     this.loadInitialData().catch((error: unknown) =>
       log('discover', 'error', 'Discover could not be loaded', error),
     );
-    // The title page later asks the same instance whether the user is subscribed.
-    this._subscriptionController = findOrCreateSubscriptionController();
+    this._subscriptionController = this._subscription();
   }
 
   override onClose(): void {

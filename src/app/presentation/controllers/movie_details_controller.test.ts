@@ -17,9 +17,10 @@ import {
   gatedTitleRepository,
   registerSubscriptionRepository,
 } from '../../../test/title_page_test_support';
+import { registerTitlePage } from '../bindings/movie_details_binding';
+import { CommentsController } from './comments_controller';
 import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { MovieDetailsController, type TitleRoute } from './movie_details_controller';
-import { SubscriptionController } from './subscription_controller';
 import { recordLog } from '../../../test/log_recorder';
 
 let repo: ReturnType<typeof gatedTitleRepository>;
@@ -46,9 +47,12 @@ afterEach(() => {
 
 /** A title page controller for the route "/movie/:movieId", started as its page would start it. */
 function open(route: TitleRoute): MovieDetailsController {
-  locator.lazyPut(MovieDetailsController, () => new MovieDetailsController(repo.repository, opener, route));
+  registerTitlePage(route, () => repo.repository, opener);
   return locator.find(MovieDetailsController);
 }
+
+/** The page's comments. */
+const commentsOf = (controller: MovieDetailsController) => controller.commentsController;
 
 const openWith = (title: Movie) => open({ params: { movieId: title.id }, arguments: title });
 
@@ -132,11 +136,12 @@ describe('load order', () => {
     const controller = openWith(movie('7'));
     await repo.answer('getRelatedMovies', right([]));
     await repo.answer('getMovieComments', left(new ServerError('Server error. Please try again later.')));
-    expect(controller.commentsLoadError.get()).toBe('Server error. Please try again later.');
-    controller.retryComments();
+    const block = commentsOf(controller);
+    expect(block.commentsLoadError.get()).toBe('Server error. Please try again later.');
+    block.retry();
     await repo.answer('getMovieComments', right(comments(2)));
-    expect(controller.commentsLoadError.get()).toBeNull();
-    expect(controller.comments.get()).toHaveLength(2);
+    expect(block.commentsLoadError.get()).toBeNull();
+    expect(block.comments.get()).toHaveLength(2);
   });
 
   test('without an id the page closes', () => {
@@ -153,10 +158,11 @@ describe('load order', () => {
   ])('%s', async (_, answer, held, more) => {
     const controller = openWith(movie('7'));
     await repo.answer('getRelatedMovies', right([]));
+    expect(commentsOf(controller).isLoadingComments.get()).toBe(true);
     await repo.answer('getMovieComments', answer);
-    expect(controller.comments.get()).toHaveLength(held);
-    expect(controller.hasMoreComments.get()).toBe(more);
-    expect(controller.isLoadingComments.get()).toBe(false);
+    expect(commentsOf(controller).comments.get()).toHaveLength(held);
+    expect(commentsOf(controller).hasMoreComments.get()).toBe(more);
+    expect(commentsOf(controller).isLoadingComments.get()).toBe(false);
   });
 });
 
@@ -233,12 +239,6 @@ describe('access and buttons', () => {
     expect(push).toHaveBeenCalledWith('/player/7?mode=trailer', expect.anything());
     controller.rentOrBuyMovie();
     expect(opener).toHaveBeenCalledWith({ amount: 120, movieId: '7' });
-  });
-
-  test('the page finds the one subscription controller, creating it once', async () => {
-    const first = await shown(movie('7'));
-    const found = locator.find(SubscriptionController);
-    expect(first._subscriptionController).toBe(found);
   });
 });
 
@@ -405,121 +405,6 @@ describe('rent, favourite, related title', () => {
   });
 });
 
-describe('comments', () => {
-  test('posting from the block: trimmed text at rating 5, the new comment on top, "Success"', async () => {
-    const controller = await shown(movie('7'));
-    controller.setCommentText('   ');
-    await controller.submitComment();
-    expect(repo.pending('addMovieComment')).toHaveLength(0);
-
-    controller.setCommentText('  Loved it  ');
-    const posting = controller.submitComment();
-    expect(repo.pending('addMovieComment')[0].args).toEqual(['7', { comment: 'Loved it', rating: 5 }]);
-    await repo.answer('addMovieComment', right(comment('new')));
-    await posting;
-    expect(controller.comments.get()[0].identifier).toBe('cmt-new');
-    expect(controller.comments.get()).toHaveLength(4);
-    expect(controller.commentText.get()).toBe('');
-    expect(controller.commentController.text).toBe('');
-    expect(toasts).toEqual(['Success']);
-  });
-
-  test('a failed post keeps the text and shows the failure', async () => {
-    const controller = await shown(movie('7'));
-    controller.setCommentText('Loved it');
-    const posting = controller.submitComment();
-    await repo.answer('addMovieComment', left(new ValidationError('The comment is too long.')));
-    await posting;
-    expect(controller.commentController.text).toBe('Loved it');
-    expect(toasts).toEqual(['The comment is too long.']);
-  });
-
-  // literal: every tap sends its request, so a double tap posted the comment twice
-  test('Send waits for a post under way', async () => {
-    const controller = await shown(movie('7'));
-    controller.setCommentText('Once');
-    const first = controller.submitComment();
-    expect(controller.isPostingComment.get()).toBe(true);
-    void controller.submitComment();
-    void controller.submitCommentForBottomSheet();
-    expect(repo.pending('addMovieComment')).toHaveLength(1);
-    await repo.answer('addMovieComment', right(comment('new')));
-    await first;
-    expect(controller.isPostingComment.get()).toBe(false);
-  });
-
-  test('posting from the sheet seeds the new comment’s like entry and answers it, without a toast', async () => {
-    const controller = await shown(movie('7'));
-    controller.setCommentText('From the sheet');
-    const posting = controller.submitCommentForBottomSheet();
-    await repo.answer('addMovieComment', right(comment('s')));
-    expect((await posting)?.identifier).toBe('cmt-s');
-    expect(controller.commentLikes.get()['cmt-s']).toEqual({
-      likes_count: 0,
-      dislikes_count: 0,
-      user_liked: null,
-    });
-    expect(controller.comments.get()).toHaveLength(3); // the sheet inserts it
-    expect(toasts).toEqual([]);
-  });
-
-  test('a like reloads the like map; a failed one shows the failure and changes nothing', async () => {
-    const controller = await shown(movie('7'));
-    const liking = controller.toggleCommentLike('cmt-1', 'like');
-    expect(repo.pending('toggleCommentLike')[0].args).toEqual([
-      '7',
-      { commentIdentifier: 'cmt-1', type: 'like' },
-    ]);
-    await repo.answer('toggleCommentLike', right('Comment liked'));
-    await repo.answer(
-      'getCommentLikes',
-      right({ 'cmt-1': { likes_count: 9, dislikes_count: 0, user_liked: 'like' } }),
-    );
-    await liking;
-    expect(controller.reactionOf(controller.comments.get()[0])).toEqual({
-      likes: 9,
-      dislikes: 0,
-      reaction: 'like',
-    });
-
-    const failing = controller.toggleCommentLike('cmt-1', 'dislike');
-    await repo.answer('toggleCommentLike', left(new ServerError('Not allowed')));
-    await failing;
-    expect(toasts).toEqual(['Not allowed']);
-    expect(repo.pending('getCommentLikes')).toHaveLength(2);
-  });
-
-  test('a like tapped three times while it runs is sent once; an ended session shows no toast', async () => {
-    const controller = await shown(movie('7'));
-    const liking = controller.toggleCommentLike('cmt-1', 'like');
-    void controller.toggleCommentLike('cmt-1', 'like');
-    void controller.toggleCommentLike('cmt-1', 'like');
-    expect(repo.pending('toggleCommentLike')).toHaveLength(1);
-    await repo.answer('toggleCommentLike', left(new SessionExpiredError()));
-    await liking;
-    expect(toasts).toEqual([]);
-  });
-
-  test.each<[string, JsonObject | undefined, { likes: number; dislikes: number; reaction: string | null }]>([
-    ['no entry: the comment’s own counts', undefined, { likes: 3, dislikes: 2, reaction: 'dislike' }],
-    [
-      'an entry wins',
-      { likes_count: 7, dislikes_count: 0, user_liked: null },
-      { likes: 7, dislikes: 0, reaction: null },
-    ],
-    [
-      'a partial entry falls back per key',
-      { likes_count: 7 },
-      { likes: 7, dislikes: 2, reaction: 'dislike' },
-    ],
-  ])('reaction line: %s', async (_, entry, expected) => {
-    const controller = await shown(movie('7'));
-    const own = comment('r', { likes_count: 3, dislikes_count: 2, user_liked: 'dislike' });
-    controller.commentLikes.set(entry ? { 'cmt-r': entry } : {});
-    expect(controller.reactionOf(own)).toEqual(expected);
-  });
-});
-
 describe('another title', () => {
   test('after a reset for the route’s title, late answers for the old title are dropped', async () => {
     const old = movie('old');
@@ -533,8 +418,8 @@ describe('another title', () => {
     // literal: the old title's comments and likes, answered now, would fill the new page
     await repo.answer('getMovieComments', right(comments(2, 90)), 0);
     await repo.answer('getCommentLikes', right({ 'cmt-90': { likes_count: 1 } }), 0);
-    expect(controller.comments.get()).toEqual([]);
-    expect(controller.commentLikes.get()).toEqual({});
+    expect(commentsOf(controller).comments.get()).toEqual([]);
+    expect(commentsOf(controller).commentLikes.get()).toEqual({});
 
     await repo.answer('getMovieDetails', right(movie('new')));
     await repo.answer('getRelatedMovies', right([]));
@@ -545,14 +430,15 @@ describe('another title', () => {
   test('nothing lands after the page closed', async () => {
     const title = movie('7');
     const controller = await shown(title);
-    controller.setCommentText('Late');
-    const posting = controller.submitComment();
+    commentsOf(controller).setCommentText('Late');
+    const posting = commentsOf(controller).submitComment();
     const toggling = controller.toggleFavorite();
     locator.delete(MovieDetailsController);
+    locator.delete(CommentsController);
     await repo.answer('addMovieComment', right(comment('late')));
     await repo.answer('addToFavorites', right(true));
     await Promise.all([posting, toggling]);
-    expect(controller.comments.get()).toHaveLength(3);
+    expect(commentsOf(controller).comments.get()).toHaveLength(3);
     expect(toasts).toEqual([]);
     // The server did toggle it: the list below still sees the new flag.
     expect(titleStates().isFavorite(title)).toBe(true);

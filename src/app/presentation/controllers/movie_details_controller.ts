@@ -1,34 +1,20 @@
-import { createElement } from 'react';
-import {
-  afterFrame,
-  Controller,
-  navigation,
-  obs,
-  tr,
-  TextFieldController,
-  type PageEntry,
-} from '../../../toolkit';
-import type { RepositoryError } from '../../core/error/repository_error';
-import { isSessionExpiry } from '../../core/network/failure_reason';
-import { FeedbackColors } from '../../core/services/app_colors';
+import { Controller, navigation, obs, tr } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
+import { FeedbackColors } from '../../core/services/app_colors';
 import { titleStates } from '../../data/services/title_state_store';
 import { NotificationService } from '../../core/services/notification_service';
 import { PurchaseEvents, type ConfirmedPurchase } from '../../core/services/purchase_events';
 import { VideoManager } from '../../core/services/video_manager';
-import type { Comment } from '../../domain/entities/comment';
-import type { JsonValue } from '../../core/utils/json_reading';
 import { Movie } from '../../domain/entities/movie';
 import type { MovieRepository } from '../../domain/repositories/movie_repository';
 import { openMovieDetails } from '../../core/routing/route_openers';
 import { AppRoutes, playerPath } from '../../core/routing/app_routes';
+import type { CommentsController } from './comments_controller';
 import type { PaymentSheetOpener } from './payment_sheet_controller';
 import { playbackSource } from './playback_source';
-import { findOrCreateSubscriptionController, type SubscriptionController } from './subscription_controller';
+import type { SubscriptionController } from './subscription_controller';
 import { log } from '../../../toolkit/log';
 
-/** Comments asked for per page, on the page and in the comments sheet alike. */
-export const COMMENTS_PAGE_SIZE = 10;
 const RELATED_LIMIT = 10;
 
 /** What the route gave the page: its `movieId` parameter and its argument. */
@@ -37,20 +23,19 @@ export interface TitleRoute {
   readonly arguments: unknown;
 }
 
-/** One comment's like state as the page shows it. */
-export interface CommentReaction {
-  likes: number;
-  dislikes: number;
-  reaction: string | null;
-}
-
-function wholeCount(value: JsonValue | undefined): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+/** What the binding hands the title page besides the movie repository. */
+export interface TitlePageDependencies {
+  /** Opens the payment sheet for the title's rental. */
+  readonly openPaymentSheet: PaymentSheetOpener;
+  /** The session's subscription state, shared with Discover: it decides access. */
+  readonly subscription: SubscriptionController;
+  /** The comments of the route's title, shared by the comment block and the comments sheet. */
+  readonly comments: CommentsController;
 }
 
 /**
- * Drives the title page: the title, its related titles, its comments and their likes, the access
- * buttons and every action of the page.
+ * Drives the title page: the title, its related titles, the access buttons and every action of
+ * the page; it starts the comments' loads (`commentsController`) once the title is known.
  *
  * Answers are dropped when the controller has closed or holds another title by then (a reset for
  * a related title), so a late answer never lands on the wrong title.
@@ -68,32 +53,12 @@ export class MovieDetailsController extends Controller {
   readonly titleLoadError = obs<string | null>(null);
   readonly isLoadingRelated = obs(true);
   readonly relatedMovies = obs<readonly Movie[]>([]);
-  readonly isLoadingComments = obs(true);
-  readonly comments = obs<readonly Comment[]>([]);
-  /** Why the first page of comments failed, until a load succeeds: never told as no comments. */
-  readonly commentsLoadError = obs<string | null>(null);
-  readonly hasMoreComments = obs(true);
-  readonly commentLikes = obs<Readonly<Record<string, JsonValue>>>({});
-  readonly commentText = obs('');
-  readonly commentRating = obs(5.0);
   readonly isTogglingFavorite = obs(false);
-  /** A comment post is under way; Send waits for it (a second tap would post the text twice). */
-  readonly isPostingComment = obs(false);
-  /** The comment field of the page and of the comments sheet: both edit this one text. */
-  readonly commentController = new TextFieldController();
+  readonly commentsController: CommentsController;
 
-  _subscriptionController: SubscriptionController | null = null;
-
-  /**
-   * Server pages of comments held: the first page's, plus each further page the sheet loaded.
-   * The sheet asks for the page after these; counting held comments instead would count posted
-   * ones too and skip a page.
-   */
-  serverCommentPages = 0;
-
-  /** Comments whose like toggle is on its way. */
-  private readonly _likesUnderWay = new Set<string>();
-  private _route: TitleRoute | null;
+  private readonly _subscriptionController: SubscriptionController;
+  private readonly _openPaymentSheet: PaymentSheetOpener;
+  private _route: TitleRoute;
   private _closed = false;
   private _stopPurchaseListening: (() => void) | null = null;
   /** Bumped by each reset, so the loads of the title before it drop their answers. */
@@ -101,18 +66,18 @@ export class MovieDetailsController extends Controller {
 
   constructor(
     private readonly _movieRepository: MovieRepository,
-    private readonly _openPaymentSheet: PaymentSheetOpener,
-    route?: TitleRoute,
+    { openPaymentSheet, subscription, comments }: TitlePageDependencies,
+    route: TitleRoute,
   ) {
     super();
-    this._route = route ?? null;
+    this._openPaymentSheet = openPaymentSheet;
+    this._subscriptionController = subscription;
+    this.commentsController = comments;
+    this._route = route;
   }
 
   override onInit(): void {
     super.onInit();
-    // Built while its page is being shown, so the page on top is its own.
-    this._route ??= (navigation.current as PageEntry | undefined) ?? { params: {}, arguments: undefined };
-    this._initControllers();
     this._stopPurchaseListening = PurchaseEvents.listen((purchase) => this._onPurchaseConfirmed(purchase));
     this.loadMovieDetails().catch((error: unknown) => log('title page', 'error', 'Load failed', error));
   }
@@ -124,10 +89,6 @@ export class MovieDetailsController extends Controller {
     super.onClose();
   }
 
-  _initControllers(): void {
-    this._subscriptionController = findOrCreateSubscriptionController();
-  }
-
   // ---- Access ---------------------------------------------------------------------------------
 
   get isFree(): boolean {
@@ -135,7 +96,7 @@ export class MovieDetailsController extends Controller {
   }
 
   get isSubscribed(): boolean {
-    return this._subscriptionController?.isSubscribed ?? false;
+    return this._subscriptionController.isSubscribed;
   }
 
   /** The title's own answer, rented or full access, counts as access like a subscription. */
@@ -165,7 +126,7 @@ export class MovieDetailsController extends Controller {
    */
   get isAccessPending(): boolean {
     return (
-      (this._subscriptionController?.isLoadingSubscription.get() ?? false) &&
+      this._subscriptionController.isLoadingSubscription.get() &&
       !this._titleGrantsAccess &&
       !this._needsRental
     );
@@ -188,7 +149,7 @@ export class MovieDetailsController extends Controller {
 
   async loadMovieDetails(): Promise<void> {
     const generation = this._generation;
-    const route = this._route ?? { params: {}, arguments: undefined };
+    const route = this._route;
     if (route.arguments instanceof Movie) {
       log('title page', 'debug', 'The title came with the route');
       this.movie.set(route.arguments);
@@ -216,7 +177,7 @@ export class MovieDetailsController extends Controller {
     }
     if (!this._isCurrent(generation)) return;
     const movie = this.movie.get();
-    if (movie) await Promise.all([this._loadComments(movie.id), this._loadLikes(movie.id)]);
+    if (movie) await this.commentsController.load();
   }
 
   private async _loadRelated(id: string, generation: number): Promise<void> {
@@ -250,35 +211,6 @@ export class MovieDetailsController extends Controller {
     );
   }
 
-  private async _loadComments(movieId: string): Promise<void> {
-    this.isLoadingComments.set(true);
-    this.hasMoreComments.set(true);
-    const result = await this._movieRepository.getMovieComments(movieId, {
-      page: 1,
-      limit: COMMENTS_PAGE_SIZE,
-    });
-    if (!this._holds(movieId)) return;
-    result.fold(
-      (error) => {
-        this.comments.set([]);
-        this.hasMoreComments.set(false);
-        this.serverCommentPages = 0;
-        this.commentsLoadError.set(error.message);
-      },
-      (comments) => {
-        this.commentsLoadError.set(null);
-        if (comments.length === 0) {
-          this.hasMoreComments.set(false);
-          this.serverCommentPages = 0;
-        } else {
-          this.comments.set(comments);
-          this.serverCommentPages = 1;
-        }
-      },
-    );
-    this.isLoadingComments.set(false);
-  }
-
   /** The page's Try Again after the title failed to load. */
   retryTitle(): void {
     if (this.isLoading.get() || this.movie.get() !== null) return;
@@ -286,32 +218,14 @@ export class MovieDetailsController extends Controller {
     this.loadMovieDetails().catch((error: unknown) => log('title page', 'error', 'Load failed', error));
   }
 
-  /** The comment block's Try Again. */
-  retryComments(): void {
-    const movie = this.movie.get();
-    if (!movie || this.isLoadingComments.get()) return;
-    void this._loadComments(movie.id);
-  }
-
-  private async _loadLikes(movieId: string): Promise<void> {
-    const result = await this._movieRepository.getCommentLikes(movieId);
-    if (!this._holds(movieId)) return;
-    this.commentLikes.set(
-      result.fold(
-        () => ({}),
-        (likes) => likes,
-      ),
-    );
-  }
-
   /** After the page's first frame: a controller still holding another title shows the route's. */
   checkForMovieChange(): void {
-    const routeId = this._route?.params.movieId;
+    const routeId = this._route.params.movieId;
     const heldId = this.movie.get()?.id;
     if (routeId && heldId && routeId !== heldId) {
       this._resetData();
       // The held title is stale: load the route's by its id.
-      this._route = { params: this._route?.params ?? {}, arguments: undefined };
+      this._route = { params: this._route.params, arguments: undefined };
       this.loadMovieDetails().catch((error: unknown) => log('title page', 'error', 'Load failed', error));
     }
   }
@@ -319,31 +233,11 @@ export class MovieDetailsController extends Controller {
   _resetData(): void {
     this._generation++;
     this.isLoading.set(true);
-    this.isLoadingComments.set(true);
     this.isLoadingRelated.set(true);
     this.movie.set(null);
     this.titleLoadError.set(null);
-    this.comments.set([]);
-    this.commentsLoadError.set(null);
     this.relatedMovies.set([]);
-    this.commentLikes.set({});
-    this.hasMoreComments.set(true);
-    this.serverCommentPages = 0;
-    this._clearComment();
-  }
-
-  // ---- Like state -----------------------------------------------------------------------------
-
-  /** The counts a comment row shows: the like map's entry, each key falling back to the comment. */
-  reactionOf(comment: Comment): CommentReaction {
-    const entry = this.commentLikes.get()[comment.identifier];
-    const record = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? entry : {};
-    const reaction = record.user_liked;
-    return {
-      likes: wholeCount(record.likes_count) ?? comment.likesCount,
-      dislikes: wholeCount(record.dislikes_count) ?? comment.dislikesCount,
-      reaction: 'user_liked' in record ? (typeof reaction === 'string' ? reaction : null) : comment.userLiked,
-    };
+    this.commentsController.reset();
   }
 
   // ---- Actions --------------------------------------------------------------------------------
@@ -463,129 +357,6 @@ export class MovieDetailsController extends Controller {
 
   navigateToRelatedMovie(movie: Movie): void {
     openMovieDetails(movie, { replace: true });
-  }
-
-  setCommentText(text: string): void {
-    this.commentController.text = text;
-    this.commentText.set(text);
-  }
-
-  private _clearComment(): void {
-    this.commentText.set('');
-    this.commentRating.set(5.0);
-    this.commentController.clear();
-  }
-
-  /** The title and trimmed text to post, or null when nothing may be sent now. */
-  private _pendingPost(): { movieId: string; text: string } | null {
-    const movie = this.movie.get();
-    const text = this.commentText.get().trim();
-    if (!movie || text === '' || this.isPostingComment.get()) return null;
-    return { movieId: movie.id, text };
-  }
-
-  async submitComment(): Promise<void> {
-    const post = this._pendingPost();
-    if (!post) return;
-    this.isPostingComment.set(true);
-    try {
-      const result = await this._movieRepository.addMovieComment(post.movieId, {
-        comment: post.text,
-        rating: this.commentRating.get(),
-      });
-      if (!this._holds(post.movieId)) return;
-      result.fold(
-        (error) => this._failureToast(error),
-        (comment) => {
-          this.comments.set([comment, ...this.comments.get()]);
-          this._clearComment();
-          this._toast('Success');
-        },
-      );
-    } finally {
-      if (!this._closed) this.isPostingComment.set(false);
-    }
-  }
-
-  async submitCommentForBottomSheet(): Promise<Comment | null> {
-    const post = this._pendingPost();
-    if (!post) return null;
-    this.isPostingComment.set(true);
-    try {
-      const result = await this._movieRepository.addMovieComment(post.movieId, {
-        comment: post.text,
-        rating: this.commentRating.get(),
-      });
-      if (!this._holds(post.movieId)) return null;
-      return result.fold(
-        () => null,
-        (comment) => {
-          this._clearComment();
-          this.commentLikes.set({
-            ...this.commentLikes.get(),
-            [comment.identifier]: { likes_count: 0, dislikes_count: 0, user_liked: null },
-          });
-          return comment;
-        },
-      );
-    } finally {
-      if (!this._closed) this.isPostingComment.set(false);
-    }
-  }
-
-  async toggleCommentLike(identifier: string, type: 'like' | 'dislike'): Promise<void> {
-    const movie = this.movie.get();
-    // A toggle sent again before its answer would undo itself on the server.
-    if (!movie || this._likesUnderWay.has(identifier)) return;
-    this._likesUnderWay.add(identifier);
-    try {
-      const result = await this._movieRepository.toggleCommentLike(movie.id, {
-        commentIdentifier: identifier,
-        type,
-      });
-      if (!this._holds(movie.id)) return;
-      await result.fold(
-        async (error) => this._failureToast(error),
-        // The server decides what the tap meant; the counts come back from it.
-        async () => this._loadLikes(movie.id),
-      );
-    } finally {
-      this._likesUnderWay.delete(identifier);
-    }
-  }
-
-  /** Opens the comments sheet over the whole app once the current frame is drawn. */
-  loadMoreComments(): void {
-    afterFrame(() => {
-      // The sheet's code comes with the page's own chunk, not with the start-up code.
-      void import('../views/movie_details/comments_bottom_sheet').then(({ CommentsBottomSheet }) => {
-        if (this._closed) return;
-        void navigation.showBottomSheet((close) =>
-          createElement(CommentsBottomSheet, { controller: this, onClose: () => close() }),
-        );
-      });
-    });
-  }
-
-  async loadMoreCommentsForBottomSheet(page: number): Promise<Comment[]> {
-    const movie = this.movie.get();
-    if (!movie) return [];
-    const result = await this._movieRepository.getMovieComments(movie.id, {
-      page,
-      limit: COMMENTS_PAGE_SIZE,
-    });
-    if (!this._holds(movie.id)) return [];
-    // The repository has shown a failure already.
-    return result.fold(
-      () => [],
-      (comments) => comments,
-    );
-  }
-
-  /** A failed request's text; an ended session is left to its dialog alone. */
-  private _failureToast(error: RepositoryError): void {
-    if (isSessionExpiry(error)) return;
-    this._toast(error.message);
   }
 
   private _toast(message: string): void {

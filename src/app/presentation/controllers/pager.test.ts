@@ -333,6 +333,68 @@ describe('the rules a list chooses', () => {
     expect(list.hasMore).toBe(true);
   });
 
+  test('a list with item keys adds of a further page only the items it does not hold yet', async () => {
+    list = new TestList({ keyOf: (m) => m.id, endsAt: 'emptyPage' });
+    void list.pager.fetchFirst();
+    await list.requests[0].answer(titles(20));
+    // Two new titles on top pushed titles 19 and 20 onto page 2.
+    void list.loadMore();
+    await list.requests[1].answer(titles(20, 19));
+    expect(list.ids).toEqual(ids(1, 38));
+    // A page of repeats alone is no end of the list.
+    void list.loadMore();
+    await list.requests[2].answer(titles(3, 36));
+    expect([list.ids.length, list.hasMore, list.currentPage]).toEqual([38, true, 3]);
+  });
+
+  test('an item put on top leaves the pages held as they were', async () => {
+    void list.refresh();
+    await list.requests[0].answer(titles(20));
+    list.pager.prepend(titles(1, 100)[0]);
+    expect(list.ids).toEqual([...ids(100, 1), ...ids(1, 20)]);
+    void list.loadMore();
+    expect(list.pages).toEqual([1, 2]);
+  });
+
+  test.each<[string, Partial<PagerOptions<Movie, Error>>, (page2: PendingPage) => Promise<void>]>([
+    ['an empty further page', { endsAt: 'emptyPage' }, (page2) => page2.answer([])],
+    ['a short further page', {}, (page2) => page2.answer(titles(5, 21))],
+    ['a failed further page that ends the paging', { failedPageEnds: true }, (page2) => page2.answer(null)],
+  ])('after %s, resuming asks for the next page the list does not hold', async (_, options, end) => {
+    list = new TestList(options);
+    void list.pager.fetchFirst();
+    await list.requests[0].answer(titles(20));
+    void list.loadMore();
+    await end(list.requests[1]);
+    expect(list.hasMore).toBe(false);
+    list.pager.resume();
+    expect(list.hasMore).toBe(true);
+    void list.loadMore();
+    expect(list.pages.at(-1)).toBe(list.ids.length === 20 ? 2 : 3);
+  });
+
+  test.each<[string, Partial<PagerOptions<Movie, Error>>, readonly Movie[] | null]>([
+    ['an empty first page', { endsAt: 'emptyPage' }, []],
+    ['a short first page', {}, titles(5)],
+    ['a failed first page', { failedPageEnds: true }, null],
+  ])('after %s, resuming changes nothing', async (_, options, answer) => {
+    list = new TestList(options);
+    void list.pager.fetchFirst();
+    await list.requests[0].answer(answer);
+    list.pager.resume();
+    void list.loadMore();
+    expect([list.hasMore, list.pages]).toEqual([false, [1]]);
+  });
+
+  test('emptying a list that starts loading makes it loading again, as before its first page', async () => {
+    list = new TestList({ loadingAtStart: true });
+    void list.pager.fetchFirst();
+    await list.requests[0].answer(titles(3));
+    expect(list.isLoading).toBe(false);
+    list.pager.discard();
+    expect([list.ids, list.isLoading]).toEqual([[], true]);
+  });
+
   test('a cancelled request fails its page without being told as a failure', async () => {
     void list.refresh();
     await list.requests[0].failWith(new RequestCancelledError('The request was cancelled'));

@@ -27,6 +27,11 @@ export interface PagerOptions<T, F> {
   endsAt?: 'shortPage' | 'emptyPage';
   /** Whether a failed page ends the paging until the next first page. */
   failedPageEnds?: boolean;
+  /**
+   * The key that tells one item from another: items of a further page already held under their
+   * key are not added again (a list whose newest items push older ones onto the next page).
+   */
+  keyOf?: (item: T) => unknown;
 }
 
 /** What a list's view reads of it and asks of it; a `Pager` is one. */
@@ -105,6 +110,8 @@ export class Pager<T, F = unknown> implements PagedList<T> {
 
   private _generation = 0;
   private _requests = new AbortController();
+  /** A further page, not the first, ended the paging (see `resume`). */
+  private _endedByFurtherPage = false;
 
   constructor(private readonly _options: PagerOptions<T, F>) {
     this.isLoading = obs(_options.loadingAtStart ?? false);
@@ -139,6 +146,7 @@ export class Pager<T, F = unknown> implements PagedList<T> {
     this.isLoadingMore.set(false);
     this.currentPage.set(1);
     this.hasMore.set(true);
+    this._endedByFurtherPage = false;
     this.failed.set(false);
     this.failure.set(null);
     try {
@@ -166,16 +174,39 @@ export class Pager<T, F = unknown> implements PagedList<T> {
     }
   }
 
-  /** Empties the list and drops every answer still under way. */
+  /**
+   * Empties the list and drops every answer still under way: the list is as before its first
+   * page, loading again when it started so.
+   */
   discard(): void {
     this._openGeneration();
     this.items.set([]);
-    this.isLoading.set(false);
+    this.isLoading.set(this._options.loadingAtStart ?? false);
     this.isLoadingMore.set(false);
     this.currentPage.set(1);
     this.hasMore.set(true);
+    this._endedByFurtherPage = false;
     this.failed.set(false);
     this.failure.set(null);
+  }
+
+  /**
+   * Lets the paging go on after a further page ended it (an empty one, or a failed one where that
+   * ends the paging): the next request asks for that page again, since the list may have grown
+   * since. A list that ended at its first page, or whose first page failed, stays as it is.
+   */
+  resume(): void {
+    if (!this._endedByFurtherPage || this.isBusy) return;
+    this._endedByFurtherPage = false;
+    this.hasMore.set(true);
+  }
+
+  /**
+   * Puts an item the owner made (a post) on top of the list. The pages held stay what they were,
+   * so the next request still asks for the page after them.
+   */
+  prepend(item: T): void {
+    this.items.set([item, ...this.items.get()]);
   }
 
   /** Drops every answer still under way and aborts its request (the owner is closing). */
@@ -202,14 +233,24 @@ export class Pager<T, F = unknown> implements PagedList<T> {
     if (this._options.endsAt === 'emptyPage') {
       if (items.length === 0) {
         this.hasMore.set(false);
+        this._endedByFurtherPage = page > 1;
         // Not a page of the list, only its end: the list stays at the page before.
         if (page > 1 && this.currentPage.get() === page) this.currentPage.set(page - 1);
         return;
       }
     } else {
       this.hasMore.set(items.length >= this._options.pageSize);
+      this._endedByFurtherPage = page > 1 && !this.hasMore.get();
     }
-    this.items.set(page === 1 ? items : [...this.items.get(), ...items]);
+    this.items.set(page === 1 ? items : [...this.items.get(), ...this._unheld(items)]);
+  }
+
+  /** The items of a further page not held yet, by `keyOf`. */
+  private _unheld(items: readonly T[]): readonly T[] {
+    const keyOf = this._options.keyOf;
+    if (!keyOf) return items;
+    const held = new Set(this.items.get().map(keyOf));
+    return items.filter((item) => !held.has(keyOf(item)));
   }
 
   private _fail(error: F, page: number): void {
@@ -221,7 +262,10 @@ export class Pager<T, F = unknown> implements PagedList<T> {
   private _markFailed(page: number): void {
     if (page === 1) this.failed.set(true);
     else if (this.currentPage.get() === page) this.currentPage.set(page - 1);
-    if (this._options.failedPageEnds) this.hasMore.set(false);
+    if (this._options.failedPageEnds) {
+      this.hasMore.set(false);
+      this._endedByFurtherPage = page > 1;
+    }
   }
 
   private _openGeneration(): { generation: number; signal: AbortSignal } {

@@ -1,7 +1,7 @@
-import { Controller, locator, obs } from '../../../toolkit';
+import { Controller, obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { PurchaseEvents } from '../../core/services/purchase_events';
-import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
+import type { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { SubscriptionPlan } from '../../domain/entities/subscription_plan';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
@@ -115,16 +115,4 @@ export class SubscriptionController extends Controller {
       this.isLoadingPaymentMethods.set(false);
     }
   }
-}
-
-/**
- * The registered `SubscriptionController`, or a new one over the registered subscription
- * repository, put at once (not permanently) when none is registered. Discover and the title page
- * both start with it, so whichever comes first creates the instance the other then asks.
- */
-export function findOrCreateSubscriptionController(): SubscriptionController {
-  if (locator.isRegistered(SubscriptionController)) return locator.find(SubscriptionController);
-  const created = new SubscriptionController(locator.find(SubscriptionRepository));
-  locator.put(SubscriptionController, created);
-  return locator.find(SubscriptionController);
 }

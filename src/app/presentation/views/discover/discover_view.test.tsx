@@ -17,6 +17,7 @@ import { MemoryThemeStore } from '../../../../test/platform_fakes/theme_store';
 import { ThemeBinding } from '../../bindings/theme_binding';
 import { DiscoverController } from '../../controllers/discover_controller';
 import { MovieListController } from '../../controllers/movie_list_controller';
+import { SubscriptionController } from '../../controllers/subscription_controller';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { deferred, movie, movies } from '../../../../test/movie_test_fixtures';
 import { DiscoverView } from './discover_view';
@@ -100,6 +101,7 @@ beforeEach(() => {
     () =>
       new DiscoverController(fakeRepository(), {
         movieList: () => locator.find(MovieListController),
+        subscription: () => new SubscriptionController(locator.find(SubscriptionRepository)),
       }),
   );
   push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);

@@ -10,14 +10,14 @@ import { blueGrey } from '@mui/material/colors';
 import { clock, tr, translations } from '../../../../toolkit';
 import { shortRelativeTime } from '../../../core/utils/relative_time';
 import type { Comment } from '../../../domain/entities/comment';
-import type { MovieDetailsController } from '../../controllers/movie_details_controller';
+import type { CommentsController } from '../../controllers/comments_controller';
 
 /** The input row of the page and of the sheet: both edit the controller's one comment text. */
 export const CommentInput = observer(function CommentInput({
   controller,
   onSend,
 }: {
-  controller: MovieDetailsController;
+  controller: CommentsController;
   onSend: () => void;
 }) {
   const posting = controller.isPostingComment.get();
@@ -61,7 +61,7 @@ const ReactionLine = observer(function ReactionLine({
   controller,
 }: {
   comment: Comment;
-  controller: MovieDetailsController;
+  controller: CommentsController;
 }) {
   const { likes, dislikes, reaction } = controller.reactionOf(comment);
   const liked = reaction === 'like';
@@ -98,13 +98,7 @@ export function commentTimeText(createdAt: string | null): string {
 }
 
 /** One comment: avatar initial, author, how long ago it was written, text and reactions. */
-export function CommentRow({
-  comment,
-  controller,
-}: {
-  comment: Comment;
-  controller: MovieDetailsController;
-}) {
+export function CommentRow({ comment, controller }: { comment: Comment; controller: CommentsController }) {
   const name = comment.user?.name ?? '';
   const initial = name === '' ? 'U' : name.charAt(0).toUpperCase();
   const time = commentTimeText(comment.createdAt);

@@ -6,7 +6,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { tr } from '../../../../toolkit';
 import { usePreparedSheet } from '../../../../toolkit/react';
 import type { Comment } from '../../../domain/entities/comment';
-import type { MovieDetailsController } from '../../controllers/movie_details_controller';
+import type { CommentsController } from '../../controllers/comments_controller';
 import { CommentInput, CommentRow } from './comment_row';
 
 const SHOWN_ON_PAGE = 3;
@@ -16,7 +16,7 @@ const NO_COMMENTS: readonly Comment[] = [];
 export const CommentSection = observer(function CommentSection({
   controller,
 }: {
-  controller: MovieDetailsController;
+  controller: CommentsController;
 }) {
   const latest = controller.comments.get();
   // Rows of a new list render in the background, in slices, rather than in one long task.
@@ -45,7 +45,7 @@ export const CommentSection = observer(function CommentSection({
           <Typography variant="body2" color="text.secondary" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
             {loadError}
           </Typography>
-          <Button onClick={() => controller.retryComments()} startIcon={<Refresh />} sx={{ fontWeight: 600 }}>
+          <Button onClick={() => controller.retry()} startIcon={<Refresh />} sx={{ fontWeight: 600 }}>
             {tr('try_again')}
           </Button>
         </Box>

@@ -1,60 +1,50 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { tr } from '../../../../toolkit';
 import { useSheetShowing } from '../../../../toolkit/react';
-import type { MovieDetailsController } from '../../controllers/movie_details_controller';
+import type { CommentsController } from '../../controllers/comments_controller';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { CommentInput, CommentRow } from './comment_row';
-import { CommentsSheetState } from './comments_sheet_state';
 
 /**
  * Every comment held, with further pages as the list nears its end, and its own input on the
  * page's comment text. The list scrolls inside the sheet, which keeps its height.
  *
- * Built ahead and kept between openings: an opening starts from the page's comments, at the top
- * of the list. The state of the last opening is kept while nothing has changed since, so an
- * opening draws nothing new.
+ * Built ahead and kept between openings: it lists the comments the page holds, so an opening
+ * draws nothing new, and each opening starts at the top of the list.
  */
 export function CommentsBottomSheet({
   controller,
   onClose,
 }: {
-  controller: MovieDetailsController;
+  controller: CommentsController;
   onClose: () => void;
 }) {
   const showing = useSheetShowing();
-  const [state, setState] = useState(() => new CommentsSheetState(controller));
-  const [wasShowing, setWasShowing] = useState(showing);
-  // On opening and on closing (ready for the next opening), unless it is still as built.
-  if (showing !== wasShowing) {
-    setWasShowing(showing);
-    if (!state.isFresh()) setState(new CommentsSheetState(controller));
-  }
-  useEffect(() => () => state.close(), [state]);
   const listRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    // On opening and on closing (ready for the next opening).
+    controller.sheetToggled();
     if (showing && listRef.current) listRef.current.scrollTop = 0;
-  }, [showing]);
+  }, [controller, showing]);
   // The body's props stay the same from one opening to the next: it is not drawn again.
-  return <CommentsSheetBody controller={controller} state={state} listRef={listRef} onClose={onClose} />;
+  return <CommentsSheetBody controller={controller} listRef={listRef} onClose={onClose} />;
 }
 
 const CommentsSheetBody = observer(function CommentsSheetBody({
   controller,
-  state,
   listRef,
   onClose,
 }: {
-  controller: MovieDetailsController;
-  state: CommentsSheetState;
+  controller: CommentsController;
   listRef: RefObject<HTMLDivElement | null>;
   onClose: () => void;
 }) {
-  const comments = state.comments.get();
-  const loadingMore = state.isLoadingMore.get();
+  const comments = controller.comments.get();
+  const loadingMore = controller.isLoadingMore.get();
   return (
     <Box
       sx={{
@@ -78,14 +68,14 @@ const CommentsSheetBody = observer(function CommentsSheetBody({
       </Box>
       <Divider />
       <Box sx={{ px: 2, py: 1.5 }}>
-        <CommentInput controller={controller} onSend={() => void state.submit()} />
+        <CommentInput controller={controller} onSend={() => void controller.submitCommentForBottomSheet()} />
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
           ref={listRef}
           onScroll={(event) => {
             const list = event.currentTarget;
-            state.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
+            controller.onListScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
           }}
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: 2, pb: 8 }}
           data-testid="comments-sheet-list"
@@ -110,11 +100,11 @@ const CommentsSheetBody = observer(function CommentsSheetBody({
               <CircularProgress size={20} aria-label={tr('loading')} />
             </Box>
           ) : (
-            state.hasMore.get() &&
+            controller.hasMoreComments.get() &&
             comments.length > 0 && (
               <Button
                 variant="contained"
-                onClick={() => void state.loadMore()}
+                onClick={() => void controller.loadNextPage()}
                 startIcon={<ExpandMoreIcon />}
                 sx={{ pointerEvents: 'auto', borderRadius: 4 }}
               >

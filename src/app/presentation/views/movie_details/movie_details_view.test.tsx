@@ -17,8 +17,9 @@ import {
   gatedTitleRepository,
   registerSubscriptionRepository,
 } from '../../../../test/title_page_test_support';
+import { registerTitlePage } from '../../bindings/movie_details_binding';
+import { CommentsController } from '../../controllers/comments_controller';
 import { PreviewPlayers } from '../../controllers/preview_player_controller';
-import { MovieDetailsController } from '../../controllers/movie_details_controller';
 import { MovieDetailsView } from './movie_details_view';
 
 let repo: ReturnType<typeof gatedTitleRepository>;
@@ -38,13 +39,11 @@ beforeEach(() => {
       page: () => <MovieDetailsView />,
       binding: {
         dependencies: () => {
-          locator.lazyPut(
-            MovieDetailsController,
-            () =>
-              new MovieDetailsController(
-                repo.repository,
-                vi.fn(async () => {}),
-              ),
+          const page = navigation.current!;
+          registerTitlePage(
+            { params: page.params, arguments: page.arguments },
+            () => repo.repository,
+            vi.fn(async () => {}),
           );
           // The preview opens no stream here: it finds no session.
           locator.put(
@@ -221,12 +220,34 @@ describe('comments', () => {
     fireEvent.click(within(first).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // A comment posted on the page while the sheet is closed.
-    const controller = locator.find(MovieDetailsController);
-    act(() => controller.comments.set([comments(5)[4], ...controller.comments.get()]));
+    const controller = locator.find(CommentsController);
+    act(() => controller.pages.prepend(comments(5)[4]));
     const second = await open();
     expect(second).toBe(first);
     expect(within(second).getByRole('heading', { name: 'Comments (5)' })).toBeInTheDocument();
     expect(screen.getAllByTestId('comments-sheet')).toHaveLength(1);
+  });
+
+  test("a further page that came back empty hides the sheet's button until its next opening", async () => {
+    await show(movie('7'), { held: 4 });
+    const block = screen.getByTestId('comment-section');
+    const open = async () => {
+      fireEvent.click(within(block).getByRole('button', { name: 'Load More Comments' }));
+      return within(await screen.findByRole('dialog')).findByTestId('comments-sheet');
+    };
+    const sheet = await open();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Load More Comments' }));
+    await repo.answer('getMovieComments', right([]));
+    expect(within(sheet).queryByRole('button', { name: 'Load More Comments' })).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const again = await open();
+    await within(again).findByRole('button', { name: 'Load More Comments' });
+    fireEvent.click(within(again).getByRole('button', { name: 'Load More Comments' }));
+    expect(repo.pending('getMovieComments').map((call) => (call.args[1] as { page: number }).page)).toEqual([
+      1, 2, 2,
+    ]);
   });
 
   test('three comments or fewer: no way to the sheet', async () => {

@@ -155,7 +155,7 @@ const TitlePage = observer(function TitlePage({
         <ArrowBackIcon />
       </IconButton>
       <MovieHeaderInfo movie={movie} controller={controller} complete={stage >= 1} />
-      {stage >= 2 && <CommentSection controller={controller} />}
+      {stage >= 2 && <CommentSection controller={controller.commentsController} />}
       {stage >= 3 && (
         <>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 3, pb: 1 }}>
