@@ -1,6 +1,5 @@
-import { createElement } from 'react';
 import { amber, blue, brown, grey, purple } from '@mui/material/colors';
-import { locator, navigation, obs, tr, type Obs } from '../../../toolkit';
+import { navigation, obs, tr, type Obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
@@ -13,10 +12,7 @@ import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { ProfileData } from '../../domain/entities/profile_data';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
-import { ProfileRepository } from '../../domain/repositories/profile_repository';
-import { LogoutDialog } from '../views/profile/logout_dialog';
-import { UserStatsBottomSheet } from '../views/profile/user_stat_bottomsheet';
-
+import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { AppRoutes } from '../../core/routing/app_routes';
 
 export const PROFILE_LOAD_FAILED_TEXT = 'Failed to load profile data';
@@ -60,7 +56,6 @@ export class ProfileController extends BaseController {
   readonly newPassword = obs('');
   readonly confirmPassword = obs('');
 
-  private readonly _profileRepository: ProfileRepository;
   private _editorOpen = false;
   /** The inputs typed in since the editor opened: a profile arriving rewrites only the others. */
   private readonly _typed = new Set<Obs<string>>();
@@ -71,9 +66,11 @@ export class ProfileController extends BaseController {
   constructor(
     private readonly _authRepository: AuthRepository,
     private readonly _subscriptionRepository: SubscriptionRepository,
+    private readonly _profileRepository: ProfileRepository,
+    /** Pushes the payment history page, which has no route, over the shell's history state. */
+    private readonly _openPaymentHistory: () => void,
   ) {
     super();
-    this._profileRepository = locator.find(ProfileRepository);
   }
 
   override onInit(): void {
@@ -246,20 +243,11 @@ export class ProfileController extends BaseController {
     }
   }
 
-  /** Asks before signing out; a tap outside the dialog does not close it. */
-  logout(): void {
-    void navigation.showDialog(
-      (close) =>
-        createElement(LogoutDialog, {
-          onCancel: () => close(),
-          onConfirm: () => void this._signOut(),
-        }),
-      { barrierDismissible: false },
-    );
-  }
-
-  /** Signs out, then puts "/login" in place of everything, the dialog included. */
-  async _signOut(): Promise<void> {
+  /**
+   * Signs out (the Account tab asks first), then puts "/login" in place of everything, the
+   * asking dialog included.
+   */
+  async signOut(): Promise<void> {
     // The button shows no busy state, so a second tap is ignored rather than signing out twice.
     if (this._loggingOut) return;
     this._loggingOut = true;
@@ -278,8 +266,8 @@ export class ProfileController extends BaseController {
     void navigation.push(AppRoutes.subscriptionPlans);
   }
 
-  showStats(): void {
-    void navigation.showBottomSheet(() => createElement(UserStatsBottomSheet, { controller: this }));
+  openPaymentHistory(): void {
+    this._openPaymentHistory();
   }
 
   getLoyaltyColor(tier: string): string {

@@ -21,9 +21,6 @@ import { ThemeController } from '../../controllers/theme_controller';
 import { EditProfileView } from './edit_profile_view';
 import { ProfileView } from './profile_view';
 
-vi.mock('../payment_history/open_payment_history', () => ({ openPaymentHistory: vi.fn() }));
-const { openPaymentHistory } = await import('../payment_history/open_payment_history');
-
 let fakes: FakeProfileRepositories;
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -147,12 +144,39 @@ describe('the Account tab', () => {
       act(() => navigation.back());
     }
     fireEvent.click(topPage().getByRole('button', { name: 'Payment' }));
-    expect(openPaymentHistory).toHaveBeenCalledTimes(1);
+    expect(fakes.openPaymentHistory).toHaveBeenCalledTimes(1);
     fireEvent.click(within(topPage().getByTestId('settings-device_management')).getByRole('button'));
     expect(location()).toBe('/devices');
     act(() => navigation.back());
     // Member Since is not tappable.
     expect(within(topPage().getByTestId('settings-member_since')).queryByRole('button')).toBeNull();
+  });
+
+  test('sign-out asks in a dialog a tap outside does not close: Cancel closes it and nothing else, Logout signs out while it stays', async () => {
+    await renderHome();
+    const logoutRow = () => within(topPage().getByTestId('settings-logout')).getByRole('button');
+    fireEvent.click(logoutRow());
+    let dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Are you sure you want to log out?')).toBeInTheDocument();
+    expect(navigation.overlays[0].dialog.barrierDismissible).toBe(false);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fakes.auth.logout).not.toHaveBeenCalled();
+    expect(location()).toBe('/home');
+
+    const call = deferred<Result<boolean>>();
+    fakes.auth.logout.mockReturnValue(call.promise);
+    fireEvent.click(logoutRow());
+    dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    call.resolve(right(true));
+    await settle();
+    expect(fakes.auth.logout).toHaveBeenCalledTimes(1);
+    expect(navigation.overlays).toHaveLength(0);
+    expect(navigation.pages.map((page) => page.location)).toEqual(['/login']);
   });
 
   test('a refresh that fails keeps the profile shown', async () => {
