@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { amber, blue, brown, grey, purple } from '@mui/material/colors';
 import { navigation, obs, tr, type Obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
@@ -28,12 +29,9 @@ const LOYALTY_COLORS: Record<string, string> = {
   bronze: brown[300],
 };
 
-const pad2 = (value: number): string => String(value).padStart(2, '0');
-
 /** The calendar date as the server wrote it, without moving it to the device's zone: 2025-03-07. */
-export function datePart(date: DateTimeValue): string {
-  const { year, month, day } = date.wallClock;
-  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+function datePart(date: DateTimeValue): string {
+  return format(date.wallClockDate(), 'yyyy-MM-dd');
 }
 
 /**
