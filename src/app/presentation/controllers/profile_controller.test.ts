@@ -495,6 +495,8 @@ describe('subscription texts', () => {
       '2025-03-07',
     ],
     ['"active" but past its end', held('active', '2025-01-15T00:00:00Z'), 'Expired on 2025-01-15', 'N/A'],
+    // Four digits of year, two of month and day, whatever the date.
+    ['ended in an early year', held('active', '0999-01-05T00:00:00Z'), 'Expired on 0999-01-05', 'N/A'],
     ['cancelled, ending later', held('cancelled', '2025-03-07T00:00:00Z'), 'Inactive', 'N/A'],
   ])('%s', async (_case, subscription, status, nextBilling) => {
     fakes.subscriptions.getActiveUserSubscription.mockResolvedValue(right(subscription));
