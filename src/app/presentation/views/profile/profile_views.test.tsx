@@ -292,7 +292,8 @@ describe('the editor', () => {
     expect([valueOf('First Name'), valueOf('Email')]).toEqual(['Abebe Kebede', 'abebe@example.com']);
   });
 
-  test('a slow update landing in a reopened editor leaves the inputs and what the next update sends alike', async () => {
+  /** A new name sent with the server's answer held back, and the editor closed meanwhile; gives the answer. */
+  async function leaveDuringSlowUpdate() {
     await renderHome();
     await openEditor();
     type('First Name', 'Abebe Bikila');
@@ -300,10 +301,18 @@ describe('the editor', () => {
     fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
     fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
     fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    return () =>
+      answer.resolve(
+        right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })),
+      );
+  }
+
+  test('a slow update landing in a reopened editor leaves the inputs and what the next update sends alike', async () => {
+    const answer = await leaveDuringSlowUpdate();
     await settle();
     await openEditor();
     type('Email', 'new@example.com');
-    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })));
+    answer();
     await settle();
     expect(valueOf('Email')).toBe('new@example.com');
     expect(location()).toBe('/profile/edit');
@@ -316,15 +325,9 @@ describe('the editor', () => {
   });
 
   test('an update that ends after the user left the page touches nothing else', async () => {
-    await renderHome();
-    await openEditor();
-    type('First Name', 'Abebe Bikila');
-    const answer = deferred<Result<ProfileData>>();
-    fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
-    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
-    fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    const answer = await leaveDuringSlowUpdate();
     expect(location()).toBe('/home');
-    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })));
+    answer();
     await settle();
     expect(navigation.pages.map((page) => page.location)).toEqual(['/home']);
     expect(toast()).toBe('Profile updated successfully');
