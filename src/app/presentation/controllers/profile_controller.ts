@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatISO } from 'date-fns';
 import { amber, blue, brown, grey, purple } from '@mui/material/colors';
 import { navigation, obs, tr, type Obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
@@ -29,9 +29,13 @@ const LOYALTY_COLORS: Record<string, string> = {
   bronze: brown[300],
 };
 
-/** The calendar date as the server wrote it, without moving it to the device's zone: 2025-03-07. */
+/**
+ * The calendar date as the server wrote it, without moving it to the device's zone: 2025-03-07.
+ * `formatISO` writes the pattern of `format`'s "yyyy-MM-dd" without the pattern reader, which
+ * would come into the start-up bundle with this controller.
+ */
 function datePart(date: DateTimeValue): string {
-  return format(date.wallClockDate(), 'yyyy-MM-dd');
+  return formatISO(date.wallClockDate(), { representation: 'date' });
 }
 
 /**
