@@ -4,7 +4,7 @@ import { ProfileData } from '../app/domain/entities/profile_data';
 import type { UserSubscription } from '../app/domain/entities/user_subscription';
 import type { PaymentMethod } from '../app/domain/entities/payment_method';
 import type { AuthRepository } from '../app/domain/repositories/auth_repository';
-import { ProfileRepository, type ProfileUpdate } from '../app/domain/repositories/profile_repository';
+import type { ProfileRepository, ProfileUpdate } from '../app/domain/repositories/profile_repository';
 import type { Result } from '../app/domain/repositories/result';
 import { locator } from '../toolkit';
 import { ProfileController } from '../app/presentation/controllers/profile_controller';
@@ -30,22 +30,23 @@ export function fakeProfileRepositories(profile: ProfileData = abebe) {
     getActiveUserSubscription: vi.fn<() => Promise<Result<UserSubscription | null>>>(async () => right(null)),
     getPaymentMethods: vi.fn<() => Promise<Result<PaymentMethod[]>>>(async () => right([])),
   };
-  return { profileRepository, auth, subscriptions };
+  /** Stands for the shell's opener of the payment history page. */
+  const openPaymentHistory = vi.fn<() => void>();
+  return { profileRepository, auth, subscriptions, openPaymentHistory };
 }
 
 export type FakeProfileRepositories = ReturnType<typeof fakeProfileRepositories>;
 
-/** Registers the repositories and a lazy controller over them, as the "/home" binding does. */
+/** Registers a lazy controller over the fakes, as the "/home" binding does. */
 export function registerProfileController(fakes: FakeProfileRepositories): void {
-  locator.put(ProfileRepository, fakes.profileRepository as unknown as ProfileRepository, {
-    permanent: true,
-  });
   locator.lazyPut(
     ProfileController,
     () =>
       new ProfileController(
         fakes.auth as unknown as AuthRepository,
         fakes.subscriptions as unknown as SubscriptionRepository,
+        fakes.profileRepository as unknown as ProfileRepository,
+        fakes.openPaymentHistory,
       ),
     { recreatable: true },
   );

@@ -17,6 +17,7 @@ import { ProfileRepository } from '../../domain/repositories/profile_repository'
 import { ProfileController } from '../controllers/profile_controller';
 import { ProfileBinding } from './profile_binding';
 import { PurchaseEvents } from '../../core/services/purchase_events';
+import { PaymentHistoryController } from '../controllers/payment_history_controller';
 
 const drama = Genre.fromJson({ id: 1, name: 'Drama' });
 let genreAnswers: ((result: Result<Genre[]>) => void)[];
@@ -157,4 +158,28 @@ test('a paid plan reloads the subscription of an Account tab already built, howe
   void navigation.clear('/login');
   PurchaseEvents.announce({ kind: 'subscription', planId: '2' });
   expect(reads).toHaveBeenCalledTimes(2);
+});
+
+test("the Account tab's payment history opens over the shell's history state, which outlives the page and not the session", async () => {
+  locator.put(
+    ProfileRepository,
+    { getProfile: () => new Promise<never>(() => {}) } as unknown as ProfileRepository,
+    { permanent: true },
+  );
+  const open = async () => {
+    locator.find(ProfileController).openPaymentHistory();
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  await enterHome();
+  await open();
+  expect(navigation.pages).toHaveLength(2);
+  const history = locator.findBuilt(PaymentHistoryController);
+  expect(history).toBeDefined();
+  navigation.back();
+  await open();
+  expect(locator.findBuilt(PaymentHistoryController)).toBe(history);
+
+  void navigation.clear('/login');
+  expect(locator.findBuilt(PaymentHistoryController)).toBeUndefined();
 });

@@ -4,11 +4,20 @@ import { ApiProfileRepository } from '../../data/repositories/api_profile_reposi
 import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { PaymentHistoryController } from '../controllers/payment_history_controller';
 import { ProfileController } from '../controllers/profile_controller';
+import { openPaymentHistory } from '../views/payment_history/open_payment_history';
 
 /** The one factory of the profile controller, for the "/home" and "/profile/edit" bindings alike. */
 export function makeProfileController(): ProfileController {
-  return new ProfileController(locator.find(AuthRepository), locator.find(SubscriptionRepository));
+  return new ProfileController(
+    locator.find(AuthRepository),
+    locator.find(SubscriptionRepository),
+    locator.find(ProfileRepository),
+    // Found at the tap, with the shell on top: the history's state is the shell's ("/home"
+    // registers it), so its list and filters outlive the page.
+    () => openPaymentHistory(locator.find(PaymentHistoryController)),
+  );
 }
 
 /**

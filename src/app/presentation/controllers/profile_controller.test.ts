@@ -499,6 +499,8 @@ describe('subscription texts', () => {
       '2025-03-07',
     ],
     ['"active" but past its end', held('active', '2025-01-15T00:00:00Z'), 'Expired on 2025-01-15', 'N/A'],
+    // Four digits of year, two of month and day, whatever the date.
+    ['ended in an early year', held('active', '0999-01-05T00:00:00Z'), 'Expired on 0999-01-05', 'N/A'],
     ['cancelled, ending later', held('cancelled', '2025-03-07T00:00:00Z'), 'Inactive', 'N/A'],
   ])('%s', async (_case, subscription, status, nextBilling) => {
     fakes.subscriptions.getActiveUserSubscription.mockResolvedValue(right(subscription));
@@ -521,46 +523,24 @@ describe('subscription texts', () => {
 });
 
 describe('sign-out', () => {
-  function routes() {
+  test.each([
+    ['signs out once however often it is asked, then "/login" replaces everything', null],
+    ['a sign-out that throws shows its toast and still lands on "/login"', new Error('storage')],
+  ])('%s', async (_case, failure) => {
+    const controller = await started();
     pushed.mockRestore();
     navigation.setRoutes([
       { path: '/home', page: () => null },
       { path: '/login', page: () => null },
     ]);
     void navigation.push('/home');
-  }
-
-  const confirmDialog = () => {
-    const overlay = navigation.overlays[0];
-    const props = (overlay.element as { props: { onConfirm: () => void; onCancel: () => void } }).props;
-    return { overlay, ...props };
-  };
-
-  test('asks in a dialog a tap outside does not close; Cancel closes it and nothing else', async () => {
-    const controller = await started();
-    routes();
-    controller.logout();
-    const { overlay, onCancel } = confirmDialog();
-    expect(overlay.dialog.barrierDismissible).toBe(false);
-    act(() => onCancel());
-    expect(navigation.overlays).toHaveLength(0);
-    expect(fakes.auth.logout).not.toHaveBeenCalled();
-    expect(navigation.current?.location).toBe('/home');
-  });
-
-  test.each([
-    ['signs out, then "/login" replaces everything', null],
-    ['a sign-out that throws shows its toast and still lands on "/login"', new Error('storage')],
-  ])('%s', async (_case, failure) => {
-    const controller = await started();
-    routes();
+    // The Account tab's asking dialog, still up while the server is told.
+    void navigation.showDialog(() => null);
     const call = deferred<Result<boolean>>();
     fakes.auth.logout.mockReturnValue(call.promise);
-    controller.logout();
-    const { onConfirm } = confirmDialog();
-    onConfirm();
-    onConfirm();
-    // The dialog stays while the server is told.
+    void controller.signOut();
+    void controller.signOut();
+    await settle();
     expect(navigation.overlays).toHaveLength(1);
     if (failure) call.reject(failure);
     else call.resolve(right(true));

@@ -1,6 +1,6 @@
-import { createElement } from 'react';
+import { formatISO } from 'date-fns';
 import { amber, blue, brown, grey, purple } from '@mui/material/colors';
-import { locator, navigation, obs, tr, type Obs } from '../../../toolkit';
+import { navigation, obs, tr, type Obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
@@ -13,10 +13,7 @@ import type { PaymentMethod } from '../../domain/entities/payment_method';
 import type { ProfileData } from '../../domain/entities/profile_data';
 import type { UserSubscription } from '../../domain/entities/user_subscription';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
-import { ProfileRepository } from '../../domain/repositories/profile_repository';
-import { LogoutDialog } from '../views/profile/logout_dialog';
-import { UserStatsBottomSheet } from '../views/profile/user_stat_bottomsheet';
-
+import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { AppRoutes } from '../../core/routing/app_routes';
 import { log } from '../../../toolkit/log';
 
@@ -33,12 +30,13 @@ const LOYALTY_COLORS: Record<string, string> = {
   bronze: brown[300],
 };
 
-const pad2 = (value: number): string => String(value).padStart(2, '0');
-
-/** The calendar date as the server wrote it, without moving it to the device's zone: 2025-03-07. */
-export function datePart(date: DateTimeValue): string {
-  const { year, month, day } = date.wallClock;
-  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+/**
+ * The calendar date as the server wrote it, without moving it to the device's zone: 2025-03-07.
+ * `formatISO` writes the pattern of `format`'s "yyyy-MM-dd" without the pattern reader, which
+ * would come into the start-up bundle with this controller.
+ */
+function datePart(date: DateTimeValue): string {
+  return formatISO(date.wallClockDate(), { representation: 'date' });
 }
 
 /**
@@ -61,7 +59,6 @@ export class ProfileController extends BaseController {
   readonly newPassword = obs('');
   readonly confirmPassword = obs('');
 
-  private readonly _profileRepository: ProfileRepository;
   private _editorOpen = false;
   /** The inputs typed in since the editor opened: a profile arriving rewrites only the others. */
   private readonly _typed = new Set<Obs<string>>();
@@ -72,9 +69,11 @@ export class ProfileController extends BaseController {
   constructor(
     private readonly _authRepository: AuthRepository,
     private readonly _subscriptionRepository: SubscriptionRepository,
+    private readonly _profileRepository: ProfileRepository,
+    /** Pushes the payment history page, which has no route, over the shell's history state. */
+    private readonly _openPaymentHistory: () => void,
   ) {
     super();
-    this._profileRepository = locator.find(ProfileRepository);
   }
 
   override onInit(): void {
@@ -247,20 +246,11 @@ export class ProfileController extends BaseController {
     }
   }
 
-  /** Asks before signing out; a tap outside the dialog does not close it. */
-  logout(): void {
-    void navigation.showDialog(
-      (close) =>
-        createElement(LogoutDialog, {
-          onCancel: () => close(),
-          onConfirm: () => void this._signOut(),
-        }),
-      { barrierDismissible: false },
-    );
-  }
-
-  /** Signs out, then puts "/login" in place of everything, the dialog included. */
-  async _signOut(): Promise<void> {
+  /**
+   * Signs out (the Account tab asks first), then puts "/login" in place of everything, the
+   * asking dialog included.
+   */
+  async signOut(): Promise<void> {
     // The button shows no busy state, so a second tap is ignored rather than signing out twice.
     if (this._loggingOut) return;
     this._loggingOut = true;
@@ -279,8 +269,8 @@ export class ProfileController extends BaseController {
     void navigation.push(AppRoutes.subscriptionPlans);
   }
 
-  showStats(): void {
-    void navigation.showBottomSheet(() => createElement(UserStatsBottomSheet, { controller: this }));
+  openPaymentHistory(): void {
+    this._openPaymentHistory();
   }
 
   getLoyaltyColor(tier: string): string {

@@ -1,15 +1,14 @@
 import { createElement } from 'react';
-import { locator, navigation } from '../../../../toolkit';
-import { PaymentHistoryController } from '../../controllers/payment_history_controller';
+import { navigation } from '../../../../toolkit';
+import type { PaymentHistoryController } from '../../controllers/payment_history_controller';
 import { plainFailureText } from '../../../core/error/plain_failure_text';
 import { NotificationService } from '../../../core/services/notification_service';
 
 /**
- * Pushes the payment history page, which has no route. Its state is found before the page is
- * on the stack, so it belongs to the shell beneath and outlives the page.
+ * Pushes the payment history page, which has no route, over the history state it is handed; the
+ * page's code comes with its first opening.
  */
-export function openPaymentHistory(): void {
-  locator.find(PaymentHistoryController);
+export function openPaymentHistory(history: PaymentHistoryController): void {
   void (async () => {
     let view;
     try {
@@ -19,6 +18,6 @@ export function openPaymentHistory(): void {
       NotificationService.instance.showError(plainFailureText(error));
       return;
     }
-    await navigation.pushPage(() => createElement(view));
+    await navigation.pushPage(() => createElement(view, { controller: history }));
   })();
 }

@@ -53,7 +53,7 @@ function setUp(answer: (request: PaymentsPageRequest) => Result<Payment[]> = () 
 
 async function openPage() {
   await act(async () => {
-    openPaymentHistory();
+    openPaymentHistory(locator.find(PaymentHistoryController));
     await vi.dynamicImportSettled();
   });
   await screen.findByRole('heading', { name: 'Payment History' });

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Box, Chip, CircularProgress } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { locator, tr } from '../../../../toolkit';
+import { tr } from '../../../../toolkit';
 import type { Payment } from '../../../domain/entities/payment';
-import { PaymentHistoryController } from '../../controllers/payment_history_controller';
+import type { PaymentHistoryController } from '../../controllers/payment_history_controller';
 import { plainFailureText } from '../../../core/error/plain_failure_text';
 import { NotificationService } from '../../../core/services/notification_service';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -319,8 +319,11 @@ const PaymentHistoryBody = observer(function PaymentHistoryBody({
 });
 
 /** The user's payments, filtered by type and status, page after page. */
-export const PaymentHistoryView = observer(function PaymentHistoryView() {
-  const [controller] = useState(() => locator.find(PaymentHistoryController));
+export const PaymentHistoryView = observer(function PaymentHistoryView({
+  controller,
+}: {
+  controller: PaymentHistoryController;
+}) {
   // Every opening reloads page 1; set before the first paint, so no empty state flashes.
   useLayoutEffect(() => {
     void controller.loadPaymentHistory(true);

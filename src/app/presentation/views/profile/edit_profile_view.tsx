@@ -335,8 +335,9 @@ export const EditProfileView = observer(function EditProfileView() {
           <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: -1 }}>
             {tr('leave_blank_if_not_changing')}
           </Typography>
+          {/* The password labels are fixed English, as the danger zone's is. */}
           <EditField
-            label={tr('current_password')}
+            label="Current Password"
             icon={<LockIcon />}
             value={controller.currentPassword}
             controller={controller}

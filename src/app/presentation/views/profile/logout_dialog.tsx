@@ -1,4 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { navigation } from '../../../../toolkit';
 import { AuthElevatedButton } from '../widgets/auth_elevated_button';
 
 export interface LogoutDialogProps {
@@ -22,4 +23,14 @@ export function LogoutDialog({ onCancel, onConfirm }: LogoutDialogProps) {
       </DialogActions>
     </>
   );
+}
+
+/**
+ * Opens the sign-out dialog; a tap outside does not close it. Confirming leaves the dialog up
+ * while `signOut` runs: the sign-out itself replaces everything with the sign-in page.
+ */
+export function askToLogOut(signOut: () => void): void {
+  void navigation.showDialog((close) => <LogoutDialog onCancel={() => close()} onConfirm={signOut} />, {
+    barrierDismissible: false,
+  });
 }

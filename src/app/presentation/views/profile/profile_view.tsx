@@ -34,13 +34,13 @@ import { navigation, tr } from '../../../../toolkit';
 import { useFind, usePreparedSheet, useSheetWarmUp } from '../../../../toolkit/react';
 import type { ProfileData } from '../../../domain/entities/profile_data';
 import { ProfileController } from '../../controllers/profile_controller';
-import { openPaymentHistory } from '../payment_history/open_payment_history';
 import { LanguageSelector } from '../widgets/language_selector';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThemeToggleButton } from '../widgets/theme_toggle_button';
 import { useFittedWords } from '../widgets/use_fitted_words';
 import { PINNED_BAR_HEIGHT, ProfileAvatar, headerGradient } from './profile_header';
 import { UserStatsBottomSheet } from './user_stat_bottomsheet';
+import { askToLogOut } from './logout_dialog';
 import { AppRoutes } from '../../../core/routing/app_routes';
 
 export interface QuickAction {
@@ -61,7 +61,7 @@ export const quickActions: readonly QuickAction[] = [
     icon: SubscriptionsIcon,
     onTap: (controller) => controller.navigateToSubscriptionPlans(),
   },
-  { titleKey: 'payment', icon: PaymentIcon, onTap: () => openPaymentHistory() },
+  { titleKey: 'payment', icon: PaymentIcon, onTap: (controller) => controller.openPaymentHistory() },
   {
     titleKey: 'rentals',
     icon: MovieFilterIcon,
@@ -97,7 +97,13 @@ function settingsRows(controller: ProfileController, profile: ProfileData | null
       subtitle: '',
       onTap: () => void navigation.push(AppRoutes.devices),
     },
-    { titleKey: 'logout', icon: LogoutIcon, subtitle: '', onTap: () => controller.logout(), danger: true },
+    {
+      titleKey: 'logout',
+      icon: LogoutIcon,
+      subtitle: '',
+      onTap: () => askToLogOut(() => void controller.signOut()),
+      danger: true,
+    },
   ];
 }
 

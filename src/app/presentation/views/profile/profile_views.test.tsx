@@ -21,9 +21,6 @@ import { ThemeController } from '../../controllers/theme_controller';
 import { EditProfileView } from './edit_profile_view';
 import { ProfileView } from './profile_view';
 
-vi.mock('../payment_history/open_payment_history', () => ({ openPaymentHistory: vi.fn() }));
-const { openPaymentHistory } = await import('../payment_history/open_payment_history');
-
 let fakes: FakeProfileRepositories;
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -147,12 +144,39 @@ describe('the Account tab', () => {
       act(() => navigation.back());
     }
     fireEvent.click(topPage().getByRole('button', { name: 'Payment' }));
-    expect(openPaymentHistory).toHaveBeenCalledTimes(1);
+    expect(fakes.openPaymentHistory).toHaveBeenCalledTimes(1);
     fireEvent.click(within(topPage().getByTestId('settings-device_management')).getByRole('button'));
     expect(location()).toBe('/devices');
     act(() => navigation.back());
     // Member Since is not tappable.
     expect(within(topPage().getByTestId('settings-member_since')).queryByRole('button')).toBeNull();
+  });
+
+  test('sign-out asks in a dialog a tap outside does not close: Cancel closes it and nothing else, Logout signs out while it stays', async () => {
+    await renderHome();
+    const logoutRow = () => within(topPage().getByTestId('settings-logout')).getByRole('button');
+    fireEvent.click(logoutRow());
+    let dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Are you sure you want to log out?')).toBeInTheDocument();
+    expect(navigation.overlays[0].dialog.barrierDismissible).toBe(false);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fakes.auth.logout).not.toHaveBeenCalled();
+    expect(location()).toBe('/home');
+
+    const call = deferred<Result<boolean>>();
+    fakes.auth.logout.mockReturnValue(call.promise);
+    fireEvent.click(logoutRow());
+    dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    call.resolve(right(true));
+    await settle();
+    expect(fakes.auth.logout).toHaveBeenCalledTimes(1);
+    expect(navigation.overlays).toHaveLength(0);
+    expect(navigation.pages.map((page) => page.location)).toEqual(['/login']);
   });
 
   test('a refresh that fails keeps the profile shown', async () => {
@@ -268,7 +292,8 @@ describe('the editor', () => {
     expect([valueOf('First Name'), valueOf('Email')]).toEqual(['Abebe Kebede', 'abebe@example.com']);
   });
 
-  test('a slow update landing in a reopened editor leaves the inputs and what the next update sends alike', async () => {
+  /** A new name sent with the server's answer held back, and the editor closed meanwhile; gives the answer. */
+  async function leaveDuringSlowUpdate() {
     await renderHome();
     await openEditor();
     type('First Name', 'Abebe Bikila');
@@ -276,10 +301,18 @@ describe('the editor', () => {
     fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
     fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
     fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    return () =>
+      answer.resolve(
+        right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })),
+      );
+  }
+
+  test('a slow update landing in a reopened editor leaves the inputs and what the next update sends alike', async () => {
+    const answer = await leaveDuringSlowUpdate();
     await settle();
     await openEditor();
     type('Email', 'new@example.com');
-    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })));
+    answer();
     await settle();
     expect(valueOf('Email')).toBe('new@example.com');
     expect(location()).toBe('/profile/edit');
@@ -292,18 +325,24 @@ describe('the editor', () => {
   });
 
   test('an update that ends after the user left the page touches nothing else', async () => {
-    await renderHome();
-    await openEditor();
-    type('First Name', 'Abebe Bikila');
-    const answer = deferred<Result<ProfileData>>();
-    fakes.profileRepository.updateProfile.mockReturnValueOnce(answer.promise);
-    fireEvent.click(topPage().getAllByRole('button', { name: 'Update' })[0]);
-    fireEvent.click(topPage().getByRole('button', { name: 'Close' }));
+    const answer = await leaveDuringSlowUpdate();
     expect(location()).toBe('/home');
-    answer.resolve(right(ProfileData.fromJson({ id: 7, name: 'Abebe Bikila', email: 'abebe@example.com' })));
+    answer();
     await settle();
     expect(navigation.pages.map((page) => page.location)).toEqual(['/home']);
     expect(toast()).toBe('Profile updated successfully');
+  });
+
+  test.each([
+    [{ languageCode: 'am', countryCode: 'ET' }, 'የይለፍ ቃል ይቀይሩ'],
+    [{ languageCode: 'om', countryCode: 'ET' }, 'Jecha Darbii Jijjiiri'],
+  ])('in another language (%j) the password card keeps its fixed English labels', async (locale, title) => {
+    await renderHome();
+    await openEditor();
+    act(() => translations.changeLocale(locale));
+    expect(topPage().getByRole('heading', { name: title })).toBeInTheDocument();
+    for (const label of ['Current Password', 'New Password', 'Confirm New Password', 'Confirm Password'])
+      expect(valueOf(label)).toBe('');
   });
 
   test('without a profile an update stops at the name and the page stays', async () => {
