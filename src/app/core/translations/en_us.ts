@@ -9,7 +9,8 @@
  * dialog; the Movies filter sheet's titles and entries; the Search screen's texts without a key;
  * the sign-in controller's toasts and the validators' messages that have no key; the sign-in and
  * reset screens' texts without a key ("or", "Continue with Google", "We sent a 6-digit code to ");
- * the profile editor's password labels.
+ * the profile editor's new-password, confirmation and danger-zone password labels (its current-password
+ * label is looked up by key).
  * Everything else a screen shows is looked up here by key.
  */
 export const enUs = {

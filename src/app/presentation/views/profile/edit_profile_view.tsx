@@ -335,9 +335,8 @@ export const EditProfileView = observer(function EditProfileView() {
           <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: -1 }}>
             {tr('leave_blank_if_not_changing')}
           </Typography>
-          {/* The password labels are fixed English, as the danger zone's is. */}
           <EditField
-            label="Current Password"
+            label={tr('current_password')}
             icon={<LockIcon />}
             value={controller.currentPassword}
             controller={controller}

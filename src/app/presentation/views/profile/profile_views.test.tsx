@@ -334,16 +334,19 @@ describe('the editor', () => {
   });
 
   test.each([
-    [{ languageCode: 'am', countryCode: 'ET' }, 'የይለፍ ቃል ይቀይሩ'],
-    [{ languageCode: 'om', countryCode: 'ET' }, 'Jecha Darbii Jijjiiri'],
-  ])('in another language (%j) the password card keeps its fixed English labels', async (locale, title) => {
-    await renderHome();
-    await openEditor();
-    act(() => translations.changeLocale(locale));
-    expect(topPage().getByRole('heading', { name: title })).toBeInTheDocument();
-    for (const label of ['Current Password', 'New Password', 'Confirm New Password', 'Confirm Password'])
-      expect(valueOf(label)).toBe('');
-  });
+    [{ languageCode: 'am', countryCode: 'ET' }, 'የይለፍ ቃል ይቀይሩ', 'የአሁኑ የይለፍ ቃል'],
+    [{ languageCode: 'om', countryCode: 'ET' }, 'Jecha Darbii Jijjiiri', 'Jecha Darbii Ammaa'],
+  ])(
+    'in another language (%j) only the current-password label is translated',
+    async (locale, title, current) => {
+      await renderHome();
+      await openEditor();
+      act(() => translations.changeLocale(locale));
+      expect(topPage().getByRole('heading', { name: title })).toBeInTheDocument();
+      for (const label of [current, 'New Password', 'Confirm New Password', 'Confirm Password'])
+        expect(valueOf(label)).toBe('');
+    },
+  );
 
   test('without a profile an update stops at the name and the page stays', async () => {
     fakes.profileRepository.getProfile.mockResolvedValue(left(new ServerError('down', 'SERVER_ERROR')));
