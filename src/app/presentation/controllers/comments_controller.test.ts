@@ -159,10 +159,13 @@ describe('posting and liking', () => {
     expect(toasts).toEqual(['Success']);
   });
 
-  test('a failed post keeps the text and shows the failure', async () => {
+  test.each([
+    ['the block', (c: CommentsController) => c.submitComment()],
+    ['the sheet', (c: CommentsController) => c.submitCommentForBottomSheet()],
+  ])('a failed post from %s keeps the text and shows the failure', async (_from, send) => {
     const controller = await held();
     controller.setCommentText('Loved it');
-    const posting = controller.submitComment();
+    const posting = send(controller);
     await repo.answer('addMovieComment', left(new ValidationError('The comment is too long.')));
     await posting;
     expect(controller.commentController.text).toBe('Loved it');

@@ -59,6 +59,9 @@ export class CommentsController extends Controller {
   readonly hasMoreComments = derived(() => this.pages.hasMore.get() && !this.pages.failed.get());
   /** Why the first page of comments failed, until a load succeeds: never told as no comments. */
   readonly commentsLoadError = derived(() => this.pages.failure.get()?.message ?? null);
+  /** Whether the held comments are the title's: not after a failed load, nor while its retry runs. */
+  readonly isCountKnown = derived(() => this.commentsLoadError.get() === null && !this._retrying.get());
+  private readonly _retrying = obs(false);
   /** Like state by comment `identifier`, as the server last sent it. */
   readonly commentLikes = obs<Readonly<Record<string, JsonValue>>>({});
   readonly commentText = obs('');
@@ -100,7 +103,8 @@ export class CommentsController extends Controller {
   /** The comment block's Try Again. */
   retry(): void {
     if (this.isLoadingComments.get()) return;
-    void this.pages.fetchFirst({ clear: true });
+    this._retrying.set(true);
+    void this.pages.fetchFirst({ clear: true }).finally(() => this._retrying.set(false));
   }
 
   /** Back to the start, for another title's loads: nothing held, the text cleared. */
@@ -228,11 +232,15 @@ export class CommentsController extends Controller {
 
   /**
    * Send in the comments sheet: the new comment on top with a like entry of its own, and no toast;
-   * completes with the comment, or null.
+   * a failure is told as in the block. Completes with the comment, or null.
    */
   async submitCommentForBottomSheet(): Promise<Comment | null> {
     const posted = await this._post();
-    if (posted === null || 'failure' in posted) return null;
+    if (posted === null) return null;
+    if ('failure' in posted) {
+      this._failureToast(posted.failure);
+      return null;
+    }
     this.commentLikes.set({
       ...this.commentLikes.get(),
       [posted.identifier]: { likes_count: 0, dislikes_count: 0, user_liked: null },

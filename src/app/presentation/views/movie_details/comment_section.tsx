@@ -37,7 +37,7 @@ export const CommentSection = observer(function CommentSection({
     <Box sx={{ px: 2, pt: 3 }} data-testid="comment-section">
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>
         {/* A count is told only when the comments were read. */}
-        {loadError === null ? `${tr('comments')} ${latest.length}` : tr('comments')}
+        {controller.isCountKnown.get() ? `${tr('comments')} ${latest.length}` : tr('comments')}
       </Typography>
       <CommentInput controller={controller} onSend={() => void controller.submitComment()} />
       {loadError !== null && !loading ? (

@@ -203,6 +203,8 @@ describe('comments', () => {
     expect(within(block).queryByText('Comments 0')).toBeNull();
     expect(within(block).getByRole('alert')).toHaveTextContent("The server's answer could not be read.");
     fireEvent.click(within(block).getByRole('button', { name: 'Try Again' }));
+    // While the retry runs the count is still not known.
+    expect(within(block).getByRole('heading', { name: 'Comments' })).toBeInTheDocument();
     await repo.answer('getMovieComments', right(comments(2)));
     await waitFor(() => expect(within(block).getAllByTestId('comment-row')).toHaveLength(2));
     expect(within(block).getByRole('heading', { name: 'Comments 2' })).toBeInTheDocument();
