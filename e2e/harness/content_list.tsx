@@ -16,7 +16,7 @@ import { AppTranslations } from '../../src/app/core/translations/app_translation
 import { configureImageBase } from '../../src/app/core/utils/helpers';
 import { Movie } from '../../src/app/domain/entities/movie';
 import {
-  CardRentalStatus,
+  type CardRentalStatus,
   FavoriteOverlay,
   MovieCard,
   RentalStatusOverlay,
@@ -51,12 +51,7 @@ const firstPage = number('first', pageSize);
 const delay = number('delay', 300);
 const state = query.get('state') ?? 'items';
 const failingPage = number('fail', 0);
-const STATUSES = [
-  CardRentalStatus.active,
-  CardRentalStatus.expired,
-  CardRentalStatus.cancelled,
-  CardRentalStatus.pending,
-];
+const STATUSES: readonly CardRentalStatus[] = ['active', 'expired', 'cancelled', 'pending'];
 
 interface Entry {
   movie: Movie;
@@ -207,8 +202,8 @@ function openActions(lists: HarnessLists, item: Entry): void {
   }
   void ActionBottomSheet.showRentalActions({
     daysRemaining: item.daysRemaining,
-    isActive: item.status === CardRentalStatus.active,
-    isExpired: item.status === CardRentalStatus.expired,
+    isActive: item.status === 'active',
+    isExpired: item.status === 'expired',
     onWatch: note('watch'),
     onExtend: note('extend'),
     onCancel: note('cancel'),
@@ -219,8 +214,8 @@ function openActions(lists: HarnessLists, item: Entry): void {
           movie: item.movie,
           rentalDate: 'Mar 1, 2025',
           expiryDate: 'Mar 8, 2025',
-          status: CardRentalStatus[item.status],
-          daysRemaining: item.status === CardRentalStatus.active ? item.daysRemaining : 0,
+          status: item.status,
+          daysRemaining: item.status === 'active' ? item.daysRemaining : 0,
           price: String(item.movie.price),
         }),
       );

@@ -92,6 +92,15 @@ test.each([
   );
 });
 
+test.each([
+  // Late in the day east of UTC and late in the day in UTC: the written day, whatever the device's zone.
+  ['2026-01-01T01:00:00+03:00', '2026-01-01'],
+  ['2025-12-31T23:30:00Z', '2025-12-31'],
+  ['0999-01-05T00:00:00Z', '0999-01-05'],
+])('%s is the calendar day %s', (text, day) => {
+  expect(DateTimeValue.parse(text)!.calendarDate()).toBe(day);
+});
+
 describe('DateTimeValue arithmetic', () => {
   test('now comes from the app clock, as local time', () => {
     setClock({ now: () => Date.UTC(2030, 5, 1, 12) });

@@ -1,3 +1,4 @@
+import { formatISO } from 'date-fns';
 import { clock } from '../../../toolkit/clock';
 
 /** Calendar and clock fields; `month` runs 1 to 12. */
@@ -161,6 +162,14 @@ export class DateTimeValue {
    */
   wallClockDate(): Date {
     return new Date(localEpoch(this.wallClock));
+  }
+
+  /**
+   * The calendar day as the server wrote it, not moved to the device's zone: "2025-03-07".
+   * `formatISO` writes `format`'s "yyyy-MM-dd" without bringing the pattern reader along.
+   */
+  calendarDate(): string {
+    return formatISO(this.wallClockDate(), { representation: 'date' });
   }
 
   /** This instant plus a (whole-millisecond) duration, kept in the same zone kind. */

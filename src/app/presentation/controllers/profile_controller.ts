@@ -1,4 +1,3 @@
-import { formatISO } from 'date-fns';
 import { amber, blue, brown, grey, purple } from '@mui/material/colors';
 import { navigation, obs, tr, type Obs } from '../../../toolkit';
 import { BaseController } from '../../core/base/base_controller';
@@ -6,7 +5,6 @@ import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { SubscriptionRepository } from '../../domain/repositories/subscription_repository';
 import { PROFILE_REREAD_FAILED } from '../../data/repositories/api_profile_repository';
-import type { DateTimeValue } from '../../core/utils/date_time_value';
 import { NetworkError, type RepositoryError } from '../../core/error/repository_error';
 import { isTransportFailureMessage } from '../../core/network/http_client';
 import type { PaymentMethod } from '../../domain/entities/payment_method';
@@ -29,15 +27,6 @@ const LOYALTY_COLORS: Record<string, string> = {
   silver: grey[400],
   bronze: brown[300],
 };
-
-/**
- * The calendar date as the server wrote it, without moving it to the device's zone: 2025-03-07.
- * `formatISO` writes the pattern of `format`'s "yyyy-MM-dd" without the pattern reader, which
- * would come into the start-up bundle with this controller.
- */
-function datePart(date: DateTimeValue): string {
-  return formatISO(date.wallClockDate(), { representation: 'date' });
-}
 
 /**
  * The one controller behind the Account tab, the profile editor and the statistics sheet: the
@@ -280,14 +269,14 @@ export class ProfileController extends BaseController {
   get subscriptionStatus(): string {
     const subscription = this.subscription.get();
     if (subscription === null) return 'No Subscription';
-    if (subscription.isActive) return `Active - Expires ${datePart(subscription.endDate)}`;
-    if (subscription.isExpired) return `Expired on ${datePart(subscription.endDate)}`;
+    if (subscription.isActive) return `Active - Expires ${subscription.endDate.calendarDate()}`;
+    if (subscription.isExpired) return `Expired on ${subscription.endDate.calendarDate()}`;
     return 'Inactive';
   }
 
   get nextBillingDate(): string {
     const subscription = this.subscription.get();
-    return subscription?.isActive ? datePart(subscription.endDate) : 'N/A';
+    return subscription?.isActive ? subscription.endDate.calendarDate() : 'N/A';
   }
 
   _showError(message: string): void {

@@ -10,7 +10,6 @@ import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';
 import { FavoriteOverlay, MovieCard } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
-import { datePart } from './list_dates';
 import { showRatingDialog } from './rating_dialog';
 import { log } from '../../../../toolkit/log';
 
@@ -45,7 +44,7 @@ function showFavoriteActions(controller: FavoritesController, favorite: Favorite
         new FavoriteDetails({
           movie,
           rating: ratingLabel(favorite.rating),
-          addedDate: datePart(favorite.addedAt),
+          addedDate: favorite.addedAt.calendarDate(),
           status: favorite.watchedAt === null ? 'Not Watched' : 'Watched',
           isWatchLater: favorite.isWatchLater,
           review: favorite.review,

@@ -7,22 +7,21 @@ import { openMovieDetails } from '../../../core/routing/route_openers';
 import { RentalsController } from '../../controllers/rentals_controller';
 import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
 import { DetailsDialog, RentalDetails } from '../widgets/details_dialog';
-import { CardRentalStatus, MovieCard, RentalStatusOverlay, priceText } from '../widgets/movie_card';
+import { MovieCard, RentalStatusOverlay, priceText } from '../widgets/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { confirmCancelRental } from './cancel_rental_dialog';
 import { showExtendRentalDialog } from './extend_rental_dialog';
-import { datePart } from './list_dates';
 
 function overlayOf(rental: Rental): RentalStatusOverlay {
   switch (rental.status) {
     case 'active':
-      return new RentalStatusOverlay(CardRentalStatus.active, rental.daysRemaining, rental.hoursRemaining);
+      return new RentalStatusOverlay('active', rental.daysRemaining, rental.hoursRemaining);
     case 'expired':
-      return new RentalStatusOverlay(CardRentalStatus.expired);
+      return new RentalStatusOverlay('expired');
     case 'cancelled':
-      return new RentalStatusOverlay(CardRentalStatus.cancelled);
+      return new RentalStatusOverlay('cancelled');
     default:
-      return new RentalStatusOverlay(CardRentalStatus.pending);
+      return new RentalStatusOverlay('pending');
   }
 }
 
@@ -45,8 +44,8 @@ function showRentalActions(controller: RentalsController, rental: Rental): void 
       DetailsDialog.show(
         new RentalDetails({
           movie: rental.movie,
-          rentalDate: datePart(rental.rentalStartTime),
-          expiryDate: datePart(rental.rentalEndTime),
+          rentalDate: rental.rentalStartTime.calendarDate(),
+          expiryDate: rental.rentalEndTime.calendarDate(),
           status: rental.statusDisplayText,
           daysRemaining: rental.daysRemaining,
           price: priceText(rental.rentalPrice),

@@ -6,10 +6,10 @@ import type { JsonObject } from '../../../core/utils/json_reading';
 import { titleStates } from '../../../data/services/title_state_store';
 import { FavoriteOverlay } from './favorite_overlay';
 import {
-  CardRentalStatus,
   MovieCard,
   MovieCardSlot,
   RentalStatusOverlay,
+  type CardRentalStatus,
   type MovieCardProps,
 } from './movie_card';
 import { gridCardSize } from './movie_card_sizing';
@@ -156,7 +156,7 @@ describe('badges and price texts', () => {
     [
       'a rental card of a free title',
       { is_free: true },
-      { rentalStatus: new RentalStatusOverlay(CardRentalStatus.active) },
+      { rentalStatus: new RentalStatusOverlay('active') },
       null,
       'FREE',
     ],
@@ -191,19 +191,19 @@ describe('badges and price texts', () => {
 });
 
 describe('rental pill', () => {
-  test.each([
-    [CardRentalStatus.active, undefined, 'Active', 'check', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.active, 3, 'Active', 'check', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.active, 2, '2d left', 'warning', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.active, 1, '1d left', 'warning', 'rgb(255, 255, 255)'],
+  test.each<[CardRentalStatus, number | number[] | undefined, string, string, string]>([
+    ['active', undefined, 'Active', 'check', 'rgb(255, 255, 255)'],
+    ['active', 3, 'Active', 'check', 'rgb(255, 255, 255)'],
+    ['active', 2, '2d left', 'warning', 'rgb(255, 255, 255)'],
+    ['active', 1, '1d left', 'warning', 'rgb(255, 255, 255)'],
     // An active rental never reads as expired: under a day left, it shows the hours.
-    [CardRentalStatus.active, [0, 5], '5h left', 'warning', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.active, [0, 0], '<1h left', 'warning', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.active, [0], 'Active', 'warning', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.expired, undefined, 'Expired', 'error', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.cancelled, 5, 'Cancelled', 'cancel', 'rgb(255, 255, 255)'],
-    [CardRentalStatus.pending, undefined, 'Pending', 'schedule', 'rgb(0, 0, 0)'],
-  ])('status %i with %s days (and hours) reads %s', (status, left, text, icon, content) => {
+    ['active', [0, 5], '5h left', 'warning', 'rgb(255, 255, 255)'],
+    ['active', [0, 0], '<1h left', 'warning', 'rgb(255, 255, 255)'],
+    ['active', [0], 'Active', 'warning', 'rgb(255, 255, 255)'],
+    ['expired', undefined, 'Expired', 'error', 'rgb(255, 255, 255)'],
+    ['cancelled', 5, 'Cancelled', 'cancel', 'rgb(255, 255, 255)'],
+    ['pending', undefined, 'Pending', 'schedule', 'rgb(0, 0, 0)'],
+  ])('status %s with %s days (and hours) reads %s', (status, left, text, icon, content) => {
     const [days, hours] = Array.isArray(left) ? left : [left];
     const overlay = new RentalStatusOverlay(status, days, hours);
     expect(overlay.statusText).toBe(text);
@@ -217,7 +217,7 @@ describe('rental pill', () => {
   test('the list poster carries the pill at full opacity', () => {
     renderCard({
       displayMode: 'list',
-      rentalStatus: new RentalStatusOverlay(CardRentalStatus.expired),
+      rentalStatus: new RentalStatusOverlay('expired'),
     });
     expect(screen.getByTestId('rental-pill')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
   });
@@ -225,7 +225,7 @@ describe('rental pill', () => {
   test('on a rental card the corner mark lies over the pill', () => {
     renderCard({
       contentType: 'rental',
-      rentalStatus: new RentalStatusOverlay(CardRentalStatus.active, 2),
+      rentalStatus: new RentalStatusOverlay('active', 2),
     });
     const pill = screen.getByTestId('rental-pill');
     const mark = screen.getByTestId('corner-indicator');
@@ -237,7 +237,7 @@ describe('overlays clear of each other on a grid poster', () => {
   test('the rental pill keeps the top corner; the corner mark takes the bottom one', () => {
     renderCard({
       contentType: 'rental',
-      rentalStatus: new RentalStatusOverlay(CardRentalStatus.pending),
+      rentalStatus: new RentalStatusOverlay('pending'),
     });
     const mark = screen.getByTestId('corner-indicator');
     expect(mark.style.bottom).not.toBe('');

@@ -28,7 +28,7 @@ import { staticClasses, staticRules } from './static_styles';
 import { useScreenWidth } from './use_screen_width';
 
 export type { MovieCardContentType, MovieCardDisplayMode } from './movie_card_types';
-export { CardRentalStatus } from './movie_card_types';
+export type { CardRentalStatus } from './movie_card_types';
 export { RentalStatusOverlay } from './rental_status_overlay';
 export { FavoriteOverlay } from './favorite_overlay';
 

@@ -8,12 +8,7 @@ export type MovieCardContentType = 'rental' | 'favorite' | 'history' | 'discover
  * The state a card's rental pill shows. Kept apart from the rental record's own status, which
  * callers translate into this.
  */
-export enum CardRentalStatus {
-  active,
-  expired,
-  cancelled,
-  pending,
-}
+export type CardRentalStatus = 'active' | 'expired' | 'cancelled' | 'pending';
 
 /** The colours the card and its overlays draw with, besides the theme's. */
 export const CardColors = {

@@ -6,7 +6,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { timeLeftText } from '../../../domain/entities/rental';
-import { CardColors, CardRentalStatus, contentColorOn } from './movie_card_types';
+import { CardColors, type CardRentalStatus, contentColorOn } from './movie_card_types';
 import { staticClasses } from './static_styles';
 
 // Drawn on posters while lists scroll: fixed rules as a class, place, size and colours inline.
@@ -28,13 +28,13 @@ export class RentalStatusOverlay {
 
   get statusText(): string {
     switch (this.status) {
-      case CardRentalStatus.pending:
+      case 'pending':
         return 'Pending';
-      case CardRentalStatus.cancelled:
+      case 'cancelled':
         return 'Cancelled';
-      case CardRentalStatus.expired:
+      case 'expired':
         return 'Expired';
-      case CardRentalStatus.active: {
+      case 'active': {
         const days = this.daysRemaining;
         if (days === undefined) return 'Active';
         if (days < 1 && this.hoursRemaining === undefined) return 'Active';
@@ -54,15 +54,15 @@ interface PillLook {
 /** Colour and icon of the pill: an active rental with two days or fewer left warns in orange. */
 export function rentalPillLook(overlay: RentalStatusOverlay): PillLook {
   switch (overlay.status) {
-    case CardRentalStatus.active:
+    case 'active':
       return overlay.daysRemaining !== undefined && overlay.daysRemaining <= 2
         ? { color: CardColors.orange, Icon: WarningAmberRoundedIcon, iconName: 'warning' }
         : { color: CardColors.green, Icon: CheckCircleIcon, iconName: 'check' };
-    case CardRentalStatus.expired:
+    case 'expired':
       return { color: CardColors.red, Icon: ErrorOutlineIcon, iconName: 'error' };
-    case CardRentalStatus.cancelled:
+    case 'cancelled':
       return { color: CardColors.grey, Icon: CancelIcon, iconName: 'cancel' };
-    case CardRentalStatus.pending:
+    case 'pending':
       return { color: CardColors.yellow, Icon: ScheduleIcon, iconName: 'schedule' };
   }
 }
