@@ -147,9 +147,10 @@ interface ShownListProps<T> extends Omit<ContentListViewProps<T>, 'list'> {
 
 /**
  * The collection of a My List tab: an optional toolbar over a grid or list that pulls to refresh,
- * asks for the next page when its last card comes into view (also when the items do not fill the
- * area), and shows the type's empty state or the error state in place of the items. It holds no data: it
- * reads the owner's list and reports each choice to the owner, which decides what it does.
+ * asks for the next page when its last card comes into view (so also when the items do not fill
+ * the area), and shows the type's empty state or the error state in place of the items. It holds
+ * no data: it reads the owner's list and reports each choice to the owner, which decides what it
+ * does.
  */
 export const ContentListView = observer(function ContentListView<T>({
   list,
