@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { obs } from '../../../../toolkit';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { cellAnimationDuration, WindowedGrid, type WindowedGridProps } from './windowed_grid';
 
@@ -132,6 +133,19 @@ describe('cells', () => {
     [23, 350],
   ])('cell %i enters over %i ms', (index, duration) => {
     expect(cellAnimationDuration(index)).toBe(duration);
+  });
+
+  test('a cell in view is drawn again when observable state its builder read changes', async () => {
+    const marked = obs('w2');
+    renderGrid({
+      items: words(3),
+      buildCell: (word) => <span data-testid="word">{word === marked.get() ? `${word}*` : word}</span>,
+    });
+    await flush();
+    const shown = () => screen.getAllByTestId('word').map((cell) => cell.textContent);
+    expect(shown()).toEqual(['w1', 'w2*', 'w3']);
+    act(() => marked.set('w3'));
+    expect(shown()).toEqual(['w1', 'w2', 'w3*']);
   });
 
   test('a trailing row of its own height follows the last row, with the columns and gaps given', async () => {

@@ -60,8 +60,9 @@ export interface WindowedGridProps<T> {
   /** Width divided by height of a grid cell. */
   childAspectRatio: number;
   padding: Padding;
-  /** Space between grid rows, and between grid columns; list cards are {@link LIST_SPACING} apart. */
+  /** Space between grid rows; list cards are {@link LIST_SPACING} apart. */
   rowGap: number;
+  /** Space between grid columns. */
   columnGap: number;
   scrollElement: HTMLElement | null;
   /** The grid is all that `scrollElement` holds, from its top; else it is one section of a page. */
@@ -75,7 +76,7 @@ export interface WindowedGridProps<T> {
    * arriving when it is in view, though it may be the card that was there before.
    */
   isLoadingFirst?: boolean;
-  /** A row of its own under the cells, of a fixed height (a spinner beside a card would leave a half row). */
+  /** A row of its own under the cells, of a fixed height: a spinner beside a card would leave a half row. */
   trailing?: { height: number; content: ReactNode };
   /** Under the rows, inside the padding. */
   footer?: ReactNode;
@@ -133,7 +134,7 @@ export function WindowedGrid<T>({
   const screenWidth = useScreenWidth();
   const width = useElementWidth(innerRef, Math.max(0, screenWidth - space.left - space.right));
   const sectionMargin = useScrollMargin(innerRef, fillsScroller ? null : scrollElement);
-  // Own scroller: the padding above the first row. Page section: where the section starts.
+  // Filling the scroller: the padding above the first row. Page section: where the section starts.
   const offset = fillsScroller ? space.top : sectionMargin;
   const list = viewMode === 'list';
   const columns = list ? 1 : Math.max(1, gridColumns);
