@@ -137,9 +137,9 @@ async function measure(context: BenchContext, harnessUrl: string, type: string, 
 }
 
 /**
- * 500 rentals and 500 favorites (25 pages of 20, each page asked for at the scroll end) in the
- * content list of the personal lists, in the grid and in the list layout: document size, JS heap
- * and the longest frame while scrolling to the end and back. Run on the test-only page of the
+ * 500 rentals and 500 favorites (25 pages of 20, each page asked for as the last card comes into
+ * view) in the content list of the personal lists, in the grid and in the list layout: document
+ * size, JS heap and the longest frame while scrolling to the end and back. Run on the test-only page of the
  * content list, which pages from memory, so the figures are the view's own.
  */
 export const longLists: Benchmark = {

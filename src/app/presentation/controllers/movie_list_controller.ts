@@ -6,11 +6,10 @@ import type { Movie } from '../../domain/entities/movie';
 import type { MovieQuery, MovieRepository } from '../../domain/repositories/movie_repository';
 import type { GenreSource } from '../../data/services/genre_store';
 import { Pager } from './pager';
+import type { ViewMode } from './content_list_choices';
 
 /** Titles per page of every paged title list. */
 export const MOVIE_PAGE_SIZE = 20;
-
-export type MovieListViewMode = 'grid' | 'list';
 
 /** How long a changed search text waits before the list reloads. */
 export const SEARCH_RELOAD_DELAY_MS = 500;
@@ -69,7 +68,7 @@ export class MovieListController extends BaseController {
   readonly showFreeOnly = obs(false);
   readonly showPaidOnly = obs(false);
   readonly availableYears = obs<readonly number[]>([]);
-  readonly viewMode = obs<MovieListViewMode>('grid');
+  readonly viewMode = obs<ViewMode>('grid');
 
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The filters of the list on screen; later pages must match its first page. */
@@ -243,7 +242,7 @@ export class MovieListController extends BaseController {
     this._reloadTimers.add(timer);
   }
 
-  toggleViewMode(mode: MovieListViewMode): void {
+  toggleViewMode(mode: ViewMode): void {
     this.viewMode.set(mode);
   }
 

@@ -45,11 +45,10 @@ const MoviesArea = observer(function MoviesArea({
     }
     return <MovieEmptyState hasFilters={controller.hasAnyFilters} />;
   }
-  const list = controller.viewMode.get() === 'list';
   return (
     <MovieGrid
       movies={movies}
-      layout={list ? 'list' : 'grid'}
+      viewMode={controller.viewMode.get()}
       crossAxisCount={2}
       childAspectRatio={0.5}
       isLoadingMore={false}

@@ -5,7 +5,8 @@ import { alpha } from '@mui/material/styles';
 import GridViewIcon from '@mui/icons-material/GridView';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import { tr } from '../../../../toolkit';
-import { MovieListViewMode, type MovieListController } from '../../controllers/movie_list_controller';
+import type { MovieListController } from '../../controllers/movie_list_controller';
+import type { ViewMode } from '../../controllers/content_list_choices';
 
 /** The dropdown's entries, in order, with their translation keys. */
 export const SORT_DROPDOWN_ENTRIES: readonly { key: string; labelKey: string }[] = [
@@ -56,7 +57,7 @@ export const ViewModeToggle = observer(function ViewModeToggle({
   controller: MovieListController;
 }) {
   const current = controller.viewMode.get();
-  const button = (mode: MovieListViewMode, label: string, icon: ReactNode) => {
+  const button = (mode: ViewMode, label: string, icon: ReactNode) => {
     const on = mode === current;
     return (
       <IconButton

@@ -4,7 +4,7 @@ import type { PagedList } from '../../controllers/pager';
 import { AppTranslations } from '../../../core/translations/app_translations';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
-import { phoneLayout } from '../../../../test/grid_test_support';
+import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
 import { movies } from '../../../../test/movie_test_fixtures';
 import { PULL_THRESHOLD_PX } from './pull_to_refresh';
 import { MovieCard } from './movie_card';
@@ -13,6 +13,7 @@ import type { ContentGridType } from './content_list_types';
 
 beforeEach(() => {
   phoneLayout();
+  FakeIntersectionObserver.install();
   configureImageBase('https://img.test');
   translations.setTables(AppTranslations.keys);
   navigation.setRoutes([
@@ -23,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetImageBaseForTests();
+  vi.unstubAllGlobals();
 });
 
 /** A case's view props, and the state of the list it shows under the names the view reads it by. */
@@ -93,15 +95,12 @@ function renderList(props: Partial<Props> = {}) {
 
 const scroller = () => screen.getByTestId('content-list-scroll');
 const cells = () => screen.queryAllByTestId('content-list-cell');
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-
-/** Gives the scroll area a content height and a scroll position (jsdom lays nothing out). */
-function placeScroll(height: number, top: number) {
-  const area = scroller();
-  Object.defineProperty(area, 'scrollHeight', { configurable: true, value: height });
-  Object.defineProperty(area, 'scrollTop', { configurable: true, writable: true, value: top });
-  return area;
-}
+const flush = () => act(async () => {});
+/** The observer watching the last card now. */
+const lastCardWatch = () => {
+  const watch = screen.getByTestId('last-card-watch');
+  return FakeIntersectionObserver.active().find((observer) => observer.elements.includes(watch))!;
+};
 
 describe('the body', () => {
   test.each([
@@ -210,88 +209,65 @@ test('cells in view are built again for a changed item or layout, not for a new 
 });
 
 describe('asking for the next page', () => {
-  test.each([
-    ['exactly at the end', 2085, 1],
-    ['a fraction short of it, within the 1 px tolerance', 2084.25, 1],
-    ['2 px short', 2083, 0],
-    ['far from it', 400, 0],
-  ])('a scroll %s (offset %d of 2085) calls onLoadMore %i time(s)', (_, top, calls) => {
+  test('when the last card comes into view; not while a page loads or with no page left', async () => {
     const onLoadMore = vi.fn();
-    renderList({ items: movies(20), onLoadMore });
-    const area = placeScroll(3000, top);
-    fireEvent.scroll(area);
-    expect(onLoadMore).toHaveBeenCalledTimes(calls);
-  });
-
-  test('each notification at the end asks again; none while a page loads or without onLoadMore', () => {
-    const onLoadMore = vi.fn();
-    const view = renderList({ items: movies(20), onLoadMore });
-    const area = placeScroll(3000, 2085);
-    fireEvent.scroll(area);
-    fireEvent.scroll(area);
-    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    const view = renderList({ items: movies(6), onLoadMore });
+    await flush();
+    act(() => lastCardWatch().report(true));
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     view.rerender({ isLoadingMore: true });
-    fireEvent.scroll(area);
+    act(() => lastCardWatch().report(false));
+    act(() => lastCardWatch().report(true));
     view.rerender({ onLoadMore: undefined });
-    fireEvent.scroll(area);
-    expect(onLoadMore).toHaveBeenCalledTimes(2);
-
-    // The listener reads the latest callback.
-    const later = vi.fn();
-    view.rerender({ onLoadMore: later, isLoadingMore: false });
-    fireEvent.scroll(area);
-    expect(later).toHaveBeenCalledTimes(1);
+    act(() => lastCardWatch().report(false));
+    act(() => lastCardWatch().report(true));
+    await flush();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
   test('content that does not fill the view asks without any scroll, again after each page that still falls short', async () => {
+    FakeIntersectionObserver.startsInView = true;
     const onLoadMore = vi.fn();
     const view = renderList({ items: movies(2), onLoadMore });
-    placeScroll(915, 0);
-    await nextFrame();
+    await flush();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     view.rerender({ items: movies(2), isLoadingMore: true });
-    await nextFrame();
+    await flush();
     view.rerender({ items: movies(4), isLoadingMore: false });
-    await nextFrame();
+    await flush();
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  test('a short page that failed is not asked for again at the same count until a new first load', async () => {
+  test('a short page that failed is not asked for again until a new first load', async () => {
+    FakeIntersectionObserver.startsInView = true;
     const onLoadMore = vi.fn();
     const view = renderList({ items: movies(2), onLoadMore });
-    placeScroll(915, 0);
-    await nextFrame();
+    await flush();
     view.rerender({ isLoadingMore: true });
-    await nextFrame();
+    await flush();
     view.rerender({ isLoadingMore: false });
-    await nextFrame();
+    await flush();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     view.rerender({ isLoading: true });
-    await nextFrame();
+    await flush();
     view.rerender({ isLoading: false });
-    await nextFrame();
+    await flush();
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
   test('short content does not ask without onLoadMore, with no items, or in the error state', async () => {
+    FakeIntersectionObserver.startsInView = true;
     const onLoadMore = vi.fn();
     const view = renderList({ items: movies(2) });
-    await nextFrame();
+    await flush();
     view.rerender({ items: [], onLoadMore });
-    await nextFrame();
+    await flush();
     view.rerender({ items: movies(2), onLoadMore, hasError: true });
-    await nextFrame();
-    expect(onLoadMore).not.toHaveBeenCalled();
-  });
-
-  test('content taller than the view waits for a scroll to the end', async () => {
-    const onLoadMore = vi.fn();
-    renderList({ items: movies(20), onLoadMore });
-    placeScroll(3000, 0);
-    await nextFrame();
+    await flush();
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 });

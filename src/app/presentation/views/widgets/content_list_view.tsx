@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   Box,
@@ -29,14 +29,11 @@ import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import SortRoundedIcon from '@mui/icons-material/SortRounded';
 import StarIcon from '@mui/icons-material/Star';
 import ViewListRoundedIcon from '@mui/icons-material/ViewListRounded';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigation, tr } from '../../../../toolkit';
 import type { PagedList } from '../../controllers/pager';
-import { MovieCardSlot } from './movie_card';
-import { LIST_SPACING } from './movie_grid';
 import { PullToRefresh } from './pull_to_refresh';
 import { staticClasses } from './static_styles';
-import { useElementWidth, useScreenWidth } from './use_screen_width';
+import { WindowedGrid } from './windowed_grid';
 import type { FilterChipData, SortOption, ViewMode } from '../../controllers/content_list_choices';
 import type { ContentGridType } from './content_list_types';
 import { AppRoutes } from '../../../core/routing/app_routes';
@@ -114,17 +111,6 @@ const ROW_SPACING = 16;
 const COLUMN_SPACING = 8;
 /** Width divided by height of a grid cell. */
 const CELL_ASPECT_RATIO = 0.5;
-/** Height of a list card before it is measured. */
-const LIST_ESTIMATE = 144;
-/** The trailing spinner: 40 across with a margin of 16. */
-const LOADER_HEIGHT = 72;
-const OVERSCAN_ROWS = 2;
-/**
- * How near the end of the scroll range counts as the end. Scroll positions are fractional on
- * dense screens, so the last position reached can stop a fraction short of the maximum.
- */
-export const END_TOLERANCE_PX = 1;
-
 export interface ContentListViewProps<T> {
   /** The list shown: its items and flags are read from it, its reload and next page asked of it. */
   list: PagedList<T>;
@@ -161,9 +147,10 @@ interface ShownListProps<T> extends Omit<ContentListViewProps<T>, 'list'> {
 
 /**
  * The collection of a My List tab: an optional toolbar over a grid or list that pulls to refresh,
- * asks for the next page at the end of its scroll range (also when the items do not fill it), and
- * shows the type's empty state or the error state in place of the items. It holds no data: it
- * reads the owner's list and reports each choice to the owner, which decides what it does.
+ * asks for the next page when its last card comes into view (so also when the items do not fill
+ * the area), and shows the type's empty state or the error state in place of the items. It holds
+ * no data: it reads the owner's list and reports each choice to the owner, which decides what it
+ * does.
  */
 export const ContentListView = observer(function ContentListView<T>({
   list,
@@ -188,7 +175,6 @@ function ShownList<T>(props: ShownListProps<T>) {
   const { items, gridType, viewMode, isLoading, hasError, onRefresh } = props;
   const { onSortChanged, onViewModeChanged, onFilterChanged } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useScrollEnd(scroller, props);
 
   // The owner passes new callbacks at each of its renders; the toolbar gets stable ones that call
   // the latest, so a page arriving does not draw the toolbar again.
@@ -227,77 +213,11 @@ function ShownList<T>(props: ShownListProps<T>) {
   );
 }
 
-/** Whether a scroll area stands at the end of its range, or has no range because its content is short. */
-export function isAtScrollEnd(element: HTMLElement): boolean {
-  const maxExtent = element.scrollHeight - element.clientHeight;
-  return maxExtent - element.scrollTop <= END_TOLERANCE_PX;
-}
-
-/**
- * Asks for the next page at every scroll notification that reaches the end, for as long as the
- * view lives; the owner's guard (a fetch running, no pages left) keeps calls from piling up.
- * Content that does not fill the area sends no scroll notifications, so it is checked again when
- * the item count or the area's size changes; a page that came back empty or failed is not asked
- * for again at the same count, else a short failing list would retry without end.
- */
-function useScrollEnd<T>(scroller: HTMLElement | null, props: ShownListProps<T>) {
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const askedAtCount = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      const { onLoadMore, isLoadingMore } = latest.current;
-      if (onLoadMore && !isLoadingMore && isAtScrollEnd(scroller)) onLoadMore();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller]);
-
-  const checkShort = useCallback(() => {
-    if (!scroller) return;
-    const { onLoadMore, isLoadingMore, isLoading, hasError, items } = latest.current;
-    if (!onLoadMore || isLoadingMore || isLoading || hasError || items.length === 0) return;
-    if (askedAtCount.current === items.length) return;
-    if (scroller.scrollHeight - scroller.clientHeight > END_TOLERANCE_PX) return;
-    askedAtCount.current = items.length;
-    onLoadMore();
-  }, [scroller]);
-
-  const { items, isLoading, isLoadingMore, onLoadMore } = props;
-  const hasLoadMore = onLoadMore !== undefined;
-  // A first-page load starts the count afresh.
-  useEffect(() => {
-    if (isLoading) askedAtCount.current = null;
-  }, [isLoading]);
-  useEffect(() => {
-    // After layout: the cells of this render are in the document and sized.
-    const frame = requestAnimationFrame(checkShort);
-    return () => cancelAnimationFrame(frame);
-  }, [checkShort, items.length, isLoading, isLoadingMore, hasLoadMore]);
-  useEffect(() => {
-    if (!scroller || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => checkShort());
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scroller, checkShort]);
-}
-
 const classes = staticClasses('content', {
   view: 'height:100%;flex:1;min-height:0;display:flex;flex-direction:column;',
-  rows: 'position:relative;',
-  row: `position:absolute;top:0;left:0;width:100%;display:grid;column-gap:${COLUMN_SPACING}px;`,
-  cell: 'position:relative;min-width:0;display:flex;flex-direction:column;',
-  loader: 'display:flex;align-items:center;justify-content:center;',
 });
 
-/**
- * The grid or the list, windowed on the scroll area: only the rows near the visible part are in
- * the document, however many pages are loaded.
- */
+/** The items, windowed on the scroll area, with a spinner row while a further page loads. */
 function WindowedItems<T>({
   items,
   itemBuilder,
@@ -305,133 +225,41 @@ function WindowedItems<T>({
   viewMode,
   isLoading,
   isLoadingMore,
+  onLoadMore,
   scroller,
 }: ShownListProps<T> & { scroller: HTMLElement | null }) {
-  const list = viewMode === 'list';
-  const innerRef = useRef<HTMLDivElement>(null);
-  const screenWidth = useScreenWidth();
-  const width = useElementWidth(innerRef, Math.max(0, screenWidth - 2 * INSET));
-  const columns = list ? 1 : gridColumns(gridType);
-  const cellWidth = Math.max(0, (width - (columns - 1) * COLUMN_SPACING) / columns);
-  const cellHeight = list ? LIST_ESTIMATE : cellWidth / CELL_ASPECT_RATIO;
-  const itemRows = Math.ceil(items.length / columns);
-  // The trailing cell takes a row of its own: a spinner beside the last card, or in a cell twice
-  // as tall as it is wide, would leave a half-filled row.
-  const trailing = isLoadingMore;
-  const loaderHeight = LOADER_HEIGHT;
-
-  const virtualizer = useVirtualizer({
-    count: itemRows + (trailing ? 1 : 0),
-    getScrollElement: () => scroller,
-    estimateSize: (index) => (index >= itemRows ? loaderHeight : cellHeight),
-    gap: list ? LIST_SPACING : ROW_SPACING,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: INSET,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    useFlushSync: false,
-  });
-  useEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cellHeight, loaderHeight, list]);
-
-  // The owner passes a new builder at each of its renders (a page arriving, a flag changing);
-  // the cells in view keep theirs unless their item, place or layout changed, so a page arriving
-  // does not build every visible card again. What a builder reads of observable state still
-  // redraws its cell.
-  const latestBuilder = useRef(itemBuilder);
-  latestBuilder.current = itemBuilder;
-  const build = useCallback((item: unknown, index: number) => latestBuilder.current(item as T, index), []);
-
-  const columnTemplate = `repeat(${columns}, minmax(0, 1fr))`;
   return (
-    <div
-      data-testid={list ? 'content-list' : 'content-grid'}
-      data-columns={columns}
-      style={{ padding: INSET, position: 'relative' }}
-    >
-      <div ref={innerRef} className={classes.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const transform = `translateY(${row.start - INSET}px)`;
-          if (row.index >= itemRows) {
-            return (
-              <div
-                key="trailing"
-                data-testid="content-list-trailing"
-                className={`${classes.row} ${classes.loader}`}
-                style={{ height: loaderHeight, transform }}
-              >
-                <CircularProgress size={40} aria-label="Loading more" />
-              </div>
-            );
-          }
-          const first = row.index * columns;
-          const cells: ReactNode[] = [];
-          for (let index = first; index < Math.min(items.length, first + columns); index++) {
-            cells.push(
-              <Cell
-                key={index}
-                item={items[index]}
-                index={index}
-                build={build}
-                list={list}
-                screenWidth={screenWidth}
-              />,
-            );
-          }
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={list ? virtualizer.measureElement : undefined}
-              data-testid="content-list-row"
-              className={classes.row}
-              style={{
-                height: list ? undefined : cellHeight,
-                transform,
-                gridTemplateColumns: columnTemplate,
-              }}
-            >
-              {cells}
-            </div>
-          );
-        })}
-      </div>
-      {isLoading && items.length === 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      )}
-    </div>
+    <WindowedGrid
+      items={items}
+      buildCell={itemBuilder}
+      viewMode={viewMode}
+      columns={gridColumns(gridType)}
+      childAspectRatio={CELL_ASPECT_RATIO}
+      padding={INSET}
+      rowGap={ROW_SPACING}
+      columnGap={COLUMN_SPACING}
+      scrollElement={scroller}
+      fillsScroller
+      onLoadMore={onLoadMore}
+      isLoadingMore={isLoadingMore}
+      isLoadingFirst={isLoading}
+      trailing={isLoadingMore ? LOADING_MORE_ROW : undefined}
+      footer={
+        isLoading &&
+        items.length === 0 && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        )
+      }
+      testId={viewMode === 'list' ? 'content-list' : 'content-grid'}
+      partsTestId="content-list"
+    />
   );
 }
 
-/**
- * One cell, drawn again only when its own props change (an observer is memoised): the window moves
- * at every scroll step, and the cards in view need not be built anew for it. What the owner's
- * builder reads of its observable state redraws the cell.
- */
-const Cell = observer(function Cell({
-  item,
-  index,
-  build,
-  list,
-  screenWidth,
-}: {
-  item: unknown;
-  index: number;
-  build: (item: unknown, index: number) => ReactNode;
-  list: boolean;
-  screenWidth: number;
-}) {
-  return (
-    <div data-testid="content-list-cell" data-index={index} className={classes.cell}>
-      {/* A grid cell fixes the card's size, so the card fills it; a list row takes the card's height. */}
-      <MovieCardSlot fixedHeight={!list} screenWidth={screenWidth}>
-        {build(item, index)}
-      </MovieCardSlot>
-    </div>
-  );
-});
+/** The trailing spinner: 40 across with a margin of 16. */
+const LOADING_MORE_ROW = { height: 72, content: <CircularProgress size={40} aria-label="Loading more" /> };
 
 const Toolbar = observer(function Toolbar({
   gridType,

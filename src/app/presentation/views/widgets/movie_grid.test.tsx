@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { configureImageBase, resetImageBaseForTests } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
 import { FakeIntersectionObserver, phoneLayout } from '../../../../test/grid_test_support';
-import { cellAnimationDuration, MovieGrid, type MovieGridProps } from './movie_grid';
+import { MovieGrid, type MovieGridProps } from './movie_grid';
 import { movies } from '../../../../test/movie_test_fixtures';
 
 beforeEach(() => {
@@ -32,72 +32,8 @@ function renderGrid(props: Partial<MovieGridProps> & { movies: readonly Movie[] 
   return { onMovieTap, rerender };
 }
 
-describe('asking for the next page', () => {
-  test('once per arrival of the last card, after the current work', async () => {
-    const onLoadMore = vi.fn();
-    renderGrid({ movies: movies(4), onLoadMore });
-    const watch = lastCardWatch();
-    act(() => watch.report(true));
-    expect(onLoadMore).not.toHaveBeenCalled();
-    await flush();
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
-
-    // Staying in view is no new arrival.
-    act(() => watch.report(true));
-    await flush();
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
-
-    act(() => watch.report(false));
-    act(() => watch.report(true));
-    await flush();
-    expect(onLoadMore).toHaveBeenCalledTimes(2);
-  });
-
-  test('a one-title grid asks as soon as its only card is in view', async () => {
-    const onLoadMore = vi.fn();
-    renderGrid({ movies: movies(1), onLoadMore });
-    act(() => lastCardWatch().report(true));
-    await flush();
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
-  });
-
-  test('not while a page is loading, and never without onLoadMore', async () => {
-    const onLoadMore = vi.fn();
-    renderGrid({ movies: movies(10), onLoadMore, isLoadingMore: true });
-    act(() => lastCardWatch().report(true));
-    await flush();
-    expect(onLoadMore).not.toHaveBeenCalled();
-
-    cleanup();
-    renderGrid({ movies: movies(10) });
-    expect(() => act(() => lastCardWatch().report(true))).not.toThrow();
-    await flush();
-  });
-
-  test('after a failed page it does not ask again by itself; a new page re-arms it', async () => {
-    // Everything fits on the screen: each card is in view as soon as it is built.
-    FakeIntersectionObserver.startsInView = true;
-    const onLoadMore = vi.fn();
-    const { rerender } = renderGrid({ movies: movies(6), onLoadMore });
-    await flush();
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
-
-    // The page loads and fails: the same titles, the last card still in view.
-    rerender({ isLoadingMore: true });
-    await flush();
-    rerender({ isLoadingMore: false });
-    await flush();
-    rerender({ isLoadingMore: false });
-    await flush();
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
-
-    // A page that did arrive brings a new last card, whose arrival asks again.
-    rerender({ movies: movies(8) });
-    await flush();
-    expect(onLoadMore).toHaveBeenCalledTimes(2);
-  });
-
-  test('watches within a small margin of the page that scrolls', () => {
+describe('the last card', () => {
+  test('is watched within a small margin of the page that scrolls', () => {
     function Page() {
       const [scroller, setScroller] = useState<HTMLElement | null>(null);
       return (
@@ -158,11 +94,16 @@ describe('windowing', () => {
   test('back from the list layout, the rows take the grid places again', async () => {
     // The list's rows are measured (144 high here); the grid's rows follow the width.
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(144);
-    const { rerender } = renderGrid({ movies: movies(6), padding: 0, childAspectRatio: 0.5, layout: 'list' });
+    const { rerender } = renderGrid({
+      movies: movies(6),
+      padding: 0,
+      childAspectRatio: 0.5,
+      viewMode: 'list',
+    });
     await flush();
     expect(screen.getAllByTestId('movie-grid-row')[1]).toHaveStyle({ transform: 'translateY(156px)' });
 
-    rerender({ layout: 'grid' });
+    rerender({ viewMode: 'grid' });
     await flush();
     const rows = screen.getAllByTestId('movie-grid-row');
     expect(rows[1]).toHaveStyle({ transform: 'translateY(412px)' });
@@ -170,7 +111,7 @@ describe('windowing', () => {
   });
 
   test('the list layout shows one list card per row', async () => {
-    renderGrid({ movies: movies(3), layout: 'list' });
+    renderGrid({ movies: movies(3), viewMode: 'list' });
     await flush();
     const rows = screen.getAllByTestId('movie-grid-row');
     expect(within(rows[0]).getAllByTestId('movie-card')).toHaveLength(1);
@@ -179,15 +120,6 @@ describe('windowing', () => {
 });
 
 describe('cells', () => {
-  test.each([
-    [0, 200],
-    [9, 650],
-    [10, 200],
-    [23, 350],
-  ])('cell %i enters over %i ms', (index, duration) => {
-    expect(cellAnimationDuration(index)).toBe(duration);
-  });
-
   test('each cell is a discover grid card whose tap reports its title', async () => {
     const titles = movies(3);
     const { onMovieTap } = renderGrid({ movies: titles });

@@ -4,7 +4,8 @@ import { useEffect, useRef, type RefObject } from 'react';
 export const LAST_CARD_MARGIN_PX = 200;
 
 /**
- * Calls `onArrival` each time the element comes into view (within a small margin of `root`, or of
+ * How every paged grid and list tells that its end is near: it watches its last card. Calls
+ * `onArrival` each time the element comes into view (within a small margin of `root`, or of
  * the viewport without one): once per arrival, never again while it stays in view. So a page
  * that failed to load is asked for again only when the user brings the last card back.
  */

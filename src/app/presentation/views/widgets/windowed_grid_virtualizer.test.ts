@@ -1,5 +1,5 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { observeScrollOffset } from './movie_grid_virtualizer';
+import { observeScrollOffset } from './windowed_grid_virtualizer';
 
 afterEach(() => {
   vi.useRealTimers();
