@@ -27,7 +27,7 @@ import { ServiceBinding } from './app/presentation/bindings/service_binding';
 import { AuthBinding } from './app/presentation/bindings/auth_binding';
 import { AppPages } from './routes/app_pages';
 import { StartupErrorScreen } from './startup_error_screen';
-import { ScreenError } from './app/presentation/views/widgets/screen_error';
+import { ScreenError } from './app/presentation/views/layout/screen_error';
 import { AppRoutes } from './app/core/routing/app_routes';
 
 /** The app root: themes around the navigation stack. */

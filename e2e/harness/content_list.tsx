@@ -20,17 +20,17 @@ import {
   FavoriteOverlay,
   MovieCard,
   RentalStatusOverlay,
-} from '../../src/app/presentation/views/widgets/movie_card';
+} from '../../src/app/presentation/views/cards/movie_card';
 import type { ViewMode } from '../../src/app/presentation/controllers/content_list_choices';
-import { ContentListView } from '../../src/app/presentation/views/widgets/content_list_view';
-import type { ContentGridType } from '../../src/app/presentation/views/widgets/content_list_types';
+import { ContentListView } from '../../src/app/presentation/views/lists/content_list_view';
+import type { ContentGridType } from '../../src/app/presentation/views/lists/content_list_types';
 import type { PagedList } from '../../src/app/presentation/controllers/pager';
-import { ActionBottomSheet } from '../../src/app/presentation/views/widgets/action_bottom_sheet';
+import { ActionBottomSheet } from '../../src/app/presentation/views/sheets/action_bottom_sheet';
 import {
   DetailsDialog,
   FavoriteDetails,
   RentalDetails,
-} from '../../src/app/presentation/views/widgets/details_dialog';
+} from '../../src/app/presentation/views/sheets/details_dialog';
 import fixtureMovies from '../../fake-api/fixtures/movies.json';
 
 const query = new URLSearchParams(location.search);

@@ -11,8 +11,8 @@ import {
   setMediaWorkerForTests,
 } from '../../src/platform/media_worker_client';
 import { videoPlayer, type VideoPlayer, type VideoPlayerValue } from '../../src/platform/video_player';
-import { VideoView } from '../../src/app/presentation/views/widgets/video_player/video_view';
-import { VideoProgressBar } from '../../src/app/presentation/views/widgets/video_player/progress_bar';
+import { VideoView } from '../../src/app/presentation/views/video_player/video_view';
+import { VideoProgressBar } from '../../src/app/presentation/views/video_player/progress_bar';
 
 export interface OpenOutcome {
   opened: boolean;

@@ -4,7 +4,7 @@ import { UpdateService } from '../../data/services/update_service';
 import { StorageService } from '../../core/storage/storage_service';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { UpdateController } from '../controllers/update_controller';
-import { updateDialogOpener } from '../views/widgets/update_dialog';
+import { updateDialogOpener } from '../views/sheets/update_dialog';
 
 /** The update controller, with the service that downloads packages and the dialog a check opens. */
 export class UpdateBinding implements Binding {

@@ -4,7 +4,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LanguageIcon from '@mui/icons-material/Language';
 import { navigation, tr } from '../../../../toolkit';
-import { LanguageSelector } from '../widgets/language_selector';
+import { LanguageSelector } from '../sheets/language_selector';
 
 export interface AuthLayoutProps {
   header: ReactNode;

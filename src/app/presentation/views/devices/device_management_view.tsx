@@ -27,10 +27,10 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { locator, navigation, tr } from '../../../../toolkit';
 import type { Device } from '../../../domain/entities/device';
 import { DeviceController, isActive } from '../../controllers/device_controller';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { ScreenError } from '../widgets/screen_error';
-import { centeredColumnSx } from '../widgets/centered_column';
-import { PageFrame } from '../widgets/page_app_bar';
+import { PullToRefresh } from '../lists/pull_to_refresh';
+import { ScreenError } from '../layout/screen_error';
+import { centeredColumnSx } from '../layout/centered_column';
+import { PageFrame } from '../controls/page_app_bar';
 import { isolated } from '../../../core/utils/isolated_text';
 import {
   deviceActions,

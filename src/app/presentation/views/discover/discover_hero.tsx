@@ -3,8 +3,8 @@ import { Box, Typography } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import { buildImageUrl } from '../../../core/utils/helpers';
 import type { Movie } from '../../../domain/entities/movie';
-import { ratingText } from '../widgets/movie_card';
-import { useScreenWidth } from '../widgets/use_screen_width';
+import { ratingText } from '../cards/movie_card';
+import { useScreenWidth } from '../layout/use_screen_width';
 
 /** Slides of the hero at most. */
 export const HERO_MAX_SLIDES = 5;

@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box } from '@mui/material';
 import type { Movie } from '../../../domain/entities/movie';
-import { MovieCarousel } from '../widgets/movie_carousel';
-import { SectionHeader } from '../widgets/section_header';
-import { useScreenWidth } from '../widgets/use_screen_width';
+import { MovieCarousel } from '../lists/movie_carousel';
+import { SectionHeader } from '../lists/section_header';
+import { useScreenWidth } from '../layout/use_screen_width';
 
 export interface MovieSectionProps {
   title: string;

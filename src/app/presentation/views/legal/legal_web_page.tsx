@@ -4,7 +4,7 @@ import { navigation } from '../../../../toolkit';
 import { usePageEntry } from '../../../../toolkit/react';
 import { webViewPlatform, type WebViewPlatform } from '../../../../platform/web_view';
 import { pageDestination } from './legal_page_address';
-import { PageAppBar } from '../widgets/page_app_bar';
+import { PageAppBar } from '../controls/page_app_bar';
 import { log } from '../../../../toolkit/log';
 
 export interface WebViewScreenProps {

@@ -11,7 +11,7 @@ import { tr } from '../../../../toolkit';
 import { useBottomBarInset, useFind } from '../../../../toolkit/react';
 import { BRAND_ORANGE } from '../../../core/theme/color_schemes';
 import { MainController } from '../../controllers/main_controller';
-import { staticClasses, staticRules } from '../widgets/static_styles';
+import { staticClasses, staticRules } from '../layout/static_styles';
 import { mainTabs, type MainTab } from './main_tabs';
 
 const UNSELECTED = 'rgba(255, 255, 255, 0.6)';

@@ -6,7 +6,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { tr } from '../../../../toolkit';
 import { useSheetShowing } from '../../../../toolkit/react';
 import type { CommentsController } from '../../controllers/comments_controller';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { SheetHandle } from '../sheets/sheet_handle';
 import { CommentInput, CommentRow } from './comment_row';
 
 /**

@@ -21,10 +21,10 @@ import {
   type PreviewFullScreenRequest,
   type PreviewPlayerDeps,
 } from '../../controllers/preview_player_controller';
-import { VideoView } from '../widgets/video_player/video_view';
+import { VideoView } from '../video_player/video_view';
 import { usePageVisible } from '../search/use_page_visible';
 import { HeroVideoPlayerFullscreen } from './hero_video_player_fullscreen';
-import { staticClasses, staticRules } from '../widgets/static_styles';
+import { staticClasses, staticRules } from '../layout/static_styles';
 import {
   PreviewControlsOverlay,
   PreviewIconButton,

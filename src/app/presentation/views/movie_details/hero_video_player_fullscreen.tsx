@@ -10,7 +10,7 @@ import { getSystemUi } from '../../../../platform/platform';
 import type { SystemUi } from '../../../../platform/system_ui';
 import { PreviewFullscreenController } from '../../controllers/preview_fullscreen_controller';
 import type { PreviewFullScreenRequest } from '../../controllers/preview_player_controller';
-import { VideoView } from '../widgets/video_player/video_view';
+import { VideoView } from '../video_player/video_view';
 import {
   PreviewControlsOverlay,
   PreviewIconButton,

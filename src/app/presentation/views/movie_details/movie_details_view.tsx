@@ -7,12 +7,12 @@ import { afterFrame, navigation, tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import type { Movie } from '../../../domain/entities/movie';
 import { MovieDetailsController } from '../../controllers/movie_details_controller';
-import { MovieGrid } from '../widgets/movie_grid';
+import { MovieGrid } from '../lists/movie_grid';
 import { CommentSection } from './comment_section';
 import { MovieHeaderInfo } from './movie_header_info';
 import { HEADER_COLLAPSED, HEADER_EXPANDED, PreviewPlayerSlot } from './movie_video_header';
-import { centeredColumnSx } from '../widgets/centered_column';
-import { ScreenError } from '../widgets/screen_error';
+import { centeredColumnSx } from '../layout/centered_column';
+import { ScreenError } from '../layout/screen_error';
 
 function LoadingScreen() {
   return (

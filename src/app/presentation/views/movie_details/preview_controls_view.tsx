@@ -15,9 +15,9 @@ import type { Obs } from '../../../../toolkit';
 import type { VideoPlayer, VideoPlayerValue } from '../../../../platform/video_player';
 import { formatPlaybackTime } from '../../../core/utils/playback_time';
 import { PREVIEW_SPEEDS, speedLabel, type PreviewControls } from '../../controllers/preview_controls';
-import { staticClasses } from '../widgets/static_styles';
-import { VideoProgressBar } from '../widgets/video_player/progress_bar';
-import { usePlayerValue } from '../widgets/video_player/use_player_value';
+import { staticClasses } from '../layout/static_styles';
+import { VideoProgressBar } from '../video_player/progress_bar';
+import { usePlayerValue } from '../video_player/use_player_value';
 
 /** Taps on these belong to the control, not to the player area under it. */
 export const CONTROL_SELECTOR = 'button, [role="slider"], [data-preview-menu]';

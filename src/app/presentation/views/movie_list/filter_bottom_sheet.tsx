@@ -19,7 +19,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { navigation, tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { MovieListController } from '../../controllers/movie_list_controller';
-import { FilterSection, FilterSheetBody } from '../widgets/filter_sheet_body';
+import { FilterSection, FilterSheetBody } from '../lists/filter_sheet_body';
 
 /** The sort keys the sheet offers, in order. */
 export const SHEET_SORT_ENTRIES: readonly { label: string; value: string }[] = [

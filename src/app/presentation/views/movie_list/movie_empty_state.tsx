@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import MovieIcon from '@mui/icons-material/Movie';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { tr } from '../../../../toolkit';
-import { centeredColumnSx } from '../widgets/centered_column';
+import { centeredColumnSx } from '../layout/centered_column';
 
 /** Shown when the list holds no titles once the first load is over. */
 export function MovieEmptyState({ hasFilters }: { hasFilters: boolean }) {

@@ -6,9 +6,9 @@ import { ratingLabel, ratingStars, type Favorite } from '../../../domain/entitie
 import { Movie } from '../../../domain/entities/movie';
 import { openMovieDetails } from '../../../core/routing/route_openers';
 import { FavoritesController } from '../../controllers/favorites_controller';
-import { ActionBottomSheet } from '../widgets/action_bottom_sheet';
-import { DetailsDialog, FavoriteDetails } from '../widgets/details_dialog';
-import { FavoriteOverlay, MovieCard } from '../widgets/movie_card';
+import { ActionBottomSheet } from '../sheets/action_bottom_sheet';
+import { DetailsDialog, FavoriteDetails } from '../sheets/details_dialog';
+import { FavoriteOverlay, MovieCard } from '../cards/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { showRatingDialog } from './rating_dialog';
 import { log } from '../../../../toolkit/log';

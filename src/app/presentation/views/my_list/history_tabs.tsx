@@ -7,7 +7,7 @@ import type { Movie } from '../../../domain/entities/movie';
 import { openMovieDetails } from '../../../core/routing/route_openers';
 import { wholeList } from '../../controllers/pager';
 import { WatchHistoryController } from '../../controllers/watch_history_controller';
-import { MovieCard } from '../widgets/movie_card';
+import { MovieCard } from '../cards/movie_card';
 import { MyListTabScaffold } from './my_list_tab_scaffold';
 import { progressPercentText, remainingTimeText, watchedText } from './history_texts';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { ContentListView, type ContentListViewProps } from '../widgets/content_list_view';
+import { ContentListView, type ContentListViewProps } from '../lists/content_list_view';
 
 export interface MyListTabScaffoldProps<T> extends ContentListViewProps<T> {
   title: string;

@@ -10,7 +10,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { navigation, tr } from '../../../../toolkit';
 import { usePageEntry } from '../../../../toolkit/react';
-import { SwipePager } from '../widgets/swipe_pager';
+import { SwipePager } from '../layout/swipe_pager';
 import { FavoritesTab } from './favorites_tab';
 import { ContinueWatchingTab, HistoryTab } from './history_tabs';
 import { initialTabIndex, returnToAccountTab } from './my_list_navigation';

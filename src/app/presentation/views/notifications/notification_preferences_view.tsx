@@ -26,8 +26,8 @@ import {
   type NotificationChannel,
 } from '../../controllers/notification_preferences_controller';
 import type { NotificationPreference } from '../../../domain/entities/notification';
-import { PageFrame } from '../widgets/page_app_bar';
-import { ScreenError } from '../widgets/screen_error';
+import { PageFrame } from '../controls/page_app_bar';
+import { ScreenError } from '../layout/screen_error';
 import { preferenceStyle } from './notification_preference_style';
 
 type Controller = NotificationPreferencesController;

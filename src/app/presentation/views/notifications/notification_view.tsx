@@ -8,9 +8,9 @@ import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { NotificationController } from '../../controllers/notification_controller';
 import type { Notification } from '../../../domain/entities/notification';
-import { centeredColumnSx } from '../widgets/centered_column';
-import { PageFrame } from '../widgets/page_app_bar';
-import { ScreenError } from '../widgets/screen_error';
+import { centeredColumnSx } from '../layout/centered_column';
+import { PageFrame } from '../controls/page_app_bar';
+import { ScreenError } from '../layout/screen_error';
 import { NotificationLoadingView } from './notification_loading_view';
 
 const cardSx = { borderRadius: 3, display: 'flex', alignItems: 'center', gap: 2, p: 2 } as const;

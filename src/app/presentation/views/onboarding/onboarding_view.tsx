@@ -5,8 +5,8 @@ import LanguageIcon from '@mui/icons-material/Language';
 import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { OnboardingController } from '../../controllers/onboarding_controller';
-import { LanguageSelector } from '../widgets/language_selector';
-import { SwipePager } from '../widgets/swipe_pager';
+import { LanguageSelector } from '../sheets/language_selector';
+import { SwipePager } from '../layout/swipe_pager';
 import { OnboardingPageWidget } from './onboarding_page_widget';
 
 const PageIndicators = observer(function PageIndicators({

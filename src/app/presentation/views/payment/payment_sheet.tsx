@@ -17,8 +17,8 @@ import { paymentAmountText } from '../../../core/utils/payment_amount';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { PaymentController } from '../../controllers/payment_controller';
 import { PaymentSheetController, type PaymentSheetRequest } from '../../controllers/payment_sheet_controller';
-import { AuthElevatedButton } from '../widgets/auth_elevated_button';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { AuthElevatedButton } from '../controls/auth_elevated_button';
+import { SheetHandle } from '../sheets/sheet_handle';
 
 export interface PaymentSheetProps {
   sheet: PaymentSheetController;

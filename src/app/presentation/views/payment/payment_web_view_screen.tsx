@@ -15,7 +15,7 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useFind } from '../../../../toolkit/react';
 import { PaymentWebViewController } from '../../controllers/payment_web_view_controller';
-import { centeredColumnSx } from '../widgets/centered_column';
+import { centeredColumnSx } from '../layout/centered_column';
 
 const BAR_HEIGHT = 4;
 const FALLBACK_ERROR = 'Unable to load payment gateway. Please check your connection and try again.';

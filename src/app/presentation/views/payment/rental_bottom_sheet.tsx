@@ -3,9 +3,9 @@ import MovieIcon from '@mui/icons-material/Movie';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { navigation } from '../../../../toolkit';
 import type { Movie } from '../../../domain/entities/movie';
-import { AuthElevatedButton } from '../widgets/auth_elevated_button';
-import { NetworkImage } from '../widgets/network_image';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { AuthElevatedButton } from '../controls/auth_elevated_button';
+import { NetworkImage } from '../cards/network_image';
+import { SheetHandle } from '../sheets/sheet_handle';
 import type { PaymentController } from '../../controllers/payment_controller';
 import { showPaymentDialog } from './payment_sheet';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { centeredColumnSx } from '../widgets/centered_column';
+import { centeredColumnSx } from '../layout/centered_column';
 
 /** A centred grey icon above a message, for a list with nothing in it. */
 export function EmptyState({ icon, message }: { icon: ReactNode; message: string }) {

@@ -3,9 +3,9 @@ import { navigation, tr } from '../../../../toolkit';
 import type { JsonObject } from '../../../core/utils/json_reading';
 import type { Payment } from '../../../domain/entities/payment';
 import { openMovieDetails } from '../../../core/routing/route_openers';
-import { DetailRow } from '../widgets/details_dialog';
-import { MovieCard } from '../widgets/movie_card';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { DetailRow } from '../sheets/details_dialog';
+import { MovieCard } from '../cards/movie_card';
+import { SheetHandle } from '../sheets/sheet_handle';
 import {
   itemHasMovie,
   itemMovieId,

@@ -8,11 +8,11 @@ import type { Payment } from '../../../domain/entities/payment';
 import type { PaymentHistoryController } from '../../controllers/payment_history_controller';
 import { plainFailureText } from '../../../core/error/plain_failure_text';
 import { NotificationService } from '../../../core/services/notification_service';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { ScreenError } from '../widgets/screen_error';
-import { centeredColumnSx } from '../widgets/centered_column';
-import { staticClasses } from '../widgets/static_styles';
-import { PageFrame } from '../widgets/page_app_bar';
+import { PullToRefresh } from '../lists/pull_to_refresh';
+import { ScreenError } from '../layout/screen_error';
+import { centeredColumnSx } from '../layout/centered_column';
+import { staticClasses } from '../layout/static_styles';
+import { PageFrame } from '../controls/page_app_bar';
 import { EmptyState } from './empty_state';
 import { PaymentTypeIcon } from './payment_icons';
 import {

@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { navigation } from '../../../../toolkit';
-import { AuthElevatedButton } from '../widgets/auth_elevated_button';
+import { AuthElevatedButton } from '../controls/auth_elevated_button';
 
 export interface LogoutDialogProps {
   onCancel: () => void;

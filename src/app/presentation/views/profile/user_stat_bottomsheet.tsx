@@ -22,7 +22,7 @@ import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import TimerIcon from '@mui/icons-material/Timer';
 import { toFixedHalfAwayFromZero } from '../../../domain/entities/rounding';
 import type { ProfileController } from '../../controllers/profile_controller';
-import { SheetHandle } from '../widgets/sheet_handle';
+import { SheetHandle } from '../sheets/sheet_handle';
 
 /** One row of the sheet. */
 export interface StatItem {

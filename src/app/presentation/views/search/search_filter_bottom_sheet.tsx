@@ -4,7 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { navigation } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { SearchController } from '../../controllers/search_controller';
-import { FilterSection, FilterSheetBody } from '../widgets/filter_sheet_body';
+import { FilterSection, FilterSheetBody } from '../lists/filter_sheet_body';
 
 const GenresFilterSection = observer(function GenresFilterSection({
   controller,

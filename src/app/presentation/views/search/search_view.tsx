@@ -7,9 +7,9 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import { tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import { SearchController } from '../../controllers/search_controller';
-import { GenreFilterSection } from '../widgets/genre_filter';
-import { MovieGrid } from '../widgets/movie_grid';
-import { ScreenError } from '../widgets/screen_error';
+import { GenreFilterSection } from '../lists/genre_filter';
+import { MovieGrid } from '../lists/movie_grid';
+import { ScreenError } from '../layout/screen_error';
 import { SearchHeader } from './search_header';
 import {
   ForYouSuggestions,

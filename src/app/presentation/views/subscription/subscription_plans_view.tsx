@@ -9,8 +9,8 @@ import { navigation, tr } from '../../../../toolkit';
 import { useFind } from '../../../../toolkit/react';
 import type { SubscriptionPlan } from '../../../domain/entities/subscription_plan';
 import { SubscriptionPlansController } from '../../controllers/subscription_plans_controller';
-import { centeredColumnSx } from '../widgets/centered_column';
-import { ScreenError } from '../widgets/screen_error';
+import { centeredColumnSx } from '../layout/centered_column';
+import { ScreenError } from '../layout/screen_error';
 
 /** The comparison rows: a label key, then the basic, premium and family values (keys where translated). */
 const COMPARISON: readonly {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import { useFind } from '../../../../toolkit/react';
 import { OrvelinVideoPlayerController } from '../../controllers/video_player_controller';
-import { EnhancedVideoPlayer } from '../widgets/video_player/enhanced_video_player';
+import { EnhancedVideoPlayer } from './enhanced_video_player';
 
 /** "/player/:movieId": one title on a black page, inside the safe area unless full screen. */
 export const VideoPlayerView = observer(function VideoPlayerView() {
