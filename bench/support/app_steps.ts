@@ -15,6 +15,25 @@ export async function skipFirstRunScreens(page: Page): Promise<void> {
   });
 }
 
+/** The page on top while it is a title's page. */
+export const TITLE_PAGE = '[data-top="true"][data-route="/movie/:movieId"]';
+/** The page on top while it is the full player. */
+export const PLAYER_PAGE = '[data-top="true"][data-route="/player/:movieId"]';
+/** The first hero slide of Discover. */
+export const HERO_TITLE = 'The Coffee Ceremony';
+
+/**
+ * A fresh start past the first-run screens, signed in: the first hero slide's button once
+ * Discover shows it.
+ */
+export async function signInToHero(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
+  await skipFirstRunScreens(page);
+  const home = await signInToHome(context, page);
+  const hero = home.getByRole('button', { name: HERO_TITLE }).first();
+  await hero.waitFor({ timeout: 60_000 });
+  return hero;
+}
+
 /** Signs the demo user in from a fresh start; the home route once it is on top. */
 export async function signInToHome(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
   await page.goto(`${context.appUrl}/`);
