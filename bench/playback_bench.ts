@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { liveObjects } from '../e2e/support/live_objects';
-import { PLAYER_PAGE, signInToHome, skipFirstRunScreens, TITLE_PAGE } from './support/app_steps';
+import { PLAYER_PAGE, signInToHome, skipFirstRunScreens, tap, TITLE_PAGE } from './support/app_steps';
 import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 /** Title 6 is free: the demo user's "Play Now" opens its full stream, the HLS sample. */
@@ -174,18 +174,6 @@ const clearMarks = (page: Page) =>
     const current = (window as unknown as { __playback: PlaybackMarks }).__playback;
     for (const key of Object.keys(current) as (keyof PlaybackMarks)[]) delete current[key];
   });
-
-/** A finger's tap (touch events through the protocol) at the middle of the element. */
-async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 60_000 });
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Signs in and finds the free title through Search; the page's search results stay below. */
 async function openSearch(context: BenchContext, page: Page): Promise<Locator> {

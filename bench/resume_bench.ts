@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { PLAYER_PAGE, signInToHome, skipFirstRunScreens, TITLE_PAGE } from './support/app_steps';
+import { PLAYER_PAGE, signInToHome, skipFirstRunScreens, tap, TITLE_PAGE } from './support/app_steps';
 import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 /** Title 6 is free: its "Play Now" opens the six-second sample, saved here at 4 s. */
@@ -62,18 +62,6 @@ async function saveOnService(context: BenchContext): Promise<void> {
     { position: SAVED_AT, duration: 6 },
     login.data.token.access_token,
   );
-}
-
-async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 60_000 });
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The lists the title is opened from, each finding its card on the shell's visible tab. */

@@ -1,5 +1,5 @@
 // Steps through the app that many benchmarks begin with.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { BenchContext } from './bench_context';
 
 /**
@@ -49,4 +49,20 @@ export async function signInToHome(context: BenchContext, page: Page): Promise<R
   // The greeting goes first: while a message bar shows, a back press closes it, not the page.
   await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 15_000 });
   return home;
+}
+
+/**
+ * A finger's tap (touch events through the protocol) at the middle of the element, once it is
+ * in the document and scrolled into view.
+ */
+export async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 60_000 });
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
