@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { median, type Benchmark, type BenchContext } from './support/bench_context';
 import { signInToHome, skipFirstRunScreens } from './support/app_steps';
 import { startBarePage } from './support/bare_page';
-import { scrollInSteps } from './support/step_scroll';
+import { printScrollFrames, scrollInSteps } from './support/step_scroll';
 import { LONG_FRAME_GAP_MS, LONG_FRAME_MS } from './support/frame_watch';
 import { titlePage } from './title_page_bench';
 import { longLists } from './long_lists_bench';
@@ -303,14 +303,7 @@ const longGrid: Benchmark = {
       'JS heap used after the round trip (after GC)',
       `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
     );
-    context.print(
-      'longest frame, scrolling to the end',
-      `${down.longestFrameMs.toFixed(0)} ms (${down.frames} frames, ${(down.durationMs / 1000).toFixed(1)} s)`,
-    );
-    context.print(
-      'longest frame, scrolling back to the top',
-      `${up.longestFrameMs.toFixed(0)} ms (${up.frames} frames, ${(up.durationMs / 1000).toFixed(1)} s)`,
-    );
+    printScrollFrames(context, down, up);
   },
 };
 

@@ -1,6 +1,6 @@
 import { signInToHome, skipFirstRunScreens } from './support/app_steps';
 import type { Benchmark } from './support/bench_context';
-import { scrollInSteps } from './support/step_scroll';
+import { printScrollFrames, scrollInSteps } from './support/step_scroll';
 
 const PAYMENTS = 200;
 const PAGE_SIZE = 20;
@@ -61,13 +61,6 @@ export const paymentHistory: Benchmark = {
       'elements per card (unwindowed list would add)',
       `${cardNodes} (${cardNodes * PAYMENTS} for ${PAYMENTS})`,
     );
-    context.print(
-      'longest frame, scrolling to the end',
-      `${down.longestFrameMs.toFixed(0)} ms (${down.frames} frames, ${(down.durationMs / 1000).toFixed(1)} s)`,
-    );
-    context.print(
-      'longest frame, scrolling back to the top',
-      `${up.longestFrameMs.toFixed(0)} ms (${up.frames} frames, ${(up.durationMs / 1000).toFixed(1)} s)`,
-    );
+    printScrollFrames(context, down, up);
   },
 };

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { liveObjects } from '../e2e/support/live_objects';
-import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { PLAYER_PAGE, signInToHome, skipFirstRunScreens, tap, TITLE_PAGE } from './support/app_steps';
 import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 /** Title 6 is free: the demo user's "Play Now" opens its full stream, the HLS sample. */
@@ -11,8 +11,6 @@ const FIRST_FRAME_RUNS = 5;
 const CLOSE_CYCLES = 10;
 const TARGET_MS = 1_000;
 
-const TITLE_ROUTE = '[data-top="true"][data-route="/movie/:movieId"]';
-const PLAYER_ROUTE = '[data-top="true"][data-route="/player/:movieId"]';
 const PLAYER_VIDEO = '[data-top="true"] [data-testid="full-player-video-frame"] video';
 
 /**
@@ -177,18 +175,6 @@ const clearMarks = (page: Page) =>
     for (const key of Object.keys(current) as (keyof PlaybackMarks)[]) delete current[key];
   });
 
-/** A finger's tap (touch events through the protocol) at the middle of the element. */
-async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 60_000 });
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Signs in and finds the free title through Search; the page's search results stay below. */
 async function openSearch(context: BenchContext, page: Page): Promise<Locator> {
   const home = await signInToHome(context, page);
@@ -203,9 +189,9 @@ async function openSearch(context: BenchContext, page: Page): Promise<Locator> {
 /** From the search result: the title page, then its "Play Now" to the player ready. */
 async function openPlayer(page: Page, cdp: CDPSession, result: Locator): Promise<Locator> {
   await tap(page, cdp, result);
-  const title = page.locator(TITLE_ROUTE);
+  const title = page.locator(TITLE_PAGE);
   await tap(page, cdp, title.getByRole('button', { name: 'Play Now' }));
-  const player = page.locator(PLAYER_ROUTE);
+  const player = page.locator(PLAYER_PAGE);
   await player
     .locator('[data-testid="enhanced-video-player"][data-state="ready"]')
     .waitFor({ timeout: 60_000 });
@@ -233,7 +219,7 @@ async function playFirstFrame(page: Page, cdp: CDPSession, player: Locator): Pro
 /** Closes the player, then the title page, back to the search results. */
 async function closeBoth(page: Page, cdp: CDPSession, player: Locator, result: Locator): Promise<void> {
   await tap(page, cdp, player.getByRole('button', { name: 'Back', exact: true }));
-  const title = page.locator(TITLE_ROUTE);
+  const title = page.locator(TITLE_PAGE);
   await title.waitFor({ timeout: 60_000 });
   await tap(page, cdp, title.getByRole('button', { name: 'Back', exact: true }));
   await title.waitFor({ state: 'detached', timeout: 60_000 });

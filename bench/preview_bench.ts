@@ -1,8 +1,7 @@
 import { median, type BenchContext, type Benchmark } from './support/bench_context';
-import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { signInToHero, TITLE_PAGE } from './support/app_steps';
 import { startWatching, stopWatching, type FrameFigures as Figures } from './support/frame_watch';
 
-const TITLE = 'The Coffee Ceremony';
 const STREAM = '/api/movies/1/stream';
 const RUNS = 5;
 /** The stream's first answer waits this long, so the preview starts once the page has settled. */
@@ -21,11 +20,8 @@ export const previewStart: Benchmark = {
   title: 'Title page preview: frames while the preview starts (4x CPU throttling)',
   async run(context: BenchContext) {
     const page = await context.newPage();
-    await skipFirstRunScreens(page);
-    const home = await signInToHome(context, page);
-    const hero = home.getByRole('button', { name: TITLE }).first();
-    await hero.waitFor({ timeout: 60_000 });
-    const title = page.locator('[data-top="true"][data-route="/movie/:movieId"]');
+    const hero = await signInToHero(context, page);
+    const title = page.locator(TITLE_PAGE);
     const preview = title.getByTestId('hero-video-player');
     const back = () => title.getByRole('button', { name: 'Back', exact: true }).click();
     const script = (responses: object[]) =>

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { PLAYER_PAGE, signInToHome, skipFirstRunScreens, tap, TITLE_PAGE } from './support/app_steps';
 import { type Benchmark, type BenchContext, median } from './support/bench_context';
 
 /** Title 6 is free: its "Play Now" opens the six-second sample, saved here at 4 s. */
@@ -8,9 +8,6 @@ const TITLE = 'Highlands of Simien';
 const SAVED_AT = 4;
 const RUNS = 5;
 const TARGET_MS = 1_000;
-
-const TITLE_ROUTE = '[data-top="true"][data-route="/movie/:movieId"]';
-const PLAYER_ROUTE = '[data-top="true"][data-route="/player/:movieId"]';
 
 /** In the page: the press of "Play Now" and the frame in which the resume question shows. */
 function watchOffer(): void {
@@ -67,18 +64,6 @@ async function saveOnService(context: BenchContext): Promise<void> {
   );
 }
 
-async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 60_000 });
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** The lists the title is opened from, each finding its card on the shell's visible tab. */
 const LISTS: { name: string; card(page: Page, cdp: CDPSession, home: Locator): Promise<Locator> }[] = [
   {
@@ -125,7 +110,7 @@ export const resumeOffer: Benchmark = {
       let text = '';
       for (let run = 0; run < RUNS; run++) {
         await tap(page, cdp, await list.card(page, cdp, home));
-        const title = page.locator(TITLE_ROUTE);
+        const title = page.locator(TITLE_PAGE);
         await tap(page, cdp, title.getByRole('button', { name: 'Play Now' }));
         await page.waitForFunction(
           () => (window as unknown as { __offer: OfferMarks }).__offer.offer !== undefined,
@@ -142,7 +127,7 @@ export const resumeOffer: Benchmark = {
         text = marks.text ?? '';
         // Starting over at 0 saves nothing: the service keeps the point for the next run.
         await tap(page, cdp, page.getByRole('dialog').getByRole('button', { name: 'START OVER' }));
-        const player = page.locator(PLAYER_ROUTE);
+        const player = page.locator(PLAYER_PAGE);
         await tap(page, cdp, player.getByRole('button', { name: 'Back', exact: true }));
         await title.waitFor({ timeout: 60_000 });
         await tap(page, cdp, title.getByRole('button', { name: 'Back', exact: true }));

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
-import { signInToHome, skipFirstRunScreens } from './support/app_steps';
+import { signInToHero, TITLE_PAGE } from './support/app_steps';
 import type { Benchmark, BenchContext } from './support/bench_context';
 import { startWatching, stopWatching, type FrameFigures as Figures } from './support/frame_watch';
-
-const TITLE = 'The Coffee Ceremony';
 
 async function swipe(page: Page, from: number, to: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -35,11 +33,8 @@ export const titlePage: Benchmark = {
   title: 'Title page: open from Discover and scroll (4x CPU throttling)',
   async run(context: BenchContext) {
     const page = await context.newPage();
-    await skipFirstRunScreens(page);
-    const home = await signInToHome(context, page);
-    const hero = home.getByRole('button', { name: TITLE }).first();
-    await hero.waitFor({ timeout: 60_000 });
-    const title = page.locator('[data-top="true"][data-route="/movie/:movieId"]');
+    const hero = await signInToHero(context, page);
+    const title = page.locator(TITLE_PAGE);
 
     // A first visit loads the page's code; the figures are of the second.
     await hero.click();

@@ -5,15 +5,16 @@ import {
   pushRoute,
   setServiceState,
   signIn,
+  signInWithLook,
   top,
   touchTap,
-  visibleTab,
   waitForNoMessageBar,
   waitForRoute,
-  restartWith,
   type Look,
   untilRequested,
 } from './support/app';
+import { paymentMethodNames as methodNames, paymentSheet as sheet } from './support/payment_sheet';
+import { openTitleFromSearch } from './support/titles';
 
 const e2e = setUpBrowser();
 
@@ -22,20 +23,8 @@ const RENTAL_ONLY_TITLE = 'Shadows of Lalibela';
 const RENTAL_ONLY_ID = 2;
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Bad gateway</h1></body></html>';
 
-async function openRentalOnlyTitle(page: Page) {
-  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-  const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Lalibela');
-  await tab.getByTestId('search-results').getByRole('button', { name: RENTAL_ONLY_TITLE }).first().click();
-  await waitForRoute(page, '/movie/:movieId');
-  return top(page);
-}
-
-const sheet = (page: Page) => page.getByTestId('payment-sheet');
-const methodNames = (page: Page) =>
-  sheet(page)
-    .getByRole('radio')
-    .evaluateAll((cards) => cards.map((card) => card.querySelector('p')?.textContent ?? ''));
+const openRentalOnlyTitle = (page: Page) =>
+  openTitleFromSearch(page, 'Lalibela', RENTAL_ONLY_TITLE, { quiet: false });
 
 test('a subscriber on a rental-only title is offered Rent; Play opens the trailer, Rent the sheet at its price', async () => {
   const { page } = e2e;
@@ -168,9 +157,7 @@ test.each<[Look['theme'], Look['language']]>([
   ['dark', 'en'],
 ])('failed comments and a failed title read right in the %s theme, %s', async (theme, language) => {
   const { page } = e2e;
-  await signIn(page, e2e.e2eAppUrl);
-  await restartWith(page, { theme, language });
-  await waitForNoMessageBar(page);
+  await signInWithLook(page, e2e.e2eAppUrl, { theme, language });
 
   await e2e.script(
     `/api/movies/${RENTAL_ONLY_ID}/comments`,

@@ -164,13 +164,19 @@ test('a load that runs past the 30 s time-out ends in the retry, not in the empt
   expect(await tab.getByText('Discover amazing movies').count()).toBe(0);
 }, 60_000);
 
-test('a failed Search query shows its message and a retry, not the start or no-result page; the retry finds the titles', async () => {
-  const { page } = e2e;
+/** Signed in, with the message bars recorded: the Search tab at its start page. */
+async function openSearchTab(page: Page) {
   await recordMessageBars(page);
   await signIn(page, e2e.appUrl);
   await openTab(page, 'Search');
   const tab = visibleTab(page);
   await tab.getByTestId('search-start').waitFor();
+  return tab;
+}
+
+test('a failed Search query shows its message and a retry, not the start or no-result page; the retry finds the titles', async () => {
+  const { page } = e2e;
+  const tab = await openSearchTab(page);
 
   await failNext('/api/movies', { status: 200, body: { data: null } });
   await page.keyboard.type('lake');
@@ -192,11 +198,7 @@ test('a failed Search query shows its message and a retry, not the start or no-r
 
 test('a failed further Search page stops "Loading more..."; reaching the end again asks once more and goes on', async () => {
   const { page } = e2e;
-  await recordMessageBars(page);
-  await signIn(page, e2e.appUrl);
-  await openTab(page, 'Search');
-  const tab = visibleTab(page);
-  await tab.getByTestId('search-start').waitFor();
+  const tab = await openSearchTab(page);
   // "the" finds 52 titles: three pages.
   await page.keyboard.type('the');
   const count = tab.getByTestId('results-count');

@@ -9,6 +9,7 @@ import {
   queryOf,
   stackLocations,
   signIn,
+  signInWithLook,
   top,
   touchDrag,
   untilRequested,
@@ -16,7 +17,6 @@ import {
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
-  restartWith,
   type Look,
 } from './support/app';
 
@@ -397,9 +397,7 @@ test.each<[Look['theme'], Look['language']]>([
   ['light', 'om'],
 ])('My List in %s theme, language %s', async (theme, language) => {
   const { page } = e2e;
-  await signIn(page, e2e.e2eAppUrl);
-  await restartWith(page, { theme, language });
-  await waitForNoMessageBar(page);
+  await signInWithLook(page, e2e.e2eAppUrl, { theme, language });
   await pushMyList(page);
   const screen = top(page);
   await shownView(screen).getByText('Your Rentals').waitFor();

@@ -13,18 +13,19 @@ import {
   waitForRoute,
   restartWith,
 } from './support/app';
-import { PLAN_TITLE, PLAN_TITLE_ID, openPricedTitleFromSearch, serveWithoutPrice } from './support/titles';
+import {
+  PLAN_TITLE,
+  PLAN_TITLE_ID,
+  openPricedTitle,
+  openPricedTitleFromSearch,
+  serveWithoutPrice,
+} from './support/titles';
+import { paymentSheet as sheet } from './support/payment_sheet';
 import { PAYMENT_HOST, UNPAID_RETURN, servePaymentPagesOverHttps } from './support/payment_host';
 import { completedSince } from './support/server_payments';
 
 const e2e = setUpBrowser();
 
-async function openPricedTitle(page: Page) {
-  await signIn(page, e2e.appUrl);
-  return openPricedTitleFromSearch(page);
-}
-
-const sheet = (page: Page) => page.getByTestId('payment-sheet');
 const gateway = (page: Page) => page.frameLocator('iframe[title="Payment gateway"]');
 const toast = (page: Page, text: string, timeout = 15_000) =>
   expect.poll(() => messageBarText(page), { timeout }).toBe(text);
@@ -45,7 +46,7 @@ const rentalChecks = async () =>
 test('Rent, the gateway opened over https, its Pay: confirmed with the server, then "Play Now"', async () => {
   const { page, context } = e2e;
   await servePaymentPagesOverHttps(context, e2e.api.url);
-  await openPricedTitle(page);
+  await openPricedTitle(page, e2e.appUrl);
   await rentAndOpenGateway(page);
   const frameUrl = await page.locator('iframe[title="Payment gateway"]').getAttribute('src');
   expect(frameUrl).toMatch(new RegExp(`^${PAYMENT_HOST}/pay/ORV-`));
@@ -76,7 +77,7 @@ test('Rent, the gateway opened over https, its Pay: confirmed with the server, t
 test('the gateway\'s Cancel gives "Payment Failed or Cancelled. ", the page\'s Cancel "Payment Cancelled."; Rent stays', async () => {
   const { page, context } = e2e;
   await servePaymentPagesOverHttps(context, e2e.api.url);
-  await openPricedTitle(page);
+  await openPricedTitle(page, e2e.appUrl);
   await rentAndOpenGateway(page);
   await touchTap(page, gateway(page).locator('#cancel-button'));
   await toast(page, 'Payment Failed or Cancelled. ');
@@ -96,7 +97,7 @@ test('the gateway\'s Cancel gives "Payment Failed or Cancelled. ", the page\'s C
 test('a success address with nothing paid ends in the pending note, and Rent stays offered', async () => {
   const { page, context } = e2e;
   await servePaymentPagesOverHttps(context, e2e.api.url);
-  await openPricedTitle(page);
+  await openPricedTitle(page, e2e.appUrl);
   await e2e.script(
     '/api/financial/rentals/purchase',
     [
@@ -131,7 +132,7 @@ test('paying and going back before the page decides still ends in "Play Now"', a
       await held;
     },
   });
-  await openPricedTitle(page);
+  await openPricedTitle(page, e2e.appUrl);
   await rentAndOpenGateway(page);
   await touchTap(page, gateway(page).locator('#pay-button'));
   await expect.poll(() => arrived, { timeout: 10_000 }).toBe(true);
@@ -287,7 +288,7 @@ test('Cancel tapped after paying, before the slow gateway answers: reported paid
   const since = Date.now();
   const provider = slowGateway(3_000);
   await servePaymentPagesOverHttps(context, e2e.api.url, provider);
-  await openPricedTitle(page);
+  await openPricedTitle(page, e2e.appUrl);
   await rentAndOpenGateway(page);
   const seen = await recordMessageBars(page);
   await touchTap(page, gateway(page).locator('#pay-button'));

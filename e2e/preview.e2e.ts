@@ -4,22 +4,12 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import {
-  openTab,
-  signIn,
-  top,
-  touchTap,
-  touchTapAt,
-  visibleTab,
-  waitForNoMessageBar,
-  waitForRoute,
-  restartWith,
-} from './support/app';
+import { signIn, top, touchTap, touchTapAt, visibleTab, waitForRoute, restartWith } from './support/app';
+import { openFreeTitle } from './support/titles';
 
 const e2e = setUpBrowser();
 
-/** Title 6 is free and streams the six-second sample. */
-const TITLE = 'Highlands of Simien';
+/** The free title (6) streams the six-second sample. */
 const SAVES = '/api/watch-history/movie/6';
 const PREVIEW_VIDEO = '[data-testid="preview-video-frame"] video';
 const FULL_SCREEN_VIDEO = '[data-testid="preview-fullscreen-video-frame"] video';
@@ -51,13 +41,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 }
 
 async function openTitle(page: Page) {
-  await signIn(page, e2e.appUrl);
-  await openTab(page, 'Search');
-  const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
-  await tab.getByTestId('search-results').getByRole('button', { name: TITLE }).first().click();
-  await waitForRoute(page, '/movie/:movieId');
-  await waitForNoMessageBar(page);
+  await openFreeTitle(page, e2e.appUrl);
   const preview = top(page).getByTestId('hero-video-player');
   await preview.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
   return preview;

@@ -13,33 +13,24 @@ import {
   type Look,
 } from './support/app';
 import { servePaymentPagesOverHttps } from './support/payment_host';
+import { paymentMethodNames as methodNames, paymentSheet as sheet } from './support/payment_sheet';
 import { paymentsSince } from './support/server_payments';
 import {
   PLAN_TITLE,
   PLAN_TITLE_ID,
   PRICED_TITLE,
-  openPricedTitleFromSearch,
+  openPricedTitle,
   serveWithoutPrice,
 } from './support/titles';
 
 const e2e = setUpBrowser();
 
-async function openPricedTitle(page: Page) {
-  await signIn(page, e2e.appUrl);
-  return openPricedTitleFromSearch(page);
-}
-
-const sheet = (page: Page) => page.getByTestId('payment-sheet');
-const methodNames = (page: Page) =>
-  sheet(page)
-    .getByRole('radio')
-    .evaluateAll((cards) => cards.map((card) => card.querySelector('p')?.textContent ?? ''));
 const chosenMethod = (page: Page) =>
   sheet(page).locator('[role="radio"][aria-checked="true"] p').first().textContent();
 
 test('without access, "Play" opens the trailer; at its end the rental offer shows once, and "Rent Movie" opens the sheet with the price', async () => {
   const { page } = e2e;
-  const title = await openPricedTitle(page);
+  const title = await openPricedTitle(page, e2e.appUrl);
   await touchTap(page, title.getByRole('button', { name: 'Play', exact: true }));
   await waitForRoute(page, '/player/:movieId');
   await expect
@@ -85,7 +76,7 @@ test('without access, "Play" opens the trailer; at its end the rental offer show
 
 test('with "/payment-methods" failing, the sheet offers CBE Birr, TeleBirr and Chapa Payment, and pays with the one chosen', async () => {
   const { page } = e2e;
-  const title = await openPricedTitle(page);
+  const title = await openPricedTitle(page, e2e.appUrl);
   await e2e.script('/api/payment-methods', [{ status: 500 }, { status: 500 }], 'GET');
   await touchTap(page, title.getByRole('button', { name: 'Rent' }));
   await sheet(page).getByRole('radio').first().waitFor({ timeout: 10_000 });
@@ -109,7 +100,7 @@ test('with "/payment-methods" failing, the sheet offers CBE Birr, TeleBirr and C
 
 test('a slow purchase answer keeps Pay busy, and a second tap sends nothing more', async () => {
   const { page } = e2e;
-  const title = await openPricedTitle(page);
+  const title = await openPricedTitle(page, e2e.appUrl);
   await e2e.script('/api/financial/rentals/purchase', [{ status: 500, delayMs: 1_500 }], 'POST');
   await touchTap(page, title.getByRole('button', { name: 'Rent' }));
   const pay = sheet(page).getByRole('button', { name: 'Pay 99.99 ETB' });
@@ -128,7 +119,7 @@ test('a purchase whose answer is lost on the way is sent again with the same key
   const { page, context } = e2e;
   await servePaymentPagesOverHttps(context, e2e.api.url);
   const since = Date.now();
-  const title = await openPricedTitle(page);
+  const title = await openPricedTitle(page, e2e.appUrl);
   // The service takes the first request, but its answer never arrives.
   await e2e.script('/api/financial/rentals/purchase', [{ dropAnswer: true }], 'POST');
   await touchTap(page, title.getByRole('button', { name: 'Rent' }));

@@ -15,21 +15,13 @@ import {
   waitForNoMessageBar,
   waitForRoute,
 } from './support/app';
-import { FREE_TITLE } from './support/titles';
+import { FREE_TITLE, openTitleFromSearch } from './support/titles';
 
 const e2e = setUpBrowser();
 
 // The free title (6) is not among the demo account's favourites; it is in its Continue Watching row.
 
-async function openFromSearch(page: Page) {
-  await openTab(page, 'Search');
-  const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
-  await touchTap(page, tab.getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first());
-  await waitForRoute(page, '/movie/:movieId');
-  await waitForNoMessageBar(page);
-  return top(page);
-}
+const openFromSearch = (page: Page) => openTitleFromSearch(page, 'Highlands', FREE_TITLE, { touch: true });
 
 async function openFromContinueWatching(page: Page) {
   await openTab(page, 'Home');

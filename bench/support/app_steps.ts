@@ -1,5 +1,5 @@
 // Steps through the app that many benchmarks begin with.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { BenchContext } from './bench_context';
 
 /**
@@ -13,6 +13,25 @@ export async function skipFirstRunScreens(page: Page): Promise<void> {
     if (localStorage.getItem('first_launch') === null) localStorage.setItem('first_launch', 'false');
     localStorage.setItem('last_update_check', String(Date.now()));
   });
+}
+
+/** The page on top while it is a title's page. */
+export const TITLE_PAGE = '[data-top="true"][data-route="/movie/:movieId"]';
+/** The page on top while it is the full player. */
+export const PLAYER_PAGE = '[data-top="true"][data-route="/player/:movieId"]';
+/** The first hero slide of Discover. */
+export const HERO_TITLE = 'The Coffee Ceremony';
+
+/**
+ * A fresh start past the first-run screens, signed in: the first hero slide's button once
+ * Discover shows it.
+ */
+export async function signInToHero(context: BenchContext, page: Page): Promise<ReturnType<Page['locator']>> {
+  await skipFirstRunScreens(page);
+  const home = await signInToHome(context, page);
+  const hero = home.getByRole('button', { name: HERO_TITLE }).first();
+  await hero.waitFor({ timeout: 60_000 });
+  return hero;
 }
 
 /** Signs the demo user in from a fresh start; the home route once it is on top. */
@@ -30,4 +49,20 @@ export async function signInToHome(context: BenchContext, page: Page): Promise<R
   // The greeting goes first: while a message bar shows, a back press closes it, not the page.
   await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 15_000 });
   return home;
+}
+
+/**
+ * A finger's tap (touch events through the protocol) at the middle of the element, once it is
+ * in the document and scrolled into view.
+ */
+export async function tap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 60_000 });
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,4 +1,5 @@
 // A list scrolled in large steps to its end and back: run in the page with `page.evaluate`.
+import type { BenchContext } from './bench_context';
 
 export interface StepScrollFigures {
   longestFrameMs: number;
@@ -7,6 +8,18 @@ export interface StepScrollFigures {
   durationMs: number;
   /** The items in the document when the scroll ended. */
   items: number;
+}
+
+/** Prints the longest frame of a scroll to the end and of the one back to the top (in Node). */
+export function printScrollFrames(
+  context: Pick<BenchContext, 'print'>,
+  down: StepScrollFigures,
+  up: StepScrollFigures,
+): void {
+  const frames = (figures: StepScrollFigures) =>
+    `${figures.longestFrameMs.toFixed(0)} ms (${figures.frames} frames, ${(figures.durationMs / 1000).toFixed(1)} s)`;
+  context.print('longest frame, scrolling to the end', frames(down));
+  context.print('longest frame, scrolling back to the top', frames(up));
 }
 
 /**

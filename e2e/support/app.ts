@@ -98,6 +98,13 @@ export async function restartWith(page: Page, { theme, language }: Look): Promis
   await waitForRoute(page, '/home');
 }
 
+/** Signs the demo account in, restarts the app in the look chosen and waits for its message bars to go. */
+export async function signInWithLook(page: Page, appUrl: string, look: Look): Promise<void> {
+  await signIn(page, appUrl);
+  await restartWith(page, look);
+  await waitForNoMessageBar(page);
+}
+
 /** The tab page showing in the main shell (the hidden ones stay mounted beside it). */
 export function visibleTab(page: Page) {
   return top(page).locator('[role="tabpanel"][aria-hidden="false"]');

@@ -7,15 +7,36 @@ export const PRICED_TITLE = 'Runner of Bekoji';
 export const PLAN_TITLE = 'The Coffee Ceremony';
 export const PLAN_TITLE_ID = 1;
 
-/** From a signed-in Discover: the priced title's page, through Search. */
-export async function openPricedTitleFromSearch(page: Page) {
-  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+/**
+ * From a signed-in main shell: Search, the query typed, and the page of the first result of that
+ * name. By default it waits until the message bars of the way there are gone; `touch` taps the
+ * result with a finger.
+ */
+export async function openTitleFromSearch(
+  page: Page,
+  query: string,
+  name: string,
+  { quiet = true, touch = false }: { quiet?: boolean; touch?: boolean } = {},
+) {
+  await openTab(page, 'Search');
   const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Bekoji');
-  await tab.getByTestId('search-results').getByRole('button', { name: PRICED_TITLE }).first().click();
+  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill(query);
+  const result = tab.getByTestId('search-results').getByRole('button', { name }).first();
+  await (touch ? touchTap(page, result) : result.click());
   await waitForRoute(page, '/movie/:movieId');
-  await waitForNoMessageBar(page);
+  if (quiet) await waitForNoMessageBar(page);
   return top(page);
+}
+
+/** From a signed-in Discover: the priced title's page, through Search. */
+export function openPricedTitleFromSearch(page: Page) {
+  return openTitleFromSearch(page, 'Bekoji', PRICED_TITLE);
+}
+
+/** Signs in and opens the priced title's page through Search. */
+export async function openPricedTitle(page: Page, appUrl: string) {
+  await signIn(page, appUrl);
+  return openPricedTitleFromSearch(page);
 }
 
 /** Serves one title without a price wherever the catalogue sends it, so its page offers Subscribe. */
@@ -42,13 +63,7 @@ export const FREE_TITLE = 'Highlands of Simien';
 /** Signs in and opens the free title's page through Search. */
 export async function openFreeTitle(page: Page, appUrl: string) {
   await signIn(page, appUrl);
-  await openTab(page, 'Search');
-  const tab = visibleTab(page);
-  await tab.getByRole('textbox', { name: 'Search movies, actors, directors...' }).fill('Highlands');
-  await tab.getByTestId('search-results').getByRole('button', { name: FREE_TITLE }).first().click();
-  await waitForRoute(page, '/movie/:movieId');
-  await waitForNoMessageBar(page);
-  return top(page);
+  return openTitleFromSearch(page, 'Highlands', FREE_TITLE);
 }
 
 /** From a title page: "Play Now", then the player's page once the stream is open. */

@@ -223,9 +223,7 @@ export function authRoutes(state: State) {
     }
     if (findUserByLogin(state, login)) throw validation('login', 'The login has already been taken.');
     checkNewPassword(password, confirmation);
-    const now = nowIso();
-    const user: UserRecord = {
-      id: newId(state),
+    const user = addUser(state, {
       // The client sends "." as the last name of a one-word name.
       name: lastname && lastname !== '.' ? `${firstname} ${lastname}` : firstname,
       email: phone ? '' : login.toLowerCase(),
@@ -233,14 +231,8 @@ export function authRoutes(state: State) {
       password,
       provider: 'password',
       avatar: null,
-      email_verified_at: null,
-      is_active: true,
-      created_at: now,
-      updated_at: now,
-      preferences: {},
-      stats: {},
-    };
-    state.users.push(user);
+      verified: false,
+    });
     const token = openSession(state, user, null);
     return ok(c, tokenAnswer(state, originOf(c), user, token, 'Registration successful'), 201);
   });
@@ -251,25 +243,15 @@ export function authRoutes(state: State) {
       throw validation('google_id_token', 'The google id token field is required.');
     }
     let user = state.users.find((u) => u.provider === 'google');
-    if (!user) {
-      const now = nowIso();
-      user = {
-        id: newId(state),
-        name: 'Selam Tadesse',
-        email: 'selam.google@example.com',
-        phone: null,
-        password: null,
-        provider: 'google',
-        avatar: 'images/avatars/2.svg',
-        email_verified_at: now,
-        is_active: true,
-        created_at: now,
-        updated_at: now,
-        preferences: {},
-        stats: {},
-      };
-      state.users.push(user);
-    }
+    user ??= addUser(state, {
+      name: 'Selam Tadesse',
+      email: 'selam.google@example.com',
+      phone: null,
+      password: null,
+      provider: 'google',
+      avatar: 'images/avatars/2.svg',
+      verified: true,
+    });
     const device = admitDevice(
       state,
       user,
@@ -328,4 +310,23 @@ export function authRoutes(state: State) {
   });
 
   return routes;
+}
+
+type NewUserFields = Pick<UserRecord, 'name' | 'email' | 'phone' | 'password' | 'provider' | 'avatar'>;
+
+/** Adds an active account created now; `verified` marks its e-mail verified now too. */
+function addUser(state: State, { verified, ...fields }: NewUserFields & { verified: boolean }): UserRecord {
+  const now = nowIso();
+  const user: UserRecord = {
+    id: newId(state),
+    ...fields,
+    email_verified_at: verified ? now : null,
+    is_active: true,
+    created_at: now,
+    updated_at: now,
+    preferences: {},
+    stats: {},
+  };
+  state.users.push(user);
+  return user;
 }

@@ -22,6 +22,7 @@ import {
   addMs,
   findMovie,
   newId,
+  newSubscription,
   nowIso,
   settleRental,
   settleSubscription,
@@ -196,21 +197,7 @@ export function commerceRoutes(state: State) {
       const method = methodOf(state, body.payment_method_id);
       if (!method) throw validation('payment_method_id', 'The selected payment method is invalid.');
       const user = c.get('user');
-      const now = nowIso();
-      const sub = {
-        id: newId(state),
-        user_id: user.id,
-        plan_id: plan.id,
-        status: 'pending',
-        payment_method: method.slug,
-        amount: plan.price,
-        currency: plan.currency,
-        start_date: now,
-        end_date: addMs(now, plan.period_days * DAY_MS),
-        canceled_at: null,
-        created_at: now,
-        updated_at: now,
-      };
+      const sub = newSubscription(state, user.id, plan, { status: 'pending', paymentMethod: method.slug });
       state.subscriptions.push(sub);
       const payment = pendingPayment(state, user.id, {
         type: 'subscription',

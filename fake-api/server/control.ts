@@ -37,10 +37,8 @@ import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 import { ApiError, readBody } from './envelope';
 import { seedPayments } from './account';
 import {
-  DAY_MS,
-  addMs,
   defaultKnobs,
-  newId,
+  newSubscription,
   nowIso,
   reseed,
   settleSubscription,
@@ -181,20 +179,9 @@ function setSubscribed(state: State, on: boolean): void {
   }
   if (!on) return;
   const plan = state.plans.find((p) => p.is_popular) ?? state.plans[0];
-  state.subscriptions.push({
-    id: newId(state),
-    user_id: demoId,
-    plan_id: plan.id,
-    status: 'active',
-    payment_method: 'cbebirr',
-    amount: plan.price,
-    currency: plan.currency,
-    start_date: now,
-    end_date: addMs(now, plan.period_days * DAY_MS),
-    canceled_at: null,
-    created_at: now,
-    updated_at: now,
-  });
+  state.subscriptions.push(
+    newSubscription(state, demoId, plan, { status: 'active', paymentMethod: 'cbebirr' }),
+  );
 }
 
 function patchVersion(state: State, patch: unknown): void {

@@ -22,6 +22,7 @@ import {
   type MovieRecord,
   type ProgressRecord,
   type State,
+  type UserId,
 } from './state';
 
 const COMPLETED_SHARE = 0.95;
@@ -89,18 +90,7 @@ export function listRoutes(state: State) {
       state.favorites.splice(index, 1);
       return ok(c, { message: 'Removed from favorites', data: { is_favorite: false } });
     }
-    const favorite: FavoriteRecord = {
-      id: newId(state),
-      user_id: user.id,
-      movie_id: movie.id,
-      rating: 0,
-      review: null,
-      is_watch_later: false,
-      added_at: nowIso(),
-      watched_at: null,
-      view_count: 0,
-    };
-    state.favorites.push(favorite);
+    const favorite = addFavorite(state, user.id, movie.id, 0);
     return ok(c, {
       message: 'Added to favorites',
       data: { is_favorite: true, favorite: presentFavorite(viewerOf(state, c), favorite) },
@@ -126,20 +116,7 @@ export function listRoutes(state: State) {
       throw validation('rating', 'The rating must be between 0.5 and 5 in half steps.');
     const user = c.get('user');
     let favorite = state.favorites.find((f) => f.user_id === user.id && f.movie_id === movie.id);
-    if (!favorite) {
-      favorite = {
-        id: newId(state),
-        user_id: user.id,
-        movie_id: movie.id,
-        rating,
-        review: null,
-        is_watch_later: false,
-        added_at: nowIso(),
-        watched_at: null,
-        view_count: 0,
-      };
-      state.favorites.push(favorite);
-    }
+    favorite ??= addFavorite(state, user.id, movie.id, rating);
     favorite.rating = rating;
     return ok(c, {
       message: 'Rating saved',
@@ -308,4 +285,21 @@ export function seedLists(
       });
     }
   }
+}
+
+/** Adds a title to the user's favourites now, with the rating given (0: none). */
+function addFavorite(state: State, userId: UserId, movieId: number, rating: number): FavoriteRecord {
+  const favorite: FavoriteRecord = {
+    id: newId(state),
+    user_id: userId,
+    movie_id: movieId,
+    rating,
+    review: null,
+    is_watch_later: false,
+    added_at: nowIso(),
+    watched_at: null,
+    view_count: 0,
+  };
+  state.favorites.push(favorite);
+  return favorite;
 }

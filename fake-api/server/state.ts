@@ -457,6 +457,30 @@ export function activeRental(state: State, userId: UserId, movieId: number): Ren
   );
 }
 
+/** A subscription to a plan starting now, for the plan's period; the caller adds it to the state. */
+export function newSubscription(
+  state: State,
+  userId: UserId,
+  plan: PlanRecord,
+  { status, paymentMethod }: { status: string; paymentMethod: string },
+): SubscriptionRecord {
+  const now = nowIso();
+  return {
+    id: newId(state),
+    user_id: userId,
+    plan_id: plan.id,
+    status,
+    payment_method: paymentMethod,
+    amount: plan.price,
+    currency: plan.currency,
+    start_date: now,
+    end_date: addMs(now, plan.period_days * DAY_MS),
+    canceled_at: null,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
 export function activeSubscription(state: State, userId: UserId): SubscriptionRecord | undefined {
   return state.subscriptions.find((s) => s.user_id === userId && settleSubscription(s).status === 'active');
 }

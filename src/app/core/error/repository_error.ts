@@ -25,38 +25,28 @@ export abstract class RepositoryError extends Error {
   }
 }
 
-/** The request did not get through, or no answer came in time. */
-export class NetworkError extends RepositoryError {
-  readonly kind = 'NetworkError';
-  override readonly name = 'NetworkError';
+/** The base class of one kind: its kind, and the name a stack shows, as explicit strings. */
+function ofKind<K extends RepositoryErrorKind>(kind: K) {
+  return class extends RepositoryError {
+    readonly kind: K = kind;
+    override readonly name: string = kind;
+  };
 }
+
+/** The request did not get through, or no answer came in time. */
+export class NetworkError extends ofKind('NetworkError') {}
 
 /** The server refused the request (4xx other than 401), or the client refused to send it. */
-export class ValidationError extends RepositoryError {
-  readonly kind = 'ValidationError';
-  override readonly name = 'ValidationError';
-}
+export class ValidationError extends ofKind('ValidationError') {}
 
 /** A 401 answer that is not a device-limit answer. */
-export class AuthenticationError extends RepositoryError {
-  readonly kind = 'AuthenticationError';
-  override readonly name = 'AuthenticationError';
-}
+export class AuthenticationError extends ofKind('AuthenticationError') {}
 
 /** A 401 answer saying the account has too many devices. */
-export class DeviceLimitError extends RepositoryError {
-  readonly kind = 'DeviceLimitError';
-  override readonly name = 'DeviceLimitError';
-}
+export class DeviceLimitError extends ofKind('DeviceLimitError') {}
 
 /** A 5xx answer, or a success status other than 200 and 201. */
-export class ServerError extends RepositoryError {
-  readonly kind = 'ServerError';
-  override readonly name = 'ServerError';
-}
+export class ServerError extends ofKind('ServerError') {}
 
 /** Anything else. */
-export class UnknownError extends RepositoryError {
-  readonly kind = 'UnknownError';
-  override readonly name = 'UnknownError';
-}
+export class UnknownError extends ofKind('UnknownError') {}

@@ -66,31 +66,10 @@ describe('Movie.fromJson', () => {
   });
 
   test('missing keys take their defaults, and null counts as missing', () => {
+    // A title without keys is the placeholder title, but of the general type.
+    const defaults = Object.assign(Movie.empty(), { type: 'General' });
     for (const movie of [Movie.fromJson({}), Movie.fromJson({ id: null, type: null, stats: null })]) {
-      expect(movie).toMatchObject({
-        id: '',
-        title: '',
-        image: '',
-        banner: '',
-        movieUrl: null,
-        type: 'General',
-        actors: [],
-        rating: 0,
-        likesCount: 0,
-        price: null,
-        isFree: false,
-        isLiked: null,
-        isRented: null,
-        hasFullAccess: false,
-        accessType: 'rental_required',
-        duration: null,
-        lastPosition: null,
-        progressPercentage: null,
-        isCompleted: null,
-        genres: [],
-        qualityBadges: [],
-        stats: {},
-      });
+      expect(movie).toEqual(defaults);
     }
   });
 

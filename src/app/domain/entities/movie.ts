@@ -8,42 +8,6 @@ import {
   type JsonObject,
 } from '../../core/utils/json_reading';
 
-export interface MovieFields {
-  id: string;
-  title: string;
-  description: string;
-  image: string;
-  banner: string;
-  movieUrl: string | null;
-  trailerUrl: string | null;
-  hlsPlaylistUrl: string | null;
-  hlsTrailerPlaylistUrl: string | null;
-  type: string;
-  releaseDate: string | null;
-  actors: string[];
-  movieUrlAlias: string | null;
-  trailerUrlAlias: string | null;
-  rating: number;
-  likesCount: number;
-  commentsCount: number;
-  popularityScore: number;
-  price: number | null;
-  isFree: boolean;
-  isRentalOnly: boolean;
-  isLiked: boolean | null;
-  isRented: boolean | null;
-  hasFullAccess: boolean;
-  accessType: string;
-  duration: number | null;
-  lastPosition: number | null;
-  progressPercentage: number | null;
-  isCompleted: boolean | null;
-  genres: Genre[];
-  qualityBadges: string[];
-  stats: JsonObject;
-  updatedAt: string | null;
-}
-
 /**
  * A title of the catalogue, as one answer described it. Each list holds its own copy: where the
  * user left a title and whether it is a favourite are kept once for all copies
@@ -51,75 +15,43 @@ export interface MovieFields {
  * rental marks the held title rented, and the payment details sheet fills a `Movie.empty()` from a
  * payment's title map. `duration` and `lastPosition` are in seconds.
  */
-export class Movie implements MovieFields {
-  id: string;
-  title: string;
-  description: string;
-  image: string;
-  banner: string;
-  movieUrl: string | null;
-  trailerUrl: string | null;
-  hlsPlaylistUrl: string | null;
-  hlsTrailerPlaylistUrl: string | null;
-  type: string;
-  releaseDate: string | null;
-  actors: string[];
-  movieUrlAlias: string | null;
-  trailerUrlAlias: string | null;
-  rating: number;
-  likesCount: number;
-  commentsCount: number;
-  popularityScore: number;
-  price: number | null;
-  isFree: boolean;
-  isRentalOnly: boolean;
-  isLiked: boolean | null;
-  isRented: boolean | null;
-  hasFullAccess: boolean;
-  accessType: string;
-  duration: number | null;
-  lastPosition: number | null;
-  progressPercentage: number | null;
-  isCompleted: boolean | null;
-  genres: Genre[];
-  qualityBadges: string[];
-  stats: JsonObject;
-  updatedAt: string | null;
+export class Movie {
+  id!: string;
+  title!: string;
+  description!: string;
+  image!: string;
+  banner!: string;
+  movieUrl!: string | null;
+  trailerUrl!: string | null;
+  hlsPlaylistUrl!: string | null;
+  hlsTrailerPlaylistUrl!: string | null;
+  type!: string;
+  releaseDate!: string | null;
+  actors!: string[];
+  movieUrlAlias!: string | null;
+  trailerUrlAlias!: string | null;
+  rating!: number;
+  likesCount!: number;
+  commentsCount!: number;
+  popularityScore!: number;
+  price!: number | null;
+  isFree!: boolean;
+  isRentalOnly!: boolean;
+  isLiked!: boolean | null;
+  isRented!: boolean | null;
+  hasFullAccess!: boolean;
+  accessType!: string;
+  duration!: number | null;
+  lastPosition!: number | null;
+  progressPercentage!: number | null;
+  isCompleted!: boolean | null;
+  genres!: Genre[];
+  qualityBadges!: string[];
+  stats!: JsonObject;
+  updatedAt!: string | null;
 
   constructor(fields: MovieFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.image = fields.image;
-    this.banner = fields.banner;
-    this.movieUrl = fields.movieUrl;
-    this.trailerUrl = fields.trailerUrl;
-    this.hlsPlaylistUrl = fields.hlsPlaylistUrl;
-    this.hlsTrailerPlaylistUrl = fields.hlsTrailerPlaylistUrl;
-    this.type = fields.type;
-    this.releaseDate = fields.releaseDate;
-    this.actors = fields.actors;
-    this.movieUrlAlias = fields.movieUrlAlias;
-    this.trailerUrlAlias = fields.trailerUrlAlias;
-    this.rating = fields.rating;
-    this.likesCount = fields.likesCount;
-    this.commentsCount = fields.commentsCount;
-    this.popularityScore = fields.popularityScore;
-    this.price = fields.price;
-    this.isFree = fields.isFree;
-    this.isRentalOnly = fields.isRentalOnly;
-    this.isLiked = fields.isLiked;
-    this.isRented = fields.isRented;
-    this.hasFullAccess = fields.hasFullAccess;
-    this.accessType = fields.accessType;
-    this.duration = fields.duration;
-    this.lastPosition = fields.lastPosition;
-    this.progressPercentage = fields.progressPercentage;
-    this.isCompleted = fields.isCompleted;
-    this.genres = fields.genres;
-    this.qualityBadges = fields.qualityBadges;
-    this.stats = fields.stats;
-    this.updatedAt = fields.updatedAt;
+    Object.assign(this, fields);
   }
 
   /** Reads a title object of the API; throws {@link JsonReadError} on a strict mismatch. */
@@ -230,3 +162,6 @@ export class Movie implements MovieFields {
     }
   }
 }
+
+/** All of a title's fields: a title carries no methods of its own. */
+type MovieFields = { [K in keyof Movie]: Movie[K] };

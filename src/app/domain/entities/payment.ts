@@ -3,30 +3,30 @@ import { enumByLowerCaseName } from './enum_reading';
 import { isJsonObject, JsonReader, type JsonObject } from '../../core/utils/json_reading';
 import { toFixedHalfAwayFromZero } from './rounding';
 
-/** What a payment paid for; the wire value is the name. */
-export type PaymentType = 'rental' | 'subscription' | 'rental_extension' | 'wallet_topup' | 'withdrawal';
-
-/** In the order the wire values are tried. */
-export const PAYMENT_TYPES: readonly PaymentType[] = [
+/** What a payment can pay for, in the order the wire values are tried. */
+export const PAYMENT_TYPES = [
   'rental',
   'subscription',
   'rental_extension',
   'wallet_topup',
   'withdrawal',
-];
+] as const;
 
-/** Where a payment stands; the wire value is the name. */
-export type PaymentStatus = 'pending' | 'processing' | 'completed' | 'failed' | 'cancelled' | 'refunded';
+/** What a payment paid for; the wire value is the name. */
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
 
-/** In the order the wire values are tried. */
-export const PAYMENT_STATUSES: readonly PaymentStatus[] = [
+/** Where a payment can stand, in the order the wire values are tried. */
+export const PAYMENT_STATUSES = [
   'pending',
   'processing',
   'completed',
   'failed',
   'cancelled',
   'refunded',
-];
+] as const;
+
+/** Where a payment stands; the wire value is the name. */
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 
 export interface PaymentMethodSummaryFields {
   id: string;

@@ -1,5 +1,5 @@
 import { titleStates } from '../../data/services/title_state_store';
-import { Controller, obs } from '../../../toolkit';
+import { obs } from '../../../toolkit';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
 import type { FavoriteRepository } from '../../domain/repositories/favorite_repository';
@@ -7,6 +7,7 @@ import { RepositoryException } from '../../data/repositories/repository_exceptio
 import { Favorite, type RatingValue } from '../../domain/entities/favorite';
 import type { FilterChipData, SortOption, ViewMode } from './content_list_choices';
 import { actionFailureText, listFailureText } from './list_failure_text';
+import { MyListTabController } from './my_list_tab_controller';
 import { asResult, Pager } from './pager';
 
 /** Favourites per page; a shorter page is the last one. */
@@ -24,7 +25,7 @@ const SORT_VALUES: Record<SortOption, string> = {
  * The favourites tab of My List: the user's favourites page by page with sort and layout, and the
  * per-favourite remove and rate actions.
  */
-export class FavoritesController extends Controller {
+export class FavoritesController extends MyListTabController<Favorite> {
   /**
    * The favourites of the sort in force; a newer first page drops every older answer, so a sort
    * changed twice in a row shows the list of the last sort. A further page fails silently: the
@@ -39,28 +40,14 @@ export class FavoritesController extends Controller {
     loadingAtStart: true,
   });
   readonly favorites = this.pages.items;
-  readonly currentSort = obs<SortOption>('recentlyAdded');
   readonly viewMode = obs<ViewMode>('grid');
   /** A rating is on its way: the rating dialog's "Rate" waits for it. */
   readonly isRating = obs(false);
   /** A removal is on its way; another waits for its answer. */
   readonly isRemoving = obs(false);
 
-  private _closed = false;
-
   constructor(private readonly _favoriteRepository: FavoriteRepository) {
     super();
-  }
-
-  override onInit(): void {
-    super.onInit();
-    void this.pages.fetchFirst();
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    this.pages.abandon();
-    super.onClose();
   }
 
   /** Whether the count stands for the user's favourites. */
@@ -70,11 +57,6 @@ export class FavoritesController extends Controller {
 
   get totalFavorites(): number {
     return this.favorites.get().length;
-  }
-
-  changeSort(sort: SortOption): void {
-    this.currentSort.set(sort);
-    void this.pages.fetchFirst();
   }
 
   /** The favourites query has no filter: this only reloads. */
@@ -92,13 +74,13 @@ export class FavoritesController extends Controller {
     try {
       const removed = await this._favoriteRepository.removeFromFavorites(favoriteId);
       if (!removed) throw new RepositoryException('Failed to remove');
-      const removedTitle = this.favorites.get().find((favorite) => favorite.id === favoriteId)?.targetId;
+      const removedTitle = this.loadedFavorite(favoriteId)?.targetId;
       if (removedTitle) titleStates().setFavorite(removedTitle, false);
-      if (this._closed) return;
-      this.favorites.set(this.favorites.get().filter((favorite) => favorite.id !== favoriteId));
+      if (this.closed) return;
+      this.dropEntries((favorite) => favorite.id === favoriteId);
       NotificationService.instance.showSuccess('Removed from Favorites');
     } catch (error) {
-      if (this._closed) return;
+      if (this.closed) return;
       ErrorHandlerService.instance.handleErrorString(
         actionFailureText('Failed to remove from favorites', error),
       );
@@ -109,7 +91,7 @@ export class FavoritesController extends Controller {
 
   /** The loaded favourite of that id; none when it has left the list. */
   loadedFavorite(favoriteId: string): Favorite | undefined {
-    return this.favorites.get().find((entry) => entry.id === favoriteId);
+    return this.loadedEntry((entry) => entry.id === favoriteId);
   }
 
   /**
@@ -119,22 +101,20 @@ export class FavoritesController extends Controller {
    * asked closes then, and stays open with its selection after a failure, which is shown here.
    */
   async rateMovie(movieId: string, rating: RatingValue): Promise<boolean> {
-    if (this.isRating.get() || this._closed) return false;
+    if (this.isRating.get() || this.closed) return false;
     this.isRating.set(true);
     try {
       const answer = await this._favoriteRepository.rateMovie(movieId, rating);
       // Saved all the same: the dialog that asked may close.
-      if (this._closed) return true;
-      const favorites = this.favorites.get();
-      const index = favorites.findIndex((favorite) => favorite.targetId === movieId);
-      if (index >= 0) {
-        const replacement = keepingTitle(answer, favorites[index]);
-        this.favorites.set(favorites.map((favorite, i) => (i === index ? replacement : favorite)));
-      }
+      if (this.closed) return true;
+      this.replaceEntry(
+        (favorite) => favorite.targetId === movieId,
+        (previous) => keepingTitle(answer, previous),
+      );
       NotificationService.instance.showSuccess('Rating Saved!');
       return true;
     } catch (error) {
-      if (!this._closed) {
+      if (!this.closed) {
         ErrorHandlerService.instance.handleErrorString(actionFailureText('Failed to save rating', error));
       }
       return false;

@@ -1,15 +1,9 @@
-import { clock, derived, navigation, obs, tr } from '../../../toolkit';
-import { BaseController } from '../../core/base/base_controller';
-import type { RepositoryError } from '../../core/error/repository_error';
+import { clock, navigation, obs, tr } from '../../../toolkit';
 import type { Genre } from '../../domain/entities/genre';
-import type { Movie } from '../../domain/entities/movie';
 import type { MovieQuery, MovieRepository } from '../../domain/repositories/movie_repository';
 import type { GenreSource } from '../../data/services/genre_store';
-import { Pager } from './pager';
+import { MOVIE_PAGE_SIZE, TitlePagesController } from './title_pages_controller';
 import type { ViewMode } from './content_list_choices';
-
-/** Titles per page of every paged title list. */
-export const MOVIE_PAGE_SIZE = 20;
 
 /** How long a changed search text waits before the list reloads. */
 export const SEARCH_RELOAD_DELAY_MS = 500;
@@ -37,25 +31,10 @@ function textArgument(args: Map<string, unknown> | null, key: string): string | 
 
 /**
  * The Movies tab and the "/movie-list" page: the catalogue with its search text, genre, year and
- * price filters, the sort, the view mode, and the header texts that follow them.
+ * price filters, the sort, the view mode, and the header texts that follow them. A filter change
+ * empties the list and starts it again.
  */
-export class MovieListController extends BaseController {
-  /** The titles of the current filters; a filter change empties the list and starts it again. */
-  readonly pages = new Pager<Movie, RepositoryError>({
-    pageSize: MOVIE_PAGE_SIZE,
-    fetchPage: (page, signal) => this._fetchPage(page, signal),
-    // A failure must not pass for an empty catalogue.
-    onFailure: (error) => this.handleError(error),
-  });
-  readonly movies = this.pages.items;
-  readonly hasMore = this.pages.hasMore;
-  /**
-   * The first page failed: the list is empty because of the failure, not because no title
-   * matches, so the screen offers a retry instead of its empty state.
-   */
-  readonly loadFailed = this.pages.failed;
-  /** Some page of the list is on its way. */
-  readonly isLoading = derived(() => this.pages.isBusy);
+export class MovieListController extends TitlePagesController {
   readonly isInitialLoading = obs(true);
   readonly genres = obs<readonly Genre[]>([]);
   /** Genre ids in the order they were chosen; always replaced, never changed in place. */
@@ -95,24 +74,12 @@ export class MovieListController extends BaseController {
   override onClose(): void {
     for (const timer of this._reloadTimers) clearTimeout(timer);
     this._reloadTimers.clear();
-    // Nobody waits for the list any more.
-    this.pages.abandon();
     super.onClose();
-  }
-
-  /** A further page is on its way. */
-  get isLoadingMore(): boolean {
-    return this.pages.isLoadingMore.get();
   }
 
   /** Loads the next page, or with `refresh` empties the list and starts it again from page 1. */
   loadMovies({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     return refresh ? this.pages.fetchFirst({ clear: true }) : this.pages.loadMore();
-  }
-
-  /** The next page. */
-  loadMore(): Promise<void> {
-    return this.pages.loadMore();
   }
 
   async loadInitialData(): Promise<void> {
@@ -153,7 +120,7 @@ export class MovieListController extends BaseController {
     if (genreId) this.selectedGenres.set(new Set([genreId]));
   }
 
-  private _fetchPage(page: number, signal: AbortSignal) {
+  protected override fetchPage(page: number, signal: AbortSignal) {
     // A first page starts a list with the filters of now; later pages keep that list's filters,
     // so a search text still waiting for its reload is not mixed into the titles on screen.
     if (page === 1 || this._listQuery === null) this._listQuery = this._currentQuery();

@@ -1,4 +1,4 @@
-import { Controller, obs } from '../../../toolkit';
+import { obs } from '../../../toolkit';
 import { FeedbackColors } from '../../core/services/app_colors';
 import { ErrorHandlerService } from '../../core/services/error_handler_service';
 import { NotificationService } from '../../core/services/notification_service';
@@ -7,6 +7,7 @@ import { RepositoryException } from '../../data/repositories/repository_exceptio
 import { type Rental } from '../../domain/entities/rental';
 import type { FilterChipData, SortOption, ViewMode } from './content_list_choices';
 import { actionFailureText } from './list_failure_text';
+import { MyListTabController } from './my_list_tab_controller';
 import { asResult, Pager } from './pager';
 
 /** Rentals per page; a shorter page is the last one. */
@@ -27,7 +28,7 @@ const SORT_VALUES: Record<SortOption, string> = {
  * The rentals tab of My List: the user's rentals page by page with sort, status filter and
  * layout, and the per-rental cancel and extend actions.
  */
-export class RentalsController extends Controller {
+export class RentalsController extends MyListTabController<Rental> {
   /** The rentals of the sort and filter in force; a newer first page drops every older answer. */
   readonly pages = new Pager<Rental>({
     pageSize: RENTALS_PAGE_SIZE,
@@ -35,7 +36,6 @@ export class RentalsController extends Controller {
     loadingAtStart: true,
   });
   readonly rentals = this.pages.items;
-  readonly currentSort = obs<SortOption>('recentlyAdded');
   readonly viewMode = obs<ViewMode>('grid');
   readonly statusFilter = obs<string | null>(null);
   /** An extension is on its way: the extension dialog's day buttons wait for it. */
@@ -43,26 +43,8 @@ export class RentalsController extends Controller {
   /** A cancellation is on its way; another waits for its answer. */
   readonly isCancelling = obs(false);
 
-  private _closed = false;
-
   constructor(private readonly _rentalRepository: RentalRepository) {
     super();
-  }
-
-  override onInit(): void {
-    super.onInit();
-    void this.pages.fetchFirst();
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    this.pages.abandon();
-    super.onClose();
-  }
-
-  changeSort(sort: SortOption): void {
-    this.currentSort.set(sort);
-    void this.pages.fetchFirst();
   }
 
   /** The tapped chip: one status, or none for "All". */
@@ -96,7 +78,7 @@ export class RentalsController extends Controller {
 
   /** The loaded rental of that id; none when it has left the list. */
   loadedRental(rentalId: string): Rental | undefined {
-    return this.rentals.get().find((entry) => entry.id === rentalId);
+    return this.loadedEntry((entry) => entry.id === rentalId);
   }
 
   /**
@@ -104,18 +86,18 @@ export class RentalsController extends Controller {
    * closed tab sends nothing, and one cancellation waits for the answer of the one before.
    */
   async cancelRental(rentalId: string): Promise<void> {
-    if (this.isCancelling.get() || this._closed) return;
+    if (this.isCancelling.get() || this.closed) return;
     this.isCancelling.set(true);
     try {
       const cancelled = await this._rentalRepository.cancelRental(rentalId);
       if (!cancelled) throw new RepositoryException('Cancellation failed');
-      if (this._closed) return;
-      this.rentals.set(this.rentals.get().filter((rental) => rental.id !== rentalId));
+      if (this.closed) return;
+      this.dropEntries((rental) => rental.id === rentalId);
       NotificationService.instance.showToast('Rental cancelled successfully.', {
         backgroundColor: GREEN_500,
       });
     } catch (error) {
-      if (this._closed) return;
+      if (this.closed) return;
       ErrorHandlerService.instance.handleActionFailure(actionFailureText('Failed to cancel rental', error), {
         cause: error,
         backgroundColor: FeedbackColors.red,
@@ -131,18 +113,19 @@ export class RentalsController extends Controller {
    * extension at a time, none from a closed tab: a repeated tap would pay for the days again.
    */
   async extendRental(rentalId: string, days: number): Promise<boolean> {
-    if (this.isExtending.get() || this._closed) return false;
+    if (this.isExtending.get() || this.closed) return false;
     this.isExtending.set(true);
     try {
       const updated = await this._rentalRepository.extendRental(rentalId, days);
       // Extended all the same: the dialog that asked may close.
-      if (this._closed) return true;
-      const rentals = this.rentals.get();
-      const index = rentals.findIndex((rental) => rental.id === rentalId);
-      if (index >= 0) this.rentals.set(rentals.map((rental, i) => (i === index ? updated : rental)));
+      if (this.closed) return true;
+      this.replaceEntry(
+        (rental) => rental.id === rentalId,
+        () => updated,
+      );
       return true;
     } catch (error) {
-      if (!this._closed) {
+      if (!this.closed) {
         ErrorHandlerService.instance.handleActionFailure(
           actionFailureText('Failed to extend rental', error),
           {

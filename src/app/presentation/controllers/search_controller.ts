@@ -1,6 +1,4 @@
-import { derived, obs, TextFieldController, watch } from '../../../toolkit';
-import { BaseController } from '../../core/base/base_controller';
-import type { RepositoryError } from '../../core/error/repository_error';
+import { obs, TextFieldController, watch } from '../../../toolkit';
 import { right } from '../../core/base/either';
 import { NotificationService } from '../../core/services/notification_service';
 import type { Genre } from '../../domain/entities/genre';
@@ -11,8 +9,7 @@ import type { MovieRepository } from '../../domain/repositories/movie_repository
 import type { SearchRepository } from '../../domain/repositories/search_repository';
 import type { GenreSource } from '../../data/services/genre_store';
 import { openMovieDetails } from '../../core/routing/route_openers';
-import { MOVIE_PAGE_SIZE } from './movie_list_controller';
-import { Pager } from './pager';
+import { MOVIE_PAGE_SIZE, TitlePagesController } from './title_pages_controller';
 
 /** How long the field must rest before its text is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -32,19 +29,7 @@ const FIXED_SUGGESTIONS: readonly SearchSuggestion[] = [
  * Searches can overlap (typing, a suggestion, the debounce). A newer search supersedes the older
  * ones: their results are dropped by the pager and only the newest lowers `isSearching`.
  */
-export class SearchController extends BaseController {
-  readonly pages = new Pager<Movie, RepositoryError>({
-    pageSize: MOVIE_PAGE_SIZE,
-    fetchPage: (page, signal) => this._fetchPage(page, signal),
-    // A further page's failure too: the results would otherwise just seem to end there.
-    onFailure: (error) => this.handleError(error),
-  });
-  readonly movies = this.pages.items;
-  readonly hasMore = this.pages.hasMore;
-  /** The first page failed: no result is shown because of the failure, not for want of titles. */
-  readonly loadFailed = this.pages.failed;
-  /** Some page of the results is on its way. */
-  readonly isLoading = derived(() => this.pages.isBusy);
+export class SearchController extends TitlePagesController {
   readonly searchQuery = obs('');
   readonly hasSearched = obs(false);
   readonly isSearching = obs(false);
@@ -84,18 +69,7 @@ export class SearchController extends BaseController {
     this._cancelDebounce();
     this._stopFieldListener?.();
     this._stopFieldListener = null;
-    this.pages.abandon();
     super.onClose();
-  }
-
-  /** A further page of the results is on its way. */
-  get isLoadingMore(): boolean {
-    return this.pages.isLoadingMore.get();
-  }
-
-  /** The next page of the results. */
-  loadMore(): Promise<void> {
-    return this.pages.loadMore();
   }
 
   /**
@@ -139,7 +113,7 @@ export class SearchController extends BaseController {
     }
   }
 
-  private async _fetchPage(page: number, signal: AbortSignal) {
+  protected override async fetchPage(page: number, signal: AbortSignal) {
     if (page === 1) this._resultsQuery = this.searchQuery.get();
     const query = this._resultsQuery;
     if (query.trim() === '') return right<readonly Movie[]>([]);

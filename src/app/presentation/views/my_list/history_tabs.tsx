@@ -1,5 +1,6 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { SvgIconComponent } from '@mui/icons-material';
 import HistoryIcon from '@mui/icons-material/History';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
 import { useFind } from '../../../../toolkit/react';
@@ -42,54 +43,60 @@ function historyCard(movie: Movie) {
   );
 }
 
+/** One of the watch history's two lists, as its tab shows it. */
+type WatchedList = (controller: WatchHistoryController) => Parameters<typeof wholeList<Movie>>[0];
+
+const continueWatchingList: WatchedList = (controller) => ({
+  items: controller.continueWatching,
+  isLoading: controller.isLoadingContinueWatching,
+  failureText: controller.continueWatchingError,
+  reload: () => controller.fetchContinueWatching(),
+});
+
+const historyList: WatchedList = (controller) => ({
+  items: controller.watchHistory,
+  isLoading: controller.isLoadingHistory,
+  failureText: controller.historyError,
+  reload: () => controller.fetchHistory(),
+});
+
+interface WatchedTitlesTabProps {
+  source: WatchedList;
+  title: string;
+  icon: SvgIconComponent;
+  subtitle: string;
+  itemBuilder: (movie: Movie) => ReactNode;
+}
+
+/** A tab of titles the user has watched, loaded whole, one card a row. */
+const WatchedTitlesTab = observer(function WatchedTitlesTab({ source, ...header }: WatchedTitlesTabProps) {
+  const controller = useFind(WatchHistoryController);
+  const list = useMemo(() => wholeList(source(controller)), [controller, source]);
+  return <MyListTabScaffold<Movie> {...header} list={list} gridType="history" viewMode="list" />;
+});
+
 /** The third tab of My List: titles started and not finished. */
 export const ContinueWatchingTab = observer(function ContinueWatchingTab() {
-  const controller = useFind(WatchHistoryController);
-  const list = useMemo(
-    () =>
-      wholeList({
-        items: controller.continueWatching,
-        isLoading: controller.isLoadingContinueWatching,
-        failureText: controller.continueWatchingError,
-        reload: () => controller.fetchContinueWatching(),
-      }),
-    [controller],
-  );
   return (
-    <MyListTabScaffold<Movie>
+    <WatchedTitlesTab
+      source={continueWatchingList}
       title="Continue Watching"
       icon={PlayCircleOutlineIcon}
       subtitle="Pick up where you left off"
-      list={list}
       itemBuilder={continueCard}
-      gridType="history"
-      viewMode="list"
     />
   );
 });
 
 /** The fourth tab of My List: titles watched. */
 export const HistoryTab = observer(function HistoryTab() {
-  const controller = useFind(WatchHistoryController);
-  const list = useMemo(
-    () =>
-      wholeList({
-        items: controller.watchHistory,
-        isLoading: controller.isLoadingHistory,
-        failureText: controller.historyError,
-        reload: () => controller.fetchHistory(),
-      }),
-    [controller],
-  );
   return (
-    <MyListTabScaffold<Movie>
+    <WatchedTitlesTab
+      source={historyList}
       title="Watch History"
       icon={HistoryIcon}
       subtitle="Recently watched movies"
-      list={list}
       itemBuilder={historyCard}
-      gridType="history"
-      viewMode="list"
     />
   );
 });

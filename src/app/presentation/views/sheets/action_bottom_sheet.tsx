@@ -33,24 +33,43 @@ export interface ActionBottomSheetProps {
   onClose: () => void;
 }
 
+/** The first row of a title's sheet, while it can be watched. */
+function watchAction(onWatch: () => void): ActionItem {
+  return { label: 'Watch Movie', icon: PlayArrowIcon, color: CardColors.green, onTap: onWatch };
+}
+
+export interface FavoriteActionHandlers {
+  onDetails: () => void;
+  onRate: () => void;
+  onRemove: () => void;
+  onWatch: () => void;
+}
+
 /** The rows of a favorite's sheet. */
 export function favoriteActions({
   onDetails,
   onRate,
   onRemove,
   onWatch,
-}: {
-  onDetails: () => void;
-  onRate: () => void;
-  onRemove: () => void;
-  onWatch: () => void;
-}): ActionItem[] {
+}: FavoriteActionHandlers): ActionItem[] {
   return [
-    { label: 'Watch Movie', icon: PlayArrowIcon, color: CardColors.green, onTap: onWatch },
+    watchAction(onWatch),
     { label: 'Update Rating', icon: StarBorderIcon, onTap: onRate },
     { label: 'Movie Details', icon: InfoOutlinedIcon, onTap: onDetails },
     { label: 'Remove from Favorites', icon: FavoriteBorderIcon, isDestructive: true, onTap: onRemove },
   ];
+}
+
+export interface RentalActionChoices {
+  daysRemaining: number;
+  /** Under a day left, the label tells the hours rather than "0 days". */
+  hoursRemaining?: number;
+  isActive: boolean;
+  isExpired: boolean;
+  onCancel: () => void;
+  onDetails: () => void;
+  onExtend: () => void;
+  onWatch: () => void;
 }
 
 /** The rows of a rental's sheet, which depend on where the rental stands. */
@@ -63,17 +82,7 @@ export function rentalActions({
   onDetails,
   onExtend,
   onWatch,
-}: {
-  daysRemaining: number;
-  /** Under a day left, the label tells the hours rather than "0 days". */
-  hoursRemaining?: number;
-  isActive: boolean;
-  isExpired: boolean;
-  onCancel: () => void;
-  onDetails: () => void;
-  onExtend: () => void;
-  onWatch: () => void;
-}): ActionItem[] {
+}: RentalActionChoices): ActionItem[] {
   const cancel: ActionItem = {
     label: 'Cancel Rental',
     icon: CancelIcon,
@@ -83,7 +92,7 @@ export function rentalActions({
   const details: ActionItem = { label: 'Rental Details', icon: InfoOutlinedIcon, onTap: onDetails };
   if (isActive && !isExpired) {
     return [
-      { label: 'Watch Movie', icon: PlayArrowIcon, color: CardColors.green, onTap: onWatch },
+      watchAction(onWatch),
       {
         label:
           daysRemaining < 1 && hoursRemaining !== undefined
@@ -231,13 +240,9 @@ ActionBottomSheet.show = function show(
 };
 
 /** A favorite's sheet: its title over "Manage this favorite", then watch, rate, details, remove. */
-ActionBottomSheet.showFavoriteActions = function showFavoriteActions(options: {
-  title: string;
-  onDetails: () => void;
-  onRate: () => void;
-  onRemove: () => void;
-  onWatch: () => void;
-}): Promise<void> {
+ActionBottomSheet.showFavoriteActions = function showFavoriteActions(
+  options: FavoriteActionHandlers & { title: string },
+): Promise<void> {
   return ActionBottomSheet.show(favoriteActions(options), {
     title: options.title,
     subtitle: 'Manage this favorite',
@@ -245,15 +250,8 @@ ActionBottomSheet.showFavoriteActions = function showFavoriteActions(options: {
 };
 
 /** A rental's sheet, without a header. */
-ActionBottomSheet.showRentalActions = function showRentalActions(options: {
-  daysRemaining: number;
-  hoursRemaining?: number;
-  isActive: boolean;
-  isExpired: boolean;
-  onCancel: () => void;
-  onDetails: () => void;
-  onExtend: () => void;
-  onWatch: () => void;
-}): Promise<void> {
+ActionBottomSheet.showRentalActions = function showRentalActions(
+  options: RentalActionChoices,
+): Promise<void> {
   return ActionBottomSheet.show(rentalActions(options));
 };
