@@ -376,19 +376,15 @@ export class PreviewPlayerController extends PreviewControls {
    * playing preview pauses, and what it played since its last save is saved, so the full player
    * offers that point and a later leaving save has nothing older to write over its progress.
    */
-  private readonly _pauseVideo = (): void => {
-    const player = this.player.get();
-    if (!player || this._isDisposed) return;
-    if (this.isPlaying.get()) {
-      void player.pause().catch(() => undefined);
-      this.isPlaying.set(false);
-    }
-    this._saveIfPlayed();
-  };
+  private readonly _pauseVideo = (): void => this._pauseAndSave();
 
   /** In the background the system may end the app: pause, and keep what was watched. */
   private _onLifecycle(state: AppLifecycleState): void {
-    if (state !== 'paused' && state !== 'detached') return;
+    if (state === 'paused' || state === 'detached') this._pauseAndSave();
+  }
+
+  /** A playing preview pauses, and what it played since its last save is saved. */
+  private _pauseAndSave(): void {
     const player = this.player.get();
     if (!player || this._isDisposed) return;
     if (this.isPlaying.get()) {
