@@ -20,10 +20,13 @@ function watchOffer(): void {
       if (target?.closest('button')?.textContent?.trim() !== 'Play Now') return;
       marks.playNow = performance.now();
       const check = (now: number) => {
-        const dialog = document.querySelector('[role="dialog"]');
-        if (dialog?.textContent?.includes('Resume Playback?')) {
+        // Prepared sheets wait hidden in the page as dialogs too: look for the question's own.
+        const dialog = [...document.querySelectorAll('[role="dialog"]')].find((element) =>
+          element.textContent?.includes('Resume Playback?'),
+        );
+        if (dialog) {
           marks.offer = now;
-          marks.text = dialog.textContent;
+          marks.text = dialog.textContent ?? '';
         } else {
           requestAnimationFrame(check);
         }
