@@ -8,6 +8,7 @@ import {
   stackLocations,
   top,
   touchDrag,
+  touchTap,
   visibleTab,
   waitForNoMessageBar,
   waitForRoute,
@@ -161,6 +162,31 @@ test('a posted comment tops the list; likes change counts; the bookmark survives
   await visibleTab(page).getByRole('button', { name: FIRST_TITLE }).first().click();
   await waitForRoute(page, '/movie/:movieId');
   await top(page).getByRole('button', { name: 'Remove bookmark' }).waitFor();
+});
+
+test('a comment the server refuses from the sheet is told there, and its text stays to send again', async () => {
+  const { page } = e2e;
+  const title = await openTitleFromDiscover(page);
+  const block = title.getByTestId('comment-section');
+  await block.getByRole('heading', { name: 'Comments 10' }).waitFor();
+  await touchTap(page, block.getByRole('button', { name: 'Load More Comments' }));
+  const sheet = page.getByTestId('comments-sheet');
+  await sheet.getByRole('heading', { name: 'Comments (10)' }).waitFor();
+
+  await e2e.script(
+    '/api/movies/1/comments',
+    [{ status: 500, body: { success: false, message: 'Server Error' } }],
+    'POST',
+  );
+  const field = sheet.getByRole('textbox', { name: 'Add a comment...' });
+  await field.fill('Worth a second watch.');
+  await touchTap(page, sheet.getByRole('button', { name: 'Send' }));
+  await expect.poll(() => messageBarText(page), { timeout: 5_000 }).not.toBe(null);
+  const told = (await messageBarText(page))!;
+  expect(told).not.toMatch(/500|Error\b|undefined|\[object/);
+  expect(await field.inputValue()).toBe('Worth a second watch.');
+  expect(await sheet.getByRole('heading', { name: 'Comments (10)' }).count()).toBe(1);
+  await saveScreenshot(page, 'title-comments-sheet-refused-post-dark');
 });
 
 test('the light theme and Amharic look right', async () => {
